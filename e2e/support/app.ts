@@ -1,0 +1,48 @@
+// Test fixture and helpers that look only at the visible screen.
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { peers } from './peers';
+
+export { expect };
+
+/** The screen the customer sees: the splash screen or the top page of the stack. */
+export function screen(page: Page): Locator {
+  return page.locator('[data-screen="VideoScreen"], .ion-page:not(.ion-page-hidden):not(ion-nav)').last();
+}
+
+export interface AppFixtures {
+  app: Page;
+  errors: string[];
+}
+
+/** A fresh app with empty storage and reset stand-ins; page errors and unhandled rejections fail the test. */
+export const test = base.extend<AppFixtures>({
+  errors: async ({}, use) => {
+    await use([]);
+  },
+  app: async ({ page, errors }, use) => {
+    await peers.reset();
+    await peers.clearJournal();
+    await peers.clearFaults();
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    await page.addInitScript(() => {
+      window.addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${String(e.reason)}`));
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && m.text().startsWith('unhandledrejection')) errors.push(m.text());
+    });
+    await page.goto(process.env.KIVO_APP_URL!);
+    await use(page);
+    expect(errors, 'no page errors or unhandled rejections').toEqual([]);
+  },
+});
+
+/** From the splash screen to the home screen. */
+export async function goHome(page: Page): Promise<void> {
+  const shop = screen(page).getByRole('button', { name: 'Shop Now!' });
+  await expect(shop).toBeVisible();
+  // taps before the version check answers are ignored: tap until home shows
+  await expect(async () => {
+    await shop.click({ timeout: 1000 });
+    await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}

@@ -1,0 +1,100 @@
+import { http as defaultHttp, type HttpMethod, type HttpPort } from '../../platform/http';
+import { encodePathSegment, encodeQueryValue } from '../../utils/percentEncoding';
+import { settings } from '../../settings';
+
+/** An answer body that is not the JSON the caller expected. */
+export class DecodeError extends Error {
+  constructor(
+    message: string,
+    readonly path: string = '',
+  ) {
+    super(path ? `${message} at ${path}` : message);
+    this.name = 'DecodeError';
+  }
+}
+
+/** Decodes body octets by the charset the content type names; UTF-8 when it names none. */
+export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset="?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(body);
+  } catch {
+    return new TextDecoder('utf-8').decode(body);
+  }
+}
+
+export class BackendAnswer {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+
+  get ok(): boolean {
+    return this.status === 200;
+  }
+
+  /** The body as JSON; DecodeError when it is not JSON. */
+  json(): unknown {
+    try {
+      return JSON.parse(this.text);
+    } catch {
+      throw new DecodeError('answer is not JSON');
+    }
+  }
+}
+
+/** Builds "/api/..." paths; every interpolated value is encoded as one path segment. */
+export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce((out, part, i) => out + part + (i < values.length ? encodePathSegment(String(values[i])) : ''), '');
+}
+
+export type FormFields = readonly (readonly [string, string])[];
+export type QueryFields = readonly (readonly [string, string])[];
+
+export interface BackendCall {
+  query?: QueryFields;
+  form?: FormFields;
+  /** Bearer token of the signed-in user. */
+  bearer?: string;
+  /** Spelling of the Authorization header name, for calls that send it in lower case. */
+  authHeaderName?: 'Authorization' | 'authorization';
+}
+
+/** Form body in field order: UTF-8, spaces as "+". */
+export function encodeForm(fields: FormFields): string {
+  return new URLSearchParams(fields.map(([k, v]) => [k, v])).toString();
+}
+
+export interface BackendClient {
+  request(method: HttpMethod, path: string, call?: BackendCall): Promise<BackendAnswer>;
+  get(path: string, call?: BackendCall): Promise<BackendAnswer>;
+  post(path: string, call?: BackendCall): Promise<BackendAnswer>;
+  delete(path: string, call?: BackendCall): Promise<BackendAnswer>;
+  /** Address of a picture under /storage/ (plain image download). */
+  storageUrl(path: string): string;
+}
+
+export function createBackendClient(baseUrl: string, http: HttpPort = defaultHttp): BackendClient {
+  const request = async (method: HttpMethod, path: string, call: BackendCall = {}): Promise<BackendAnswer> => {
+    const query = call.query?.length ? '?' + call.query.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v)}`).join('&') : '';
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (call.bearer !== undefined) headers[call.authHeaderName ?? 'Authorization'] = `Bearer ${call.bearer}`;
+    let body: string | undefined;
+    if (call.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      body = encodeForm(call.form);
+    }
+    const answer = await http({ method, url: baseUrl + path + query, headers, body });
+    return new BackendAnswer(answer.status, decodeBody(answer.body, answer.headers['content-type']));
+  };
+  return {
+    request,
+    get: (path, call) => request('GET', path, call),
+    post: (path, call) => request('POST', path, call),
+    delete: (path, call) => request('DELETE', path, call),
+    storageUrl: (path) => baseUrl + path,
+  };
+}
+
+/** The client every screen uses. */
+export const backend = createBackendClient(settings.BackendBaseUrl);

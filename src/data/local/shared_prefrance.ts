@@ -1,0 +1,70 @@
+// The user store: the signed-in user, kept across runs. The only user of the storage ports.
+import { keyValueStore, type StoredValue } from '../../platform/keyValueStore';
+import { secureStore } from '../../platform/secureStore';
+import type { User } from '../../models/UserModel';
+import { debugLog } from '../../utils/debugLog';
+
+const tokenKey = 'token';
+let container: Record<string, StoredValue> | undefined;
+
+function loaded(): Record<string, StoredValue> {
+  if (!container) throw new Error('the user store is not prepared');
+  return container;
+}
+
+const persist = (work: Promise<unknown>) => work.catch((e: unknown) => debugLog('user store write failed', e));
+
+/** Opens the container and loads its saved content; start-up waits for it. */
+export async function prepareUserStore(): Promise<void> {
+  container = {};
+  const [prefs, token] = await Promise.all([keyValueStore.loadAll(), secureStore.get(tokenKey)]);
+  container = { ...prefs };
+  delete container[tokenKey];
+  if (token !== null) container[tokenKey] = token;
+}
+
+function writeKey(key: string, value: StoredValue): void {
+  loaded()[key] = value;
+  persist(key === tokenKey ? secureStore.set(key, String(value)) : keyValueStore.set(key, value));
+}
+
+/** Writes the user's keys in their fixed order. */
+export function writeUser(user: User): void {
+  writeKey('name', user.name);
+  writeKey('email', user.email);
+  writeKey('id', user.id);
+  writeKey('street', user.street);
+  writeKey('token', user.token);
+  writeKey('mobile', user.mobile);
+  writeKey('area', user.area);
+  writeKey('crm_user_id', user.crm_user_id);
+  writeKey('city', user.city);
+}
+
+const text = (v: StoredValue | undefined): string => (typeof v === 'string' ? v : v === undefined ? '' : String(v));
+
+/** The stored user, or null when the store holds none. */
+export function retriveUserDate(): User | null {
+  const c = loaded();
+  if (c.name === undefined) return null;
+  return {
+    id: typeof c.id === 'number' ? c.id : Number.parseInt(text(c.id), 10),
+    name: text(c.name),
+    token: text(c.token),
+    email: text(c.email),
+    mobile: text(c.mobile),
+    password: 'null',
+    street: 'Empty',
+    city: text(c.city),
+    area: text(c.area),
+    building: '0',
+    landmarks: 'Empty',
+    crm_user_id: text(c.crm_user_id),
+  };
+}
+
+/** Removes every key of the user store. */
+export async function eraseUserStore(): Promise<void> {
+  container = {};
+  await Promise.all([keyValueStore.clear(), secureStore.clear()]);
+}

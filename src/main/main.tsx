@@ -1,0 +1,33 @@
+// Start-up: the user store, the holders, the shell, then push registration.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { prepareUserStore } from '../data/local/shared_prefrance';
+import { registerHolder } from '../providers/registry';
+import { carsProvider } from '../providers/carsProvider';
+import { LocationProvider } from '../providers/locationProvider';
+import { userProvider } from '../providers/userProvider';
+import { PaymentsProvider } from '../providers/PaymentsProvider';
+import { LoadingManager } from '../providers/loadingStateProvider';
+import { ConnectivityProvider } from '../providers/connectivityProvider';
+import { IndexProvider } from '../providers/indexProvider';
+import { MyApp, loadStack } from './MyApp';
+import { registerForPush } from './startup';
+import { debugLog } from '../utils/debugLog';
+import '../theme.css';
+
+export async function main(): Promise<void> {
+  await prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e));
+  for (const holder of [carsProvider, LocationProvider, userProvider, PaymentsProvider, LoadingManager, ConnectivityProvider, IndexProvider]) {
+    registerHolder(holder);
+  }
+  document.title = 'KivoDrive';
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+  void loadStack();
+  await registerForPush();
+}
+
+void main();

@@ -1,0 +1,8 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** The order in progress: payment method and rent period, written directly by the steps. */
+export class PaymentsProvider extends ChangeNotifier {
+  payment?: string;
+  startDate?: string;
+  endDate?: string;
+}

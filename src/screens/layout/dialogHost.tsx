@@ -1,0 +1,110 @@
+// Modal dialogs: they close through their own buttons, a tap outside, or Back.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import './dialog.css';
+
+export interface DialogButton {
+  label: string;
+  onPress: (dialog: DialogHandle) => void;
+}
+
+export interface DialogSpec {
+  title: string;
+  message: string;
+  buttons: DialogButton[];
+}
+
+export interface DialogHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+interface OpenDialog extends DialogSpec {
+  id: number;
+  handle: DialogHandle;
+}
+
+let open: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function showDialog(spec: DialogSpec): DialogHandle {
+  const id = nextId++;
+  const handle: DialogHandle = {
+    close() {
+      open = open.filter((d) => d.id !== id);
+      emit();
+    },
+    get isOpen() {
+      return open.some((d) => d.id === id);
+    },
+  };
+  open = [...open, { ...spec, id, handle }];
+  emit();
+  return handle;
+}
+
+/** Closes the top dialog; false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.handle.close();
+  return true;
+}
+
+export function closeAllDialogs(): void {
+  open = [];
+  emit();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+function Dialog({ dialog }: { dialog: OpenDialog }) {
+  const firstButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    firstButton.current?.focus();
+    return () => previous?.focus?.();
+  }, []);
+  const titleId = `dialog-title-${dialog.id}`;
+  return (
+    <div className="kivo-dialog-scrim" onClick={() => dialog.handle.close()}>
+      <div
+        className="kivo-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        onClick={(e) => e.stopPropagation()}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') dialog.handle.close();
+        }}
+      >
+        <h2 id={titleId} className="kivo-dialog-title">
+          {dialog.title}
+        </h2>
+        <p className="kivo-dialog-message">{dialog.message}</p>
+        <div className="kivo-dialog-actions">
+          {dialog.buttons.map((b, i) => (
+            <button key={b.label} ref={i === 0 ? firstButton : undefined} type="button" onClick={() => b.onPress(dialog.handle)}>
+              {b.label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => open);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Dialog key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}

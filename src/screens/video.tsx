@@ -1,0 +1,61 @@
+// Splash screen: the brand video, the logo and "Shop Now!", gated by the store-version check.
+import { useEffect, useRef, useState } from 'react';
+import * as ExternalFunctions from '../utils/ExternalFunctions';
+import { installedApp } from '../platform/appInfo';
+import { lookUpPublishedVersion } from '../platform/storeVersion';
+import { isUpdateRequired } from '../utils/versionGate';
+import { settings } from '../settings';
+import './video.css';
+
+/** Starts the store-version check; resolves to whether an update is required. */
+export async function checkVersion(): Promise<boolean> {
+  const app = await installedApp();
+  const published = await lookUpPublishedVersion(settings.StorePageUrl, app.id);
+  return isUpdateRequired(app.version, published);
+}
+
+export function VideoScreen() {
+  const [playing, setPlaying] = useState(false);
+  const updateRequired = useRef<boolean | undefined>(undefined);
+  const video = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    let open = true;
+    void checkVersion()
+      .catch(() => false)
+      .then((required) => {
+        if (open) updateRequired.current = required;
+      });
+    return () => {
+      open = false;
+      video.current?.pause();
+    };
+  }, []);
+
+  const onShopNow = () => {
+    // ignored until the version check has answered
+    if (updateRequired.current === undefined) return;
+    void ExternalFunctions.checker(updateRequired.current);
+  };
+
+  return (
+    <main className="kivo-splash" data-screen="VideoScreen">
+      <video
+        ref={video}
+        className={'kivo-splash-video' + (playing ? ' is-playing' : '')}
+        src="images/vid3.mp4"
+        muted
+        playsInline
+        autoPlay
+        preload="auto"
+        aria-hidden="true"
+        onPlaying={() => setPlaying(true)}
+        onError={() => setPlaying(false)}
+      />
+      <img className="kivo-splash-logo" src="images/wlogo2.png" alt="KivoDrive" height={50} />
+      <button type="button" className="kivo-splash-shop" onClick={onShopNow}>
+        Shop Now!
+      </button>
+    </main>
+  );
+}

@@ -1,0 +1,5 @@
+// Shared operations used across screens.
+export { ShowDialog } from './dialogs';
+export { checker } from './versionCheck';
+export { convertDateFormat, formatDate } from './dates';
+export { getMainWidth, getMainHeight } from './screenSize';

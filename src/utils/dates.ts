@@ -1,0 +1,32 @@
+// CRM date texts to the displayed form: 2023-07-04T10:20:30+03:00 -> 4/7/2023 -> 4-Jul-2023.
+
+export class DateFormatError extends Error {
+  constructor(text: string) {
+    super(`not a date: ${JSON.stringify(text)}`);
+    this.name = 'DateFormatError';
+  }
+}
+
+function wholeNumber(piece: string, whole: string): number {
+  if (!/^[+-]?[0-9]+$/.test(piece)) throw new DateFormatError(whole);
+  return Number.parseInt(piece, 10);
+}
+
+export function convertDateFormat(text: string): string {
+  const date = text.split('T')[0];
+  const pieces = date.split('-');
+  if (pieces.length < 3) throw new DateFormatError(text);
+  const [year, month, day] = pieces.slice(0, 3).map((p) => wholeNumber(p, text));
+  return `${day}/${month}/${year}`;
+}
+
+const months = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+
+export function formatDate(text: string): string {
+  const pieces = text.split('/');
+  if (pieces.length < 3) throw new DateFormatError(text);
+  const month = wholeNumber(pieces[1], text);
+  const name = months[month - 1];
+  if (!name) throw new DateFormatError(text);
+  return `${pieces[0]}-${name[0].toUpperCase()}${name.slice(1)}-${pieces[2]}`;
+}

@@ -1,0 +1,34 @@
+import { ShowDialog } from './dialogs';
+import { openUrl } from '../platform/urlOpener';
+import { appId } from '../platform/appInfo';
+import { settings } from '../settings';
+import { navigation } from '../main/navigator';
+
+/** The store's application-details page of the app. */
+export function storePageOfApp(): string {
+  const url = new URL(settings.StorePageUrl);
+  url.searchParams.set('id', appId);
+  return url.href;
+}
+
+function showUpdateDialog(): void {
+  ShowDialog(
+    'Kindly update the app to the newest version to continue',
+    'Always a better experience',
+    (dialog) => {
+      dialog.close();
+      void openUrl(storePageOfApp());
+    },
+    'Update',
+  );
+}
+
+/** Update dialog when an update is required; otherwise the home screen replaces the splash screen. */
+export async function checker(updateRequired: boolean): Promise<void> {
+  if (updateRequired) {
+    showUpdateDialog();
+    return;
+  }
+  const { HomeScreen } = await import('../screens/Home/HomeScreen');
+  await navigation.replace(HomeScreen, {});
+}

@@ -1,0 +1,15 @@
+import { readFileSync } from 'node:fs';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { kivoSettings } from './config/vite-settings-plugin';
+
+const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), kivoSettings()],
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  server: { host: '127.0.0.1', port: 8700, strictPort: true },
+  preview: { host: '127.0.0.1', port: 8700 },
+  build: { outDir: process.env.KIVO_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022' },
+});
