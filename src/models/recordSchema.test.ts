@@ -32,7 +32,7 @@ describe('member kinds', () => {
 });
 
 describe('decodeFields and fieldsToJson', () => {
-  const schema = schemaOf(['b', 'a', 'c', 'toString'], 'text', { c: 'number' });
+  const schema = schemaOf(['b', 'a', 'c', 'toString'], 'text', { c: 'number', toString: 'text' });
 
   it('keeps key order and writes absent members as null', () => {
     const fields = decodeFields(schema, { c: 1, a: 'x', b: null, extra: true }, '$');

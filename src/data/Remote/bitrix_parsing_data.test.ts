@@ -1,0 +1,228 @@
+import { describe, expect, it } from 'vitest';
+import { webhookEntries, type WebhookEntry } from '../../../config/settings';
+import { NetworkError, type HttpPort, type HttpRequest } from '../../platform/http';
+import { AllDeals } from '../../models/AllDeals';
+import { DealInfo } from '../../models/deal_infoModel';
+import { productModel } from '../../models/produstsModel';
+import { RecordDecodeError } from '../../models/recordSchema';
+import { UserBitrix } from '../../models/User_Bitrix';
+import { createCrmClient, CrmReadError, parsingBitrixresponse, type CrmClient } from './bitrix_parsing_data';
+
+/** Each entry its own user id and token, so a wrong entry shows in the address. */
+const webhooks = Object.fromEntries(
+  webhookEntries.map((entry, i) => [entry, `https://crm.test/rest/${i + 1}/${entry.replace(/_/g, '').padEnd(16, 'x').slice(0, 16)}/`]),
+) as Record<WebhookEntry, string>;
+const leadSourceId = 'UC6f1d2a3b-4c5d-4e6f-8a9b-0c1d2e3f4a5b';
+
+function replying(status: number, body: string, contentType = 'application/json'): { port: HttpPort; sent: HttpRequest[] } {
+  const sent: HttpRequest[] = [];
+  const port: HttpPort = async (request) => {
+    sent.push(request);
+    return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(body) };
+  };
+  return { port, sent };
+}
+
+const failing: HttpPort = async (request) => {
+  throw new NetworkError(request.url, new TypeError('fetch failed'));
+};
+
+const client = (port: HttpPort): CrmClient => createCrmClient({ webhooks, leadSourceId, http: port });
+
+/** [operation, entry, verb, call, expected "<method>.json?<query>"]: the wire form of every request. */
+export const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Promise<unknown>, string][] = [
+  ['fetchAllDeals_byCrm_id', 'deal_list', 'GET', (c) => c.fetchAllDeals_byCrm_id('8812'), 'crm.deal.list.json?Filter[CONTACT_ID]=8812&Filter[TYPE_ID]=SALE'],
+  ['fetch_dealData', 'deal_get', 'GET', (c) => c.fetch_dealData('41'), 'crm.deal.get.json?id=41'],
+  ['fetchProduct_nameByDeal', 'deal_productrows', 'GET', (c) => c.fetchProduct_nameByDeal('4 1&x'), 'crm.deal.productrows.get.json?ID=4%201%26x'],
+  ['getingUserbyPhone', 'contact_list', 'POST', (c) => c.getingUserbyPhone('+201001234567'), 'crm.contact.list.json?Filter[PHONE]=%2B201001234567'],
+  [
+    'createAccountOnBitrix',
+    'contact_add',
+    'POST',
+    (c) => c.createAccountOnBitrix('mona+1@mail.test', 'منى', '+20 100'),
+    'crm.contact.add.json?fields[NAME]=%D9%85%D9%86%D9%89&fields[PHONE][0][VALUE_TYPE]=WORK&fields[PHONE][0][VALUE]=%2B20%20100' +
+      '&fields[PHONE][0][TYPE_ID]=PHONE&fields[EMAIL][0][VALUE]=mona%2B1%40mail.test&fields[EMAIL][0][VALUE_TYPE]=Work',
+  ],
+  [
+    'createSales_leadOnBitrix',
+    'lead_add',
+    'POST',
+    (c) => c.createSales_leadOnBitrix('Wind S4 / 2+2', '8812', 'A&B=C', '#1'),
+    'crm.lead.add.json?fields[TITLE]=New%20Lead%20EV-sales%20Mobile%20App&fields[NAME]=A%26B%3DC&fields[PHONE][0][VALUE_TYPE]=WORK' +
+      `&fields[PHONE][0][VALUE]=%231&fields[PHONE][0][TYPE_ID]=PHONE&fields[SOURCE_ID]=${leadSourceId}` +
+      '&fields[UF_CRM_1686090491082]=8812&fields[UF_CRM_1694639558]=Wind%20S4%20%2F%202%2B2',
+  ],
+  [
+    'createRent_leadOnBitrix',
+    'lead_add',
+    'POST',
+    (c) => c.createRent_leadOnBitrix('Wind 4', '2024-03-15 00:00:00.000', "it's (ok)*!", '01001234567', '2024-03-01 00:00:00.000'),
+    'crm.lead.add.json?fields[TITLE]=New%20Lead%20EV-rent%20Mobile%20App&fields[NAME]=it%27s%20%28ok%29%2A%21' +
+      '&fields[PHONE][0][VALUE_TYPE]=WORK&fields[PHONE][0][VALUE]=01001234567&fields[PHONE][0][TYPE_ID]=PHONE' +
+      `&fields[SOURCE_ID]=${leadSourceId}&fields[UF_CRM_1686090491082]=2696&fields[UF_CRM_1694639558]=Wind%204` +
+      '&fields[UF_CRM_1701780276]=2024-03-01%2000%3A00%3A00.000&fields[UF_CRM_1701780317]=2024-03-15%2000%3A00%3A00.000',
+  ],
+  [
+    'createRent_dealOnBitrix',
+    'rent_deal_add',
+    'POST',
+    (c) => c.createRent_dealOnBitrix('Wind 4', 'Mona', '0100', 'm@x.test', 'Cash on delivery'),
+    'crm.deal.add.json?fields[TITLE]=Mobile%20App%20Rent%20%2F%20Cart%20%3D%20Wind%204%20%2F%20Mona%20%2F%200100%20%2F%20m%40x.test' +
+      '%20%2F%20Cash%20on%20delivery&fields[UF_CRM_1621838721]=127&fields[CATEGORY_ID]=0',
+  ],
+  [
+    'createMaintenance_dealOnBitrix',
+    'maintenance_deal_add',
+    'POST',
+    (c) => c.createMaintenance_dealOnBitrix('8812', 'LK9/001', 'brakes & lights\nsqueak', 'St. 9, Flat #4 ~x_y-z', 4090),
+    'crm.deal.add.json?fields[CATEGORY_ID]=11&fields[TITLE]=Maintenance%20Deal%20EV%20Mobile%20App&fields[CONTACT_ID]=8812' +
+      '&fields[UF_CRM_1630923498002]=LK9%2F001&fields[COMMENTS]=brakes%20%26%20lights%0Asqueak' +
+      '&fields[UF_CRM_1630576015]=St.%209%2C%20Flat%20%234%20~x_y-z&fields[UF_CRM_64C8FC6E97C5C]=4090',
+  ],
+  [
+    'addComplain',
+    'complaint_add',
+    'POST',
+    (c) => c.addComplain(17, 'Mona', '+2010', 'Maadi', 'late = bad', '8812'),
+    'crm.item.add.json?entityTypeId=138&fields[TITLE]=Complaint%20EV%20Mobile%20App&fields[contactIds]=8812' +
+      '&fields[ufCrm14_1691093348580]=Mona&fields[ufCrm14_1691093384869]=%2B2010&fields[ufCrm14_1691093406372]=Maadi' +
+      `&fields[ufCrm14_1691093542338]=late%20%3D%20bad&fields[sourceId]=${leadSourceId}`,
+  ],
+];
+
+describe('request form', () => {
+  it.each(requestCases)('%s', async (_name, entry, verb, call, expected) => {
+    const { port, sent } = replying(200, '{"result":1}');
+    await call(client(port)).catch(() => undefined);
+    expect(sent).toEqual([{ method: verb, url: webhooks[entry] + expected }]);
+  });
+});
+
+const deal = '{"result":{"ID":"41","UF_CRM_1621680585":"VIN1","UF_CRM_1701189538084":true}}';
+const rows = '{"result":[{"ID":"1","PRODUCT_NAME":"Wind S4","PRICE":1.5},{"ID":"2","PRODUCT_NAME":"other"}]}';
+
+describe('deal reads', () => {
+  it('give their records on status 200', async () => {
+    const deals = await client(replying(200, '{"result":[{"ID":"41"}],"total":1}').port).fetchAllDeals_byCrm_id('8812');
+    expect(deals).toBeInstanceOf(AllDeals);
+    expect(deals.result![0].ID).toBe('41');
+    const info = await client(replying(200, deal).port).fetch_dealData('41');
+    expect(info).toBeInstanceOf(DealInfo);
+    expect(info.UF_CRM_1621680585).toBe('VIN1');
+    const row = await client(replying(200, rows).port).fetchProduct_nameByDeal('41');
+    expect(row).toBeInstanceOf(productModel);
+    expect(row.PRODUCT_NAME).toBe('Wind S4');
+  });
+
+  const reads: [string, (c: CrmClient) => Promise<unknown>][] = [
+    ['fetchAllDeals_byCrm_id', (c) => c.fetchAllDeals_byCrm_id('8812')],
+    ['fetch_dealData', (c) => c.fetch_dealData('41')],
+    ['fetchProduct_nameByDeal', (c) => c.fetchProduct_nameByDeal('41')],
+  ];
+  const failures: [string, HttpPort, string[]?][] = [
+    ['status 500 with a fitting body', replying(500, deal.replace('"VIN1"', '"x"')).port],
+    ['status 201', replying(201, rows).port],
+    ['an HTML body', replying(200, '<html>oops</html>', 'text/html').port],
+    ['a body that does not fit', replying(200, '{"result":[{"ID":41}],"result2":1}').port, ['fetchAllDeals_byCrm_id']],
+    ['a transport failure', failing],
+    ['result null', replying(200, '{"result":null,"total":0}').port, ['fetch_dealData', 'fetchProduct_nameByDeal']],
+    ['an empty row list', replying(200, '{"result":[]}').port, ['fetchProduct_nameByDeal']],
+    ['the flag as text', replying(200, '{"result":{"UF_CRM_1701189538084":"Y"}}').port, ['fetch_dealData']],
+    ['a price as text', replying(200, '{"result":[{"PRICE":"1.5"}]}').port, ['fetchProduct_nameByDeal']],
+  ];
+  for (const [name, read] of reads) {
+    it.each(failures.filter(([, , only]) => !only || only.includes(name)))(`${name} fails alike on %s`, async (_label, port) => {
+      const err = await read(client(port)).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(CrmReadError);
+      expect((err as Error).message).toBe('Unexpected Error Occured!');
+      expect(String(err)).toBe('Exception: Unexpected Error Occured!');
+      expect((err as Error).cause).toBeUndefined();
+    });
+  }
+
+  it('a deal list without result is not a failure', async () => {
+    const deals = await client(replying(200, '{"total":0}').port).fetchAllDeals_byCrm_id('8812');
+    expect(deals.result).toBeUndefined();
+  });
+});
+
+describe('contact and create operations', () => {
+  it.each([
+    ['a match', 200, '{"result":[{"ID":"8812","NAME":"Mona","LAST_NAME":null}],"total":1}', 1],
+    ['no match', 200, '{"result":[],"total":0}', 0],
+    ['an error reply with status 401', 401, '{"error":"expired_token"}', undefined],
+  ])('getingUserbyPhone decodes %s whatever the status', async (_label, status, body, count) => {
+    const found = await client(replying(status, body).port).getingUserbyPhone('+20100');
+    expect(found).toBeInstanceOf(UserBitrix);
+    expect(found.result?.length).toBe(count);
+  });
+
+  it('getingUserbyPhone passes decode and transport failures on', async () => {
+    await expect(client(replying(502, '<html>').port).getingUserbyPhone('1')).rejects.toBeInstanceOf(RecordDecodeError);
+    await expect(client(failing).getingUserbyPhone('1')).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it('createAccountOnBitrix returns the new id whatever the status, and fails without an integer result', async () => {
+    expect(await client(replying(200, '{"result":57,"time":{}}').port).createAccountOnBitrix('e', 'n', 'p')).toBe(57);
+    expect(await client(replying(201, '{"result":58}').port).createAccountOnBitrix('e', 'n', 'p')).toBe(58);
+    await expect(client(replying(400, '{"error":"","error_description":"Phone invalid"}').port).createAccountOnBitrix('e', 'n', 'p')).rejects.toBeInstanceOf(RecordDecodeError);
+    await expect(client(replying(200, '{"result":true}').port).createAccountOnBitrix('e', 'n', 'p')).rejects.toBeInstanceOf(RecordDecodeError);
+    await expect(client(failing).createAccountOnBitrix('e', 'n', 'p')).rejects.toBeInstanceOf(NetworkError);
+  });
+
+  it.each([
+    [200, '<html>not read</html>', true],
+    [400, '{"error":"x"}', false],
+    [503, '', false],
+  ])('createSales_leadOnBitrix on status %i (body %j) gives %s', async (status, body, expected) => {
+    expect(await client(replying(status, body).port).createSales_leadOnBitrix('v', '1', 'n', 'm')).toBe(expected);
+  });
+
+  it.each([
+    [200, '{"result":91}', 91],
+    [500, '<html>not parsed</html>', 0],
+    [404, '{"result":92}', 0],
+  ])('createRent_leadOnBitrix on status %i (body %j) gives %i', async (status, body, expected) => {
+    expect(await client(replying(status, body).port).createRent_leadOnBitrix('v', 'e', 'n', 'm', 's')).toBe(expected);
+  });
+
+  it('createRent_leadOnBitrix fails on a 200 reply without an integer result', async () => {
+    await expect(client(replying(200, '{"result":"91"}').port).createRent_leadOnBitrix('v', 'e', 'n', 'm', 's')).rejects.toBeInstanceOf(RecordDecodeError);
+  });
+
+  const ignoring: [string, (c: CrmClient) => Promise<void>][] = [
+    ['createRent_dealOnBitrix', (c) => c.createRent_dealOnBitrix('v', 'n', 'm', 'e', 'p')],
+    ['createMaintenance_dealOnBitrix', (c) => c.createMaintenance_dealOnBitrix('1', 'vin', 'p', 'a', 3036)],
+    ['addComplain', (c) => c.addComplain(1, 'n', 'm', 'a', 'msg', '8812')],
+  ];
+  it.each(ignoring)('%s ignores the answer but passes a transport failure on, secret masked', async (_name, call) => {
+    await expect(call(client(replying(500, '<html>').port))).resolves.toBeUndefined();
+    await expect(call(client(replying(200, 'not json').port))).resolves.toBeUndefined();
+    const err = await call(client(failing)).then(
+      () => undefined,
+      (e: unknown) => e as NetworkError,
+    );
+    expect(err).toBeInstanceOf(NetworkError);
+    expect(err!.url).toMatch(/^https:\/\/crm\.test\/rest\/…\/…\/crm\./);
+    expect(JSON.stringify(err) + String(err) + err!.url).not.toMatch(/\/rest\/[0-9]+\/[a-z0-9]{16}\//);
+    expect(err!.cause).toBeUndefined();
+  });
+});
+
+describe('parsingBitrixresponse', () => {
+  it.each([
+    ['{"result":57}', 57],
+    ['{"result":57.5}', RecordDecodeError],
+    ['{"result":"57"}', RecordDecodeError],
+    ['{"error":"ERROR_CORE"}', RecordDecodeError],
+    ['[57]', RecordDecodeError],
+    ['57', RecordDecodeError],
+    ['', RecordDecodeError],
+  ] as const)('%s', (body, expected) => {
+    if (typeof expected === 'number') expect(parsingBitrixresponse(body).result).toBe(expected);
+    else expect(() => parsingBitrixresponse(body)).toThrow(expected);
+  });
+});

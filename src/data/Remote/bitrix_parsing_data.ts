@@ -1,0 +1,180 @@
+// CRM webhook client: every request the app sends to the portal.
+import type { WebhookEntry } from '../../../config/settings';
+import type { HttpPort } from '../../platform/http';
+import { settings } from '../../settings';
+import { AllDeals } from '../../models/AllDeals';
+import { BitrixResponse } from '../../models/Bitrix_response';
+import { DealInfoModel, type DealInfo } from '../../models/deal_infoModel';
+import { ProdustsModel, type productModel } from '../../models/produstsModel';
+import { parseJson } from '../../models/recordSchema';
+import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
+import { crmRequester, type CrmFields } from './crmClient';
+
+/** Every failure of the three deal reads; the cause is not kept. */
+export class CrmReadError extends Error {
+  constructor() {
+    super('Unexpected Error Occured!');
+    this.name = 'CrmReadError';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** Decodes a create reply body as a JSON object holding an integer `result`. */
+export function parsingBitrixresponse(body: string): BitrixResponse {
+  return BitrixResponse.fromJson(parseJson(body));
+}
+
+export interface CrmClientConfig {
+  webhooks: Readonly<Record<WebhookEntry, string>>;
+  leadSourceId: string;
+  http?: HttpPort;
+}
+
+export interface CrmClient {
+  fetchAllDeals_byCrm_id(crmContactId: string): Promise<AllDeals>;
+  fetch_dealData(dealId: string): Promise<DealInfo>;
+  fetchProduct_nameByDeal(dealId: string): Promise<productModel>;
+  getingUserbyPhone(phone: string): Promise<UserBitrix>;
+  createAccountOnBitrix(email: string, name: string, phone: string): Promise<number>;
+  createSales_leadOnBitrix(vehicleName: string, crmContactId: string, customerName: string, customerMobile: string): Promise<boolean>;
+  createRent_leadOnBitrix(vehicleName: string, endDate: string, customerName: string, customerMobile: string, startDate: string): Promise<number>;
+  createRent_dealOnBitrix(vehicleName: string, customerName: string, customerMobile: string, customerEmail: string, payment: string): Promise<void>;
+  createMaintenance_dealOnBitrix(crmContactId: string, vin: string, problem: string, address: string, serviceCode: number): Promise<void>;
+  /**
+   * Files a complaint item linked to the customer's CRM contact. `_backendUserId` is kept for the
+   * callers' argument order only: it is not a CRM contact id and is not sent.
+   */
+  addComplain(_backendUserId: number, name: string, mobile: string, area: string, message: string, crmUserId: string): Promise<void>;
+}
+
+const phoneFields = (phone: string): CrmFields => [
+  ['fields[PHONE][0][VALUE_TYPE]', 'WORK'],
+  ['fields[PHONE][0][VALUE]', phone],
+  ['fields[PHONE][0][TYPE_ID]', 'PHONE'],
+];
+
+export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfig): CrmClient {
+  const request = crmRequester(http);
+
+  /** A deal read: status 200 and a body that fits, else CrmReadError. */
+  const read = async <T>(entry: WebhookEntry, method: string, fields: CrmFields, build: (json: unknown) => T | undefined): Promise<T> => {
+    try {
+      const answer = await request('GET', webhooks[entry], method, fields);
+      if (answer.status !== 200) throw new CrmReadError();
+      const built = build(parseJson(answer.text));
+      if (built === undefined) throw new CrmReadError();
+      return built;
+    } catch {
+      throw new CrmReadError();
+    }
+  };
+
+  const post = (entry: WebhookEntry, method: string, fields: CrmFields) => request('POST', webhooks[entry], method, fields);
+
+  return {
+    fetchAllDeals_byCrm_id: (crmContactId) =>
+      read('deal_list', 'crm.deal.list', [
+        ['Filter[CONTACT_ID]', crmContactId],
+        ['Filter[TYPE_ID]', 'SALE'],
+      ], (json) => AllDeals.fromJson(json)),
+
+    fetch_dealData: (dealId) => read('deal_get', 'crm.deal.get', [['id', dealId]], (json) => DealInfoModel.fromJson(json).result),
+
+    fetchProduct_nameByDeal: (dealId) =>
+      read('deal_productrows', 'crm.deal.productrows.get', [['ID', dealId]], (json) => ProdustsModel.fromJson(json).result?.[0]),
+
+    async getingUserbyPhone(phone) {
+      const answer = await post('contact_list', 'crm.contact.list', [['Filter[PHONE]', phone]]);
+      return userBitrixFromJson(answer.text);
+    },
+
+    async createAccountOnBitrix(email, name, phone) {
+      const answer = await post('contact_add', 'crm.contact.add', [
+        ['fields[NAME]', name],
+        ...phoneFields(phone),
+        ['fields[EMAIL][0][VALUE]', email],
+        ['fields[EMAIL][0][VALUE_TYPE]', 'Work'],
+      ]);
+      return parsingBitrixresponse(answer.text).result;
+    },
+
+    async createSales_leadOnBitrix(vehicleName, crmContactId, customerName, customerMobile) {
+      const answer = await post('lead_add', 'crm.lead.add', [
+        ['fields[TITLE]', 'New Lead EV-sales Mobile App'],
+        ['fields[NAME]', customerName],
+        ...phoneFields(customerMobile),
+        ['fields[SOURCE_ID]', leadSourceId],
+        ['fields[UF_CRM_1686090491082]', crmContactId],
+        ['fields[UF_CRM_1694639558]', vehicleName],
+      ]);
+      return answer.status === 200;
+    },
+
+    async createRent_leadOnBitrix(vehicleName, endDate, customerName, customerMobile, startDate) {
+      const answer = await post('lead_add', 'crm.lead.add', [
+        ['fields[TITLE]', 'New Lead EV-rent Mobile App'],
+        ['fields[NAME]', customerName],
+        ...phoneFields(customerMobile),
+        ['fields[SOURCE_ID]', leadSourceId],
+        ['fields[UF_CRM_1686090491082]', '2696'],
+        ['fields[UF_CRM_1694639558]', vehicleName],
+        ['fields[UF_CRM_1701780276]', startDate],
+        ['fields[UF_CRM_1701780317]', endDate],
+      ]);
+      return answer.status === 200 ? parsingBitrixresponse(answer.text).result : 0;
+    },
+
+    async createRent_dealOnBitrix(vehicleName, customerName, customerMobile, customerEmail, payment) {
+      const title = ['Mobile App Rent / Cart = ' + vehicleName, customerName, customerMobile, customerEmail, payment].join(' / ');
+      await post('rent_deal_add', 'crm.deal.add', [
+        ['fields[TITLE]', title],
+        ['fields[UF_CRM_1621838721]', '127'],
+        ['fields[CATEGORY_ID]', '0'],
+      ]);
+    },
+
+    async createMaintenance_dealOnBitrix(crmContactId, vin, problem, address, serviceCode) {
+      await post('maintenance_deal_add', 'crm.deal.add', [
+        ['fields[CATEGORY_ID]', '11'],
+        ['fields[TITLE]', 'Maintenance Deal EV Mobile App'],
+        ['fields[CONTACT_ID]', crmContactId],
+        ['fields[UF_CRM_1630923498002]', vin],
+        ['fields[COMMENTS]', problem],
+        ['fields[UF_CRM_1630576015]', address],
+        ['fields[UF_CRM_64C8FC6E97C5C]', String(serviceCode)],
+      ]);
+    },
+
+    async addComplain(_backendUserId, name, mobile, area, message, crmUserId) {
+      await post('complaint_add', 'crm.item.add', [
+        ['entityTypeId', '138'],
+        ['fields[TITLE]', 'Complaint EV Mobile App'],
+        ['fields[contactIds]', crmUserId],
+        ['fields[ufCrm14_1691093348580]', name],
+        ['fields[ufCrm14_1691093384869]', mobile],
+        ['fields[ufCrm14_1691093406372]', area],
+        ['fields[ufCrm14_1691093542338]', message],
+        ['fields[sourceId]', leadSourceId],
+      ]);
+    },
+  };
+}
+
+/** The client every screen uses, bound to the deployment settings. */
+export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId });
+
+export const {
+  fetchAllDeals_byCrm_id,
+  fetch_dealData,
+  fetchProduct_nameByDeal,
+  getingUserbyPhone,
+  createAccountOnBitrix,
+  createSales_leadOnBitrix,
+  createRent_leadOnBitrix,
+  createRent_dealOnBitrix,
+  createMaintenance_dealOnBitrix,
+  addComplain,
+} = crm;
