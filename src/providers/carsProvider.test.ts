@@ -1,0 +1,116 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackendClient } from '../data/Remote/backendClient';
+import { specKeys } from '../models/CarModel';
+import type { HttpPort, HttpRequest } from '../platform/http';
+import { debugLog } from '../utils/debugLog';
+import { carsProvider } from './carsProvider';
+
+vi.mock('../utils/debugLog', () => ({ debugLog: vi.fn() }));
+
+const base = 'https://backend.test';
+
+function item(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = { id: 'a1', name: 'Wind S4', pics: ['1.png'], rim: '10', category: 'winds' };
+  for (const key of specKeys) out[key] = 'x';
+  return { ...out, ...overrides };
+}
+
+function holderAnswering(status: number, body: unknown, contentType = 'application/json') {
+  const sent: HttpRequest[] = [];
+  const port: HttpPort = async (request) => {
+    sent.push(request);
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
+  };
+  const holder = new carsProvider(createBackendClient(base, port));
+  const notified = vi.fn();
+  holder.subscribe(notified);
+  return { holder, sent, notified };
+}
+
+type Fetch = (h: carsProvider) => Promise<unknown>;
+const fetches: [string, Fetch, string, string, boolean][] = [
+  ['getCars', (h) => h.getCars('winds'), '/api/carts', '{"cat": [{"cat_id": "winds"}]}', false],
+  ['getScooters', (h) => h.getScooters(), '/api/carts', '{"cat": [{"cat_id": "spardus"}, {"cat_id": "slike"}, {"cat_id": "cumi"}, {"cat_id": "z3"}, {"cat_id": "em215"}]}', true],
+  ['getBikes', (h) => h.getBikes(), '/api/carts', '{"cat": [{"cat_id": "EBX053C"}]}', true],
+  ['getEBus', (h) => h.getEBus(), '/api/carts', '{"cat": [{"cat_id": "E-Bus"}]}', true],
+  ['getRentals', (h) => h.getRentals('four'), '/api/rentals', 'four', false],
+];
+
+beforeEach(() => vi.mocked(debugLog).mockClear());
+
+describe('carsProvider requests', () => {
+  it.each(fetches)('%s sends one GET with Accept only', async (_name, fetch, path, cat) => {
+    const { holder, sent } = holderAnswering(200, { data: [] });
+    await fetch(holder);
+    expect(sent).toHaveLength(1);
+    const [address, query] = sent[0].url.split('?cat=');
+    expect(address).toBe(base + path);
+    expect(query).toMatch(/^[A-Za-z0-9%._~-]*$/);
+    expect(decodeURIComponent(query)).toBe(cat);
+    expect(sent[0]).toMatchObject({ method: 'GET', headers: { Accept: 'application/json' }, body: undefined });
+  });
+
+  it('encodes the filter as a query component, every blank and bracket included', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [] });
+    await holder.getCars('wind-X');
+    expect(sent[0].url).toBe(`${base}/api/carts?cat=%7B%22cat%22%3A%20%5B%7B%22cat_id%22%3A%20%22wind-X%22%7D%5D%7D`);
+  });
+
+  it.each([
+    ['a quote', 'a"b', '{"cat": [{"cat_id": "a\\"b"}]}'],
+    ['a backslash', 'a\\', '{"cat": [{"cat_id": "a\\\\"}]}'],
+  ])('writes a category id with %s as a JSON string', async (_label, id, text) => {
+    const { holder, sent } = holderAnswering(200, { data: [] });
+    await holder.getCars(id);
+    expect(decodeURIComponent(sent[0].url.split('?cat=')[1])).toBe(text);
+    expect(JSON.parse(text)).toEqual({ cat: [{ cat_id: id }] });
+  });
+
+  it('sends the rent category unchanged, encoded', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [] });
+    await holder.getRentals('six & more');
+    expect(sent[0].url).toBe(`${base}/api/rentals?cat=six%20%26%20more`);
+  });
+});
+
+describe('carsProvider answers', () => {
+  it.each(fetches)('%s yields the records in answer order, an empty data as an empty list', async (_name, fetch) => {
+    const { holder } = holderAnswering(200, { data: [item({ id: 'a' }), item({ id: 'b' })] });
+    expect(((await fetch(holder)) as { id: string }[]).map((c) => c.id)).toEqual(['a', 'b']);
+    expect(await fetch(holderAnswering(200, { data: [] }).holder)).toEqual([]);
+  });
+
+  it.each(fetches)('%s on 404 with {} logs, yields nothing and notifies as it should', async (_name, fetch, _path, _cat, notifies) => {
+    const { holder, notified } = holderAnswering(404, {});
+    expect(await fetch(holder)).toBeUndefined();
+    expect(debugLog).toHaveBeenCalledExactlyOnceWith('Request failed with status: 404.');
+    expect(notified).toHaveBeenCalledTimes(notifies ? 1 : 0);
+  });
+
+  it.each(fetches)('%s fails on 500 with HTML before looking at the status', async (_name, fetch) => {
+    const { holder, notified } = holderAnswering(500, '<html><body>Server Error</body></html>', 'text/html');
+    await expect(fetch(holder)).rejects.toThrow();
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data', {}],
+    ['data that is not a list', { data: { 0: item() } }],
+    ['one bad item', { data: [item(), item({ price: null })] }],
+  ])('a 200 answer with %s makes the fetch fail', async (_label, body) => {
+    const { holder, notified } = holderAnswering(200, body);
+    await expect(holder.getScooters()).rejects.toThrow();
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('rentals take any id and no category; sale lists do not', async () => {
+    const rental = { data: [item({ id: 7, category: undefined, rentorder_id: null })] };
+    const cars = await holderAnswering(200, rental).holder.getRentals('four');
+    expect(cars![0]).toMatchObject({ id: '7', rents: [] });
+    await expect(holderAnswering(200, rental).holder.getCars('winds')).rejects.toThrow();
+    await expect(holderAnswering(200, { data: [item({ category: undefined })] }).holder.getBikes()).rejects.toThrow();
+  });
+
+});
