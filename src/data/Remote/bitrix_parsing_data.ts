@@ -61,15 +61,15 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
 
   /** A deal read: status 200 and a body that fits, else CrmReadError. */
   const read = async <T>(entry: WebhookEntry, method: string, fields: CrmFields, build: (json: unknown) => T | undefined): Promise<T> => {
+    let built: T | undefined;
     try {
       const answer = await request('GET', webhooks[entry], method, fields);
-      if (answer.status !== 200) throw new CrmReadError();
-      const built = build(parseJson(answer.text));
-      if (built === undefined) throw new CrmReadError();
-      return built;
+      if (answer.status === 200) built = build(parseJson(answer.text));
     } catch {
-      throw new CrmReadError();
+      built = undefined;
     }
+    if (built === undefined) throw new CrmReadError();
+    return built;
   };
 
   const post = (entry: WebhookEntry, method: string, fields: CrmFields) => request('POST', webhooks[entry], method, fields);
