@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SettingsError, validateSettings, type KivoSettings } from './settings';
+import { SettingsError, validateSettings, type KivoSettings } from './settings.ts';
 
 export const defaultSettingsFile = 'settings/local.json';
 
