@@ -1,0 +1,108 @@
+// Request journal and fault injection of the stand-ins (development and tests only).
+
+export type PeerName = 'backend' | 'crm' | 'store';
+
+export interface JournalEntry {
+  peer: PeerName;
+  method: string;
+  path: string;
+  query: string;
+  headers: Record<string, string>;
+  body: string;
+  at: number;
+}
+
+export interface Fault {
+  peer: PeerName;
+  method?: string;
+  /** Exact raw path, or a prefix when it ends with '*'. */
+  path: string;
+  status?: number;
+  body?: string;
+  contentType?: string;
+  delayMs?: number;
+  /** Destroy the socket instead of answering. */
+  drop?: boolean;
+  /** How many requests it answers (default 1); 0 = until cleared. */
+  times?: number;
+}
+
+const peers: readonly string[] = ['backend', 'crm', 'store'];
+
+export class Journal {
+  private entries: JournalEntry[] = [];
+  constructor(private readonly limit = 20000) {}
+
+  add(entry: JournalEntry): void {
+    this.entries.push(entry);
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+  }
+
+  list(peer?: PeerName): JournalEntry[] {
+    return this.entries.filter((e) => !peer || e.peer === peer).map((e) => ({ ...e, headers: { ...e.headers } }));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+interface ActiveFault {
+  fault: Fault;
+  left: number; // Infinity for "until cleared"
+}
+
+export class Faults {
+  private active: ActiveFault[] = [];
+
+  add(fault: Fault): void {
+    const checked = checkFault(fault);
+    const times = checked.times ?? 1;
+    this.active.push({ fault: checked, left: times === 0 ? Infinity : times });
+  }
+
+  clear(): void {
+    this.active = [];
+  }
+
+  /** The first fault matching the request, counted as used. */
+  take(peer: PeerName, method: string, path: string): Fault | undefined {
+    const i = this.active.findIndex(({ fault }) => {
+      if (fault.peer !== peer) return false;
+      if (fault.method !== undefined && fault.method.toUpperCase() !== method) return false;
+      if (fault.method === undefined && method === 'OPTIONS') return false; // leave CORS preflights alone
+      return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
+    });
+    if (i < 0) return undefined;
+    const hit = this.active[i];
+    hit.left -= 1;
+    if (hit.left <= 0) this.active.splice(i, 1);
+    return hit.fault;
+  }
+}
+
+/** Validates a fault that arrived as JSON; throws a readable Error. */
+export function checkFault(value: unknown): Fault {
+  if (!value || typeof value !== 'object') throw new Error('fault must be an object');
+  const f = value as Record<string, unknown>;
+  if (typeof f.peer !== 'string' || !peers.includes(f.peer)) throw new Error('fault.peer must be backend, crm or store');
+  if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new Error('fault.path must start with "/"');
+  const optional: [string, string][] = [
+    ['method', 'string'],
+    ['status', 'number'],
+    ['body', 'string'],
+    ['contentType', 'string'],
+    ['delayMs', 'number'],
+    ['drop', 'boolean'],
+    ['times', 'number'],
+  ];
+  for (const [key, type] of optional) {
+    if (f[key] !== undefined && typeof f[key] !== type) throw new Error(`fault.${key} must be a ${type}`);
+  }
+  if (f.status !== undefined && (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599)) {
+    throw new Error('fault.status must be an HTTP status');
+  }
+  if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 0)) throw new Error('fault.times must be 0 or more');
+  if (f.delayMs !== undefined && ((f.delayMs as number) < 0 || !Number.isFinite(f.delayMs))) throw new Error('fault.delayMs must be 0 or more');
+  return { ...(f as unknown as Fault) };
+}

@@ -1,0 +1,22 @@
+// Starts the stand-ins for development: `npm run peers` (PEERS_DB=:memory: keeps nothing).
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { demoAccounts } from './seed';
+import { startPeers } from './server';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const dbFile = process.env.PEERS_DB || join(here, '.data', 'peers.sqlite');
+if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+
+const peers = await startPeers({ dbFile, dev: true });
+console.log(`Backend stand-in:    ${peers.backendUrl}`);
+console.log(`CRM portal stand-in: ${peers.crmUrl}`);
+console.log(`Store page stand-in: ${peers.storeUrl}/store/apps/details?id=com.kivo.kivo`);
+console.log(`Demo customer: ${demoAccounts.customer.email} / ${demoAccounts.customer.password}; journal: ${peers.backendUrl}/__peers/journal`);
+
+const stop = () => {
+  peers.close().then(() => process.exit(0), () => process.exit(1));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
