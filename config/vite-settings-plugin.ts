@@ -30,6 +30,28 @@ export function loadSettings(file = process.env.KIVO_SETTINGS || defaultSettings
 
 const id = 'virtual:kivo-settings';
 
+/** The page may talk only to its own origin, the configured peers and the store page. */
+export function contentSecurityPolicy(settings: KivoSettings): string {
+  const origins = new Set<string>([new URL(settings.BackendBaseUrl).origin, new URL(settings.StorePageUrl).origin]);
+  for (const hook of Object.values(settings.CrmWebhooks)) origins.add(new URL(hook).origin);
+  const peers = [...origins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // the UI toolkit sets style attributes at run time
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: ${new URL(settings.BackendBaseUrl).origin}`,
+    "font-src 'self'",
+    "media-src 'self'",
+    `connect-src 'self' ${peers}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-src 'none'",
+  ].join('; ');
+}
+
 export function kivoSettings(): Plugin {
   let settings: KivoSettings;
   return {
@@ -38,6 +60,16 @@ export function kivoSettings(): Plugin {
       settings = loadSettings();
     },
     resolveId: (source) => (source === id ? '\0' + id : undefined),
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        // the development server injects inline scripts of its own
+        if (ctx.server) return html;
+        settings ??= loadSettings();
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+        return html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    ${meta}`);
+      },
+    },
     load(source) {
       if (source !== '\0' + id) return undefined;
       settings ??= loadSettings();
