@@ -11,5 +11,5 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 8700, strictPort: true },
   preview: { host: '127.0.0.1', port: 8700 },
-  build: { outDir: process.env.KIVO_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022' },
+  build: { outDir: process.env.KIVO_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
 });

@@ -1,0 +1,19 @@
+import { test, expect, screen, goHome } from './support/app';
+
+test('the app starts on the splash screen and stays usable while push registration fails offline', async ({ app }) => {
+  const logs: string[] = [];
+  app.on('console', (m) => logs.push(m.text()));
+  await expect(screen(app).getByRole('button', { name: 'Shop Now!' })).toBeVisible();
+  await expect(screen(app).getByRole('img', { name: 'KivoDrive' })).toBeVisible();
+  await expect(app).toHaveTitle('KivoDrive');
+  await goHome(app);
+  // nothing about push reaches a release build's console
+  expect(logs.filter((l) => /push|token/i.test(l))).toEqual([]);
+});
+
+test('in a desktop browser the app is a centred phone-width column', async ({ app }) => {
+  await app.setViewportSize({ width: 1280, height: 800 });
+  const box = (await app.locator('#root').boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(480);
+  expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+});
