@@ -20,6 +20,7 @@ export function VideoScreen() {
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
+    const player = video.current;
     let open = true;
     void checkVersion()
       .catch(() => false)
@@ -28,7 +29,7 @@ export function VideoScreen() {
       });
     return () => {
       open = false;
-      video.current?.pause();
+      player?.pause();
     };
   }, []);
 

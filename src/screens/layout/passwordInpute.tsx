@@ -17,7 +17,7 @@ export function validatePassword(value: string | undefined | null): string | nul
 export const maskPassword = (text: string): string => '#'.repeat([...text].length);
 
 /** Password entry bound to the caller's controller; hidden as "#" until the eye is pressed. */
-export function passwordTextfiled({
+export function PasswordTextfiled({
   controller,
   label,
   error,
@@ -88,4 +88,4 @@ export function passwordTextfiled({
   );
 }
 
-export { passwordTextfiled as PasswordTextfiled };
+export const passwordTextfiled = PasswordTextfiled;
