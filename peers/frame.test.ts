@@ -1,0 +1,148 @@
+import { readFileSync, rmSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { validateSettings } from '../config/settings';
+import { startPeers } from './server';
+import { demoAccounts } from './seed';
+import { enc, form, send, usePeers } from './testHelpers';
+
+const peers = usePeers();
+
+describe('journal', () => {
+  it('records raw paths, queries, headers and bodies in arrival order, but not the control API', async () => {
+    const p = peers();
+    const body = form([['email', 'a+b@example.com'], ['password', 'p&ss=wörd #1']]);
+    await send(`${p.backendUrl}/api/login`, { method: 'POST', body, headers: { 'X-Trace': 'One' } });
+    await send(`${p.backendUrl}/api/password/reset/${enc('a/b?c')}`, { method: 'POST', body: 'email=x%40y.z' });
+    await send(`${p.crmUrl}/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json?Filter[CONTACT_ID]=4821&Filter%5BTYPE_ID%5D=SALE`);
+    await send(`${p.backendUrl}/__peers/journal`);
+    const entries = p.journal();
+    expect(entries.map((e) => [e.peer, e.method, e.path])).toEqual([
+      ['backend', 'POST', '/api/login'],
+      ['backend', 'POST', '/api/password/reset/a%2Fb%3Fc'],
+      ['crm', 'GET', '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json'],
+    ]);
+    expect(entries[0]).toMatchObject({ query: '', body, headers: { 'x-trace': 'One', accept: 'application/json' } });
+    expect(entries[2]).toMatchObject({ query: 'Filter[CONTACT_ID]=4821&Filter%5BTYPE_ID%5D=SALE', body: '' });
+    expect(entries[1].at).toBeGreaterThanOrEqual(entries[0].at);
+
+    const crmOnly = (await send(`${p.backendUrl}/__peers/journal?peer=crm`)).json();
+    expect(crmOnly).toHaveLength(1);
+    await send(`${p.backendUrl}/__peers/journal`, { method: 'DELETE' });
+    expect(p.journal()).toEqual([]);
+  });
+});
+
+describe('faults', () => {
+  it('answers a fault once, then the route works again', async () => {
+    const p = peers();
+    p.addFault({ peer: 'backend', path: '/api/rentals', status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    const faulted = await send(`${p.backendUrl}/api/rentals?cat=four`);
+    expect([faulted.status, faulted.type, faulted.text]).toEqual([500, 'text/html', '<html>oops</html>']);
+    expect((await send(`${p.backendUrl}/api/rentals?cat=four`)).status).toBe(200);
+    expect(p.journal()).toHaveLength(2);
+  });
+
+  it('matches by method and prefix, repeats until cleared, and delays or drops', async () => {
+    const p = peers();
+    await send(`${p.backendUrl}/__peers/faults`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ peer: 'crm', method: 'GET', path: '/rest/*', status: 503, body: '{"error":"x"}', times: 0 }),
+    });
+    const deal = `${p.crmUrl}/rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json?id=2041`;
+    expect((await send(deal)).status).toBe(503);
+    expect((await send(deal)).status).toBe(503);
+    expect((await send(deal, { method: 'POST' })).status).toBe(200);
+    await send(`${p.backendUrl}/__peers/faults`, { method: 'DELETE' });
+    expect((await send(deal)).status).toBe(200);
+
+    p.addFault({ peer: 'store', path: '/store/apps/details', delayMs: 150 });
+    const t0 = Date.now();
+    const slow = await send(`${p.storeUrl}/store/apps/details?id=com.kivo.kivo`);
+    expect(slow.status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
+
+    p.addFault({ peer: 'backend', path: '/api/login', drop: true });
+    await expect(fetch(`${p.backendUrl}/api/login`, { method: 'POST' })).rejects.toThrow();
+    expect((await send(`${p.backendUrl}/__peers/faults`, { method: 'POST', body: '{"peer":"nope","path":"/"}' })).status).toBe(400);
+  });
+});
+
+describe('CORS', () => {
+  it('answers preflights and allows loopback origins only', async () => {
+    const p = peers();
+    for (const url of [`${p.backendUrl}/api/me`, `${p.crmUrl}/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json`, `${p.backendUrl}/__peers/faults`]) {
+      const pre = await fetch(url, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization' },
+      });
+      expect(pre.status).toBe(204);
+      expect(pre.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+      expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, Accept, Content-Type');
+      expect(pre.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE');
+    }
+    const ok = await fetch(`${p.backendUrl}/api/rentals?cat=six`, { headers: { Origin: 'http://127.0.0.1:4173' } });
+    expect(ok.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    for (const origin of ['https://evil.example', 'http://127.0.0.1.evil.example:80', 'null']) {
+      const res = await fetch(`${p.backendUrl}/api/rentals?cat=six`, { headers: { Origin: origin } });
+      expect(res.headers.get('access-control-allow-origin'), origin).toBeNull();
+    }
+    expect(p.journal().every((e) => e.method !== 'OPTIONS')).toBe(true);
+  });
+});
+
+describe('store page', () => {
+  const version = (html: string) => /\[\[\["([0-9.]+)"\]\]/.exec(html)?.[1];
+
+  it('publishes the set version, none, or 404 for another app', async () => {
+    const p = peers();
+    const page = () => send(`${p.storeUrl}/store/apps/details?id=com.kivo.kivo&hl=en&gl=US`);
+    expect(version((await page()).text)).toBe('1.0.0');
+    await send(`${p.backendUrl}/__peers/store-version`, { method: 'POST', body: JSON.stringify({ version: '1.2.0' }) });
+    expect(version((await page()).text)).toBe('1.2.0');
+    p.setStoreVersion(null);
+    const bare = await page();
+    expect(bare.status).toBe(200);
+    expect(version(bare.text)).toBeUndefined();
+    expect((await send(`${p.storeUrl}/store/apps/details?id=com.other.app`)).status).toBe(404);
+  });
+});
+
+describe('settings and reset', () => {
+  it('hands out a valid settings document; the default one matches the default ports and webhooks', async () => {
+    const p = peers();
+    expect(validateSettings(p.settings)).toEqual(p.settings);
+    const local = JSON.parse(readFileSync(new URL('../settings/local.json', import.meta.url), 'utf8'));
+    const port = (u: string) => new URL(u).port;
+    expect([port(local.BackendBaseUrl), port(local.CrmWebhooks.deal_list), port(local.StorePageUrl)]).toEqual(['8710', '8720', '8730']);
+    const path = (u: string) => new URL(u).pathname;
+    for (const [entry, url] of Object.entries(p.settings.CrmWebhooks)) expect(path(url), entry).toBe(path(local.CrmWebhooks[entry]));
+    expect(p.settings.CrmLeadSourceId).toBe(local.CrmLeadSourceId);
+    expect((await send(p.settings.PrivacyPolicyUrl)).status).toBe(200);
+  });
+
+  it('reset brings back the seeded data', async () => {
+    const p = peers();
+    const register = form([['email', 'new@example.com'], ['password', 'secret77'], ['name', 'N'], ['lang', 'en'], ['mobile', '0100'], ['password_confirmation', 'secret77'], ['crm_user_id', '1']]);
+    expect((await send(`${p.backendUrl}/api/register`, { method: 'POST', body: register })).status).toBe(200);
+    await send(`${p.backendUrl}/__peers/reset`, { method: 'POST' });
+    const login = form([['email', 'new@example.com'], ['password', 'secret77']]);
+    expect((await send(`${p.backendUrl}/api/login`, { method: 'POST', body: login })).status).toBe(401);
+    expect((await send(`${p.backendUrl}/api/register`, { method: 'POST', body: register })).status).toBe(200);
+  });
+
+  it('keeps its state in a database file across restarts, and has no control API outside dev mode', async () => {
+    const file = `/tmp/peers-test-${process.pid}-${Date.now()}.sqlite`;
+    const first = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dbFile: file, dev: false });
+    const body = form([['email', 'kept@example.com'], ['password', 'secret77'], ['name', 'K'], ['lang', 'en'], ['mobile', '0111'], ['password_confirmation', 'secret77'], ['crm_user_id', '2']]);
+    expect((await send(`${first.backendUrl}/api/register`, { method: 'POST', body })).status).toBe(200);
+    expect((await send(`${first.backendUrl}/__peers/journal`)).status).toBe(404);
+    expect(() => first.addFault({ peer: 'backend', path: '/api/login', status: 500 })).toThrow();
+    await first.close();
+    const second = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dbFile: file, dev: false });
+    const login = form([['email', 'kept@example.com'], ['password', 'secret77']]);
+    expect((await send(`${second.backendUrl}/api/login`, { method: 'POST', body: login })).status).toBe(200);
+    expect((await send(`${second.backendUrl}/api/login`, { method: 'POST', body: form([['email', demoAccounts.customer.email], ['password', demoAccounts.customer.password]]) })).status).toBe(200);
+    await second.close();
+    for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+  });
+});
