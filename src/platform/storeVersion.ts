@@ -1,13 +1,30 @@
 import { http as defaultHttp, type HttpPort } from './http';
 import { decodeBody } from '../data/Remote/backendClient';
 
-/** Reads the published version out of a store application-details page, or null. */
+/** A version text such as 1.2.3: digits and dots, starting and ending with a digit. */
+const versionText = /^[0-9]+(\.[0-9]+)*$/;
+
+const variesWithDevice = /^varies with device$/i;
+
+/** Current markup: the version sits alone in a triple-nested array of the page's data script. */
+const currentMarkup = /\[\[\["([^"\\]*)"\]\]/g;
+
+/** Older markup: the value next to the "Current Version" label. */
+const olderMarkup = /Current Version<\/div>\s*<span[^>]*>\s*<div[^>]*>\s*<span[^>]*>([^<]*)<\/span>/i;
+
+/**
+ * Reads the published version out of a store application-details page, or null.
+ * "Varies with device" (or any other non-version text) counts as no version.
+ */
 export function publishedVersionFromPage(html: string): string | null {
-  const current = /\[\[\["([^"\]]+)"\]\]/.exec(html)?.[1];
-  const older = /Current Version<\/div>\s*<span[^>]*>\s*<div[^>]*>\s*<span[^>]*>([^<]+)<\/span>/i.exec(html)?.[1];
-  const found = (current ?? older)?.trim();
-  if (!found || !/^[0-9][0-9A-Za-z.+-]*$/.test(found)) return null;
-  return found;
+  // other strings of the data script use the same nesting: the first version or "Varies" decides
+  for (const match of html.matchAll(currentMarkup)) {
+    const found = match[1].trim();
+    if (versionText.test(found)) return found;
+    if (variesWithDevice.test(found)) return null;
+  }
+  const older = olderMarkup.exec(html)?.[1].trim();
+  return older !== undefined && versionText.test(older) ? older : null;
 }
 
 /** The version the store publishes for appId, or null when none can be read. */

@@ -5,6 +5,7 @@ import { installedApp } from '../platform/appInfo';
 import { lookUpPublishedVersion } from '../platform/storeVersion';
 import { isUpdateRequired } from '../utils/versionGate';
 import { settings } from '../settings';
+import { debugLog } from '../utils/debugLog';
 import './video.css';
 
 /** Starts the store-version check; resolves to whether an update is required. */
@@ -36,7 +37,7 @@ export function VideoScreen() {
   const onShopNow = () => {
     // ignored until the version check has answered
     if (updateRequired.current === undefined) return;
-    void ExternalFunctions.checker(updateRequired.current);
+    ExternalFunctions.checker(updateRequired.current).catch((e: unknown) => debugLog('could not leave the splash screen', e));
   };
 
   return (

@@ -3,3 +3,4 @@ export { ShowDialog } from './dialogs';
 export { checker } from './versionCheck';
 export { convertDateFormat, formatDate } from './dates';
 export { getMainWidth, getMainHeight } from './screenSize';
+export { verifyEmail, resetPassword, deleteAccount, logout } from './account';

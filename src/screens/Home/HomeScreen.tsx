@@ -1,9 +1,104 @@
-import { IonContent, IonPage } from '@ionic/react';
+// The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
+import type { ComponentType } from 'react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { headset, home, notifications, person } from 'ionicons/icons';
+import { navigation } from '../../main/navigator';
+import { lookup } from '../../providers/registry';
+import { userProvider } from '../../providers/userProvider';
+import { debugLog } from '../../utils/debugLog';
+import { Login } from '../user/login';
+import { Notifications } from '../user/notifications';
+import { Profile } from '../user/Profile';
+import './HomeScreen.css';
+
+type Screen = ComponentType<object>;
+
+/** Puts a screen on top; the destinations of other areas load at tap time. */
+function open(load: () => Promise<Screen>): void {
+  load()
+    .then((screen) => navigation.push(screen, {}))
+    .catch((e: unknown) => debugLog('could not open the screen', e));
+}
+
+/** A destination that needs a signed-in customer, tested at the moment of the tap. */
+function openSignedIn(load: () => Promise<Screen>): void {
+  if (lookup(userProvider).signedIn) open(load);
+  else void navigation.push(Login, {});
+}
+
+const loadBuy = () => import('../buy/BuyCategories').then((m) => m.BuyCategories as Screen);
+const loadRent = () => import('../rent/RentCategories').then((m) => m.RentCategories as Screen);
+const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
+const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
+const loadSupport = () => import('../support').then((m) => m.Support as Screen);
+
+interface Tile {
+  label: string;
+  icon: string;
+  look: 'blue' | 'white';
+  wide?: boolean;
+  onTap: () => void;
+}
+
+const tiles: Tile[] = [
+  { label: 'Buy', icon: 'images/Icon.png', look: 'blue', onTap: () => open(loadBuy) },
+  { label: 'Rent', icon: 'images/Icon-1.png', look: 'white', onTap: () => open(loadRent) },
+  { label: 'Premium Services', icon: 'images/Icon-2.png', look: 'white', onTap: () => openSignedIn(loadMaintenance) },
+  { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(loadMyVehicles) },
+];
 
 export function HomeScreen() {
   return (
     <IonPage data-screen="HomeScreen">
-      <IonContent>Home</IonContent>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="kivo-home-toolbar">
+          <div className="kivo-home-bar">
+            <span className="kivo-home-barspace" />
+            <img className="kivo-home-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
+            <button
+              type="button"
+              className="kivo-home-bell"
+              aria-label="Notifications"
+              onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))}
+            >
+              <IonIcon icon={notifications} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kivo-home">
+        <div className="kivo-home-panel">
+          <div className="kivo-home-grid">
+            {tiles.map((tile) => (
+              <button
+                key={tile.label}
+                type="button"
+                className={`kivo-home-tile is-${tile.look}` + (tile.wide ? ' is-wide' : '')}
+                onClick={tile.onTap}
+              >
+                <img src={tile.icon} alt="" className={tile.label === 'Premium Services' ? 'is-fixed' : undefined} />
+                <span>{tile.label}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <nav className="kivo-home-tabs" aria-label="Main">
+          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadSupport)}>
+            <IonIcon icon={headset} aria-hidden="true" />
+            <span>Support</span>
+          </button>
+          <button type="button" className="kivo-home-tab is-selected" aria-current="page">
+            <IonIcon icon={home} aria-hidden="true" />
+            <span>Home</span>
+          </button>
+          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(() => Promise.resolve(Profile as Screen))}>
+            <IonIcon icon={person} aria-hidden="true" />
+            <span>profile</span>
+          </button>
+        </nav>
+      </IonFooter>
     </IonPage>
   );
 }

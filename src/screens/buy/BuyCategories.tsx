@@ -1,14 +1,18 @@
-// Placeholder until this screen is built.
-import { IonContent, IonPage } from '@ionic/react';
-import { BaseAppBar } from '../layout/appBar';
+// Vehicle families: golf carts go through the series screen, the others straight to their lists.
+import { navigation } from '../../main/navigator';
+import { BikesList } from '../bikes/BikesList';
+import { E_busList } from '../e_Bus/E_busList';
+import { Scooter } from '../Scooter';
+import { BuyInnerCategoriesGolf } from './BuyInnerCategoriesGolf';
+import { CategoryScreen, type CategoryTile } from './CategoryTiles';
+
+const tiles: readonly CategoryTile[] = [
+  { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => void navigation.push(BuyInnerCategoriesGolf, {}) },
+  { title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png', open: () => void navigation.push(E_busList, {}) },
+  { title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png', open: () => void navigation.push(Scooter, {}) },
+  { title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png', open: () => void navigation.push(BikesList, {}) },
+];
 
 export function BuyCategories() {
-  return (
-    <IonPage data-screen="BuyCategories">
-      <BaseAppBar />
-      <IonContent className="ion-padding">
-        <h1>Buy</h1>
-      </IonContent>
-    </IonPage>
-  );
+  return <CategoryScreen screenName="BuyCategories" tiles={tiles} />;
 }

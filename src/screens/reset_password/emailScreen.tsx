@@ -1,0 +1,67 @@
+// Password reset, step 1: confirm that the e-mail belongs to an account.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { BaseAppBar } from '../layout/appBar';
+import { showSnack } from '../layout/snackBar';
+import { AccountField } from '../user/accountField';
+import { passwordConfirmation } from './passwordConfirmation';
+import { navigation } from '../../main/navigator';
+import { verifyEmail } from '../../utils/account';
+import { validateEmail } from '../../utils/validators';
+import { debugLog } from '../../utils/debugLog';
+import '../user/account.css';
+
+function EmailScreen() {
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const verify = async (typed: string) => {
+    const answer = await verifyEmail(typed);
+    if (!open.current) return;
+    if (answer.ok) await navigation.replace(passwordConfirmation, { email: typed });
+    else showSnack('Invalid Email Please register');
+  };
+
+  const onVerify = () => {
+    const refused = validateEmail(email);
+    setError(refused);
+    if (refused) return;
+    verify(email).catch((e: unknown) => debugLog('e-mail check failed', e));
+  };
+
+  return (
+    <IonPage data-screen="email_Screen">
+      <BaseAppBar />
+      <IonContent className="kivo-account">
+        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
+        <h1 className="kivo-account-title">Reset Password</h1>
+        <div className="kivo-account-panel">
+          <form
+            className="kivo-account-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onVerify();
+            }}
+          >
+            <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={error} />
+            <button type="submit" className="kivo-account-button">
+              Verify
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const email_Screen = EmailScreen;

@@ -1,0 +1,71 @@
+// Password reset, step 2: the new password, typed twice.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BaseAppBar } from '../layout/appBar';
+import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
+import { showSnack } from '../layout/snackBar';
+import { Login } from '../user/login';
+import { navigation } from '../../main/navigator';
+import { resetPassword } from '../../utils/account';
+import { debugLog } from '../../utils/debugLog';
+import '../user/account.css';
+
+function PasswordConfirmation({ email }: { email: string }) {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({ password: null, confirmation: null });
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const confirm = async (newPassword: string) => {
+    const answer = await resetPassword(email, newPassword);
+    if (!open.current) return;
+    if (answer.ok) await navigation.replace(Login, {});
+    else showSnack('Invalid Password Retry another one with 6 digits}');
+  };
+
+  const onConfirm = () => {
+    const found = { password: validatePassword(password), confirmation: validatePassword(confirmation) };
+    setErrors(found);
+    if (found.password || found.confirmation) return;
+    if (password !== confirmation) {
+      showSnack("Passwords don't match");
+      return;
+    }
+    confirm(password).catch((e: unknown) => debugLog('password reset failed', e));
+  };
+
+  return (
+    <IonPage data-screen="passwordConfirmation">
+      <BaseAppBar />
+      <IonContent className="kivo-account">
+        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
+        <h1 className="kivo-account-title">Password Confirmation</h1>
+        <div className="kivo-account-panel">
+          <form
+            className="kivo-account-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onConfirm();
+            }}
+          >
+            <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+            <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
+            <button type="submit" className="kivo-account-button">
+              Confirm password
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const passwordConfirmation = PasswordConfirmation;

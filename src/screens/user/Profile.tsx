@@ -1,0 +1,126 @@
+// The signed-in customer's details and order history; logout and account deletion.
+import { useEffect, useState } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { arrowBack, logOutOutline, trashOutline } from 'ionicons/icons';
+import { navigation } from '../../main/navigator';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { showDialog } from '../layout/dialogHost';
+import * as ExternalFunctions from '../../utils/ExternalFunctions';
+import { debugLog } from '../../utils/debugLog';
+import { orderHistoryOf, userData, type OrderEntry, type OrderHistory, type OrderListName } from './profileData';
+import './Profile.css';
+
+const lists: { name: OrderListName; heading: string; withColor: boolean }[] = [
+  { name: 'orders', heading: 'Buy Orders', withColor: true },
+  { name: 'maintenances', heading: 'Maintenance Orders', withColor: false },
+  { name: 'rentorders', heading: 'Rental Orders', withColor: false },
+];
+
+function OrderList({ heading, entries, withColor }: { heading: string; entries: OrderEntry[] | undefined; withColor: boolean }) {
+  if (!entries) {
+    return (
+      <div className="kivo-profile-waiting">
+        <IonSpinner name="crescent" color="primary" aria-label={`Loading ${heading}`} />
+      </div>
+    );
+  }
+  return (
+    <ul className="kivo-profile-orders" tabIndex={0} aria-label={heading}>
+      {entries.map((entry, i) => (
+        <li key={i} className="kivo-profile-order">
+          <div>Ordered at {entry.orderedAt}</div>
+          <div>
+            Payment Method
+            <br />
+            {entry.payment}
+          </div>
+          {withColor && <div>Color {entry.color}</div>}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+const logout = () => {
+  ExternalFunctions.logout().catch((e: unknown) => debugLog('logout failed', e));
+};
+
+/** Asks first; deletion cannot be undone. */
+function confirmDeletion(): void {
+  showDialog({
+    title: 'Delete Account',
+    message: 'Your account and its order history will be deleted. This cannot be undone.',
+    buttons: [
+      { label: 'Cancel', onPress: (dialog) => dialog.close() },
+      {
+        label: 'Delete',
+        onPress: (dialog) => {
+          dialog.close();
+          ExternalFunctions.deleteAccount()
+            .then((deleted) => (deleted ? ExternalFunctions.logout() : undefined))
+            .catch((e: unknown) => debugLog('account deletion failed', e));
+        },
+      },
+    ],
+  });
+}
+
+function ProfileScreen() {
+  const [user] = useState(() => retriveUserDate());
+  const [history, setHistory] = useState<OrderHistory>({});
+
+  useEffect(() => {
+    if (!user) return;
+    let current = true;
+    // one request per opening serves the three lists
+    userData(user.token)
+      .then((answer) => {
+        if (current) setHistory(orderHistoryOf(answer));
+      })
+      .catch((e: unknown) => debugLog('order history failed', e));
+    return () => {
+      current = false;
+    };
+  }, [user]);
+
+  return (
+    <IonPage data-screen="Profile">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="kivo-profile-toolbar">
+          <div className="kivo-profile-bar">
+            <button type="button" className="kivo-profile-barbutton" aria-label="Back" onClick={() => void navigation.back()}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <img className="kivo-profile-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
+            <button type="button" className="kivo-profile-barbutton" aria-label="Logout" onClick={logout}>
+              <IonIcon icon={logOutOutline} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="kivo-profile">
+        <section className="kivo-profile-card">
+          <h2 className="kivo-profile-heading">Name</h2>
+          <p className="kivo-profile-value">{user?.name}</p>
+          <h2 className="kivo-profile-heading">Mobile</h2>
+          <p className="kivo-profile-value">{user?.mobile}</p>
+          <h2 className="kivo-profile-heading">Email</h2>
+          <p className="kivo-profile-value">{user?.email}</p>
+          {lists.map((list) => (
+            <div key={list.name}>
+              <h2 className="kivo-profile-heading">{list.heading}</h2>
+              <OrderList heading={list.heading} entries={history[list.name]} withColor={list.withColor} />
+            </div>
+          ))}
+          <hr className="kivo-profile-divider" />
+          <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+            Delete Account
+          </button>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export const Profile = ProfileScreen;

@@ -1,0 +1,118 @@
+// Sign in with e-mail and password; a fresh home screen follows.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { BaseAppBar } from '../layout/appBar';
+import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
+import { showSnack } from '../layout/snackBar';
+import { AccountField } from './accountField';
+import { requestLogin } from './loginAnswer';
+import { SignUp } from './signup';
+import { email_Screen } from '../reset_password/emailScreen';
+import { HomeScreen } from '../Home/HomeScreen';
+import { navigation } from '../../main/navigator';
+import { lookup, useHolder } from '../../providers/registry';
+import { LoadingManager } from '../../providers/loadingStateProvider';
+import { userProvider } from '../../providers/userProvider';
+import { validateEmail } from '../../utils/validators';
+import { debugLog } from '../../utils/debugLog';
+import './account.css';
+
+/** The progress flags return this long after an accepted press, whatever the answer. */
+export const loginResetMs = 10_000;
+
+export function Login() {
+  const loading = useHolder(LoadingManager);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const login = async (typedEmail: string, typedPassword: string) => {
+    let outcome;
+    try {
+      outcome = await requestLogin(typedEmail, typedPassword);
+    } catch (e) {
+      debugLog('login failed', e);
+      return;
+    }
+    // an answer for a closed screen changes nothing
+    if (!open.current) return;
+    const users = lookup(userProvider);
+    if (outcome.kind === 'refused') {
+      users.loggedIn = false;
+      showSnack('Wrong Email or Password!');
+      return;
+    }
+    users.loggedIn = true;
+    loading.resetLogin();
+    users.saveToShared(outcome.user);
+    users.retriveUserDate();
+    await navigation.replace(HomeScreen, {});
+    showSnack('Logged In Successfully!');
+  };
+
+  const onLogin = () => {
+    const found = { email: validateEmail(email), password: validatePassword(password) };
+    setErrors(found);
+    if (found.email || found.password) return;
+    login(email, password).catch((e: unknown) => debugLog('login could not finish', e));
+    loading.updateloginButtonVisibility(false);
+    loading.updateloginLoading(true);
+    // fires even when the screen has been closed meanwhile
+    setTimeout(() => loading.resetLogin(), loginResetMs);
+  };
+
+  return (
+    <IonPage data-screen="Login">
+      <BaseAppBar />
+      <IonContent className="kivo-account">
+        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
+        <h1 className="kivo-account-title">Sign in</h1>
+        <div className="kivo-account-panel">
+          <form
+            className="kivo-account-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onLogin();
+            }}
+          >
+            <AccountField
+              label="Email"
+              icon={personOutline}
+              type="email"
+              autoComplete="username"
+              controller={{ text: email, setText: setEmail }}
+              error={errors.email}
+            />
+            <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+            {loading.loginButtonVisibility && (
+              <button type="submit" className="kivo-account-button">
+                Login
+              </button>
+            )}
+            {loading.loginLoading && (
+              <div className="kivo-account-progress">
+                <IonSpinner name="crescent" color="primary" aria-label="Signing in" />
+              </div>
+            )}
+            <button type="button" className="kivo-account-link" onClick={() => void navigation.push(SignUp, {})}>
+              Don&apos;t have an account? Sign up
+            </button>
+            <button type="button" className="kivo-account-link" onClick={() => void navigation.push(email_Screen, {})}>
+              Forgot password?
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,49 @@
+// The signed-in customer's notifications, read-only.
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { BaseAppBar } from '../layout/appBar';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { debugLog } from '../../utils/debugLog';
+import { getNotifi, itemsOfUser, type NotificationItem } from './notificationsData';
+import './notifications.css';
+
+export function Notifications() {
+  const [user] = useState(() => retriveUserDate());
+  const [items, setItems] = useState<NotificationItem[] | undefined>(() => (user ? undefined : []));
+
+  useEffect(() => {
+    if (!user) return;
+    let latest = true;
+    getNotifi(user.token)
+      .then((list) => {
+        if (latest && list) setItems(itemsOfUser(list, user.id));
+      })
+      .catch((e: unknown) => debugLog('notifications failed', e));
+    return () => {
+      latest = false;
+    };
+  }, [user]);
+
+  return (
+    <IonPage data-screen="Notifications">
+      <BaseAppBar />
+      <IonContent className="kivo-notifications">
+        {items === undefined ? (
+          <div className="kivo-notifications-waiting">
+            <IonSpinner name="crescent" color="primary" aria-label="Loading notifications" />
+          </div>
+        ) : items.length === 0 ? (
+          <p className="kivo-notifications-none">You have no notifications.</p>
+        ) : (
+          <ul className="kivo-notifications-list">
+            {items.map((item, i) => (
+              <li key={i} className="kivo-notification">
+                {item.message}
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,139 @@
+// Create an account linked to the customer's CRM contact; the login screen follows.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { callOutline, personOutline, textOutline } from 'ionicons/icons';
+import { BaseAppBar } from '../layout/appBar';
+import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
+import { showSnack } from '../layout/snackBar';
+import { AccountField } from './accountField';
+import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
+import { Login } from './login';
+import { navigation } from '../../main/navigator';
+import { useHolder } from '../../providers/registry';
+import { LoadingManager } from '../../providers/loadingStateProvider';
+import { crm } from '../../data/Remote/bitrix_parsing_data';
+import { openUrl } from '../../platform/urlOpener';
+import { settings } from '../../settings';
+import { validateEmail } from '../../utils/validators';
+import { debugLog } from '../../utils/debugLog';
+import './account.css';
+
+export const registerResetMs = 10_000;
+
+type Typed = Omit<Registration, 'crmUserId'>;
+type FieldErrors = Partial<Record<'email' | 'name' | 'password' | 'confirmation', string | null>>;
+
+export function SignUp() {
+  const loading = useHolder(LoadingManager);
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [acceptedTerms, setAcceptedTerms] = useState(false);
+  const [errorLines, setErrorLines] = useState<string[]>([]);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const sinup = async (typed: Typed, accepted: boolean) => {
+    if (!accepted) {
+      showSnack('please Accept Terms and Conditions');
+      return;
+    }
+    loading.updateRegisterButtonVisibility(false);
+    loading.updateRegisterLoading(true);
+    const contact = await crmContactFor(crm, typed.email, typed.name, typed.mobile);
+    if (!open.current) return;
+    const answer = await register({ ...typed, name: contact.name, crmUserId: contact.id });
+    const body = answer.json();
+    if (!open.current) return;
+    if (answer.ok) {
+      await navigation.replace(Login, {});
+      showSnack('Signed up Successfully!');
+      return;
+    }
+    showSnack('Wrong Data');
+    const lines = errorLinesOf(body);
+    if (lines) setErrorLines(lines);
+  };
+
+  const onSignUp = () => {
+    const found: FieldErrors = {
+      email: validateEmail(email),
+      name: validateName(name),
+      password: validatePassword(password),
+      confirmation: validatePassword(confirmation),
+    };
+    setErrors(found);
+    if (Object.values(found).some(Boolean)) return;
+    // failures end the sign-up silently; the reset brings the button back
+    sinup({ email, password, name, mobile, confirmation }, acceptedTerms).catch((e: unknown) => debugLog('sign-up failed', e));
+    setTimeout(() => loading.resetRegister(), registerResetMs);
+  };
+
+  return (
+    <IonPage data-screen="SignUp">
+      <BaseAppBar />
+      <IonContent className="kivo-account">
+        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
+        <h1 className="kivo-account-title">Sign Up</h1>
+        <div className="kivo-account-panel is-tall">
+          <form
+            className="kivo-account-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSignUp();
+            }}
+          >
+            <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
+            <AccountField label="Name" icon={textOutline} autoComplete="name" controller={{ text: name, setText: setName }} error={errors.name} />
+            <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+            <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
+            <AccountField label="Mobile" icon={callOutline} type="tel" autoComplete="tel" controller={{ text: mobile, setText: setMobile }} />
+            <div className="kivo-terms">
+              <span className="kivo-terms-box">
+                <input
+                  type="checkbox"
+                  checked={acceptedTerms}
+                  onChange={(e) => setAcceptedTerms(e.currentTarget.checked)}
+                  aria-label="Accept Terms & Conditions"
+                />
+              </span>
+              <button type="button" className="kivo-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
+                Accept Terms &amp; Conditions
+              </button>
+            </div>
+            {loading.registerButtonVisibility && (
+              <button type="submit" className="kivo-account-button">
+                Sign Up
+              </button>
+            )}
+            {errorLines.length > 0 && (
+              <ul className="kivo-account-errors">
+                {errorLines.map((line, i) => (
+                  <li key={i}>{line}</li>
+                ))}
+              </ul>
+            )}
+            {loading.registerLoading && (
+              <div className="kivo-account-progress">
+                <IonSpinner name="crescent" color="primary" aria-label="Signing up" />
+              </div>
+            )}
+            <button type="button" className="kivo-account-link" onClick={() => void navigation.replace(Login, {})}>
+              have an account? Login
+            </button>
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

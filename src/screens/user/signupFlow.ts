@@ -1,0 +1,94 @@
+// Sign-up rules: the name check, the CRM contact to link, the register request and its error lines.
+import { backend, type BackendAnswer, type FormFields } from '../../data/Remote/backendClient';
+import type { UserBitrix } from '../../models/User_Bitrix';
+
+/** Letters of any script (with their combining marks), spaces, hyphens, apostrophes, dots and commas. */
+const nameCharacters = /^[\p{L}\p{M} \-'’.,]+$/u;
+const aLetter = /\p{L}/u;
+
+/** A name holds at least one letter and nothing but the characters above. */
+export function isValidName(name: string): boolean {
+  return aLetter.test(name) && nameCharacters.test(name);
+}
+
+export function validateName(name: string): string | null {
+  return isValidName(name) ? null : 'Please enter your Name';
+}
+
+export interface CrmContact {
+  id: string;
+  name: string;
+}
+
+/** A CRM name member as text: texts and numbers count, anything else as absent. */
+function namePart(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/**
+ * The first contact of a phone search, null when there is none. Its name is NAME and LAST_NAME
+ * joined by one space, NAME alone without a LAST_NAME; empty when the contact has neither.
+ */
+export function contactFromSearch(search: UserBitrix): CrmContact | null {
+  const first = search.result?.[0];
+  if (!first || first.ID === undefined || first.ID === '') return null;
+  const name = [namePart(first.NAME), namePart(first.LAST_NAME)].filter((part) => part !== '').join(' ');
+  return { id: first.ID, name };
+}
+
+export interface ContactCrm {
+  getingUserbyPhone(phone: string): Promise<UserBitrix>;
+  createAccountOnBitrix(email: string, name: string, phone: string): Promise<number>;
+}
+
+/**
+ * The contact with this mobile number, or a new one made from the typed texts when the search
+ * fails or finds nobody. Rejects when the new contact cannot be created.
+ */
+export async function crmContactFor(crm: ContactCrm, email: string, name: string, mobile: string): Promise<CrmContact> {
+  try {
+    const found = contactFromSearch(await crm.getingUserbyPhone(mobile));
+    if (found) return { id: found.id, name: found.name || name };
+  } catch {
+    // no answer or an unreadable one: create the contact instead
+  }
+  const id = await crm.createAccountOnBitrix(email, name, mobile);
+  return { id: String(id), name };
+}
+
+export interface Registration {
+  email: string;
+  password: string;
+  name: string;
+  mobile: string;
+  confirmation: string;
+  crmUserId: string;
+}
+
+export function registerFields(r: Registration): FormFields {
+  return [
+    ['email', r.email],
+    ['password', r.password],
+    ['name', r.name],
+    ['lang', 'en'],
+    ['mobile', r.mobile],
+    ['password_confirmation', r.confirmation],
+    ['crm_user_id', r.crmUserId],
+  ];
+}
+
+export function register(r: Registration): Promise<BackendAnswer> {
+  return backend.post('/api/register', { form: registerFields(r) });
+}
+
+/** The first message of each member of "errors", in the answer's order; null when there is no "errors" object. */
+export function errorLinesOf(answer: unknown): string[] | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const errors = (answer as { errors?: unknown }).errors;
+  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
+  return Object.values(errors).flatMap((messages: unknown) =>
+    Array.isArray(messages) && typeof messages[0] === 'string' ? [messages[0]] : [],
+  );
+}

@@ -1,0 +1,33 @@
+// Account calls shared by the account screens: password reset, deletion, logout.
+import { apiPath, backend, type BackendAnswer } from '../data/Remote/backendClient';
+import { eraseUserStore, retriveUserDate } from '../data/local/shared_prefrance';
+import { RestartWidget } from '../main/RestartWidget';
+import { lookup } from '../providers/registry';
+import { userProvider } from '../providers/userProvider';
+import { debugLog } from './debugLog';
+
+/** Asks the backend whether the e-mail belongs to an account. */
+export function verifyEmail(email: string): Promise<BackendAnswer> {
+  return backend.post('/api/user-reset-password', { form: [['email', email]] });
+}
+
+/** Sets a new password; the password travels as one percent-encoded path segment. */
+export function resetPassword(email: string, password: string): Promise<BackendAnswer> {
+  return backend.post(apiPath`/api/password/reset/${password}`, { form: [['email', email]] });
+}
+
+/** Deletes the signed-in user's account; true when the backend answered 200. */
+export async function deleteAccount(): Promise<boolean> {
+  const user = retriveUserDate();
+  if (!user) return false;
+  const answer = await backend.delete(apiPath`/api/user/${user.email}`, { bearer: user.token });
+  return answer.ok;
+}
+
+/** Erases the user store, clears the signed-in flag and restarts from the splash screen. */
+export async function logout(): Promise<void> {
+  // the in-memory store is empty even when the device write fails: sign out regardless
+  await eraseUserStore().catch((e: unknown) => debugLog('user store could not be erased', e));
+  lookup(userProvider).loggedIn = false;
+  RestartWidget.restartApp();
+}
