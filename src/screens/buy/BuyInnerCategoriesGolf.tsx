@@ -1,0 +1,22 @@
+// Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
+import { navigation } from '../../main/navigator';
+import { Cars } from './Cars';
+import { CategoryScreen, type CategoryTile } from './CategoryTiles';
+
+const series = (title: string, picture: string, category: string): CategoryTile => ({
+  title,
+  logo: 'images/Wind-Logo.png',
+  picture,
+  open: () => void navigation.push(Cars, { category }),
+});
+
+const tiles: readonly CategoryTile[] = [
+  series('S-SERIES', 'images/Cart.png', 'winds'),
+  series('Z-SERIES', 'images/CarPic-1.png', 'windz'),
+  series('LSV-SERIES', 'images/LSV-SERIES2.png', 'wind-lsv'),
+  series('X-SERIES', 'images/wind-x.png', 'wind-X'),
+];
+
+export function BuyInnerCategoriesGolf() {
+  return <CategoryScreen screenName="BuyInnerCategoriesGolf" tiles={tiles} />;
+}

@@ -1,0 +1,66 @@
+// Last purchase step: cash on delivery files a sales lead in the CRM.
+import { useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
+import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import * as ExternalFunctions from '../../utils/ExternalFunctions';
+import { useSubmission } from '../../utils/useSubmission';
+import { HomeScreen } from '../Home/HomeScreen';
+import { BaseAppBar } from '../layout/appBar';
+import { fileSalesLead } from './salesLead';
+import './buyScreens.css';
+import './BuyStepsPayment.css';
+
+export function BuyStepsPayment({ car }: { car: carsList }) {
+  const [user] = useState(retriveUserDate);
+  const [busy, run] = useSubmission();
+
+  const cashOnDelivery = () =>
+    run(async () => {
+      const filed = await fileSalesLead(createSales_leadOnBitrix, car, user);
+      if (filed) {
+        ExternalFunctions.ShowDialog(
+          'Thanks For Your Reservation \none of our representatives Will contact You soon',
+          'Attention!!',
+          (dialog) => {
+            dialog.close();
+            void navigation.push(HomeScreen, {});
+          },
+          'Submit',
+        );
+      } else {
+        ExternalFunctions.ShowDialog('Network Connection Error', 'Error', (dialog) => dialog.close(), 'Try Again');
+      }
+    });
+
+  return (
+    <IonPage data-screen="buy/BuyStepsPayment">
+      <BaseAppBar />
+      <IonContent className="kivo-buy-content">
+        <div className="kivo-pay">
+          <ol className="kivo-steps" aria-label="Order steps">
+            <li className="kivo-step is-done" aria-label="Address">
+              <IonIcon icon={locationSharp} aria-hidden="true" />
+            </li>
+            <li className="kivo-step-line is-done" aria-hidden="true" />
+            <li className="kivo-step is-done" aria-current="step" aria-label="Payment">
+              <IonIcon icon={cashOutline} aria-hidden="true" />
+            </li>
+            <li className="kivo-step-line" aria-hidden="true" />
+            <li className="kivo-step" aria-label="Done">
+              <IonIcon icon={checkmark} aria-hidden="true" />
+            </li>
+          </ol>
+          <h1 className="kivo-pay-title">{'Payment Method'.toUpperCase()}</h1>
+          <button type="button" className="kivo-pay-method" onClick={() => void cashOnDelivery()} aria-busy={busy} disabled={busy}>
+            {busy && <IonSpinner name="crescent" className="kivo-pay-spinner" aria-hidden="true" />}
+            <span>{'Cash On Delivery'.toUpperCase()}</span>
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

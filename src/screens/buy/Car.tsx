@@ -1,0 +1,104 @@
+// Vehicle detail: picture per colour, price and stock, colours, specification, order button.
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import { carsProvider } from '../../providers/carsProvider';
+import { lookup } from '../../providers/registry';
+import { userProvider } from '../../providers/userProvider';
+import { colourOf } from '../../utils/colourTable';
+import { BaseAppBar } from '../layout/appBar';
+import { Login } from '../user/login';
+import { BuyStepsPayment } from './BuyStepsPayment';
+import { PicturePlaceholder } from './CatalogueGrid';
+import { pictureUrl } from './catalogueText';
+import { SpecificationTable } from './specificationRows';
+import { StockLabelView } from './SaleList';
+import './buyScreens.css';
+import './Car.css';
+
+/** Shopping cart with a checkout arrow. */
+function CartCheckoutIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm10 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4ZM1 2v2h2l3.6 7.6-1.35 2.45A2 2 0 0 0 7 17h12v-2H7.42l1.1-2h7.45a2 2 0 0 0 1.75-1.03L20.3 7H18l-2.03 4H8.53L4.27 2H1Z"
+      />
+      <path fill="currentColor" d="M11 1v3H8.5l3.5 3.5L15.5 4H13V1h-2Z" />
+    </svg>
+  );
+}
+
+/** Signed in at the moment of the tap: the payment step; otherwise the login screen. */
+function order(car: carsList): void {
+  if (lookup(userProvider).signedIn) void navigation.push(BuyStepsPayment, { car });
+  else void navigation.push(Login, {});
+}
+
+export function ColourSwatches({ colours, onPick }: { colours: readonly string[]; onPick: (index: number) => void }) {
+  return (
+    <div className="kivo-swatches" role="group" aria-label="Colors">
+      {colours.map((name, i) => {
+        const value = colourOf(name);
+        return (
+          <button key={i} type="button" className="kivo-swatch" aria-label={name === '' ? 'Colour without a name' : `Colour ${name}`} onClick={() => onPick(i)}>
+            <span className={'kivo-swatch-circle' + (value ? '' : ' is-unknown')} style={value ? { background: value } : undefined} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function Car({ car }: { car: carsList }) {
+  const [selected, setSelected] = useState(0);
+  const picture = pictureUrl('carts', car.id, car.pics, selected);
+
+  const pick = (index: number) => {
+    const holder = lookup(carsProvider);
+    const name = car.color[index];
+    holder.selectedColor = colourOf(name);
+    holder.selectedColorName = name;
+    setSelected(index);
+  };
+
+  return (
+    <IonPage data-screen="Car">
+      <BaseAppBar />
+      <IonContent className="kivo-buy-content">
+        <article className="kivo-car-card">
+          <div className="kivo-car-picture">
+            {picture ? <img key={picture} src={picture} alt={car.name} decoding="async" /> : <PicturePlaceholder />}
+          </div>
+          <div className="kivo-car-head">
+            <div className="kivo-car-facts">
+              <p className="kivo-car-price">
+                <span className="kivo-car-amount">{car.price}</span>
+                <span className="kivo-car-currency"> EGP</span>
+              </p>
+              <StockLabelView price={car.price} className="kivo-car-stock" />
+              <h1 className="kivo-car-name">{car.name}</h1>
+            </div>
+            <button type="button" className="kivo-car-order" aria-label="Order this vehicle" onClick={() => order(car)}>
+              <CartCheckoutIcon />
+            </button>
+          </div>
+          <section className="kivo-car-panel" aria-labelledby="kivo-car-colours">
+            <h2 id="kivo-car-colours" className="kivo-car-heading">
+              Colors
+            </h2>
+            <ColourSwatches colours={car.color} onPick={pick} />
+          </section>
+          <section className="kivo-car-panel" aria-labelledby="kivo-car-body">
+            <h2 id="kivo-car-body" className="kivo-car-heading kivo-car-body-heading">
+              <img src="images/Body-Icon.png" alt="" width={28} height={28} />
+              {'Body'.toUpperCase()}
+            </h2>
+            <SpecificationTable car={car} labelSize={14} />
+          </section>
+        </article>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,35 @@
+// The family and series tiles: logo and title on the left, picture on the right.
+import { IonContent, IonPage } from '@ionic/react';
+import { BaseAppBar } from '../layout/appBar';
+import './buyScreens.css';
+
+export interface CategoryTile {
+  title: string;
+  logo: string;
+  picture: string;
+  open: () => void;
+}
+
+export function CategoryScreen({ screenName, tiles }: { screenName: string; tiles: readonly CategoryTile[] }) {
+  return (
+    <IonPage data-screen={screenName}>
+      <BaseAppBar />
+      <IonContent className="kivo-buy-content">
+        <h1 className="kivo-buy-title">Choose your vehicle</h1>
+        <ul className="kivo-category-list">
+          {tiles.map((tile) => (
+            <li key={tile.title}>
+              <button type="button" className="kivo-category-tile" onClick={tile.open}>
+                <span className="kivo-category-brand">
+                  <img className="kivo-category-logo" src={tile.logo} alt="" />
+                  <span className="kivo-category-name">{tile.title}</span>
+                </span>
+                <img className="kivo-category-picture" src={tile.picture} alt="" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
+}

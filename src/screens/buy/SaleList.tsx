@@ -1,0 +1,74 @@
+// The list screens of vehicles for sale: progress indicator until a list arrives, then the grid.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import type { carsProvider } from '../../providers/carsProvider';
+import { BaseAppBar } from '../layout/appBar';
+import { Car } from './Car';
+import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
+import { golfSeatsLine, golfTitleLine, pictureUrl, stockLabel } from './catalogueText';
+import { useCatalogueList } from './useCatalogueList';
+import './buyScreens.css';
+
+export function StockLabelView({ price, className }: { price: string; className?: string }) {
+  const label = stockLabel(price);
+  return <FitText className={`kivo-stock ${label === 'In Stock' ? 'kivo-stock-in' : 'kivo-stock-out'}${className ? ' ' + className : ''}`}>{label}</FitText>;
+}
+
+const openCar = (car: carsList) => () => void navigation.push(Car, { car });
+
+function GolfTile({ car }: { car: carsList }) {
+  return (
+    <CatalogueTile pictureUrl={pictureUrl('carts', car.id, car.pics)} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
+      <FitText className="kivo-catalogue-price">{car.price + ' EGP'}</FitText>
+      <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
+      <FitText className="kivo-catalogue-title">{golfSeatsLine(car.name)}</FitText>
+      <LogoRow logo="images/Wind-Logo.png">
+        <StockLabelView price={car.price} />
+      </LogoRow>
+    </CatalogueTile>
+  );
+}
+
+function PlainTile({ car, logo }: { car: carsList; logo: string }) {
+  return (
+    <CatalogueTile pictureUrl={pictureUrl('carts', car.id, car.pics)} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
+      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{car.price + ' EGP'}</FitText>
+      <FitText className="kivo-catalogue-name">{car.name}</FitText>
+      <LogoRow logo={logo}>
+        <StockLabelView price={car.price} />
+      </LogoRow>
+    </CatalogueTile>
+  );
+}
+
+export interface SaleListProps {
+  screenName: string;
+  load: (cars: carsProvider) => Promise<carsList[] | undefined>;
+  /** Retry refused answers with growing pauses while the screen is open. */
+  retryRefusals: boolean;
+  /** Golf carts show a title and seats line; the other families their plain name. */
+  tiles: { kind: 'golf' } | { kind: 'plain'; logo: string };
+}
+
+export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListProps) {
+  const list = useCatalogueList(load, { retryRefusals });
+  return (
+    <IonPage data-screen={screenName}>
+      <BaseAppBar />
+      <IonContent className="kivo-buy-content">
+        {list === undefined ? (
+          <div className="kivo-list-progress">
+            <IonSpinner name="circular" aria-label="Loading vehicles" />
+          </div>
+        ) : (
+          <CatalogueGrid label="Vehicles">
+            {list.map((car, i) =>
+              tiles.kind === 'golf' ? <GolfTile key={i} car={car} /> : <PlainTile key={i} car={car} logo={tiles.logo} />,
+            )}
+          </CatalogueGrid>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
