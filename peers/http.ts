@@ -17,8 +17,6 @@ export interface PeerAnswer {
   body?: string | Buffer;
 }
 
-export type Handler = (req: PeerRequest) => Promise<PeerAnswer> | PeerAnswer;
-
 export async function readRequest(msg: IncomingMessage): Promise<PeerRequest> {
   const chunks: Buffer[] = [];
   for await (const chunk of msg) chunks.push(chunk as Buffer);

@@ -70,7 +70,7 @@ const otherUser = {
   street: '22 Fouad St', area: 'Raml Station', building: '4', landmarks: 'Near the Opera House', crm_user_id: '4824',
 };
 
-export function cartItem(m: Model, category: string, created: string): Record<string, unknown> {
+function cartItem(m: Model, category: string, created: string): Record<string, unknown> {
   const item: Record<string, unknown> = { id: m.id, name: m.name, category, type: m.type, price: m.price };
   if (m.colors) item.color = m.colors.join(',');
   item.pics = picsOf(m);
@@ -81,7 +81,7 @@ export function cartItem(m: Model, category: string, created: string): Record<st
   return item;
 }
 
-export function rentalItem(m: RentalModel, created: string): Record<string, unknown> {
+function rentalItem(m: RentalModel, created: string): Record<string, unknown> {
   const item: Record<string, unknown> = { id: m.id, name: m.name, category: m.cat, type: m.type, price: m.price };
   if (m.colors) item.color = m.colors.join(',');
   item.pics = picsOf(m);

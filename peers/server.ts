@@ -6,7 +6,7 @@ import { Backend } from './backend';
 import { Crm } from './crm';
 import { openDb, recreate } from './db';
 import { isLoopbackOrigin, json, readRequest, type PeerAnswer, type PeerRequest } from './http';
-import { checkFault, Faults, Journal, type Fault, type JournalEntry, type PeerName } from './journal';
+import { Faults, Journal, type Fault, type JournalEntry, type PeerName } from './journal';
 import { leadSourceId, seed, webhooks } from './seed';
 import { defaultStoreVersion, StorePage } from './store';
 
@@ -102,7 +102,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
           journal.clear();
           return json(200, { ok: true });
         case 'POST /__peers/faults':
-          faults.add(checkFault(body()));
+          faults.add(body() as Fault);
           return json(200, { ok: true });
         case 'DELETE /__peers/faults':
           faults.clear();
