@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { usePeers } from '../../../peers/testHelpers';
 import { webhookEntries, type WebhookEntry } from '../../../config/settings';
 import { NetworkError, type HttpPort, type HttpRequest } from '../../platform/http';
 import { AllDeals } from '../../models/AllDeals';
@@ -30,7 +31,7 @@ const failing: HttpPort = async (request) => {
 const client = (port: HttpPort): CrmClient => createCrmClient({ webhooks, leadSourceId, http: port });
 
 /** [operation, entry, verb, call, expected "<method>.json?<query>"]: the wire form of every request. */
-export const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Promise<unknown>, string][] = [
+const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Promise<unknown>, string][] = [
   ['fetchAllDeals_byCrm_id', 'deal_list', 'GET', (c) => c.fetchAllDeals_byCrm_id('8812'), 'crm.deal.list.json?Filter[CONTACT_ID]=8812&Filter[TYPE_ID]=SALE'],
   ['fetch_dealData', 'deal_get', 'GET', (c) => c.fetch_dealData('41'), 'crm.deal.get.json?id=41'],
   ['fetchProduct_nameByDeal', 'deal_productrows', 'GET', (c) => c.fetchProduct_nameByDeal('4 1&x'), 'crm.deal.productrows.get.json?ID=4%201%26x'],
@@ -224,5 +225,68 @@ describe('parsingBitrixresponse', () => {
   ] as const)('%s', (body, expected) => {
     if (typeof expected === 'number') expect(parsingBitrixresponse(body).result).toBe(expected);
     else expect(() => parsingBitrixresponse(body)).toThrow(expected);
+  });
+});
+
+describe('against the portal stand-in', () => {
+  const peers = usePeers();
+  const live = () => createCrmClient({ webhooks: peers().settings.CrmWebhooks, leadSourceId });
+  const crmEntries = () => peers().journal().filter((e) => e.peer === 'crm');
+
+  it.each(requestCases)('%s arrives byte for byte', async (_name, entry, verb, call, expected) => {
+    await call(live()).catch(() => undefined);
+    const [method, query] = expected.split('?');
+    const entries = crmEntries();
+    expect(entries.map(({ method, path, query, body }) => ({ method, path, query, body }))).toEqual([
+      { method: verb, path: new URL(peers().settings.CrmWebhooks[entry]).pathname + method, query, body: '' },
+    ]);
+    const headers = Object.keys(entries[0].headers);
+    for (const name of ['authorization', 'content-type', 'cookie']) expect(headers).not.toContain(name);
+  });
+
+  it('searches a phone number with its plus sign', async () => {
+    const found = await live().getingUserbyPhone('+201001234567');
+    expect(found.result!.map((c) => [c.ID, c.NAME])).toEqual([['4826', 'Hana']]);
+    expect(crmEntries()[0].query).toBe('Filter[PHONE]=%2B201001234567');
+  });
+
+  it('a contact created with awkward texts is found again unchanged', async () => {
+    const name = 'Mona & Co = "A+B" #1 / منى عادل';
+    const id = await live().createAccountOnBitrix('mona+test@mail.example', name, '+20 122 000 1111');
+    expect(id).toBeGreaterThan(0);
+    const found = await live().getingUserbyPhone('+20 122 000 1111');
+    expect(found.result!.map((c) => [Number(c.ID), c.NAME])).toEqual([[id, name]]);
+  });
+
+  it('reads a customer\'s purchases, their deals and product rows', async () => {
+    const deals = await live().fetchAllDeals_byCrm_id('4821');
+    expect(deals.total).toBe(3);
+    const infos = await Promise.all(deals.result!.map((d) => live().fetch_dealData(d.ID!)));
+    expect(infos.every((d) => typeof d.UF_CRM_1621680585 === 'string')).toBe(true);
+    const rows = await Promise.allSettled(deals.result!.map((d) => live().fetchProduct_nameByDeal(d.ID!)));
+    expect(rows.filter((r) => r.status === 'fulfilled')).toHaveLength(2);
+    const failed = rows.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect(String(failed.reason)).toBe('Exception: Unexpected Error Occured!');
+    await expect(live().fetch_dealData('999999')).rejects.toBeInstanceOf(CrmReadError);
+  });
+
+  it('a contact with no purchases gives total 0 and an empty list', async () => {
+    const deals = await live().fetchAllDeals_byCrm_id('4822');
+    expect([deals.total, deals.result]).toEqual([0, []]);
+  });
+
+  it('a refused rent lead gives 0, an accepted one its id', async () => {
+    expect(await live().createRent_leadOnBitrix('Wind 4', 'e', 'n', 'm', 's')).toBeGreaterThan(0);
+    const path = new URL(peers().settings.CrmWebhooks.lead_add).pathname + 'crm.lead.add.json';
+    peers().addFault({ peer: 'crm', path, status: 500, body: '<html>busy</html>', contentType: 'text/html' });
+    expect(await live().createRent_leadOnBitrix('Wind 4', 'e', 'n', 'm', 's')).toBe(0);
+    peers().addFault({ peer: 'crm', path, status: 503, body: '{"error":"QUERY_LIMIT_EXCEEDED"}' });
+    expect(await live().createSales_leadOnBitrix('v', '4821', 'n', 'm')).toBe(false);
+  });
+
+  it('a dropped connection reaches the caller as a transport failure', async () => {
+    const path = new URL(peers().settings.CrmWebhooks.complaint_add).pathname + 'crm.item.add.json';
+    peers().addFault({ peer: 'crm', path, drop: true });
+    await expect(live().addComplain(1, 'n', 'm', 'a', 'msg', '4821')).rejects.toBeInstanceOf(NetworkError);
   });
 });
