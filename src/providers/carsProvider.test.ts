@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { usePeers } from '../../peers/testHelpers';
 import { createBackendClient } from '../data/Remote/backendClient';
 import { specKeys } from '../models/CarModel';
 import type { HttpPort, HttpRequest } from '../platform/http';
@@ -113,4 +114,38 @@ describe('carsProvider answers', () => {
     await expect(holderAnswering(200, { data: [item({ category: undefined })] }).holder.getBikes()).rejects.toThrow();
   });
 
+});
+
+describe('against the backend stand-in', () => {
+  const peers = usePeers();
+  const live = () => new carsProvider(createBackendClient(peers().backendUrl));
+  const backendEntries = () => peers().journal().filter((e) => e.peer === 'backend');
+
+  it.each(fetches)('%s arrives byte for byte and yields the seeded list', async (_name, fetch, path, cat) => {
+    const cars = (await fetch(live())) as { id: string; color: string[] }[];
+    expect(cars.length).toBeGreaterThan(0);
+    expect(cars.every((c) => c.id !== 'null' && c.color.length > 0)).toBe(true);
+    const entries = backendEntries();
+    expect(entries.map(({ method, path, query, body }) => ({ method, path, query, body }))).toEqual([
+      { method: 'GET', path, query: 'cat=' + (path === '/api/rentals' ? cat : encodeURIComponent(cat)), body: '' },
+    ]);
+    expect(entries[0].headers.accept).toBe('application/json');
+    expect(entries[0].headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([['winds'], ['windz'], ['wind-lsv'], ['wind-X']])('the %s series has vehicles', async (id) => {
+    expect((await live().getCars(id))!.length).toBeGreaterThan(0);
+  });
+
+  it('404 with {} yields nothing; 500 with HTML fails', async () => {
+    peers().addFault({ peer: 'backend', path: '/api/carts', status: 404, body: '{}' });
+    const holder = live();
+    const notified = vi.fn();
+    holder.subscribe(notified);
+    expect(await holder.getEBus()).toBeUndefined();
+    expect(notified).toHaveBeenCalledOnce();
+    peers().addFault({ peer: 'backend', path: '/api/rentals', status: 500, body: '<html>oops</html>', contentType: 'text/html' });
+    await expect(holder.getRentals('six')).rejects.toThrow();
+    expect(notified).toHaveBeenCalledOnce();
+  });
 });
