@@ -1,0 +1,251 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screen, goHome } from './support/app';
+import { peers, settings } from './support/peers';
+import { demoAccounts } from '../peers/seed';
+
+const customer = demoAccounts.customer;
+
+async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await screen(page).getByRole('button', { name }).first().click();
+}
+
+async function expectScreen(page: Page, name: string): Promise<void> {
+  await expect(screen(page)).toHaveAttribute('data-screen', name);
+}
+
+/** Signs in through the login screen opened from the profile tab; ends on a new home screen. */
+async function signIn(page: Page): Promise<void> {
+  await tap(page, 'profile');
+  await expectScreen(page, 'Login');
+  await screen(page).getByLabel('Email').fill(customer.email);
+  await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
+  await tap(page, 'Login');
+  await expectScreen(page, 'HomeScreen');
+}
+
+/** Every picture shown in the visible screen's grid has loaded. */
+async function expectGridPictures(page: Page, count: number): Promise<void> {
+  const tiles = screen(page).locator('.kivo-catalogue-tile');
+  await expect(tiles).toHaveCount(count);
+  const pictures = screen(page).locator('.kivo-catalogue-picture img');
+  await expect(pictures).toHaveCount(count);
+  await expect(pictures.first()).toHaveJSProperty('complete', true);
+  expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  for (const img of await pictures.all()) {
+    expect(await img.getAttribute('loading')).toBe('lazy');
+    expect(await img.getAttribute('src')).toMatch(/\/storage\/carts\/\d+\/[^/]+\.png$/);
+  }
+}
+
+function cartsRequests(journal: Awaited<ReturnType<typeof peers.journal>>) {
+  return journal.filter((e) => e.method === 'GET' && e.path === '/api/carts');
+}
+
+const leadPath = () => new URL(settings().CrmWebhooks.lead_add).pathname + 'crm.lead.add.json';
+const leads = async () => (await peers.journal('crm')).filter((e) => e.path === leadPath());
+
+test('every family and series shows its grid with pictures; Back returns to the screen that opened it', async ({ app }) => {
+  await goHome(app);
+  await tap(app, 'Buy');
+  await expectScreen(app, 'BuyCategories');
+  await expect(screen(app).getByRole('heading', { name: 'Choose your vehicle' })).toBeVisible();
+
+  const series: [string, string, number, string][] = [
+    ['S-SERIES', 'winds', 4, 'Wind-S2 Classic'],
+    ['Z-SERIES', 'windz', 3, 'Wind-Z2 Sport'],
+    ['LSV-SERIES', 'wind-lsv', 2, 'Wind-LSV4 Street'],
+    ['X-SERIES', 'wind-X', 2, 'Wind-X4 Trail'],
+  ];
+  await tap(app, 'GOLF CART');
+  await expectScreen(app, 'BuyInnerCategoriesGolf');
+  for (const [title, id, count, firstTitle] of series) {
+    await peers.clearJournal();
+    await tap(app, title);
+    await expectScreen(app, 'Cars');
+    await expectGridPictures(app, count);
+    await expect(screen(app).locator('.kivo-catalogue-tile').first()).toContainText(firstTitle);
+    const [request] = cartsRequests(await peers.journal('backend'));
+    expect(new URLSearchParams(request.query).get('cat')).toBe(`{"cat": [{"cat_id": "${id}"}]}`);
+    await tap(app, 'Back');
+    await expectScreen(app, 'BuyInnerCategoriesGolf');
+  }
+  // golf-cart title and seats lines, stock label and price as received
+  await tap(app, 'S-SERIES');
+  const grand = screen(app).locator('.kivo-catalogue-tile').nth(3);
+  await expect(grand).toContainText('0 EGP');
+  await expect(grand).toContainText('Wind-S8 Grand');
+  await expect(grand).toContainText('8-Seats');
+  await expect(grand.locator('.kivo-stock')).toHaveText('Out Of Stock');
+  await expect(grand.locator('.kivo-stock')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(screen(app).locator('.kivo-catalogue-tile').nth(1).locator('.kivo-stock')).toHaveCSS('color', 'rgb(20, 102, 175)');
+  await tap(app, 'Back');
+  await tap(app, 'Back');
+  await expectScreen(app, 'BuyCategories');
+
+  const families: [string, string, number, string][] = [
+    ['E-BUS', 'E_busList', 2, 'Wind E-Bus 14'],
+    ['E-SCOOTER', 'Scooter', 5, 'Spardus 72V'],
+    ['E-BIKES', 'BikesList', 2, 'EBX053C Trekking'],
+  ];
+  for (const [title, screenName, count, firstName] of families) {
+    await tap(app, title);
+    await expectScreen(app, screenName);
+    await expectGridPictures(app, count);
+    await expect(screen(app).locator('.kivo-catalogue-name').first()).toHaveText(firstName);
+    await tap(app, 'Back');
+    await expectScreen(app, 'BuyCategories');
+  }
+});
+
+test('a vehicle shows the picture of the picked colour; signed out, the order button leads to login and Back returns', async ({ app }) => {
+  await goHome(app);
+  await tap(app, 'Buy');
+  await tap(app, 'GOLF CART');
+  await tap(app, 'S-SERIES');
+  await tap(app, /Wind-S4 Plus/);
+  await expectScreen(app, 'Car');
+  const car = screen(app);
+  await expect(car.getByRole('heading', { name: 'Wind S4 Plus' })).toBeVisible();
+  await expect(car.locator('.kivo-car-price')).toHaveText('450,000 EGP');
+  await expect(car.getByRole('heading', { name: 'BODY' })).toBeVisible();
+  // "test" rows are left out; the first label goes through toCapitalized
+  await expect(car.locator('.kivo-spec-label').first()).toHaveText('Passenger capacity');
+  await expect(car.locator('.kivo-spec-label', { hasText: 'Side icebox' })).toHaveCount(0);
+  await expect(car.locator('.kivo-spec-label', { hasText: 'LeadAcid' })).toHaveCount(0);
+  await expect(car.locator('.kivo-spec-row', { hasText: 'Batteries' })).toContainText('48v 105ah lithium');
+
+  const picture = car.locator('.kivo-car-picture img');
+  const src0 = await picture.getAttribute('src');
+  expect(src0).toMatch(/\/storage\/carts\/102\/[^/]+\.png$/);
+  await car.getByRole('button', { name: 'Colour red' }).click();
+  await expect(picture).not.toHaveAttribute('src', src0!);
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const src2 = await picture.getAttribute('src');
+
+  await car.getByRole('button', { name: 'Order this vehicle' }).click();
+  await expectScreen(app, 'Login');
+  await tap(app, 'Back');
+  await expectScreen(app, 'Car');
+  await expect(screen(app).locator('.kivo-car-picture img')).toHaveAttribute('src', src2!);
+});
+
+async function openPaymentStep(page: Page): Promise<void> {
+  await goHome(page);
+  await signIn(page);
+  await tap(page, 'Buy');
+  await tap(page, 'GOLF CART');
+  await tap(page, 'S-SERIES');
+  await tap(page, /Wind-S8 Grand/); // out of stock: still orderable
+  await screen(page).getByRole('button', { name: 'Order this vehicle' }).click();
+  await expectScreen(page, 'buy/BuyStepsPayment');
+  await expect(screen(page).getByRole('heading', { name: 'PAYMENT METHOD' })).toBeVisible();
+}
+
+test('a signed-in customer files a sales lead with the vehicle name and their CRM fields, then Submit opens home', async ({ app }) => {
+  await openPaymentStep(app);
+  await peers.clearJournal();
+  await tap(app, 'CASH ON DELIVERY');
+  const dialog = app.getByRole('alertdialog', { name: 'Attention!!' });
+  await expect(dialog).toContainText('Thanks For Your Reservation one of our representatives Will contact You soon');
+  const [lead, ...more] = await leads();
+  expect(more).toEqual([]);
+  expect(lead.method).toBe('POST');
+  expect(lead.query).toBe(
+    [
+      'fields[TITLE]=New%20Lead%20EV-sales%20Mobile%20App',
+      'fields[NAME]=Mona%20Adel',
+      'fields[PHONE][0][VALUE_TYPE]=WORK',
+      `fields[PHONE][0][VALUE]=${customer.mobile}`,
+      'fields[PHONE][0][TYPE_ID]=PHONE',
+      `fields[SOURCE_ID]=${settings().CrmLeadSourceId}`,
+      `fields[UF_CRM_1686090491082]=${customer.crm_user_id}`,
+      'fields[UF_CRM_1694639558]=Wind%20S8%20Grand%20Tour',
+    ].join('&'),
+  );
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expectScreen(app, 'HomeScreen');
+});
+
+test('a refused lead shows "Error"; "Try Again" lets the next tap file anew', async ({ app }) => {
+  await openPaymentStep(app);
+  await peers.fault({ peer: 'crm', method: 'POST', path: leadPath(), status: 400, body: '{"error":"INVALID"}', contentType: 'application/json' });
+  await peers.clearJournal();
+  await tap(app, 'CASH ON DELIVERY');
+  const error = app.getByRole('alertdialog', { name: 'Error' });
+  await expect(error).toContainText('Network Connection Error');
+  await error.getByRole('button', { name: 'Try Again' }).click();
+  await expect(error).toHaveCount(0);
+  await expectScreen(app, 'buy/BuyStepsPayment');
+  await tap(app, 'CASH ON DELIVERY');
+  await expect(app.getByRole('alertdialog', { name: 'Attention!!' })).toBeVisible();
+  expect(await leads()).toHaveLength(2);
+});
+
+test('a double tap on "CASH ON DELIVERY" files one lead; the button shows it is busy meanwhile', async ({ app }) => {
+  await openPaymentStep(app);
+  await peers.fault({ peer: 'crm', method: 'POST', path: leadPath(), delayMs: 1500, status: 200, body: '{"result":77}', contentType: 'application/json' });
+  await peers.clearJournal();
+  const button = screen(app).getByRole('button', { name: 'CASH ON DELIVERY' });
+  await button.dblclick();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toBeDisabled();
+  await expect(app.getByRole('alertdialog', { name: 'Attention!!' })).toBeVisible();
+  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  expect(await leads()).toHaveLength(1);
+});
+
+/** Advances the page's clock second by second, letting each request's real answer arrive. */
+async function runSeconds(page: Page, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(120);
+  }
+}
+
+test('under repeated 503 answers the scooter list keeps its spinner and backs off; the golf-cart list asks once', async ({ page }) => {
+  await peers.reset();
+  await peers.clearFaults();
+  await page.clock.install();
+  await page.goto(process.env.KIVO_APP_URL!);
+  await goHome(page);
+  await tap(page, 'Buy');
+  await expectScreen(page, 'BuyCategories');
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', status: 503, body: '{"message":"busy"}', contentType: 'application/json', times: 0 });
+  await peers.clearJournal();
+  await tap(page, 'E-SCOOTER');
+  await expectScreen(page, 'Scooter');
+  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await runSeconds(page, 60);
+  // requests at 0, 1, 3, 7, 15 and 31 s: pauses of 1, 2, 4, 8, 16 s (the next one, 30 s, is due at 61 s)
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(6);
+  await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
+  await runSeconds(page, 60);
+  // capped: 61 and 91 s
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(8);
+
+  // closing the screen ends the retries
+  await tap(page, 'Back');
+  await expectScreen(page, 'BuyCategories');
+  await peers.clearJournal();
+  await runSeconds(page, 40);
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(0);
+
+  await tap(page, 'GOLF CART');
+  await tap(page, 'S-SERIES');
+  await expectScreen(page, 'Cars');
+  await runSeconds(page, 20);
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(1);
+  await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
+
+  // once the backend answers again, the scooter list shows its grid
+  await peers.clearFaults();
+  await tap(page, 'Back');
+  await tap(page, 'Back');
+  await tap(page, 'E-SCOOTER');
+  await expect(screen(page).locator('.kivo-catalogue-tile')).toHaveCount(5);
+});
