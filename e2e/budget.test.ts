@@ -21,7 +21,8 @@ test('the splash screen loads without the UI toolkit', async ({ page }) => {
   await page.route('**/assets/**', async (route) => {
     // hold back every lazily loaded chunk: the splash screen must still draw
     const url = route.request().url();
-    const first = firstLoadFiles(dist).js.some((f) => url.endsWith(f.split('/').pop()!));
+    const { js, css } = firstLoadFiles(dist);
+    const first = [...js, ...css].some((f) => url.endsWith(f.split('/').pop()!));
     if (first) await route.continue();
     else await new Promise(() => undefined);
   });

@@ -1,4 +1,5 @@
 // Test fixture and helpers that look only at the visible screen.
+import { appendFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { peers } from './peers';
 
@@ -14,7 +15,7 @@ export interface AppFixtures {
   errors: string[];
 }
 
-/** A fresh app with empty storage and reset stand-ins; page errors and unhandled rejections fail the test. */
+/** A fresh app with empty storage and reset stand-ins; page errors, unhandled rejections and CSP violations fail the test. */
 export const test = base.extend<AppFixtures>({
   errors: async ({}, use) => {
     await use([]);
@@ -26,9 +27,14 @@ export const test = base.extend<AppFixtures>({
     page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
     await page.addInitScript(() => {
       window.addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${String(e.reason)}`));
+      document.addEventListener('securitypolicyviolation', (e) =>
+        console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI}`),
+      );
     });
     page.on('console', (m) => {
-      if (m.type() === 'error' && m.text().startsWith('unhandledrejection')) errors.push(m.text());
+      const text = m.text();
+      if (process.env.KIVO_BROWSER_LOG) appendFileSync(process.env.KIVO_BROWSER_LOG, `[${m.type()}] ${text}\n`);
+      if (m.type() === 'error' && /^(unhandledrejection|csp-violation)/.test(text)) errors.push(text);
     });
     await page.goto(process.env.KIVO_APP_URL!);
     await use(page);
