@@ -1,0 +1,300 @@
+import { test, expect, screen, goHome } from './support/app';
+import { peers, type JournalEntry } from './support/peers';
+import { crmOnlyContact, demoAccounts } from '../peers/seed';
+import type { Page } from '@playwright/test';
+
+const customer = demoAccounts.customer;
+const snack = (page: Page) => page.getByRole('status');
+const visible = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
+const form = (body: string) => [...new URLSearchParams(body)];
+const backendCalls = async (method: string, path: string | RegExp) =>
+  (await peers.journal('backend')).filter((e) => e.method === method && (typeof path === 'string' ? e.path === path : path.test(e.path)));
+
+async function openLogin(page: Page) {
+  await goHome(page);
+  await screen(page).getByRole('button', { name: 'profile' }).click();
+  await visible(page, 'Login');
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  const login = screen(page);
+  await login.getByLabel('Email').fill(email);
+  await login.getByLabel('password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login' }).click();
+}
+
+interface NewCustomer {
+  email: string;
+  name: string;
+  password: string;
+  mobile: string;
+}
+
+async function signUp(page: Page, c: NewCustomer, acceptTerms = true) {
+  await screen(page).getByRole('button', { name: "Don't have an account? Sign up" }).click();
+  await visible(page, 'SignUp');
+  const s = screen(page);
+  await s.getByLabel('Email').fill(c.email);
+  await s.getByLabel('Name').fill(c.name);
+  await s.getByLabel('password', { exact: true }).fill(c.password);
+  await s.getByLabel('confirm password').fill(c.password);
+  await s.getByLabel('Mobile').fill(c.mobile);
+  if (acceptTerms) await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
+  await s.getByRole('button', { name: 'Sign Up' }).click();
+}
+
+const crmCalls = async (method: string) => (await peers.journal('crm')).filter((e: JournalEntry) => e.path.endsWith(`/${method}.json`));
+
+test('a new customer signs up, logs in, reads notifications, opens the profile and logs out', async ({ app }) => {
+  const newcomer = { email: 'Nour.Salem@example.com', name: 'نور سالم', password: 'Desert#2026', mobile: '01099887766' };
+  await openLogin(app);
+  await signUp(app, newcomer);
+  await visible(app, 'Login');
+  await expect(snack(app)).toHaveText('Signed up Successfully!');
+
+  // no CRM contact had this mobile: one is created from the typed texts
+  const [search] = await crmCalls('crm.contact.list');
+  expect(new URLSearchParams(search.query).get('Filter[PHONE]')).toBe(newcomer.mobile);
+  const [created] = await crmCalls('crm.contact.add');
+  const contact = new URLSearchParams(created.query);
+  expect(contact.get('fields[NAME]')).toBe(newcomer.name);
+  expect(contact.get('fields[EMAIL][0][VALUE]')).toBe(newcomer.email);
+  const newId = ((await peers.crmRecords()) as { contacts: { ID: string; NAME: string }[] }).contacts.find((c) => c.NAME === newcomer.name)!.ID;
+  const [register] = await backendCalls('POST', '/api/register');
+  expect(form(register.body)).toEqual([
+    ['email', newcomer.email],
+    ['password', newcomer.password],
+    ['name', newcomer.name],
+    ['lang', 'en'],
+    ['mobile', newcomer.mobile],
+    ['password_confirmation', newcomer.password],
+    ['crm_user_id', newId],
+  ]);
+
+  // Back from the login screen that replaced the sign-up returns to the first login screen
+  await logIn(app, newcomer.email, newcomer.password);
+  await visible(app, 'HomeScreen');
+  await expect(snack(app)).toHaveText('Logged In Successfully!');
+
+  await screen(app).getByRole('button', { name: 'Notifications' }).click();
+  await visible(app, 'Notifications');
+  await expect(screen(app).getByText('You have no notifications.')).toBeVisible();
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await visible(app, 'Profile');
+  const profile = screen(app);
+  await expect(profile.getByText(newcomer.name)).toBeVisible();
+  await expect(profile.getByText(newcomer.mobile)).toBeVisible();
+  await expect(profile.getByText(newcomer.email)).toBeVisible();
+  for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) {
+    await expect(profile.getByRole('list', { name: heading })).toBeVisible();
+    await expect(profile.getByRole('list', { name: heading }).getByRole('listitem')).toHaveCount(0);
+  }
+  expect(await backendCalls('POST', '/api/me')).toHaveLength(1);
+
+  await profile.getByRole('button', { name: 'Logout' }).click();
+  await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
+  await goHome(app);
+  for (const name of ['Premium Services', 'My Vehicles', 'Notifications', 'Support', 'profile']) {
+    await screen(app).getByRole('button', { name, exact: true }).click();
+    await visible(app, 'Login');
+    await screen(app).getByRole('button', { name: 'Back' }).click();
+    await visible(app, 'HomeScreen');
+  }
+});
+
+test('a mobile number known to the CRM reuses its contact and its name, joined by a space', async ({ app }) => {
+  await openLogin(app);
+  await signUp(app, { email: 'youssef@example.com', name: 'Joe', password: 'Samir2026', mobile: crmOnlyContact.mobile });
+  await expect(snack(app)).toHaveText('Signed up Successfully!');
+  expect(await crmCalls('crm.contact.add')).toHaveLength(0);
+  const fields = new URLSearchParams((await backendCalls('POST', '/api/register'))[0].body);
+  expect(fields.get('name')).toBe(`${crmOnlyContact.NAME} ${crmOnlyContact.LAST_NAME}`);
+  expect(fields.get('crm_user_id')).toBe(String(crmOnlyContact.id));
+});
+
+test('sign-up refusals: the name rule, the terms, and the backend errors as red lines in order', async ({ app }) => {
+  await openLogin(app);
+  await signUp(app, { email: 'j@example.com', name: 'J0hn', password: 'secret12', mobile: '01000000001' });
+  const s = screen(app);
+  await expect(s.getByText('Please enter your Name')).toBeVisible();
+
+  await s.getByLabel('Name').fill('John');
+  await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).uncheck();
+  await s.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(snack(app)).toHaveText('please Accept Terms and Conditions');
+  await expect(s.getByText('Please enter your Name')).toHaveCount(0);
+  expect(await peers.journal('crm')).toHaveLength(0);
+  expect(await backendCalls('POST', '/api/register')).toHaveLength(0);
+
+  // the demo customer's e-mail and mobile are both taken
+  await s.getByLabel('Email').fill(customer.email);
+  await s.getByLabel('Mobile').fill(customer.mobile);
+  await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
+  await s.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(snack(app)).toHaveText('Wrong Data');
+  await expect(s.locator('.kivo-account-errors li')).toHaveText(['The email has already been taken.', 'The mobile has already been taken.']);
+  await expect(s.locator('.kivo-account-errors li').first()).toHaveCSS('color', 'rgb(211, 47, 47)');
+  await app.screenshot({ path: test.info().outputPath('signup-errors.png'), fullPage: true });
+});
+
+test('a wrong password shows the message, and the button returns 10 seconds after the press', async ({ app }) => {
+  await app.clock.install();
+  await app.reload();
+  await openLogin(app);
+  const login = screen(app);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(login.getByText('Please enter your email')).toBeVisible();
+  await expect(login.getByText('Enter the password')).toBeVisible();
+  expect(await backendCalls('POST', '/api/login')).toHaveLength(0);
+
+  await logIn(app, customer.email, 'not-the-password');
+  await expect(snack(app)).toHaveText('Wrong Email or Password!');
+  await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await app.screenshot({ path: test.info().outputPath('login-wrong.png') });
+  await app.clock.runFor(9_000);
+  await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await app.clock.runFor(1_100);
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(login.getByLabel('Signing in')).toHaveCount(0);
+
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await visible(app, 'Login');
+});
+
+test('a 200 login answer without a complete user is a failed login', async ({ app }) => {
+  await openLogin(app);
+  await peers.fault({
+    peer: 'backend', method: 'POST', path: '/api/login', status: 200,
+    body: JSON.stringify({ data: { access_token: 'tok', user: { id: '1', name: 'Mona Adel' } } }),
+  });
+  await logIn(app, customer.email, customer.password);
+  await expect(snack(app)).toHaveText('Wrong Email or Password!');
+  await visible(app, 'Login');
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await visible(app, 'Login');
+});
+
+test('a login answer that arrives after the login screen was closed is ignored', async ({ app }) => {
+  await openLogin(app);
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/login', delayMs: 1500 });
+  await logIn(app, customer.email, customer.password);
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await visible(app, 'HomeScreen');
+  await expect.poll(async () => (await backendCalls('POST', '/api/login')).length).toBe(1);
+  await app.waitForTimeout(2000);
+  await expect(snack(app)).toHaveText('');
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await visible(app, 'Login');
+});
+
+test('a returning customer sees the order history and the own notifications only', async ({ app }) => {
+  await openLogin(app);
+  await logIn(app, customer.email, customer.password);
+  await visible(app, 'HomeScreen');
+
+  await screen(app).getByRole('button', { name: 'Notifications' }).click();
+  const notes = screen(app).getByRole('listitem');
+  await expect(notes).toHaveText([
+    'Welcome to KivoDrive, Mona! Your account is ready.',
+    'Your Wind S4 Plus is due for its 6-month service.',
+    'Ramadan offer: 10% off golf-cart rentals all month.',
+  ]);
+  await app.screenshot({ path: test.info().outputPath('notifications.png') });
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  const buys = screen(app).getByRole('list', { name: 'Buy Orders' }).getByRole('listitem');
+  await expect(buys).toHaveCount(2);
+  await expect(buys.first()).toHaveText('Ordered at 05-03-2024Payment MethodCash on deliveryColor white');
+  expect(await buys.first().innerText()).toContain('Payment Method\nCash on delivery');
+  await expect(screen(app).getByRole('list', { name: 'Maintenance Orders' }).getByRole('listitem')).toHaveText([/Ordered at 02-11-2024/]);
+  await expect(screen(app).getByRole('list', { name: 'Rental Orders' }).getByRole('listitem')).toHaveCount(1);
+  await app.screenshot({ path: test.info().outputPath('profile.png') });
+  const [me] = await backendCalls('POST', '/api/me');
+  expect(me.headers.authorization).toMatch(/^Bearer \S+$/);
+});
+
+test('notifications: a refusal says "Error!", a list without own items says so', async ({ app }) => {
+  await openLogin(app);
+  await logIn(app, customer.email, customer.password);
+  await visible(app, 'HomeScreen');
+
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/notifications', status: 500, body: '{"message":"Server Error"}' });
+  await screen(app).getByRole('button', { name: 'Notifications' }).click();
+  await expect(snack(app)).toHaveText('Error!');
+  await expect(screen(app).getByLabel('Loading notifications')).toBeVisible();
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+
+  const others = { data: { data: [{ message: 'not yours', user_id: { id: 3 } }, { message: 'text id', user_id: { id: String(customer.id) } }] } };
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/notifications', status: 200, body: JSON.stringify(others) });
+  await screen(app).getByRole('button', { name: 'Notifications' }).click();
+  await expect(screen(app).getByText('You have no notifications.')).toBeVisible();
+  await expect(screen(app).getByRole('listitem')).toHaveCount(0);
+});
+
+test('the password reset reaches the backend with "/" and "?" intact, and the new password signs in', async ({ app }) => {
+  await openLogin(app);
+  await screen(app).getByRole('button', { name: 'Forgot password?' }).click();
+  await visible(app, 'email_Screen');
+  await screen(app).getByLabel('Email').fill('nobody@example.com');
+  await screen(app).getByRole('button', { name: 'Verify' }).click();
+  await expect(snack(app)).toHaveText('Invalid Email Please register');
+  await visible(app, 'email_Screen');
+
+  await screen(app).getByLabel('Email').fill(customer.email);
+  await screen(app).getByRole('button', { name: 'Verify' }).click();
+  await visible(app, 'passwordConfirmation');
+  const newPassword = 'a/b?c d#12';
+  const confirm = screen(app);
+  await confirm.getByLabel('password', { exact: true }).fill(newPassword);
+  await confirm.getByLabel('confirm password').fill(newPassword + ' ');
+  await confirm.getByRole('button', { name: 'Confirm password' }).click();
+  await expect(snack(app)).toHaveText("Passwords don't match");
+  expect(await backendCalls('POST', /^\/api\/password\/reset\//)).toHaveLength(0);
+
+  await confirm.getByLabel('confirm password').fill(newPassword);
+  await confirm.getByRole('button', { name: 'Confirm password' }).click();
+  await visible(app, 'Login');
+  const [reset] = await backendCalls('POST', /^\/api\/password\/reset\//);
+  expect(reset.path).toBe('/api/password/reset/a%2Fb%3Fc%20d%2312');
+  expect(reset.query).toBe('');
+  expect(form(reset.body)).toEqual([['email', customer.email]]);
+
+  // Back returns to the login screen that opened the reset
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await visible(app, 'Login');
+  await logIn(app, customer.email, newPassword);
+  await visible(app, 'HomeScreen');
+});
+
+test('deleting the account asks first, then deletes it and ends signed out', async ({ app }) => {
+  await openLogin(app);
+  await logIn(app, customer.email, customer.password);
+  await visible(app, 'HomeScreen');
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await visible(app, 'Profile');
+
+  const dialog = app.getByRole('alertdialog', { name: 'Delete Account' });
+  await screen(app).getByRole('button', { name: 'Delete Account' }).click();
+  await expect(dialog).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('delete-dialog.png') });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await visible(app, 'Profile');
+  expect(await backendCalls('DELETE', /^\/api\/user\//)).toHaveLength(0);
+
+  await screen(app).getByRole('button', { name: 'Delete Account' }).click();
+  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
+  const [deletion] = await backendCalls('DELETE', /^\/api\/user\//);
+  expect(deletion.path).toBe('/api/user/mona%40example.com');
+  expect(deletion.headers.authorization).toMatch(/^Bearer \S+$/);
+
+  await openLogin(app);
+  await logIn(app, customer.email, customer.password);
+  await expect(snack(app)).toHaveText('Wrong Email or Password!');
+});

@@ -1,0 +1,64 @@
+import { test, expect, screen } from './support/app';
+import { peers } from './support/peers';
+
+test('a newer version in the store: every tap on "Shop Now!" shows the update dialog and home stays out of reach', async ({ app }) => {
+  await peers.setStoreVersion('9.0.0');
+  await app.reload();
+  const shop = app.getByRole('button', { name: 'Shop Now!' });
+  const dialog = app.getByRole('alertdialog', { name: 'Always a better experience' });
+  // taps before the check answers are ignored: tap until the dialog shows
+  await expect(async () => {
+    await shop.click({ timeout: 1000 });
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(dialog).toContainText('Kindly update the app to the newest version to continue');
+  await app.screenshot({ path: test.info().outputPath('update-dialog.png') });
+
+  // dismissed by a tap outside and by Escape: each later tap shows it again
+  const dismissals = [
+    () => app.mouse.click(10, 10),
+    () => app.keyboard.press('Escape'),
+  ];
+  for (const dismiss of dismissals) {
+    await dismiss();
+    await expect(dialog).toBeHidden();
+    await shop.click();
+    await expect(dialog).toBeVisible();
+  }
+  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(0);
+
+  const store = app.context().waitForEvent('page');
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  const storePage = await store;
+  await expect(dialog).toBeHidden();
+  const opened = new URL(storePage.url());
+  expect(opened.pathname).toBe('/store/apps/details');
+  expect(opened.searchParams.get('id')).toBe('com.kivo.kivo');
+  await storePage.close();
+
+  // back from the store: still the splash screen with the same answer
+  await expect(screen(app)).toHaveAttribute('data-screen', 'VideoScreen');
+  await shop.click();
+  await expect(dialog).toBeVisible();
+
+  const lookups = (await peers.journal('store')).filter((e) => e.path === '/store/apps/details');
+  expect(lookups.length).toBeGreaterThan(0);
+  expect(Object.fromEntries(new URLSearchParams(lookups[0].query))).toEqual({ id: 'com.kivo.kivo', hl: 'en', gl: 'US' });
+});
+
+test('taps before the store answers do nothing; a store page that is not found lets the customer in', async ({ app }) => {
+  await peers.fault({ peer: 'store', path: '/store/apps/details', status: 404, body: 'Not Found', contentType: 'text/html', delayMs: 2500 });
+  await app.reload();
+  const shop = app.getByRole('button', { name: 'Shop Now!' });
+  await shop.click();
+  await app.waitForTimeout(500);
+  await shop.click();
+  await expect(app.getByRole('alertdialog')).toHaveCount(0);
+  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(0);
+  // the answer arrives: the next tap goes home, and the earlier taps were not queued
+  await expect(async () => {
+    await shop.click({ timeout: 1000 });
+    await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
+});
