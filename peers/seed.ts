@@ -49,6 +49,12 @@ export const demoAccounts = {
     city: 'Giza', street: '3 Mossadak St', area: 'Dokki', building: '12', landmarks: 'Behind the Shooting Club',
     crm_user_id: '4822',
   },
+  /** A fleet buyer: 60 sale deals with product rows in the CRM, more than one page of the portal's deal list. */
+  fleet: {
+    id: 4, name: 'Omar Fathy', email: 'fleet@example.com', password: 'Kivo2026!', mobile: '01066660060',
+    city: 'Hurghada', street: '8 Sheraton Rd', area: 'El Sakala', building: '21', landmarks: 'Opposite the marina gate',
+    crm_user_id: '4827',
+  },
 } satisfies Record<string, DemoAccount>;
 
 /** A CRM contact without a backend account: signing up with this mobile reuses it (name sent "YoussefSamir"). */
@@ -153,6 +159,7 @@ function seedCrm(db: Db): void {
   contact(4824, 'Salma', 'Nabil', otherUser.mobile, otherUser.email, '2023-10-01T11:00:00+03:00');
   contact(4825, 'Nile Resort', 'Fleet', '0225551234', 'fleet@nileresort.example', '2022-01-10T09:00:00+03:00');
   contact(4826, 'Hana', null, '+201001234567', null, '2024-01-15T14:20:00+03:00');
+  contact(4827, 'Omar', 'Fathy', demoAccounts.fleet.mobile, demoAccounts.fleet.email, '2021-11-03T10:00:00+03:00');
 
   const addDeal = db.prepare('INSERT INTO crm_deals (id, fields) VALUES (?, ?)');
   const addRow = db.prepare('INSERT INTO crm_product_rows (deal_id, row) VALUES (?, ?)');
@@ -185,6 +192,20 @@ function seedCrm(db: Db): void {
     sale(2100 + i, 4825, `2022-${String(1 + (i % 12)).padStart(2, '0')}-${day}T10:00:00+03:00`, '127',
       `LWK6GC3P${String(i).padStart(2, '0')}RA2${String(i).padStart(5, '0')}`.slice(0, 17), i % 2 ? 'white' : 'grey',
       '2024-12-31T23:59:59+03:00', [513, 'Wind S6 Lux', 525000]);
+  }
+  // The fleet demo account: 60 purchases across the four families, each with a product row.
+  const fleetModels: [string, [number, string, number]][] = [
+    ['127', [512, 'Wind S4 Plus', 450000]],
+    ['129', [611, 'Slike Lite', 38499.5]],
+    ['131', [620, 'Yadea E-Bike 5', 24900]],
+    ['133', [540, 'Wind E-Bus 14', 1350000]],
+  ];
+  for (let i = 0; i < 60; i++) {
+    const [category, product] = fleetModels[i % fleetModels.length];
+    const month = String(1 + (i % 12)).padStart(2, '0');
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    sale(2200 + i, 4827, `2023-${month}-${day}T09:00:00+03:00`, category, `LWKFL${String(i).padStart(2, '0')}P7TA8${String(i).padStart(5, '0')}`,
+      ['white', 'black', 'blue', 'grey'][i % 4], `2025-${month}-${day}T09:00:00+03:00`, product);
   }
 
   db.prepare('INSERT INTO crm_leads (id, fields) VALUES (?, ?)').run(9100, JSON.stringify(makeLead(9100, '2024-01-20T10:00:00+03:00', {
