@@ -122,6 +122,13 @@ test('sign-up refusals: the name rule, the terms, and the backend errors as red 
 
   await s.getByLabel('Name').fill('John');
   await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).uncheck();
+  // the text opens the privacy page and leaves the check box as it was
+  const privacy = app.context().waitForEvent('page');
+  await s.getByRole('button', { name: 'Accept Terms & Conditions' }).click();
+  const privacyPage = await privacy;
+  expect(new URL(privacyPage.url()).pathname).toBe('/privacy');
+  await privacyPage.close();
+  await expect(s.getByRole('checkbox', { name: 'Accept Terms & Conditions' })).not.toBeChecked();
   await s.getByRole('button', { name: 'Sign Up' }).click();
   await expect(snack(app)).toHaveText('please Accept Terms and Conditions');
   await expect(s.getByText('Please enter your Name')).toHaveCount(0);
@@ -194,6 +201,11 @@ test('a login answer that arrives after the login screen was closed is ignored',
 test('a returning customer sees the order history and the own notifications only', async ({ app }) => {
   await openLogin(app);
   await logIn(app, customer.email, customer.password);
+  await visible(app, 'HomeScreen');
+  // the new home screen replaced the login screen, above the home screen that opened it
+  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(2);
+  await app.goBack();
+  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
   await visible(app, 'HomeScreen');
 
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
