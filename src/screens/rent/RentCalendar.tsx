@@ -1,0 +1,102 @@
+// Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
+import { useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
+import './RentCalendar.css';
+
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+export interface RentCalendarProps {
+  today: Day;
+  /** How many months are offered, today's month first. */
+  months: number;
+  period: RentPeriod | null;
+  booked: ReadonlySet<Day>;
+  onTap: (day: Day) => void;
+}
+
+/** The first day of each offered month. */
+function monthStarts(today: Day, months: number): Day[] {
+  const { year, month } = partsOf(today);
+  return Array.from({ length: months }, (_, i) => dayOf(year, month + i, 1));
+}
+
+function dayLabel(day: Day): string {
+  const { year, month, date } = partsOf(day);
+  return `${weekdayNames[weekdayOf(day)]}, ${date} ${monthNames[month - 1]} ${year}`;
+}
+
+function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<RentCalendarProps, 'months'>) {
+  const { year, month } = partsOf(first);
+  const next = dayOf(year, month + 1, 1);
+  const cells: (Day | null)[] = Array.from({ length: weekdayOf(first) }, () => null);
+  for (let day = first; day < next; day = addDays(day, 1)) cells.push(day);
+  const title = `${monthNames[month - 1]} ${year}`;
+
+  return (
+    <section className="kivo-cal-month" aria-label={title}>
+      <h3 className="kivo-cal-title">{title}</h3>
+      <div className="kivo-cal-grid" role="group" aria-label={title}>
+        {weekdayNames.map((name) => (
+          <abbr key={name} className="kivo-cal-weekday" title={name}>
+            {name[0]}
+          </abbr>
+        ))}
+        {cells.map((day, i) => {
+          if (day === null) return <span key={`blank-${i}`} aria-hidden="true" />;
+          const isBooked = booked.has(day);
+          const isPast = day < today;
+          const inPeriod = period !== null && day >= period.start && day <= period.end;
+          const classes = ['kivo-cal-day'];
+          if (inPeriod) classes.push('is-selected');
+          if (period?.start === day) classes.push('is-start');
+          if (period?.end === day) classes.push('is-end');
+          if (isBooked) classes.push('is-booked');
+          if (day === today) classes.push('is-today');
+          return (
+            <button
+              key={day}
+              type="button"
+              className={classes.join(' ')}
+              disabled={isPast || isBooked}
+              aria-pressed={inPeriod}
+              aria-label={dayLabel(day) + (isBooked ? ', booked' : '')}
+              data-day={day}
+              onClick={() => onTap(day)}
+            >
+              {partsOf(day).date}
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+export function RentCalendar({ months, ...props }: RentCalendarProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const step = (direction: 1 | -1) => {
+    const el = strip.current;
+    if (el) el.scrollBy({ left: direction * el.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    <div className="kivo-cal">
+      <div className="kivo-cal-steps">
+        <button type="button" className="kivo-cal-step" aria-label="Previous month" onClick={() => step(-1)}>
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+        <button type="button" className="kivo-cal-step" aria-label="Next month" onClick={() => step(1)}>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="kivo-cal-strip" ref={strip}>
+        {monthStarts(props.today, months).map((first) => (
+          <Month key={first} first={first} {...props} />
+        ))}
+      </div>
+    </div>
+  );
+}
