@@ -1,13 +1,106 @@
-// Placeholder until this screen is built.
-import { IonContent, IonPage } from '@ionic/react';
+// Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
+import { useId, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { call } from 'ionicons/icons';
+import { retriveUserDate } from '../data/local/shared_prefrance';
+import { navigation } from '../main/navigator';
+import type { User } from '../models/UserModel';
+import { openUrl } from '../platform/urlOpener';
+import { settings } from '../settings';
+import * as ExternalFunctions from '../utils/ExternalFunctions';
+import { debugLog } from '../utils/debugLog';
+import { HomeScreen } from './Home/HomeScreen';
 import { BaseAppBar } from './layout/appBar';
+import { showSnack } from './layout/snackBar';
+import { Login } from './user/login';
+import { postSupportMessage } from './supportMessage';
+import './support.css';
+
+async function sendMessage(message: string, token: string, id: number): Promise<void> {
+  let outcome;
+  try {
+    outcome = await postSupportMessage(message, token, id);
+  } catch (e) {
+    debugLog('support message not sent', e);
+    return;
+  }
+  if (outcome.kind === 'refused') {
+    debugLog('support message refused', outcome.body);
+    showSnack('Please enter a message!');
+    return;
+  }
+  await navigation.push(HomeScreen, {});
+  showSnack('Message sent sucessfully!');
+}
 
 export function Support() {
+  const [user] = useState<User | null>(() => retriveUserDate());
+  const [message, setMessage] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const id = useId();
+  const hotline = settings.SupportHotline;
+
+  const send = () => {
+    if (message === '') {
+      setError('Please enter a message');
+      return;
+    }
+    setError(null);
+    if (!user) {
+      void navigation.push(Login, {});
+      return;
+    }
+    ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>
+      debugLog('complaint not filed', e),
+    );
+    void sendMessage(message, user.token, user.id);
+  };
+
   return (
     <IonPage data-screen="Support">
       <BaseAppBar />
-      <IonContent className="ion-padding">
-        <h1>Support</h1>
+      <IonContent className="kivo-support">
+        <img className="kivo-support-icon" src="images/Sign-In-Icon.png" alt="" />
+        <h1 className="kivo-support-title">SUPPORT</h1>
+        <div className="kivo-support-panel">
+          <form
+            className="kivo-support-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              send();
+            }}
+          >
+            <label htmlFor={id} className="kivo-support-label">
+              Message
+            </label>
+            <textarea
+              id={id}
+              className={'kivo-support-message' + (error ? ' has-error' : '')}
+              rows={8}
+              value={message}
+              onChange={(e) => setMessage(e.currentTarget.value)}
+              aria-invalid={error ? true : undefined}
+              aria-describedby={error ? id + '-error' : undefined}
+            />
+            {error && (
+              <div id={id + '-error'} className="kivo-support-error">
+                {error}
+              </div>
+            )}
+            <button type="submit" className="kivo-support-send">
+              Send
+            </button>
+            <button
+              type="button"
+              className="kivo-support-hotline"
+              onClick={() => void openUrl('tel://' + hotline).catch((e: unknown) => debugLog('dialler not opened', e))}
+            >
+              <IonIcon icon={call} aria-hidden="true" />
+              {'Or ' + hotline}
+            </button>
+          </form>
+        </div>
       </IonContent>
     </IonPage>
   );

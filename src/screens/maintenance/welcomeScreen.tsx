@@ -1,14 +1,17 @@
-// Placeholder until this screen is built.
+// Entry of a maintenance request: the vehicle is named on one of two tabs.
 import { IonContent, IonPage } from '@ionic/react';
 import { BaseAppBar } from '../layout/appBar';
+import { TabView } from '../layout/tabView';
 
-export function welcomeScreen() {
+export function WelcomeScreen() {
   return (
     <IonPage data-screen="welcomeScreen">
       <BaseAppBar />
-      <IonContent className="ion-padding">
-        <h1>Premium Services</h1>
+      <IonContent>
+        <TabView />
       </IonContent>
     </IonPage>
   );
 }
+
+export const welcomeScreen = WelcomeScreen;

@@ -1,14 +1,192 @@
-// Placeholder until this screen is built.
-import { IonContent, IonPage } from '@ionic/react';
+// My vehicles: the customer's purchases read from the CRM, one card per sale deal.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { copyOutline } from 'ionicons/icons';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { navigation } from '../../main/navigator';
+import type { Result } from '../../models/AllDeals';
+import type { DealInfo } from '../../models/deal_infoModel';
+import { copyText } from '../../platform/clipboard';
+import { debugLog } from '../../utils/debugLog';
 import { BaseAppBar } from '../layout/appBar';
+import { showSnack } from '../layout/snackBar';
+import { MaintPayType } from '../maintenance/MaintPayType';
+import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
+import { visitReads, type DealsLevel, type VisitReads } from './vehicleReads';
+import './myProducts.css';
 
-export function myProducts() {
+type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
+
+/** Starts `onShown` once, the first time the element scrolls into view. */
+function useFirstShown<T extends Element>(onShown: () => void) {
+  const ref = useRef<T>(null);
+  const latest = useRef(onShown);
+  useEffect(() => {
+    latest.current = onShown;
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) {
+        observer.disconnect();
+        latest.current();
+      }
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return ref;
+}
+
+function Card({ deal, info, reads }: { deal: Result; info: DealInfo; reads: VisitReads }) {
+  const [row, setRow] = useState<RowState>({ kind: 'pending' });
+  const ref = useFirstShown<HTMLElement>(() => {
+    reads
+      .productRow(deal.ID ?? '')
+      .then((product) => setRow({ kind: 'arrived', card: vehicleCard(deal, info, product) }))
+      .catch((e: unknown) => setRow({ kind: 'failed', text: String(e) }));
+  });
+
+  if (row.kind !== 'arrived') {
+    return (
+      <article ref={ref} className="kivo-vehicle is-plain">
+        {row.kind === 'pending' ? (
+          <p className="kivo-vehicle-wait">Loading Your Cart Data</p>
+        ) : (
+          <>
+            <p>{deal.ID ?? missing}</p>
+            <p className="kivo-vehicle-vin">{info.UF_CRM_1621680585 || missing}</p>
+            <p>{'Error fetching product name: ' + row.text}</p>
+          </>
+        )}
+      </article>
+    );
+  }
+
+  const { card } = row;
+  const vin = card.vin;
+  const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
+  const copy = (text: string) => {
+    copyText(text)
+      .then(() => showSnack('The vin is copied'))
+      .catch((e: unknown) => debugLog('VIN not copied', e));
+  };
+
+  return (
+    <article ref={ref} className={'kivo-vehicle' + (maintain ? ' is-tappable' : '')} onClick={maintain}>
+      <h2 className="kivo-vehicle-category">{card.category}</h2>
+      <p>
+        <span className="kivo-vehicle-key">Purchase Date: </span>
+        {card.purchaseDate}
+      </p>
+      <p className="kivo-vehicle-model">
+        <span className="kivo-vehicle-key">Model: </span>
+        {card.model}
+      </p>
+      <p>
+        <span className="kivo-vehicle-key">Cart color: </span>
+        {card.colour}
+      </p>
+      <p>
+        <span className="kivo-vehicle-key">Warranty End Date: </span>
+        {card.warrantyEnd}
+      </p>
+      <div className="kivo-vehicle-vinrow">
+        <p className="kivo-vehicle-vin">
+          <span className="kivo-vehicle-key">Vin number: </span>
+          {vin ?? missing}
+        </p>
+        {vin !== undefined && (
+          <button
+            type="button"
+            className="kivo-vehicle-copy"
+            aria-label="Copy the VIN"
+            onClick={(e) => {
+              e.stopPropagation();
+              copy(vin);
+            }}
+          >
+            <IonIcon icon={copyOutline} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div className="kivo-vehicle-foot">
+        {maintain ? (
+          <button
+            type="button"
+            className="kivo-vehicle-maintain"
+            onClick={(e) => {
+              e.stopPropagation();
+              maintain();
+            }}
+          >
+            Tap to Maintain
+          </button>
+        ) : (
+          <span />
+        )}
+        <img className="kivo-vehicle-logo" src={card.logo.src} alt={card.logo.name} />
+      </div>
+    </article>
+  );
+}
+
+function DealsPending() {
+  return (
+    <div className="kivo-products-centre">
+      <IonSpinner name="crescent" color="primary" aria-label="Loading your vehicles" />
+    </div>
+  );
+}
+
+function Deals({ level, reads }: { level: DealsLevel; reads: VisitReads }) {
+  switch (level.kind) {
+    case 'deals-pending':
+      return <DealsPending />;
+    case 'no-connection':
+      return <p className="kivo-products-centre">Check The internet Connection</p>;
+    case 'no-products':
+      return (
+        <div className="kivo-products-centre">
+          <img className="kivo-products-none" src="images/no_product.png" alt="No products yet" />
+        </div>
+      );
+    case 'details-pending':
+      return <p className="kivo-products-centre">Loading...</p>;
+    case 'details-failed':
+      return <p className="kivo-products-centre">{'Error: ' + level.text}</p>;
+    case 'ready':
+      return (
+        <div className="kivo-products-list">
+          {level.deals.map((deal, i) => (
+            <Card key={deal.ID ?? `deal-${i}`} deal={deal} info={level.infos[i]} reads={reads} />
+          ))}
+        </div>
+      );
+  }
+}
+
+export function MyProducts() {
+  const [crmContactId] = useState(() => retriveUserDate()?.crm_user_id);
+  const [visit, setVisit] = useState<{ reads: VisitReads; level: DealsLevel } | null>(null);
+
+  useEffect(() => {
+    const reads = visitReads();
+    setVisit({ reads, level: { kind: 'deals-pending' } });
+    reads.start(crmContactId, (level) => setVisit({ reads, level }));
+    return () => reads.close();
+  }, [crmContactId]);
+
   return (
     <IonPage data-screen="myProducts">
       <BaseAppBar />
-      <IonContent className="ion-padding">
-        <h1>My Vehicles</h1>
+      <IonContent className="kivo-products">
+        <h1 className="kivo-products-title">MY PRODUCTS</h1>
+        {visit ? <Deals level={visit.level} reads={visit.reads} /> : <DealsPending />}
       </IonContent>
     </IonPage>
   );
 }
+
+export const myProducts = MyProducts;

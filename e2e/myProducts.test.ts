@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screen } from './support/app';
+import { peers, settings } from './support/peers';
+import { signIn, snack } from './support/signIn';
+import { demoAccounts, type DemoAccount } from '../peers/seed';
+
+async function openMyVehicles(page: Page, account: DemoAccount = demoAccounts.customer) {
+  await signIn(page, account);
+  await screen(page).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'myProducts');
+}
+
+const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
+const productRowReads = async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.productrows.get.json'));
+
+test('the seeded customer sees three cards in deal order; the deal without product rows shows its error lines', async ({ app, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openMyVehicles(app);
+  await expect(cards(app)).toHaveCount(3);
+  await expect(cards(app).nth(0)).toContainText('Golf Cart');
+  await expect(cards(app).nth(2)).toContainText('Error fetching product name');
+  await app.screenshot({ path: test.info().outputPath('my-products.png') });
+
+  const [first, second, third] = [0, 1, 2].map((i) => cards(app).nth(i));
+  await expect(first).toHaveText(
+    [
+      'Golf Cart', 'Purchase Date: 15-Jun-2023', 'Model: Wind S4 Plus', 'Cart color: white', 'Warranty End Date: 15-Jun-2025',
+      'Vin number: LWK4GC2P8RA100231', 'Tap to Maintain',
+    ].join(''),
+  );
+  await expect(second).toContainText('E-Scooter');
+  await expect(second).toContainText('Purchase Date: 19-Aug-2024');
+  await expect(second).toContainText('Model: Slike Lite');
+  await expect(second).toContainText('Warranty End Date: 19-Aug-2026');
+  await expect(second.getByRole('img', { name: 'Yadea' })).toBeVisible();
+  await expect(first.getByRole('img', { name: 'Wind' })).toBeVisible();
+  await expect(third.locator('p')).toHaveText(['2063', 'LYDEB05C2SA620331', 'Error fetching product name: Exception: Unexpected Error Occured!']);
+
+  // copying puts exactly the VIN on the clipboard
+  await first.getByRole('button', { name: 'Copy the VIN' }).click();
+  await expect(snack(app)).toHaveText('The vin is copied');
+  expect(await app.evaluate(() => navigator.clipboard.readText())).toBe('LWK4GC2P8RA100231');
+  await expect(screen(app)).toHaveAttribute('data-screen', 'myProducts');
+
+  // each card read its product row once, and returning from a maintenance request reads nothing again
+  expect((await productRowReads()).map((e) => e.query).sort()).toEqual(['ID=2041', 'ID=2057', 'ID=2063']);
+  await second.click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
+  await expect(screen(app).getByText('Vin: LYDSL12K4RA510824')).toBeVisible();
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await expect(cards(app)).toHaveCount(3);
+  await screen(app).locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  await screen(app).locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
+  expect(await productRowReads()).toHaveLength(3);
+});
+
+test('a card starts a maintenance request that reaches the service step with its VIN', async ({ app }) => {
+  await openMyVehicles(app);
+  await cards(app).nth(0).getByRole('button', { name: 'Tap to Maintain' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
+  await expect(screen(app).getByText('Vin: LWK4GC2P8RA100231')).toBeVisible();
+  await screen(app).getByRole('button', { name: 'TRANSPORTATION' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'maintenance/BuySteps');
+});
+
+test('a customer with no deals sees only the no-product picture', async ({ app }) => {
+  await openMyVehicles(app, demoAccounts.noDeals);
+  await expect(screen(app).getByRole('img', { name: 'No products yet' })).toBeVisible();
+  await expect(cards(app)).toHaveCount(0);
+  const list = (await peers.journal('crm')).find((e) => e.path.endsWith('/crm.deal.list.json'))!;
+  expect(list.query).toBe(`Filter[CONTACT_ID]=${demoAccounts.noDeals.crm_user_id}&Filter[TYPE_ID]=SALE`);
+  await app.screenshot({ path: test.info().outputPath('my-products-none.png') });
+});
+
+test('failures: no deal list, a failed deal read, and malformed fields that leave a dash on their line only', async ({ app }) => {
+  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}' });
+  await openMyVehicles(app);
+  await expect(screen(app).getByText('Check The internet Connection')).toBeVisible();
+
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json', status: 400, body: '{"error":"","error_description":"Not found"}' });
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(screen(app).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
+  await expect(cards(app)).toHaveCount(0);
+
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await peers.fault({
+    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json',
+    body: JSON.stringify({ result: [{ ID: '2041', CLOSEDATE: '15/06/2023 10:00' }, { ID: '2057' }], total: 2 }),
+  });
+  await peers.fault({
+    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json',
+    body: JSON.stringify({ result: { ID: '2041', UF_CRM_1621838721: 'golf', UF_CRM_1621681753: '2025-13-01T00:00:00+03:00', UF_CRM_1621868262: null } }),
+  });
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(2);
+  const broken = cards(app).nth(0);
+  await expect(broken).toContainText('Model: Wind S4 Plus');
+  await expect(broken.locator('h2')).toHaveText('-');
+  await expect(broken).toContainText('Purchase Date: -');
+  await expect(broken).toContainText('Cart color: -');
+  await expect(broken).toContainText('Warranty End Date: -');
+  await expect(broken).toContainText('Vin number: -');
+  // nothing to copy or maintain without a VIN
+  await expect(broken.getByRole('button')).toHaveCount(0);
+  await expect(cards(app).nth(1)).toContainText('Purchase Date: -');
+  await expect(cards(app).nth(1)).toContainText('Model: Slike Lite');
+  await expect(cards(app).nth(1)).toContainText('Vin number: LYDSL12K4RA510824');
+  await app.screenshot({ path: test.info().outputPath('my-products-malformed.png') });
+});
+
+test('with the portal rate limit nearly used up, the reads wait and retry until every card shows', async ({ app }) => {
+  await signIn(app, demoAccounts.customer);
+  await peers.setRateLimit(true);
+  // someone else has just used 49 of the 50 requests of the portal's bucket
+  const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2041';
+  for (let i = 0; i < 49; i++) await fetch(dealGet);
+  await peers.clearJournal();
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(3);
+  await expect(cards(app).nth(2)).toContainText('Error fetching product name', { timeout: 20_000 });
+  await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
+  await expect(cards(app).nth(1)).toContainText('Model: Slike Lite');
+  const crm = await peers.journal('crm');
+  expect(crm.length).toBeGreaterThan(7);
+  expect(crm.filter((e) => e.path.endsWith('/crm.deal.get.json'))).not.toHaveLength(3);
+});

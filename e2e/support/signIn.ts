@@ -1,0 +1,18 @@
+// Signs a demo account in through the login screen and returns to the home screen.
+import type { Page } from '@playwright/test';
+import { expect, goHome, screen } from './app';
+import type { DemoAccount } from '../../peers/seed';
+
+export async function signIn(page: Page, account: DemoAccount): Promise<void> {
+  await goHome(page);
+  await screen(page).getByRole('button', { name: 'profile' }).click();
+  const login = screen(page);
+  await expect(login).toHaveAttribute('data-screen', 'Login');
+  await login.getByLabel('Email').fill(account.email);
+  await login.getByLabel('password', { exact: true }).fill(account.password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'HomeScreen');
+}
+
+/** The snack bar's text. */
+export const snack = (page: Page) => page.locator('.kivo-snack');

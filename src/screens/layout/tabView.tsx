@@ -1,0 +1,82 @@
+// Two tabs, "Ana-Kivo" and "Non-Kivo": switched by tapping a label or swiping the page sideways.
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { Maintenance } from '../maintenance/Maintenance';
+import { NonKivoScreen } from '../maintenance/nonKivoScreen';
+import './tabView.css';
+
+const tabs = [
+  { label: 'Ana-Kivo', Panel: Maintenance },
+  { label: 'Non-Kivo', Panel: NonKivoScreen },
+] as const;
+
+export function TabView() {
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const baseId = useId();
+
+  const show = (index: number) => {
+    setSelected(index);
+    const el = pager.current;
+    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+
+  // the page settles on a whole tab after a swipe (scroll snapping); follow it
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== selected && index >= 0 && index < tabs.length) setSelected(index);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step) return;
+    e.preventDefault();
+    const next = (selected + step + tabs.length) % tabs.length;
+    show(next);
+    tabRefs.current[next]?.focus();
+  };
+
+  return (
+    <div className="kivo-tabs">
+      <div className="kivo-tabs-bar" role="tablist" aria-label="Vehicle brand" onKeyDown={onKeyDown}>
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.label}
+            ref={(el) => {
+              tabRefs.current[i] = el;
+            }}
+            type="button"
+            role="tab"
+            id={`${baseId}-tab-${i}`}
+            aria-selected={selected === i}
+            aria-controls={`${baseId}-panel-${i}`}
+            tabIndex={selected === i ? 0 : -1}
+            className={'kivo-tabs-tab' + (selected === i ? ' is-selected' : '')}
+            onClick={() => show(i)}
+          >
+            {tab.label}
+          </button>
+        ))}
+        <span className="kivo-tabs-indicator" style={{ transform: `translateX(${selected * 100}%)` }} aria-hidden="true" />
+      </div>
+      <div className="kivo-tabs-pager" ref={pager} onScroll={onScroll} data-testid="tab-pager">
+        {tabs.map(({ label, Panel }, i) => (
+          <section
+            key={label}
+            role="tabpanel"
+            id={`${baseId}-panel-${i}`}
+            aria-labelledby={`${baseId}-tab-${i}`}
+            className="kivo-tabs-panel"
+            inert={selected !== i}
+          >
+            <Panel />
+          </section>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const tabView = TabView;

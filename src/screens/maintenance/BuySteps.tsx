@@ -1,0 +1,115 @@
+// Service address step: address, problem description and mobile number into LocationProvider.
+import { useId, useState } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { navigation } from '../../main/navigator';
+import { LocationProvider } from '../../providers/locationProvider';
+import { lookup } from '../../providers/registry';
+import { BaseAppBar } from '../layout/appBar';
+import { checkMobile, checkRequired } from './maintenanceForms';
+import { OrderConfirmationMaint } from './OrderConfirmationMaint';
+import { StepMarks } from './StepMarks';
+import './maintenance.css';
+
+interface Errors {
+  address: string | null;
+  problem: string | null;
+  mobile: string | null;
+}
+
+function Field({
+  label,
+  value,
+  onChange,
+  error,
+  multiline,
+  type = 'text',
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  multiline?: boolean;
+  type?: 'text' | 'tel';
+}) {
+  const id = useId();
+  const common = {
+    id,
+    value,
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': error ? id + '-error' : undefined,
+  } as const;
+  return (
+    <div className="kivo-mfield">
+      <label htmlFor={id} className="kivo-mfield-label">
+        {label}
+      </label>
+      <div className={'kivo-mfield-box' + (error ? ' has-error' : '') + (multiline ? ' is-multiline' : '')}>
+        {multiline ? (
+          <textarea {...common} className="kivo-mfield-input kivo-mfield-area" rows={3} onChange={(e) => onChange(e.currentTarget.value)} />
+        ) : (
+          <input {...common} className="kivo-mfield-input" type={type} onChange={(e) => onChange(e.currentTarget.value)} />
+        )}
+      </div>
+      {error && (
+        <div id={id + '-error'} className="kivo-mfield-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function BuySteps({ vin, serviceName }: { vin: string; serviceName: string }) {
+  // city, area and building have no fields on this step and stay empty
+  const [city] = useState('');
+  const [area] = useState('');
+  const [building] = useState('');
+  const [address, setAddress] = useState('');
+  const [problem, setProblem] = useState('');
+  const [mobile, setMobile] = useState('');
+  const [errors, setErrors] = useState<Errors>({ address: null, problem: null, mobile: null });
+
+  const proceed = () => {
+    const found = { address: checkRequired(address), problem: checkRequired(problem), mobile: checkMobile(mobile) };
+    setErrors(found);
+    if (found.address || found.problem || found.mobile) return;
+    const place = lookup(LocationProvider);
+    place.city = city;
+    place.area = area;
+    place.building = building;
+    place.street = address;
+    place.landmarks = problem;
+    place.mobile = mobile;
+    void navigation.push(OrderConfirmationMaint, { vin, serviceName, problem, address });
+  };
+
+  return (
+    <IonPage data-screen="maintenance/BuySteps">
+      <BaseAppBar />
+      <IonContent className="kivo-maint">
+        <StepMarks reached={1} />
+        <h1 className="kivo-maint-title">LOCATION</h1>
+        <form
+          className="kivo-maint-card"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            proceed();
+          }}
+        >
+          <p className="kivo-maint-cardhead">
+            <IonIcon icon={location} aria-hidden="true" />
+            ENTER LOCATION
+          </p>
+          <Field label="Adress" value={address} onChange={setAddress} error={errors.address} />
+          <Field label="Problem Description" value={problem} onChange={setProblem} error={errors.problem} multiline />
+          <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} type="tel" />
+          <button type="submit" className="kivo-mbutton">
+            Proceed
+          </button>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,36 @@
+// Service type: one of six services for the vehicle with this VIN.
+import { useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import { BaseAppBar } from '../layout/appBar';
+import { BuySteps } from './BuySteps';
+import { serviceNames } from './maintenanceForms';
+import { StepMarks } from './StepMarks';
+import './maintenance.css';
+
+export function MaintPayType({ vin }: { vin: string }) {
+  const [, setChosen] = useState('');
+
+  const choose = (serviceName: string) => {
+    setChosen(serviceName);
+    void navigation.push(BuySteps, { vin, serviceName });
+  };
+
+  return (
+    <IonPage data-screen="MaintPayType">
+      <BaseAppBar />
+      <IonContent className="kivo-maint">
+        <StepMarks reached={2} />
+        <h1 className="kivo-maint-title">OUR SERVICES</h1>
+        <p className="kivo-maint-vin">{'Vin: ' + vin}</p>
+        <div className="kivo-services">
+          {serviceNames.map((name) => (
+            <button key={name} type="button" className="kivo-mbutton kivo-service" onClick={() => choose(name)}>
+              {name.toUpperCase()}
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,68 @@
+// Own-brand tab: the VIN is confirmed by the backend before the service step.
+import { useEffect, useRef, useState } from 'react';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { navigation } from '../../main/navigator';
+import { hideKeyboard } from '../../platform/keyboard';
+import * as ExternalFunctions from '../../utils/ExternalFunctions';
+import { debugLog } from '../../utils/debugLog';
+import { showSnack } from '../layout/snackBar';
+import { checkVin } from './maintenanceForms';
+import { MaintPayType } from './MaintPayType';
+import { VinField } from './VinField';
+import './maintenance.css';
+
+export function Maintenance() {
+  const [vin, setVin] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const proceed = async () => {
+    const typed = vin;
+    const refused = checkVin(typed);
+    setError(refused);
+    // an empty VIN is never sent to the backend
+    if (refused) {
+      showSnack('Valid vin number is Required!');
+      return;
+    }
+    const token = retriveUserDate()?.token ?? '';
+    let status: number;
+    try {
+      status = (await ExternalFunctions.validate_Vin(token, typed)).status;
+    } catch (e) {
+      debugLog('VIN check failed', e);
+      return;
+    }
+    debugLog('VIN check status', status);
+    if (!open.current) return;
+    if (status !== 200) {
+      showSnack('Valid vin number is Required!');
+      return;
+    }
+    void hideKeyboard().catch(() => undefined);
+    await navigation.push(MaintPayType, { vin: typed });
+  };
+
+  return (
+    <form
+      className="kivo-vinform"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        proceed().catch((err: unknown) => debugLog('VIN step failed', err));
+      }}
+    >
+      <VinField controller={{ text: vin, setText: setVin }} error={error} />
+      <button type="submit" className="kivo-mbutton">
+        proceed
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,91 @@
+// Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM.
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { navigation } from '../../main/navigator';
+import type { User } from '../../models/UserModel';
+import { PaymentsProvider } from '../../providers/PaymentsProvider';
+import { LocationProvider } from '../../providers/locationProvider';
+import { lookup } from '../../providers/registry';
+import { debugLog } from '../../utils/debugLog';
+import { useSubmission } from '../../utils/useSubmission';
+import { BaseAppBar } from '../layout/appBar';
+import { showSnack } from '../layout/snackBar';
+import { defaultServiceCode, serviceCode } from './maintenanceForms';
+import { maintenanceFields, postMaintenance } from './maintenanceOrder';
+import { OrderThanks } from './OrderThanks';
+import { StepMarks } from './StepMarks';
+import './maintenance.css';
+
+export interface OrderConfirmationMaintProps {
+  vin: string;
+  serviceName: string;
+  problem: string;
+  address: string;
+}
+
+export function OrderConfirmationMaint({ vin, serviceName, problem, address }: OrderConfirmationMaintProps) {
+  const [user] = useState(() => retriveUserDate());
+  const code = useRef(defaultServiceCode);
+  const open = useRef(true);
+  const [busy, run] = useSubmission();
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const subbmitOrder = async (customer: User) => {
+    const fields = maintenanceFields(vin, lookup(PaymentsProvider), lookup(LocationProvider));
+    let answer;
+    try {
+      answer = await postMaintenance(customer.token, fields);
+    } catch (e) {
+      debugLog('maintenance order not sent', e);
+      return;
+    }
+    if (!answer.ok) {
+      debugLog('maintenance order refused', answer.status, answer.text);
+      if (open.current) showSnack('error');
+      return;
+    }
+    if (open.current) void navigation.push(OrderThanks, {});
+    code.current = serviceCode(serviceName, code.current);
+    // the backend order stands: the deal is filed even if the customer has left this screen
+    createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current).catch((e: unknown) =>
+      debugLog('maintenance deal not filed', e),
+    );
+  };
+
+  const confirm = () => {
+    if (!user) {
+      debugLog('no signed-in user for the maintenance order');
+      return;
+    }
+    void run(() => subbmitOrder(user));
+  };
+
+  return (
+    <IonPage data-screen="OrderConfirmationMaint">
+      <BaseAppBar />
+      <IonContent className="kivo-maint">
+        <StepMarks reached={3} />
+        <h1 className="kivo-maint-title">CONFIRMATION</h1>
+        <div className="kivo-maint-card">
+          <p className="kivo-confirm-vin">{'VIN Number ' + vin}</p>
+          <hr className="kivo-confirm-divider" />
+          <p className="kivo-confirm-service">{serviceName}</p>
+        </div>
+        <div className="kivo-maint-actions">
+          <button type="button" className="kivo-mbutton is-plain" onClick={confirm} disabled={busy} aria-busy={busy}>
+            {busy && <IonSpinner name="crescent" className="kivo-mbutton-spinner" aria-hidden="true" />}
+            Confirm Order and back to home
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

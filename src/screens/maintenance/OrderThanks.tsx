@@ -1,0 +1,24 @@
+// The request is filed: customer service will call back.
+import { IonContent, IonPage } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import { HomeScreen } from '../Home/HomeScreen';
+import { BaseAppBar } from '../layout/appBar';
+import { StepMarks } from './StepMarks';
+import './maintenance.css';
+
+export function OrderThanks() {
+  return (
+    <IonPage data-screen="OrderThanks">
+      <BaseAppBar />
+      <IonContent className="kivo-maint">
+        <StepMarks reached={3} />
+        <div className="kivo-thanks">
+          <p className="kivo-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
+          <button type="button" className="kivo-mbutton is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
+            Go to Home Page
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,37 @@
+import { useId } from 'react';
+import { IonIcon } from '@ionic/react';
+import { keyOutline } from 'ionicons/icons';
+import type { TextController } from '../layout/passwordInpute';
+import './maintenance.css';
+
+/** One-line "VIN Number" entry with a key icon; its message shows beneath when refused. */
+export function VinField({ controller, error }: { controller: TextController; error: string | null }) {
+  const id = useId();
+  return (
+    <div className="kivo-mfield">
+      <label htmlFor={id} className="kivo-mfield-label">
+        VIN Number
+      </label>
+      <div className={'kivo-mfield-box' + (error ? ' has-error' : '')}>
+        <IonIcon icon={keyOutline} className="kivo-mfield-icon" aria-hidden="true" />
+        <input
+          id={id}
+          className="kivo-mfield-input"
+          type="text"
+          autoComplete="off"
+          autoCapitalize="characters"
+          spellCheck={false}
+          value={controller.text}
+          onChange={(e) => controller.setText(e.currentTarget.value)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? id + '-error' : undefined}
+        />
+      </div>
+      {error && (
+        <div id={id + '-error'} className="kivo-mfield-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+// Field checks, service names and service codes of the maintenance request.
+
+export const vinRequired = 'Please enter a VIN Number';
+export const fieldRequired = 'this field is required';
+
+/** The VIN needs only to be non-empty; it travels exactly as typed. */
+export function checkVin(vin: string): string | null {
+  return vin === '' ? vinRequired : null;
+}
+
+export function checkRequired(text: string): string | null {
+  return text === '' ? fieldRequired : null;
+}
+
+const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** A mobile number of exactly 11 characters in the usual digit-group form. */
+export function checkMobile(mobile: string): string | null {
+  return mobilePattern.test(mobile) && mobile.length === 11 ? null : fieldRequired;
+}
+
+/** The six services offered, in button order; the names travel as written. */
+export const serviceNames = [
+  'On-site Repair',
+  'Transportation',
+  'care service',
+  'Service Contract',
+  'Make Over',
+  'lithium battery replacement',
+] as const;
+
+export const defaultServiceCode = 3036;
+
+const serviceCodes: Readonly<Record<string, number>> = {
+  'On-site Repair': 3036,
+  Transportation: 3042,
+  'care service': 3038,
+  'Service Contract': 3040,
+  'Storage Services': 3044,
+  'Make Over': 4090,
+  'lithium battery replacement': 4088,
+};
+
+/** The CRM code of a service name (exact match); an unknown name keeps the current code. */
+export function serviceCode(name: string, current: number): number {
+  return Object.hasOwn(serviceCodes, name) ? serviceCodes[name] : current;
+}

@@ -1,0 +1,68 @@
+// What a vehicle card shows, from the deal, the deal's details and its first product row.
+import type { Result } from '../../models/AllDeals';
+import type { DealInfo } from '../../models/deal_infoModel';
+import type { productModel } from '../../models/produstsModel';
+import { convertDateFormat, formatDate } from '../../utils/dates';
+
+/** Shown on a line whose CRM field is missing or not in the expected form. */
+export const missing = '-';
+
+const categoryLabels: Readonly<Record<number, string>> = {
+  127: 'Golf Cart',
+  129: 'E-Scooter',
+  131: 'E_bike',
+  133: 'E_Bus',
+};
+
+function categoryCode(code: string | undefined): number | undefined {
+  if (code === undefined || !/^\s*[+-]?[0-9]+\s*$/.test(code)) return undefined;
+  return Number.parseInt(code, 10);
+}
+
+export function categoryLabel(code: string | undefined): string {
+  const n = categoryCode(code);
+  if (n === undefined) return missing;
+  return categoryLabels[n] ?? 'Ev-vehicle';
+}
+
+/** The brand of the vehicle family: golf carts and buses are Wind, scooters and bikes Yadea. */
+export function brandLogo(code: string | undefined): { src: string; name: string } {
+  const n = categoryCode(code);
+  if (n === 127 || n === 133) return { src: 'images/Wind-Logo.png', name: 'Wind' };
+  if (n === 129 || n === 131) return { src: 'images/Yadea-Logo.png', name: 'Yadea' };
+  return { src: 'images/Kivo-Logo2.png', name: 'KivoDrive' };
+}
+
+/** A portal date-time as 15-Jun-2023; a dash when it is absent or not year-month-day. */
+export function displayDate(text: string | undefined): string {
+  if (!text) return missing;
+  try {
+    return formatDate(convertDateFormat(text));
+  } catch {
+    return missing;
+  }
+}
+
+export interface VehicleCard {
+  category: string;
+  logo: { src: string; name: string };
+  purchaseDate: string;
+  model: string;
+  colour: string;
+  warrantyEnd: string;
+  /** Absent when the deal carries no VIN: nothing to copy, no maintenance to start. */
+  vin: string | undefined;
+}
+
+export function vehicleCard(deal: Result, info: DealInfo, product: productModel): VehicleCard {
+  const code = info.UF_CRM_1621838721;
+  return {
+    category: categoryLabel(code),
+    logo: brandLogo(code),
+    purchaseDate: displayDate(deal.CLOSEDATE),
+    model: product.PRODUCT_NAME || 'Product Name not available',
+    colour: info.UF_CRM_1621868262 || missing,
+    warrantyEnd: displayDate(info.UF_CRM_1621681753),
+    vin: info.UF_CRM_1621680585 || undefined,
+  };
+}
