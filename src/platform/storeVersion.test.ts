@@ -21,6 +21,7 @@ describe('publishedVersionFromPage', () => {
     ['a page without either markup', noMatchPage, null],
     ['another string of the same nesting before the version', labelFirstPage, '2.4.1'],
     ['the data script without a version block', dataScript(''), null],
+    ['a version with a suffix', dataScript('[[["2.0.1-beta"]],'), '2.0.1-beta'],
   ])('%s', (_case, page, version) => {
     expect(publishedVersionFromPage(page)).toBe(version);
   });

@@ -1,8 +1,8 @@
 import { http as defaultHttp, type HttpPort } from './http';
 import { decodeBody } from '../data/Remote/backendClient';
 
-/** A version text such as 1.2.3: digits and dots, starting and ending with a digit. */
-const versionText = /^[0-9]+(\.[0-9]+)*$/;
+/** A version text such as 1.2.3 or 2.0.1-beta: starts with a digit, no spaces. */
+const versionText = /^[0-9][0-9A-Za-z.+-]*$/;
 
 const variesWithDevice = /^varies with device$/i;
 
