@@ -196,6 +196,12 @@ test('a double tap on "CASH ON DELIVERY" files one lead; the button shows it is 
   expect(await leads()).toHaveLength(1);
 });
 
+/** Stops the page's clock (a second ahead); the test then moves it on by hand. */
+async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 /** Advances the page's clock second by second, letting each request's real answer arrive. */
 async function runSeconds(page: Page, seconds: number): Promise<void> {
   for (let i = 0; i < seconds; i++) {
@@ -212,8 +218,7 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await goHome(page);
   await tap(page, 'Buy');
   await expectScreen(page, 'BuyCategories');
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await pauseClock(page);
 
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', status: 503, body: '{"message":"busy"}', contentType: 'application/json', times: 0 });
   await peers.clearJournal();
@@ -230,22 +235,90 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
 
   // closing the screen ends the retries
   await tap(page, 'Back');
+  await page.clock.runFor(500); // the page stack's transition runs on the paused clock
   await expectScreen(page, 'BuyCategories');
   await peers.clearJournal();
   await runSeconds(page, 40);
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(0);
 
+  await page.clock.resume();
   await tap(page, 'GOLF CART');
   await tap(page, 'S-SERIES');
   await expectScreen(page, 'Cars');
+  await pauseClock(page);
   await runSeconds(page, 20);
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(1);
   await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
 
   // once the backend answers again, the scooter list shows its grid
   await peers.clearFaults();
+  await page.clock.resume();
   await tap(page, 'Back');
   await tap(page, 'Back');
   await tap(page, 'E-SCOOTER');
   await expect(screen(page).locator('.kivo-catalogue-tile')).toHaveCount(5);
+});
+
+test('a list of 300 vehicles loads pictures lazily, keeps its layout still and scrolls smoothly', async ({ app }) => {
+  const backendUrl = process.env.KIVO_BACKEND_URL!;
+  let pictureRequests = 0;
+  // 300 scooters: the five seeded ones repeated under ids of their own, pictures borrowed from the originals
+  await app.route(`${backendUrl}/api/carts?*`, async (route) => {
+    const answer = await route.fetch();
+    const { data } = (await answer.json()) as { data: { id: string }[] };
+    const many = Array.from({ length: 300 }, (_, i) => ({ ...data[i % data.length], id: `${data[i % data.length].id}-${i}` }));
+    await route.fulfill({ response: answer, json: { data: many } });
+  });
+  await app.route(`${backendUrl}/storage/carts/**`, async (route) => {
+    pictureRequests++;
+    const url = route.request().url().replace(/\/(\d+)-\d+\//, '/$1/');
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await goHome(app);
+  await tap(app, 'Buy');
+  await expectScreen(app, 'BuyCategories');
+  await app.evaluate(() => document.fonts.ready.then(() => undefined));
+  await app.evaluate(() => {
+    const w = window as unknown as { shift: number; shifted: string[] };
+    w.shift = 0;
+    w.shifted = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+        w.shift += e.value;
+        for (const s of e.sources) w.shifted.push((s.node as Element | undefined)?.className ?? '?');
+      }
+    }).observe({ type: 'layout-shift', buffered: false });
+  });
+  await tap(app, 'E-SCOOTER');
+  await expect(screen(app).locator('.kivo-catalogue-tile')).toHaveCount(300);
+  await expect(screen(app).locator('.kivo-catalogue-picture img').first()).toHaveJSProperty('complete', true);
+  await app.waitForTimeout(500);
+  // only the rows on or near the screen ask for their pictures
+  expect(pictureRequests).toBeGreaterThan(0);
+  expect(pictureRequests).toBeLessThan(40);
+  console.log(`${pictureRequests} of 300 pictures requested before scrolling`);
+
+  const frames = await screen(app).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+    const scroller = await content.getScrollElement();
+    const gaps: number[] = [];
+    let last = performance.now();
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    while (scroller.scrollTop < end - 1) {
+      await new Promise(requestAnimationFrame);
+      const now = performance.now();
+      gaps.push(now - last);
+      last = now;
+      scroller.scrollTop += 120;
+    }
+    gaps.sort((a, b) => a - b);
+    return { count: gaps.length, median: gaps[Math.floor(gaps.length / 2)], p95: gaps[Math.floor(gaps.length * 0.95)] };
+  });
+  console.log(`scrolled 300 tiles in ${frames.count} frames: median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms`);
+  expect(frames.p95).toBeLessThan(100);
+  await app.waitForTimeout(500);
+  const { shift, shifted } = await app.evaluate(() => {
+    const w = window as unknown as { shift: number; shifted: string[] };
+    return { shift: w.shift, shifted: w.shifted };
+  });
+  expect(shift, `layout shifts of ${shifted.join(', ')}`).toBe(0);
 });

@@ -5,14 +5,14 @@ import { imageOutline } from 'ionicons/icons';
 import { fitToWidth } from './fitText';
 import './CatalogueGrid.css';
 
-/** One line of text that shrinks to fit its width. */
+/** One line of text that shrinks to fit its width; its line keeps the height of the full-size text. */
 export function FitText({ className, children }: { className?: string; children: ReactNode }) {
   const ref = useRef<HTMLSpanElement>(null);
   const text = typeof children === 'string' ? children : undefined;
   useLayoutEffect(() => (ref.current ? fitToWidth(ref.current) : undefined), [text]);
   return (
     <span ref={ref} className={'kivo-fit' + (className ? ' ' + className : '')}>
-      {children}
+      <span className="kivo-fit-text">{children}</span>
     </span>
   );
 }

@@ -21,10 +21,10 @@ export function CategoryScreen({ screenName, tiles }: { screenName: string; tile
             <li key={tile.title}>
               <button type="button" className="kivo-category-tile" onClick={tile.open}>
                 <span className="kivo-category-brand">
-                  <img className="kivo-category-logo" src={tile.logo} alt="" />
+                  <img className="kivo-category-logo" src={tile.logo} alt="" width={96} height={37} />
                   <span className="kivo-category-name">{tile.title}</span>
                 </span>
-                <img className="kivo-category-picture" src={tile.picture} alt="" />
+                <img className="kivo-category-picture" src={tile.picture} alt="" width={480} height={320} />
               </button>
             </li>
           ))}

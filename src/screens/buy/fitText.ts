@@ -1,4 +1,5 @@
 // Shrink-to-fit for one-line texts, measured in batches: all reads, then all writes, once per frame.
+// The box keeps its own font size (and so its line height); only its first child, the text, is scaled.
 
 const smallest = 0.5;
 const pending = new Set<HTMLElement>();
@@ -9,23 +10,25 @@ function fitAll(): void {
   scheduled = false;
   const elements = [...pending].filter((el) => el.isConnected);
   pending.clear();
-  for (const el of elements) el.style.fontSize = '';
+  const texts = elements.map((el) => el.firstElementChild as HTMLElement | null);
+  for (const text of texts) if (text) text.style.fontSize = '';
   const sizes = elements.map((el) => {
     const room = el.clientWidth;
     const needed = el.scrollWidth;
     const base = Number.parseFloat(getComputedStyle(el).fontSize);
     return needed > room && room > 0 ? base * Math.max(smallest, room / needed) : undefined;
   });
-  elements.forEach((el, i) => {
+  texts.forEach((text, i) => {
     const size = sizes[i];
-    if (size !== undefined) el.style.fontSize = `${size}px`;
+    if (text && size !== undefined) text.style.fontSize = `${size}px`;
   });
 }
 
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  requestAnimationFrame(fitAll);
+  // after the layout effects of the current commit, before the browser paints
+  queueMicrotask(fitAll);
 }
 
 function refitAll(): void {

@@ -14,10 +14,10 @@ describe('fileSalesLead', () => {
     expect(create).toHaveBeenCalledWith('Wind S4 Plus', '', 'Mona Adel', '010');
   });
 
-  it.each([
+  it.each<[string, User | null, () => Promise<boolean>]>([
     ['no stored user', null, async () => true],
     ['a refusal', user, async () => false],
-    ['a failed request', user, async () => Promise.reject(new Error('offline'))],
+    ['a failed request', user, () => Promise.reject(new Error('offline'))],
   ])('%s counts as false', async (_case, who, create) => {
     expect(await fileSalesLead(vi.fn(create), { name: 'X' }, who)).toBe(false);
   });
