@@ -1,0 +1,32 @@
+// Rent payment step: cash on delivery is the only method.
+import { IonContent, IonPage } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import { PaymentsProvider } from '../../providers/PaymentsProvider';
+import { lookup } from '../../providers/registry';
+import { BaseAppBar } from '../layout/appBar';
+import { OrderConfirmation } from './OrderConfirmation';
+import { RentSteps } from './RentSteps';
+import './rent.css';
+
+export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }) {
+  const cashOnDelivery = () => {
+    lookup(PaymentsProvider).payment = 'Cash on delivery';
+    void navigation.push(OrderConfirmation, { car, weeks });
+  };
+
+  return (
+    <IonPage data-screen="rent/BuyStepsPayment">
+      <BaseAppBar />
+      <IonContent className="kivo-rent-content">
+        <div className="kivo-rent-step-page">
+          <RentSteps reached={2} />
+          <h1 className="kivo-rent-title">{'Payment'.toUpperCase()}</h1>
+          <button type="button" className="kivo-rent-option" onClick={cashOnDelivery}>
+            {'cash on delivery'.toUpperCase()}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

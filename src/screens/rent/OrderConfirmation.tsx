@@ -1,0 +1,101 @@
+// Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
+import { useState } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import { carsProvider } from '../../providers/carsProvider';
+import { LocationProvider } from '../../providers/locationProvider';
+import { PaymentsProvider } from '../../providers/PaymentsProvider';
+import { lookup } from '../../providers/registry';
+import { useSubmission } from '../../utils/useSubmission';
+import { PicturePlaceholder } from '../buy/CatalogueGrid';
+import { HomeScreen } from '../Home/HomeScreen';
+import { BaseAppBar } from '../layout/appBar';
+import { showSnack } from '../layout/snackBar';
+import { Login } from '../user/login';
+import { rentalPictureUrl } from './RentList';
+import { confirmRentOrder, heldText, postRentOrder, rentTotal, type RentOrderSteps } from './rentOrder';
+import { RentSteps } from './RentSteps';
+import './rent.css';
+
+const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
+
+const steps: RentOrderSteps = {
+  notRentable: () => showSnack('This vehicle cannot be rented online', { centered: true }),
+  accepted: () => {
+    showSnack('Order has been created Successfully!', { centered: true });
+    void navigation.push(HomeScreen, {});
+  },
+  dealFiled: () => showSnack('Order has been created Successfully!', { centered: true }),
+  refused: () => showSnack('Not Available right Now', { centered: true }),
+};
+
+export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number }) {
+  const [user] = useState(retriveUserDate);
+  const [busy, run] = useSubmission();
+  const payments = lookup(PaymentsProvider);
+  const place = lookup(LocationProvider);
+  const colours = lookup(carsProvider);
+  const picture = rentalPictureUrl(car);
+
+  const confirm = () =>
+    run(async () => {
+      if (!user) {
+        await navigation.push(Login, {});
+        return;
+      }
+      await confirmRentOrder(
+        {
+          car,
+          weeks,
+          user,
+          startDate: payments.startDate,
+          endDate: payments.endDate,
+          payment: payments.payment,
+          colorName: colours.selectedColorName,
+          place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
+        },
+        peers,
+        steps,
+      );
+    });
+
+  return (
+    <IonPage data-screen="OrderConfirmation">
+      <BaseAppBar />
+      <IonContent className="kivo-rent-content">
+        <div className="kivo-rent-step-page">
+          <RentSteps reached={3} />
+          <h1 className="kivo-rent-title">{'Confirmation'.toUpperCase()}</h1>
+          <section className="kivo-rent-summary" aria-label="Order summary">
+            <div className="kivo-rent-summary-top">
+              <div className="kivo-rent-summary-picture">{picture ? <img src={picture} alt={car.name} /> : <PicturePlaceholder />}</div>
+              <div className="kivo-rent-summary-facts">
+                <h2 className="kivo-rent-summary-name">{car.name.toUpperCase()}</h2>
+                <span
+                  className={'kivo-rent-summary-colour' + (colours.selectedColor ? '' : ' is-unfilled')}
+                  style={colours.selectedColor ? { background: colours.selectedColor } : undefined}
+                  role="img"
+                  aria-label={colours.selectedColorName ? `Colour ${colours.selectedColorName}` : 'No colour chosen'}
+                />
+                <p className="kivo-rent-summary-text">{weeks + ' Weeks'}</p>
+                <p className="kivo-rent-summary-text">{(rentTotal(car.price, weeks) ?? 0) + ' EGP'}</p>
+              </div>
+            </div>
+            <hr className="kivo-rent-summary-line" />
+            <p className="kivo-rent-summary-text">{heldText(place.street)}</p>
+            <p className="kivo-rent-summary-text">{heldText(place.mobile)}</p>
+            <hr className="kivo-rent-summary-line" />
+            <p className="kivo-rent-summary-text">{heldText(payments.payment)}</p>
+          </section>
+          <button type="button" className="kivo-rent-button kivo-rent-confirm" onClick={() => void confirm()} disabled={busy} aria-busy={busy}>
+            {busy && <IonSpinner name="crescent" className="kivo-rent-spinner" aria-hidden="true" />}
+            <span>Confirm Order and back to home</span>
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

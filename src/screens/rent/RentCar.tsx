@@ -1,0 +1,148 @@
+// Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
+import { useMemo, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import { carsProvider } from '../../providers/carsProvider';
+import { PaymentsProvider } from '../../providers/PaymentsProvider';
+import { lookup } from '../../providers/registry';
+import { userProvider } from '../../providers/userProvider';
+import { colourOf } from '../../utils/colourTable';
+import { ColourSwatches } from '../buy/Car';
+import { PicturePlaceholder } from '../buy/CatalogueGrid';
+import { pictureUrl } from '../buy/catalogueText';
+import { SpecificationTable } from '../buy/specificationRows';
+import { BaseAppBar } from '../layout/appBar';
+import { showSnack } from '../layout/snackBar';
+import { Login } from '../user/login';
+import { BuySteps } from './BuySteps';
+import { RentCalendar } from './RentCalendar';
+import {
+  bookedDays,
+  getDaysInBeteweens,
+  localDay,
+  parseDay,
+  partsOf,
+  periodTexts,
+  selectionChanged,
+  type Day,
+  type PeriodTexts,
+  type RentPeriod,
+} from './rentPeriod';
+import './rent.css';
+
+const shownMonths = 12;
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+function shortDate(day: Day): string {
+  const { year, month, date } = partsOf(day);
+  return `${date} ${shortMonths[month - 1]} ${year}`;
+}
+
+/** The period as shown and stored: the snapped range and its date texts. */
+interface Selection {
+  period: RentPeriod;
+  texts: PeriodTexts;
+}
+
+/** "Proceed": availability, sign-in, week count, then the period into PaymentsProvider. */
+function proceed(car: carsList, selection: Selection | null): void {
+  if (car.price === 'Unavailable') {
+    showSnack('this product is Unavailable Right Now');
+    return;
+  }
+  if (!lookup(userProvider).signedIn) {
+    void navigation.push(Login, {});
+    return;
+  }
+  if (!selection) return;
+  const { _startDate, _endDate } = selection.texts;
+  const start = parseDay(_startDate);
+  const end = parseDay(_endDate);
+  if (start === undefined || end === undefined) return;
+  const { weeks } = getDaysInBeteweens(start, end);
+  const payments = lookup(PaymentsProvider);
+  payments.startDate = _startDate;
+  payments.endDate = _endDate;
+  void navigation.push(BuySteps, { car, weeks });
+}
+
+export function RentCar({ car }: { car: carsList }) {
+  const [today] = useState(() => localDay());
+  const booked = useMemo(() => bookedDays(car.rents), [car]);
+  const [selection, setSelection] = useState<Selection | null>(null);
+  const picture = pictureUrl('rentals', car.id, car.pics);
+
+  const pickColour = (index: number) => {
+    const holder = lookup(carsProvider);
+    const name = car.color[index];
+    holder.selectedColor = colourOf(name);
+    holder.selectedColorName = name;
+  };
+
+  const tap = (day: Day) => {
+    const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });
+    if (outcome.refused === 'booked') {
+      showSnack('These days are already booked');
+      return;
+    }
+    if (outcome.refused || outcome.period === selection?.period) return;
+    setSelection({ period: outcome.period, texts: periodTexts(outcome.period) });
+  };
+
+  const weeks = selection ? getDaysInBeteweens(selection.period.start, selection.period.end).weeks : 0;
+
+  return (
+    <IonPage data-screen="RentCar">
+      <BaseAppBar />
+      <IonContent className="kivo-rent-content">
+        <article className="kivo-rent-card">
+          <div className="kivo-rent-car-picture">
+            {picture ? <img src={picture} alt={car.name} decoding="async" /> : <PicturePlaceholder />}
+          </div>
+          <p className="kivo-rent-car-price">
+            <span className="kivo-rent-car-amount">{car.price}</span>
+            <span className="kivo-rent-car-per">{' EGP / week'.toUpperCase()}</span>
+          </p>
+          <h1 className="kivo-rent-car-name">{car.name}</h1>
+          <section className="kivo-rent-colours" aria-labelledby="kivo-rent-colours-label">
+            <h2 id="kivo-rent-colours-label" className="kivo-rent-heading">
+              Colors
+            </h2>
+            <ColourSwatches colours={car.color} onPick={pickColour} />
+          </section>
+          <section className="kivo-rent-panel" aria-labelledby="kivo-rent-body">
+            <h2 id="kivo-rent-body" className="kivo-rent-heading kivo-rent-body-heading">
+              <img src="images/Body-Icon.png" alt="" width={28} height={28} />
+              {'Body'.toUpperCase()}
+            </h2>
+            <SpecificationTable car={car} labelSize={16} />
+          </section>
+          <section className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
+            <p id="kivo-rent-hint" className="kivo-rent-hint">
+              {'Please select a date \n (minimum of a week and its duplications)'}
+            </p>
+            <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={tap} />
+            <div className="kivo-rent-period" aria-live="polite">
+              {selection ? (
+                <>
+                  <span className="kivo-rent-period-text">
+                    {shortDate(selection.period.start)} – {shortDate(selection.period.end)} · {weeks} {weeks === 1 ? 'week' : 'weeks'}
+                  </span>
+                  <button type="button" className="kivo-rent-clear" onClick={() => setSelection(null)}>
+                    Clear dates
+                  </button>
+                </>
+              ) : (
+                <span className="kivo-rent-period-text is-empty">No dates selected</span>
+              )}
+            </div>
+          </section>
+          <button type="button" className="kivo-rent-button" onClick={() => proceed(car, selection)}>
+            {'Proceed'.toUpperCase()}
+          </button>
+        </article>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,44 @@
+// Rentable golf carts of one seat category with their weekly prices.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { navigation } from '../../main/navigator';
+import type { carsList } from '../../models/CarModel';
+import { backend } from '../../data/Remote/backendClient';
+import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
+import { useCatalogueList } from '../buy/useCatalogueList';
+import { BaseAppBar } from '../layout/appBar';
+import { RentCar } from './RentCar';
+import { decimalId } from './rentOrder';
+import './rent.css';
+
+/** /storage/rentals/<id as a decimal integer>/<first picture>; undefined (placeholder) without either. */
+export function rentalPictureUrl(car: Pick<carsList, 'id' | 'pics'>): string | undefined {
+  const id = decimalId(car.id);
+  if (id === undefined || car.pics.length === 0) return undefined;
+  return backend.storageUrl(`/storage/rentals/${id}/${encodeURIComponent(String(car.pics[0]))}`);
+}
+
+export function RentList({ category }: { category: string }) {
+  const list = useCatalogueList((cars) => cars.getRentals(category), { retryRefusals: false });
+  return (
+    <IonPage data-screen="RentList">
+      <BaseAppBar />
+      <IonContent className="kivo-rent-content">
+        {list === undefined ? (
+          <div className="kivo-rent-progress">
+            <IonSpinner name="circular" aria-label="Loading vehicles" />
+          </div>
+        ) : (
+          <CatalogueGrid label="Vehicles for rent">
+            {list.map((car, i) => (
+              <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} picture="rent" spaceBelow={20} onOpen={() => void navigation.push(RentCar, { car })}>
+                <FitText className="kivo-rent-tile-price">{car.price + ' EGP Per Week'}</FitText>
+                <FitText className="kivo-rent-tile-name">{car.name}</FitText>
+                <LogoRow logo="images/Wind-Logo.png" />
+              </CatalogueTile>
+            ))}
+          </CatalogueGrid>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
