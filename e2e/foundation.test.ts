@@ -17,3 +17,16 @@ test('in a desktop browser the app is a centred phone-width column', async ({ ap
   expect(box.width).toBeLessThanOrEqual(480);
   expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
 });
+
+test("the browser's back button and the app bar's back arrow each close one screen", async ({ app }) => {
+  await goHome(app);
+  await screen(app).getByText('Buy', { exact: true }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
+  await app.goBack();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  await screen(app).getByText('Buy', { exact: true }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  await expect(app.locator('[data-screen]')).toHaveCount(1);
+});
