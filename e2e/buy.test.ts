@@ -322,3 +322,34 @@ test('a list of 300 vehicles loads pictures lazily, keeps its layout still and s
   });
   expect(shift, `layout shifts of ${shifted.join(', ')}`).toBe(0);
 });
+
+test('a vehicle without pictures, or a colour past the end of its pictures, shows the placeholder', async ({ app }) => {
+  await app.route(`${process.env.KIVO_BACKEND_URL}/api/carts?*`, async (route) => {
+    const answer = await route.fetch();
+    const { data } = (await answer.json()) as { data: { pics: unknown[]; color?: string }[] };
+    data[0].pics = [];
+    data[1].pics = data[1].pics.slice(0, 1);
+    data[1].color = 'white, white,White';
+    await route.fulfill({ response: answer, json: { data } });
+  });
+  await goHome(app);
+  await tap(app, 'Buy');
+  await tap(app, 'E-SCOOTER');
+  const tiles = screen(app).locator('.kivo-catalogue-tile');
+  await expect(tiles).toHaveCount(5);
+  await expect(tiles.nth(0).locator('.kivo-catalogue-placeholder')).toBeVisible();
+  await expect(tiles.nth(0).locator('img.kivo-catalogue-logo')).toBeVisible();
+  await tiles.nth(1).click();
+  await expectScreen(app, 'Car');
+  const car = screen(app);
+  await expect(car.locator('.kivo-car-picture img')).toBeVisible();
+  // " white" and "White" are not in the colour table: unfilled circles
+  const circles = car.locator('.kivo-swatch-circle');
+  await expect(circles).toHaveCount(3);
+  await expect(circles.nth(0)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(circles.nth(1)).toHaveClass(/is-unknown/);
+  await expect(circles.nth(2)).toHaveClass(/is-unknown/);
+  await car.locator('.kivo-swatch').nth(2).click();
+  await expect(car.locator('.kivo-car-picture .kivo-catalogue-placeholder')).toBeVisible();
+  await expect(car.locator('.kivo-car-picture img')).toHaveCount(0);
+});

@@ -13,7 +13,7 @@ import { BuyStepsPayment } from './BuyStepsPayment';
 import { PicturePlaceholder } from './CatalogueGrid';
 import { pictureUrl } from './catalogueText';
 import { SpecificationTable } from './specificationRows';
-import { StockLabelView } from './SaleList';
+import { StockLabelView } from './StockLabel';
 import './buyScreens.css';
 import './Car.css';
 

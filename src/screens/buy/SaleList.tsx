@@ -6,14 +6,10 @@ import type { carsProvider } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
 import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
-import { golfSeatsLine, golfTitleLine, pictureUrl, stockLabel } from './catalogueText';
+import { golfSeatsLine, golfTitleLine, pictureUrl } from './catalogueText';
+import { StockLabelView } from './StockLabel';
 import { useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
-
-export function StockLabelView({ price, className }: { price: string; className?: string }) {
-  const label = stockLabel(price);
-  return <FitText className={`kivo-stock ${label === 'In Stock' ? 'kivo-stock-in' : 'kivo-stock-out'}${className ? ' ' + className : ''}`}>{label}</FitText>;
-}
 
 const openCar = (car: carsList) => () => void navigation.push(Car, { car });
 
