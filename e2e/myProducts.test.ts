@@ -65,7 +65,7 @@ test('a card starts a maintenance request that reaches the service step with its
 
 test('a customer with no deals sees only the no-product picture', async ({ app }) => {
   await openMyVehicles(app, demoAccounts.noDeals);
-  await expect(screen(app).getByRole('img', { name: 'No products yet' })).toBeVisible();
+  await expect(screen(app).getByRole('img', { name: 'No vehicles yet' })).toBeVisible();
   await expect(cards(app)).toHaveCount(0);
   const list = (await peers.journal('crm')).find((e) => e.path.endsWith('/crm.deal.list.json'))!;
   expect(list.query).toBe(`Filter[CONTACT_ID]=${demoAccounts.noDeals.crm_user_id}&Filter[TYPE_ID]=SALE`);

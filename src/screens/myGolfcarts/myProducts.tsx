@@ -149,7 +149,7 @@ function Deals({ level, reads }: { level: DealsLevel; reads: VisitReads }) {
     case 'no-products':
       return (
         <div className="kivo-products-centre">
-          <img className="kivo-products-none" src="images/no_product.png" alt="No products yet" />
+          <img className="kivo-products-none" src="images/no_product.png" alt="No vehicles yet" />
         </div>
       );
     case 'details-pending':

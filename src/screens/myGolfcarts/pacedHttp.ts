@@ -13,8 +13,11 @@ export interface PacingOptions {
   jitterMs: number;
 }
 
-/** The portal's bucket drains 2 requests a second: a 1 s pause frees room for two. */
-export const defaultPacing: PacingOptions = { maxInFlight: 4, pauseMs: 1000, maxRetries: 20, jitterMs: 250 };
+/**
+ * The portal's bucket drains 2 requests a second: a 1 s pause frees room for two. A full bucket and a
+ * first page of 50 deals take about 25 s to get through, so one request may need that many retries.
+ */
+export const defaultPacing: PacingOptions = { maxInFlight: 4, pauseMs: 1000, maxRetries: 60, jitterMs: 250 };
 
 export interface PacedHttp {
   http: HttpPort;

@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screen } from './support/app';
+import { peers, settings } from './support/peers';
+import { signIn, snack } from './support/signIn';
+import { demoAccounts } from '../peers/seed';
+
+const customer = demoAccounts.customer;
+const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+
+async function openSupport(page: Page) {
+  await signIn(page, customer);
+  await screen(page).getByRole('button', { name: 'Support' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Support');
+}
+
+const sent = async () => ({
+  supports: (await peers.journal('backend')).filter((e) => e.path === '/api/supports'),
+  complaints: (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.item.add.json')),
+});
+
+test('a message with line breaks, "&" and Arabic reaches the backend and the CRM exactly; home opens on top', async ({ app }) => {
+  await openSupport(app);
+  await app.screenshot({ path: test.info().outputPath('support.png') });
+  await peers.clearJournal();
+  const page = screen(app);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Please enter a message', { exact: true })).toBeVisible();
+  expect(await sent()).toEqual({ supports: [], complaints: [] });
+
+  const message = 'Brakes & lights\nالفرامل لا تعمل = 100%+\n\n#2';
+  await page.getByLabel('Message').fill(message);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  await expect(snack(app)).toHaveText('Message sent sucessfully!');
+  // the support screen stays beneath the new home screen, with its text
+  await expect(app.locator('[data-screen="Support"] textarea')).toHaveValue(message);
+
+  const { supports, complaints } = await sent();
+  expect(supports).toHaveLength(1);
+  expect(supports[0].method).toBe('POST');
+  expect(supports[0].headers.authorization).toMatch(/^Bearer \S+$/);
+  expect(supports[0].body).toBe(new URLSearchParams([['message', message], ['user_id', String(customer.id)]]).toString());
+  expect(complaints).toHaveLength(1);
+  expect(complaints[0].method).toBe('POST');
+  expect(complaints[0].query).toBe(
+    [
+      ['entityTypeId', '138'], ['fields[TITLE]', 'Complaint EV Mobile App'], ['fields[contactIds]', customer.crm_user_id],
+      ['fields[ufCrm14_1691093348580]', customer.name], ['fields[ufCrm14_1691093384869]', customer.mobile],
+      ['fields[ufCrm14_1691093406372]', customer.area], ['fields[ufCrm14_1691093542338]', message],
+      ['fields[sourceId]', settings().CrmLeadSourceId],
+    ].map(([k, v]) => `${k}=${enc(v)}`).join('&'),
+  );
+  expect(complaints[0].at).toBeLessThanOrEqual(supports[0].at);
+});
+
+test('a refusal says "Please enter a message!" and stays; a message of spaces is sent; no JSON means no message', async ({ app }) => {
+  await openSupport(app);
+  const page = screen(app);
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', status: 500, body: '{"message":"Server Error"}' });
+  await page.getByLabel('Message').fill('   ');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(snack(app)).toHaveText('Please enter a message!');
+  await expect(screen(app)).toHaveAttribute('data-screen', 'Support');
+  expect((await sent()).complaints).toHaveLength(1);
+
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', status: 200, body: '<html>ok</html>', contentType: 'text/html' });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(async () => (await sent()).supports.length).toBe(2);
+  await app.waitForTimeout(300);
+  await expect(screen(app)).toHaveAttribute('data-screen', 'Support');
+});
+
+test('the hotline button shows "Or " and the number, and dials "tel://" with it', async ({ app }) => {
+  const hotline = settings().SupportHotline;
+  await openSupport(app);
+  const button = screen(app).getByRole('button', { name: 'Or ' + hotline });
+  await expect(button).toBeVisible();
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Page.enable');
+  const requested = new Promise<string>((resolve) => cdp.on('Page.frameRequestedNavigation', (e) => resolve(e.url)));
+  await button.click();
+  expect(await requested).toBe('tel://' + hotline);
+});

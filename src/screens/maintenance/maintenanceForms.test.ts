@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { checkMobile, checkRequired, checkVin, serviceCode, serviceNames } from './maintenanceForms';
+import { maintenanceFields } from './maintenanceOrder';
+
+describe('mobile number check', () => {
+  it.each([
+    ['01012345678', true],
+    ['0101234567', false],
+    ['010123456789', false],
+    ['0101-234-56', true],
+    ['0101 234 56', true],
+    ['+2010123456', true],
+    ['+20101234567', false],
+    ['0101234567a', false],
+    ['(0101)23456', true],
+    ['', false],
+  ])('%j passes: %s', (mobile, passes) => {
+    expect(checkMobile(mobile)).toBe(passes ? null : 'this field is required');
+  });
+});
+
+describe('text checks', () => {
+  it('only emptiness fails; blanks pass and nothing is trimmed', () => {
+    expect(checkRequired('')).toBe('this field is required');
+    expect(checkRequired(' ')).toBeNull();
+    expect(checkVin('')).toBe('Please enter a VIN Number');
+    expect(checkVin('  ')).toBeNull();
+  });
+});
+
+describe('service codes', () => {
+  it('maps every offered service, and "Storage Services"; an unknown or differently cased name keeps the code', () => {
+    expect(serviceNames.map((n) => serviceCode(n, 3036))).toEqual([3036, 3042, 3038, 3040, 4090, 4088]);
+    expect(serviceCode('Storage Services', 3036)).toBe(3044);
+    expect(serviceCode('make over', 4088)).toBe(4088);
+    expect(serviceCode('toString', 3036)).toBe(3036);
+  });
+});
+
+describe('maintenance order fields', () => {
+  it('keeps the wire order and sends unset holder fields as the empty text, never "undefined"', () => {
+    const fields = maintenanceFields('VIN 1', {}, { street: '5 Rd', landmarks: 'noise' });
+    expect(fields).toEqual([
+      ['lang', 'en'], ['vin', 'VIN 1'], ['payment', ''], ['location', 'other-location'], ['city', ''], ['area', ''],
+      ['building', ''], ['street', '5 Rd'], ['landmarks', 'noise'],
+    ]);
+    expect(maintenanceFields('V', { payment: 'Cash on delivery' }, {})[2]).toEqual(['payment', 'Cash on delivery']);
+  });
+});

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { Result } from '../../models/AllDeals';
+import { DealInfo } from '../../models/deal_infoModel';
+import { productModel } from '../../models/produstsModel';
+import { categoryLabel, displayDate, vehicleCard } from './vehicleCard';
+
+describe('category label', () => {
+  it.each([
+    ['127', 'Golf Cart'],
+    ['129', 'E-Scooter'],
+    ['131', 'E_bike'],
+    ['133', 'E_Bus'],
+    ['140', 'Ev-vehicle'],
+    ['0127', 'Golf Cart'],
+    ['golf', '-'],
+    ['12.7', '-'],
+    ['', '-'],
+    [undefined, '-'],
+  ])('%j -> %j', (code, label) => expect(categoryLabel(code)).toBe(label));
+});
+
+describe('display date', () => {
+  it.each([
+    ['2023-06-15T03:00:00+03:00', '15-Jun-2023'],
+    ['2024-12-01', '1-Dec-2024'],
+    ['2023-06-15 03:00:00', '-'],
+    ['2025-13-01T00:00:00', '-'],
+    ['15/06/2023', '-'],
+    ['', '-'],
+    [undefined, '-'],
+  ])('%j -> %j', (text, shown) => expect(displayDate(text)).toBe(shown));
+});
+
+describe('vehicle card', () => {
+  const deal = Result.fromJson({ ID: '2041', CLOSEDATE: '2023-06-15T03:00:00+03:00' });
+
+  it('shows the CRM fields, and a dash or the model text where a field is missing', () => {
+    const info = DealInfo.fromJson({
+      UF_CRM_1621838721: '127', UF_CRM_1621868262: 'white', UF_CRM_1621681753: '2025-06-15T03:00:00+03:00', UF_CRM_1621680585: 'LWK 1',
+    });
+    expect(vehicleCard(deal, info, productModel.fromJson({ PRODUCT_NAME: 'Wind S4 Plus' }))).toEqual({
+      category: 'Golf Cart', logo: { src: 'images/Wind-Logo.png', name: 'Wind' }, purchaseDate: '15-Jun-2023',
+      model: 'Wind S4 Plus', colour: 'white', warrantyEnd: '15-Jun-2025', vin: 'LWK 1',
+    });
+    const bare = vehicleCard(Result.fromJson({ ID: '1' }), DealInfo.fromJson({}), productModel.fromJson({}));
+    expect(bare).toMatchObject({ category: '-', purchaseDate: '-', model: 'Product Name not available', colour: '-', warrantyEnd: '-', vin: undefined });
+    expect(bare.logo.src).toBe('images/Kivo-Logo2.png');
+  });
+});
