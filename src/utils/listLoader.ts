@@ -5,20 +5,9 @@ export function backoffDelayMs(failures: number, firstMs = 1000, capMs = 30_000)
   return Math.min(capMs, firstMs * 2 ** Math.max(0, failures - 1));
 }
 
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface ListLoaderOptions {
   /** Retry a fetch that yielded nothing (a refused answer), after backoffDelayMs. */
   retryRefusals: boolean;
-  timers?: Timers;
 }
 
 /**
@@ -30,17 +19,14 @@ export class ListLoader<T> {
   private generation = 0;
   private inFlight = false;
   private failures = 0;
-  private timer: unknown = undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
   private stopped = false;
-  private readonly timers: Timers;
 
   constructor(
     private readonly load: () => Promise<T[] | undefined>,
     private readonly show: (list: T[] | undefined) => void,
     private readonly options: ListLoaderOptions,
-  ) {
-    this.timers = options.timers ?? realTimers;
-  }
+  ) {}
 
   start(): void {
     this.fetch();
@@ -59,7 +45,7 @@ export class ListLoader<T> {
   stop(): void {
     this.stopped = true;
     this.generation++;
-    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 
@@ -90,7 +76,7 @@ export class ListLoader<T> {
     this.show(undefined);
     if (answered && this.options.retryRefusals) {
       this.failures++;
-      this.timer = this.timers.setTimeout(() => {
+      this.timer = setTimeout(() => {
         this.timer = undefined;
         this.fetch();
       }, backoffDelayMs(this.failures));

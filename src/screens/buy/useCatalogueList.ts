@@ -3,12 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
-import { ListLoader, type Timers } from '../../utils/listLoader';
+import { ListLoader } from '../../utils/listLoader';
 
 export interface CatalogueListOptions {
   /** Retry refused answers with growing pauses (the scooter, bike and bus lists). */
   retryRefusals: boolean;
-  timers?: Timers;
 }
 
 /** The newest list received, or undefined while the progress indicator shows. */
