@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
 
 const marks = [
-  { icon: locationSharp, name: 'Address' },
+  { icon: locationSharp, name: 'Location' },
   { icon: cashOutline, name: 'Payment' },
   { icon: checkmark, name: 'Confirmation' },
 ];
@@ -14,7 +14,7 @@ export function RentSteps({ reached }: { reached: 1 | 2 | 3 }) {
       {marks.map((mark, i) => (
         <li key={mark.name} className={'kivo-rent-step' + (i < reached ? ' is-reached' : '')} aria-current={i === reached - 1 ? 'step' : undefined}>
           {i > 0 && <span className="kivo-rent-step-line" aria-hidden="true" />}
-          <span className="kivo-rent-step-mark" role="img" aria-label={mark.name + (i < reached ? ', reached' : '')}>
+          <span className="kivo-rent-step-mark" role="img" aria-label={mark.name + ' step' + (i < reached ? ', reached' : '')}>
             <IonIcon icon={mark.icon} aria-hidden="true" />
           </span>
         </li>

@@ -1,0 +1,262 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screen, goHome } from './support/app';
+import { peers, settings, type JournalEntry } from './support/peers';
+import { demoAccounts } from '../peers/seed';
+
+const customer = demoAccounts.customer;
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** Today's local date moved by some days (the stand-ins book days relative to it). */
+function dayFromToday(offset: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00.000`;
+const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
+
+/** The calendar button of a day (booked days carry ", booked" in their name). */
+const dayButton = (page: Page, d: Date) => screen(page).getByRole('button', { name: new RegExp(`^${dayName(d)}(, booked)?$`) });
+const snack = (page: Page) => page.getByRole('status');
+/** Screenshots for looking at the screens, kept beside this run's build. */
+const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
+
+async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await screen(page).getByRole('button', { name }).first().click();
+}
+
+async function expectScreen(page: Page, name: string): Promise<void> {
+  await expect(screen(page)).toHaveAttribute('data-screen', name);
+}
+
+/** A queued message shows within a few snack-bar turns. */
+async function expectSnack(page: Page, text: string): Promise<void> {
+  await expect(snack(page)).toHaveText(text, { timeout: 15_000 });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await tap(page, 'profile');
+  await expectScreen(page, 'Login');
+  await screen(page).getByLabel('Email').fill(customer.email);
+  await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
+  await tap(page, 'Login');
+  await expectScreen(page, 'HomeScreen');
+}
+
+async function openRental(page: Page, category: 'Four Seats' | 'Six Seats', name: string): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
+  await expectScreen(page, 'RentCategories');
+  await tap(page, category);
+  await expectScreen(page, 'RentList');
+  await screen(page).locator('.kivo-catalogue-tile', { hasText: name }).click();
+  await expectScreen(page, 'RentCar');
+}
+
+const crmPath = (entry: 'lead_add' | 'rent_deal_add', method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method;
+const crmCalls = async (entry: 'lead_add' | 'rent_deal_add', method: string) =>
+  (await peers.journal('crm')).filter((e) => e.path === crmPath(entry, method));
+const rentOrders = async () => (await peers.journal('backend')).filter((e) => e.method === 'POST' && e.path === '/api/rentorders');
+const query = (e: JournalEntry) => new URLSearchParams(e.query);
+
+test('rent a four-seat cart for two weeks: calendar, address, payment, confirmation, lead, order and deal', async ({ app }) => {
+  await goHome(app);
+  await signIn(app);
+  await peers.clearJournal();
+  await openRental(app, 'Four Seats', 'Wind S4 Rent');
+  const [rentals] = (await peers.journal('backend')).filter((e) => e.path === '/api/rentals');
+  expect(query(rentals).get('cat')).toBe('four');
+
+  const car = screen(app);
+  await expect(car.locator('.kivo-rent-car-per')).toHaveText(' EGP / WEEK');
+  await expect(car.locator('.kivo-rent-car-picture img')).toHaveAttribute('src', /\/storage\/rentals\/11\/[^/]+$/);
+  await expect(car.getByText('Please select a date')).toBeVisible();
+
+  // the stand-in's records book today+3..+9 and today+24..+30
+  for (const offset of [3, 9, 24, 30]) await expect(dayButton(app, dayFromToday(offset))).toBeDisabled();
+  // today's month comes first; its days before today cannot be tapped
+  const today = dayFromToday(0);
+  const firstMonth = car.locator('.kivo-cal-month').first();
+  await expect(firstMonth).toHaveAttribute('aria-label', `${months[today.getMonth()]} ${today.getFullYear()}`);
+  await expect(firstMonth.locator('.kivo-cal-day:disabled:not(.is-booked)')).toHaveCount(today.getDate() - 1);
+  await expect(dayButton(app, today)).toBeEnabled();
+  // a first week that would run into booked days is refused
+  await dayButton(app, dayFromToday(1)).click();
+  await expectSnack(app, 'These days are already booked');
+  await expect(car.getByText('No dates selected')).toBeVisible();
+
+  const start = dayFromToday(10);
+  await dayButton(app, start).click();
+  await expect(car.locator('.kivo-cal-day.is-end')).toHaveAttribute('aria-label', dayName(dayFromToday(16)));
+  await expect(car.locator('.kivo-rent-period-text')).toContainText('1 week');
+  // stretching across the second booking is refused; the week stays
+  await dayButton(app, dayFromToday(31)).click();
+  await expectSnack(app, 'These days are already booked');
+  await expect(car.locator('.kivo-cal-day.is-end')).toHaveAttribute('aria-label', dayName(dayFromToday(16)));
+  // two weeks end the day before the second booking
+  await dayButton(app, dayFromToday(23)).click();
+  await expect(car.locator('.kivo-cal-day.is-selected')).toHaveCount(14);
+  await expect(car.locator('.kivo-rent-period-text')).toContainText('2 weeks');
+
+  await car.getByRole('button', { name: 'Colour blue' }).click();
+  await car.locator('.kivo-rent-car-picture').scrollIntoViewIfNeeded();
+  await app.screenshot({ path: shot('rent-car-top') });
+  await car.locator('.kivo-rent-period').scrollIntoViewIfNeeded();
+  await app.screenshot({ path: shot('rent-car-calendar') });
+  await tap(app, 'PROCEED');
+
+  await expectScreen(app, 'rent/BuySteps');
+  await tap(app, 'PROCEED');
+  await expect(screen(app).getByText('this field is required')).toHaveCount(3);
+  await expectSnack(app, 'All Fields are Required!');
+  await app.screenshot({ path: shot('rent-address-errors') });
+  await screen(app).getByRole('textbox', { name: 'Address' }).fill('12 Nile St, Zamalek');
+  await screen(app).getByLabel('Description & Landmarks').fill('Near the Marriott');
+  await screen(app).getByLabel('Mobile Number').fill('0109876543');
+  await tap(app, 'PROCEED');
+  await expectScreen(app, 'rent/BuySteps');
+  await screen(app).getByLabel('Mobile Number').fill('01098765432');
+  await tap(app, 'PROCEED');
+
+  await expectScreen(app, 'rent/BuyStepsPayment');
+  await tap(app, 'Back');
+  await expectScreen(app, 'rent/BuySteps');
+  await expect(screen(app).getByRole('textbox', { name: 'Address' })).toHaveValue('12 Nile St, Zamalek');
+  await tap(app, 'PROCEED');
+  await expectScreen(app, 'rent/BuyStepsPayment');
+  await app.screenshot({ path: shot('rent-payment') });
+  await tap(app, 'CASH ON DELIVERY');
+
+  await expectScreen(app, 'OrderConfirmation');
+  const summary = screen(app).getByRole('region', { name: 'Order summary' });
+  await expect(summary).toContainText('WIND S4 RENT');
+  await expect(summary).toContainText('2 Weeks');
+  await expect(summary).toContainText('15000 EGP');
+  await expect(summary).toContainText('12 Nile St, Zamalek');
+  await expect(summary).toContainText('01098765432');
+  await expect(summary).toContainText('Cash on delivery');
+  await expect(summary.locator('.kivo-rent-summary-colour')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  await app.screenshot({ path: shot('rent-confirmation') });
+
+  await peers.clearJournal();
+  // a slow backend: the button shows it is busy and a second tap sends nothing
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/rentorders', delayMs: 1500, times: 1 });
+  const confirm = screen(app).getByRole('button', { name: 'Confirm Order and back to home' });
+  await confirm.click();
+  await expect(confirm).toHaveAttribute('aria-busy', 'true');
+  await expect(confirm).toBeDisabled();
+  await confirm.click({ force: true });
+  await expectScreen(app, 'HomeScreen');
+  await expectSnack(app, 'Order has been created Successfully!');
+
+  const [lead, ...moreLeads] = await crmCalls('lead_add', 'crm.lead.add.json');
+  expect(moreLeads).toHaveLength(0);
+  expect(Object.fromEntries(query(lead))).toMatchObject({
+    'fields[TITLE]': 'New Lead EV-rent Mobile App',
+    'fields[NAME]': customer.name,
+    'fields[PHONE][0][VALUE]': customer.mobile,
+    'fields[UF_CRM_1694639558]': 'Wind S4 Rent',
+    'fields[UF_CRM_1701780276]': dateText(start),
+    'fields[UF_CRM_1701780317]': dateText(dayFromToday(23)),
+  });
+  const orders = await rentOrders();
+  expect(orders).toHaveLength(1);
+  expect(orders[0].headers.authorization).toMatch(/^Bearer \S+$/);
+  const form = [...new URLSearchParams(orders[0].body)];
+  expect(form.map(([k]) => k)).toEqual([
+    'lang', 'start_date', 'end_date', 'rental_id', 'payment', 'location', 'city', 'area', 'building', 'street', 'landmarks',
+    'color', 'price', 'Mobile', 'lead_id',
+  ]);
+  expect(Object.fromEntries(form)).toMatchObject({
+    lang: 'en',
+    start_date: dateText(start),
+    end_date: dateText(dayFromToday(23)),
+    rental_id: '11',
+    payment: 'Cash on delivery',
+    location: 'other-location',
+    city: '',
+    area: '',
+    building: '',
+    street: '12 Nile St, Zamalek',
+    landmarks: 'Near the Marriott',
+    color: 'blue',
+    price: '15000',
+    Mobile: customer.mobile,
+  });
+  expect(orders[0].body).toContain('street=12+Nile+St%2C+Zamalek');
+  const { leads } = (await peers.crmRecords()) as { leads: { ID?: number | string }[] };
+  expect(Object.fromEntries(form).lead_id).toMatch(/^[1-9]\d*$/);
+  expect(leads.map((l) => String(l.ID))).toContain(Object.fromEntries(form).lead_id);
+  await expect.poll(async () => (await crmCalls('rent_deal_add', 'crm.deal.add.json')).length).toBe(1);
+  const [deal] = await crmCalls('rent_deal_add', 'crm.deal.add.json');
+  expect(query(deal).get('fields[TITLE]')).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / ${customer.mobile} / ${customer.email} / Cash on delivery`);
+
+  // the next visit finds the new order's days booked
+  await openRental(app, 'Four Seats', 'Wind S4 Rent');
+  for (const offset of [10, 16, 23]) await expect(dayButton(app, dayFromToday(offset))).toHaveAccessibleName(`${dayName(dayFromToday(offset))}, booked`);
+  await expect(dayButton(app, dayFromToday(31))).toBeEnabled();
+});
+
+test('an unavailable cart shows its message, signed in or not; the list shows weekly prices', async ({ app }) => {
+  await goHome(app);
+  await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
+  await expectScreen(app, 'RentCategories');
+  await app.screenshot({ path: shot('rent-categories') });
+  await tap(app, 'Four Seats');
+  await expectScreen(app, 'RentList');
+  await expect(screen(app).locator('.kivo-catalogue-tile')).toHaveCount(3);
+  await expect(screen(app).locator('.kivo-catalogue-tile').first()).toContainText('7,500 EGP Per Week');
+  await expect(screen(app).locator('.kivo-catalogue-tile').nth(2)).toContainText('Unavailable EGP Per Week');
+  const pictures = screen(app).locator('.kivo-catalogue-picture img');
+  await expect(pictures.first()).toHaveAttribute('src', /\/storage\/rentals\/11\/[^/]+$/);
+  await expect(pictures.first()).toHaveJSProperty('complete', true);
+  expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await app.screenshot({ path: shot('rent-list') });
+
+  await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind S4 Classic Rent' }).click();
+  await expectScreen(app, 'RentCar');
+  await tap(app, 'PROCEED');
+  await expectSnack(app, 'this product is Unavailable Right Now');
+  await expectScreen(app, 'RentCar');
+
+  // a cart that can be rented sends a customer who is not signed in to the login screen
+  await tap(app, 'Back');
+  await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z4 Rent' }).click();
+  await dayButton(app, dayFromToday(0)).click();
+  await tap(app, 'PROCEED');
+  await expectScreen(app, 'Login');
+});
+
+test('a refused order shows "Not Available right Now" and stays; another tap sends again', async ({ app }) => {
+  await goHome(app);
+  await signIn(app);
+  await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
+  await tap(app, 'Six Seats');
+  await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' }).click();
+  await expectScreen(app, 'RentCar');
+  await dayButton(app, dayFromToday(2)).click();
+  await tap(app, 'PROCEED');
+  await screen(app).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
+  await screen(app).getByLabel('Description & Landmarks').fill('x');
+  await screen(app).getByLabel('Mobile Number').fill('+2010123456');
+  await tap(app, 'PROCEED');
+  await tap(app, 'CASH ON DELIVERY');
+  await expectScreen(app, 'OrderConfirmation');
+  await expect(screen(app).getByRole('region', { name: 'Order summary' })).toContainText('10000 EGP');
+
+  await peers.clearJournal();
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/rentorders', status: 422, body: '{"message":"busy"}', times: 1 });
+  const confirm = screen(app).getByRole('button', { name: 'Confirm Order and back to home' });
+  await confirm.click();
+  await expectSnack(app, 'Not Available right Now');
+  await expectScreen(app, 'OrderConfirmation');
+  await expect(confirm).toBeEnabled();
+  expect((await rentOrders()).length).toBe(1);
+  expect(Object.fromEntries(new URLSearchParams((await rentOrders())[0].body)).color).toBe('null');
+
+  await confirm.click();
+  await expectScreen(app, 'HomeScreen');
+  expect(await rentOrders()).toHaveLength(2);
+  expect(await crmCalls('lead_add', 'crm.lead.add.json')).toHaveLength(2);
+});
