@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, screen, goHome } from './support/app';
 import { peers, settings, type JournalEntry } from './support/peers';
 import { demoAccounts } from '../peers/seed';
@@ -29,6 +30,12 @@ async function tap(page: Page, name: string | RegExp): Promise<void> {
 
 async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(screen(page)).toHaveAttribute('data-screen', name);
+}
+
+/** No accessibility violations on the visible screen. */
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden):not(ion-nav)').analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** A queued message shows within a few snack-bar turns. */
@@ -104,6 +111,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await app.screenshot({ path: shot('rent-car-top') });
   await car.locator('.kivo-rent-period').scrollIntoViewIfNeeded();
   await app.screenshot({ path: shot('rent-car-calendar') });
+  await expectAccessible(app);
   await tap(app, 'PROCEED');
 
   await expectScreen(app, 'rent/BuySteps');
@@ -111,6 +119,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await expect(screen(app).getByText('this field is required')).toHaveCount(3);
   await expectSnack(app, 'All Fields are Required!');
   await app.screenshot({ path: shot('rent-address-errors') });
+  await expectAccessible(app);
   await screen(app).getByRole('textbox', { name: 'Address' }).fill('12 Nile St, Zamalek');
   await screen(app).getByLabel('Description & Landmarks').fill('Near the Marriott');
   await screen(app).getByLabel('Mobile Number').fill('0109876543');
@@ -126,6 +135,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await tap(app, 'PROCEED');
   await expectScreen(app, 'rent/BuyStepsPayment');
   await app.screenshot({ path: shot('rent-payment') });
+  await expectAccessible(app);
   await tap(app, 'CASH ON DELIVERY');
 
   await expectScreen(app, 'OrderConfirmation');
@@ -138,6 +148,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await expect(summary).toContainText('Cash on delivery');
   await expect(summary.locator('.kivo-rent-summary-colour')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
   await app.screenshot({ path: shot('rent-confirmation') });
+  await expectAccessible(app);
 
   await peers.clearJournal();
   // a slow backend: the button shows it is busy and a second tap sends nothing
@@ -203,6 +214,7 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
   await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
   await expectScreen(app, 'RentCategories');
   await app.screenshot({ path: shot('rent-categories') });
+  await expectAccessible(app);
   await tap(app, 'Four Seats');
   await expectScreen(app, 'RentList');
   await expect(screen(app).locator('.kivo-catalogue-tile')).toHaveCount(3);
@@ -213,6 +225,7 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
   await expect(pictures.first()).toHaveJSProperty('complete', true);
   expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await app.screenshot({ path: shot('rent-list') });
+  await expectAccessible(app);
 
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind S4 Classic Rent' }).click();
   await expectScreen(app, 'RentCar');
