@@ -1,5 +1,5 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
@@ -22,19 +22,32 @@ import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
 
-const steps: RentOrderSteps = {
-  notRentable: () => showSnack('This vehicle cannot be rented online', { centered: true }),
-  accepted: () => {
-    showSnack('Order has been created Successfully!', { centered: true });
-    void navigation.push(HomeScreen, {});
-  },
-  dealFiled: () => showSnack('Order has been created Successfully!', { centered: true }),
-  refused: () => showSnack('Not Available right Now', { centered: true }),
-};
+const success = 'Order has been created Successfully!';
+
+/** The messages and the move home; nothing shows once the screen is closed (the filing itself goes on). */
+function stepsWhile(open: { current: boolean }): RentOrderSteps {
+  const say = (text: string) => open.current && showSnack(text, { centered: true });
+  return {
+    notRentable: () => say('This vehicle cannot be rented online'),
+    accepted: () => {
+      say(success);
+      if (open.current) void navigation.push(HomeScreen, {});
+    },
+    dealFiled: () => say(success),
+    refused: () => say('Not Available right Now'),
+  };
+}
 
 export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number }) {
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
   const payments = lookup(PaymentsProvider);
   const place = lookup(LocationProvider);
   const colours = lookup(carsProvider);
@@ -58,7 +71,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
         },
         peers,
-        steps,
+        stepsWhile(open),
       );
     });
 
