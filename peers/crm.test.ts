@@ -96,6 +96,18 @@ describe('deal reads', () => {
     expect(second.next).toBeUndefined();
   });
 
+  it('gives the fleet demo account 60 purchases over two pages, each with a product row', async () => {
+    const crmId = demoAccounts.fleet.crm_user_id;
+    const list = (start: string) => call('deal_list', 'crm.deal.list', [['Filter[CONTACT_ID]', crmId], ['Filter[TYPE_ID]', 'SALE'], ['start', start]], 'GET');
+    const first = (await list('0')).json();
+    expect(first).toMatchObject({ total: 60, next: 50 });
+    const ids: string[] = [...first.result, ...(await list('50')).json().result].map((d: { ID: string }) => d.ID);
+    expect(new Set(ids).size).toBe(60);
+    for (const id of [ids[0], ids[59]]) {
+      expect((await call('deal_productrows', 'crm.deal.productrows.get', [['id', id]], 'GET')).json().result).toHaveLength(1);
+    }
+  });
+
   it('answers the portal\'s errors', async () => {
     const wrongToken = hook('deal_get').replace(webhooks.deal_get.token, 'aaaaaaaaaaaaaaaa');
     const cases: [string, number, string][] = [

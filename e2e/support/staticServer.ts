@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,8 +16,10 @@ const types: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves a built site from its root on a free loopback port. */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; server: Server }> {
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
+
+/** Serves a built site from its root on a free loopback port; `gzip` compresses text for clients that accept it, as a web host would. */
+export async function serveStatic(root: string, port = 0, { gzip = false } = {}): Promise<{ url: string; server: Server }> {
   const base = normalize(root) + sep;
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -27,8 +30,11 @@ export async function serveStatic(root: string, port = 0): Promise<{ url: string
     }
     try {
       const body = await readFile(file);
-      res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
-      res.end(body);
+      const headers: Record<string, string> = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
+      const zip = gzip && compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (zip) Object.assign(headers, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.writeHead(200, headers);
+      res.end(zip ? gzipSync(body) : body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
     }

@@ -15,6 +15,13 @@ import { registerForPush } from './startup';
 import { debugLog } from '../utils/debugLog';
 import '../theme.css';
 
+/** After the page has loaded and the splash screen has painted, so the toolkit does not compete with it. */
+function afterFirstPaint(run: () => void): void {
+  const start = () => requestAnimationFrame(() => setTimeout(run, 0));
+  if (document.readyState === 'complete') start();
+  else addEventListener('load', start, { once: true });
+}
+
 export async function main(): Promise<void> {
   await prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e));
   for (const holder of [carsProvider, LocationProvider, userProvider, PaymentsProvider, LoadingManager, ConnectivityProvider, IndexProvider]) {
@@ -26,7 +33,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  void loadStack();
+  afterFirstPaint(() => void loadStack());
   await registerForPush();
 }
 

@@ -1,0 +1,296 @@
+// Taps through the app under a CPU slowdown and a fixed delay on the stand-ins, timing tap to content.
+import { basename, join } from 'node:path';
+import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
+import type { RunningPeers } from '../../peers/server';
+import { demoAccounts, type DemoAccount } from '../../peers/seed';
+import { gzipSize } from '../../e2e/support/bundle';
+import { chromiumFlags, chromiumPath } from './browser';
+import { collectVinsInPage, initScript, waitReadyInPage, type Ready } from './pageProbe';
+import { roundTrips } from './stats';
+
+export interface Step {
+  name: string;
+  status: 'ok' | 'n/a' | 'not reached';
+  detail?: string;
+  ms?: number;
+  /** Round trips to the stand-ins on the way, each costing the injected delay. */
+  trips?: number;
+  beyondMs?: number;
+}
+
+export interface FlowResult {
+  flow: string;
+  steps: Step[];
+  inpMs: number | null;
+  inpTarget: string;
+  pageErrors: string[];
+}
+
+export interface FleetResult {
+  status: 'ok' | 'n/a' | 'not reached';
+  detail?: string;
+  shown: number;
+  of: number;
+  ms?: number;
+  crmRequests: number;
+}
+
+export interface FirstScreenFiles {
+  /** Scripts and style sheets whose download ended before the splash screen's button showed. */
+  files: string[];
+  jsGzip: number;
+}
+
+export interface FlowOptions {
+  url: string;
+  peers: RunningPeers;
+  delayMs: number;
+  cpuSlowdown: number;
+}
+
+const stepTimeoutMs = 15_000;
+const findTimeoutMs = 5_000;
+
+class StepFailed extends Error {
+  constructor(readonly step: Step) {
+    super(step.detail);
+  }
+}
+
+/** The visible screen: the splash screen or the top page of the stack. */
+const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"], .ion-page:not(.ion-page-hidden):not(ion-nav)').last();
+
+const byLabel = (page: Page, label: string): Locator =>
+  screenOf(page).getByRole('button', { name: label, exact: true }).or(screenOf(page).getByText(label, { exact: true })).first();
+
+class Session {
+  readonly steps: Step[] = [];
+  readonly pageErrors: string[] = [];
+  constructor(
+    readonly page: Page,
+    private readonly opts: FlowOptions,
+  ) {
+    page.on('pageerror', (e) => this.pageErrors.push(e.message));
+  }
+
+  async topScreen(): Promise<string> {
+    return (await screenOf(this.page).getAttribute('data-screen', { timeout: 1000 }).catch(() => null)) ?? 'none';
+  }
+
+  /** Taps `target` and times until `ready`; a step that cannot be done ends the flow. */
+  async tap(name: string, target: Locator, ready: Ready, timeoutMs = stepTimeoutMs): Promise<Step> {
+    const where = await this.topScreen();
+    try {
+      await target.waitFor({ state: 'visible', timeout: findTimeoutMs });
+    } catch {
+      return this.fail({ name, status: 'n/a', detail: `nothing to tap on ${where}` });
+    }
+    const waiting = this.page.evaluate(waitReadyInPage, [ready, timeoutMs] as [Ready, number]).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
+    await target.click({ timeout: findTimeoutMs });
+    const shownAt = await waiting;
+    if (shownAt instanceof Error) return this.fail({ name, status: 'n/a', detail: shownAt.message.split('\n')[0] });
+    const tapAt = await this.page.evaluate(() => window.__bench.lastTap);
+    if (shownAt === null) {
+      const now = await this.topScreen();
+      const detail = now === ready.screen ? `${ready.screen} opened; its content did not show within ${timeoutMs / 1000} s` : `${ready.screen} did not open (${now} shown)`;
+      return this.fail({ name, status: now === ready.screen ? 'not reached' : 'n/a', detail });
+    }
+    const ms = Math.round(shownAt - tapAt);
+    const arrivals = this.opts.peers.journal().map((e) => e.at);
+    const trips = roundTrips(arrivals, tapAt, shownAt, this.opts.delayMs);
+    const step: Step = { name, status: 'ok', ms, trips, beyondMs: ms - trips * this.opts.delayMs };
+    this.steps.push(step);
+    return step;
+  }
+
+  private fail(step: Step): never {
+    this.steps.push(step);
+    throw new StepFailed(step);
+  }
+
+  /** Opens the app and waits for the version check to answer, as a customer watching the video would. */
+  async open(): Promise<void> {
+    const checked = this.page.waitForResponse((r) => r.url().startsWith(this.opts.peers.storeUrl), { timeout: stepTimeoutMs });
+    await this.page.goto(this.opts.url);
+    await checked.catch(() => undefined);
+    await this.page.waitForLoadState('networkidle', { timeout: stepTimeoutMs }).catch(() => undefined);
+  }
+
+  async goHome(): Promise<void> {
+    await this.open();
+    await this.tap('(to home)', byLabel(this.page, 'Shop Now!'), { screen: 'HomeScreen', texts: ['Buy'] });
+  }
+
+  async signIn(account: DemoAccount): Promise<void> {
+    await this.tap('(sign-in screen)', byLabel(this.page, 'profile'), { screen: 'Login', texts: ['Sign in'], settled: false });
+    const login = screenOf(this.page);
+    await login.getByLabel('Email').fill(account.email);
+    await login.getByLabel('password', { exact: true }).fill(account.password);
+    await this.tap('(signed in)', login.getByRole('button', { name: 'Login' }), { screen: 'HomeScreen', texts: ['My Vehicles'] });
+  }
+}
+
+interface Flow {
+  name: string;
+  run(s: Session): Promise<void>;
+}
+
+const firstTile = (page: Page, price: RegExp) =>
+  screenOf(page).getByRole('button').filter({ hasText: price }).or(screenOf(page).getByText(price)).first();
+
+const flows: Flow[] = [
+  {
+    name: 'home',
+    run: async (s) => {
+      await s.open();
+      await s.tap('Shop Now! → home tiles', byLabel(s.page, 'Shop Now!'), {
+        screen: 'HomeScreen',
+        texts: ['Buy', 'Rent', 'Premium Services', 'My Vehicles'],
+      });
+    },
+  },
+  {
+    name: 'buying',
+    run: async (s) => {
+      await s.goHome();
+      await s.tap('Buy → families', byLabel(s.page, 'Buy'), { screen: 'BuyCategories', texts: ['GOLF CART'] });
+      await s.tap('GOLF CART → series', byLabel(s.page, 'GOLF CART'), { screen: 'BuyInnerCategoriesGolf', texts: ['S-SERIES'] });
+      await s.tap('S-SERIES → catalogue grid with pictures', byLabel(s.page, 'S-SERIES'), { screen: 'Cars', texts: ['EGP'] });
+      await s.tap('grid tile → vehicle detail', firstTile(s.page, /EGP/), { screen: 'Car', texts: ['Colors', 'Body'] });
+    },
+  },
+  {
+    name: 'renting',
+    run: async (s) => {
+      await s.goHome();
+      await s.tap('Rent → seat categories', byLabel(s.page, 'Rent'), { screen: 'RentCategories', texts: ['Four Seats'] });
+      await s.tap('Four Seats → rent list', byLabel(s.page, 'Four Seats'), { screen: 'RentList', texts: ['EGP Per Week'] });
+      await s.tap('rent tile → calendar', firstTile(s.page, /EGP Per Week/), {
+        screen: 'RentCar',
+        texts: ['EGP'],
+        // the calendar's day cells
+        selector: '[data-day], [role="grid"] [role="gridcell"]',
+      });
+    },
+  },
+  {
+    name: 'my vehicles',
+    run: async (s) => {
+      await s.goHome();
+      await s.signIn(demoAccounts.customer);
+      // two purchases with product rows, one without: every card past its loading text
+      await s.tap('My Vehicles → cards', byLabel(s.page, 'My Vehicles'), {
+        screen: 'myProducts',
+        count: { text: 'Vin number', min: 2 },
+        gone: ['Loading'],
+      });
+    },
+  },
+];
+
+async function newSession(browser: Browser, opts: FlowOptions): Promise<Session> {
+  opts.peers.reset();
+  for (const peer of ['backend', 'crm', 'store'] as const) opts.peers.addFault({ peer, path: '/*', delayMs: opts.delayMs, times: 0 });
+  const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 839 } });
+  await context.addInitScript({ content: initScript() });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
+  return new Session(page, opts);
+}
+
+const launch = () => chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
+
+export async function runFlows(opts: FlowOptions): Promise<FlowResult[]> {
+  const browser = await launch();
+  const results: FlowResult[] = [];
+  try {
+    for (const flow of flows) {
+      const s = await newSession(browser, opts);
+      try {
+        await flow.run(s);
+      } catch (e) {
+        if (!(e instanceof StepFailed)) s.steps.push({ name: '(flow)', status: 'n/a', detail: e instanceof Error ? e.message.split('\n')[0] : String(e) });
+      }
+      const inp = await s.page.evaluate(() => ({ value: window.__bench.inp, target: window.__bench.inpTarget })).catch(() => ({ value: null, target: '' }));
+      results.push({ flow: flow.name, steps: s.steps, inpMs: inp.value, inpTarget: inp.target, pageErrors: s.pageErrors });
+      await s.page.context().close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+/** My vehicles for the fleet customer with the portal's rate limit on: time until every card has shown. */
+export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<FleetResult> {
+  const of = 60;
+  const browser = await launch();
+  try {
+    const s = await newSession(browser, opts);
+    opts.peers.setRateLimit(true);
+    try {
+      await s.goHome();
+      await s.signIn(demoAccounts.fleet);
+    } catch (e) {
+      return { status: 'n/a', detail: e instanceof StepFailed ? e.step.detail : String(e), shown: 0, of, crmRequests: 0 };
+    }
+    const before = opts.peers.journal().filter((e) => e.peer === 'crm').length;
+    const tile = byLabel(s.page, 'My Vehicles');
+    await s.page.evaluate(collectVinsInPage);
+    await tile.click({ timeout: findTimeoutMs });
+    const tapAt = await s.page.evaluate(() => window.__bench.lastTap);
+    const until = Date.now() + timeoutMs;
+    let vins: [string, number][] = [];
+    while (Date.now() < until) {
+      vins = await s.page.evaluate(() => [...((window as unknown as { __vins: Map<string, number> }).__vins ?? new Map()).entries()]);
+      if (vins.length >= of) break;
+      // cards are built as they scroll into view
+      await s.page.evaluate(() => {
+        const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-nav)');
+        const content = pages[pages.length - 1]?.querySelector('ion-content') as (HTMLElement & { scrollByPoint?: (x: number, y: number, ms: number) => Promise<void> }) | null;
+        void content?.scrollByPoint?.(0, innerHeight * 0.8, 0);
+      });
+      await s.page.waitForTimeout(250);
+    }
+    const crmRequests = opts.peers.journal().filter((e) => e.peer === 'crm').length - before;
+    const screen = await s.topScreen();
+    const text = ((await screenOf(s.page).textContent({ timeout: 1000 }).catch(() => '')) ?? '').replace(/\s+/g, ' ');
+    await s.page.context().close();
+    if (vins.length >= of) return { status: 'ok', shown: vins.length, of, ms: Math.round(Math.max(...vins.map(([, t]) => t)) - tapAt), crmRequests };
+    const shows = /Error: [^.]*|Check The internet Connection|Loading\.\.\./.exec(text)?.[0];
+    return {
+      status: 'not reached',
+      detail: `${screen}${shows ? `: "${shows}"` : ''} after ${timeoutMs / 1000} s`,
+      shown: vins.length,
+      of,
+      crmRequests,
+    };
+  } finally {
+    opts.peers.setRateLimit(false);
+    await browser.close();
+  }
+}
+
+/** Which scripts and style sheets the browser had fetched when the splash screen first showed. */
+export async function observeFirstScreen(url: string, dist: string): Promise<FirstScreenFiles> {
+  const browser = await launch();
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 839 } });
+    await context.addInitScript({ content: initScript() });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.firstScreenAt > 0, undefined, { timeout: stepTimeoutMs });
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= window.__bench.firstScreenAt && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => new URL(e.name).pathname),
+    );
+    await context.close();
+    const assets = files.map((f) => `assets/${basename(f)}`);
+    return { files: assets, jsGzip: assets.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSize(join(dist, f)), 0) };
+  } finally {
+    await browser.close();
+  }
+}

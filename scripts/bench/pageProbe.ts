@@ -1,0 +1,116 @@
+// Code the benchmark runs inside the page: tap times, readiness of the visible screen, the INP figure.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** What makes a screen's content "shown". */
+export interface Ready {
+  /** data-screen of the top page. */
+  screen: string;
+  /** Texts (case-insensitive, as part of a visible element's text) that must all be visible. */
+  texts?: string[];
+  /** A visible text that must appear at least this many times. */
+  count?: { text: string; min: number };
+  /** Texts that must no longer be visible (progress messages). */
+  gone?: string[];
+  /** An element matching this selector drawn on the page (on screen or further down). */
+  selector?: string;
+  /** Every picture in the viewport decoded, and no progress indicator left. Default true. */
+  settled?: boolean;
+}
+
+declare global {
+  interface Window {
+    __bench: { lastTap: number; inp: number | null; inpTarget: string; firstScreenAt: number };
+    webVitals: { onINP(cb: (m: { value: number; attribution?: unknown; entries: PerformanceEventTiming[] }) => void, o: object): void };
+  }
+}
+
+/** Init script: web-vitals' IIFE build and a tap clock, in every document before the app's own code. */
+export function initScript(): string {
+  const vitals = readFileSync(resolve('node_modules/web-vitals/dist/web-vitals.iife.js'), 'utf8');
+  const probe = () => {
+    window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstScreenAt: 0 };
+    // the first frame that shows the splash screen's button
+    const watch = () => {
+      const shop = document.querySelector('[data-screen="VideoScreen"] button');
+      if (shop && shop.getBoundingClientRect().width > 0) window.__bench.firstScreenAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    addEventListener('pointerdown', (e) => (window.__bench.lastTap = performance.timeOrigin + e.timeStamp), true);
+    window.webVitals.onINP(
+      (m) => {
+        window.__bench.inp = m.value;
+        const target = m.entries[0]?.target as Element | null | undefined;
+        window.__bench.inpTarget = target ? `${target.tagName.toLowerCase()} "${(target.textContent ?? '').trim().slice(0, 30)}"` : '';
+      },
+      { reportAllChanges: true },
+    );
+  };
+  // the functions below reach the page as source text; esbuild may wrap them in __name()
+  return `globalThis.__name = (f) => f;\n${vitals}\n;globalThis.webVitals = webVitals;\n(${probe.toString()})();`;
+}
+
+/**
+ * Runs in the page: resolves with the wall-clock time of the first frame in which the top page is
+ * `ready.screen` and shows its content, or null after `timeoutMs`.
+ */
+export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<number | null> {
+  const top = (): Element | undefined => {
+    const pages = document.querySelectorAll('[data-screen="VideoScreen"], .ion-page:not(.ion-page-hidden):not(ion-nav)');
+    return pages[pages.length - 1];
+  };
+  const seen = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  };
+  const drawn = (el: Element) => el.getBoundingClientRect().width > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const visibleTexts = (root: Element, text: string): number => {
+    const needle = text.toLowerCase();
+    let n = 0;
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+      const parent = node.parentElement;
+      if (parent && (node.textContent ?? '').toLowerCase().includes(needle) && seen(parent)) n += 1;
+    }
+    return n;
+  };
+  const met = (): boolean => {
+    const page = top();
+    if (!page || page.getAttribute('data-screen') !== ready.screen || page.classList.contains('ion-page-invisible')) return false;
+    if (ready.texts?.some((t) => visibleTexts(page, t) === 0)) return false;
+    if (ready.count && visibleTexts(page, ready.count.text) < ready.count.min) return false;
+    if (ready.gone?.some((t) => visibleTexts(page, t) > 0)) return false;
+    if (ready.selector && !Array.from(page.querySelectorAll(ready.selector)).some(drawn)) return false;
+    if (ready.settled !== false) {
+      if (Array.from(page.querySelectorAll('ion-spinner, [role="progressbar"]')).some(seen)) return false;
+      if (Array.from(page.querySelectorAll('img')).some((img) => seen(img) && !(img.complete && img.naturalWidth > 0))) return false;
+    }
+    return true;
+  };
+  return new Promise((resolve) => {
+    const until = performance.now() + timeoutMs;
+    const frame = () => {
+      if (met()) resolve(performance.timeOrigin + performance.now());
+      else if (performance.now() > until) resolve(null);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Runs in the page: unique VINs shown on vehicle cards so far, with the time each first appeared. */
+export function collectVinsInPage(): void {
+  const w = window as unknown as { __vins?: Map<string, number> };
+  if (w.__vins) return;
+  const vins = new Map<string, number>();
+  w.__vins = vins;
+  const scan = () => {
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-nav)');
+    const text = pages[pages.length - 1]?.textContent ?? '';
+    const now = performance.timeOrigin + performance.now();
+    for (const m of text.matchAll(/Vin number:\s*([A-HJ-NPR-Z0-9]{17})/gi)) if (!vins.has(m[1])) vins.set(m[1], now);
+    requestAnimationFrame(scan);
+  };
+  requestAnimationFrame(scan);
+}

@@ -1,0 +1,125 @@
+// The benchmark's report: Markdown tables with each figure against its budget.
+import type { FirstLoad } from './lighthouse';
+import type { FirstScreenFiles, FleetResult, FlowResult } from './flows';
+import type { Sizes } from './sizes';
+
+export interface BenchFigures {
+  date: string;
+  chromium: string;
+  delayMs: number;
+  cpuSlowdown: number;
+  firstLoad: FirstLoad;
+  flows: FlowResult[];
+  fleet: FleetResult;
+  sizes: Sizes;
+  observed: FirstScreenFiles | { error: string };
+}
+
+export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, firstJsKb: 150 };
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${Math.round(n)} ms`);
+const verdict = (ok: boolean | undefined) => (ok === undefined ? 'n/a' : ok ? 'ok' : '**over**');
+const table = (head: string[], rows: string[][]) =>
+  [`| ${head.join(' | ')} |`, `|${head.map(() => '---').join('|')}|`, ...rows.map((r) => `| ${r.join(' | ')} |`)].join('\n');
+
+export function renderReport(f: BenchFigures): string {
+  const lh = f.firstLoad;
+  const out: string[] = [
+    '# KivoDrive speed benchmark',
+    '',
+    `${f.date}, ${f.chromium}. Regenerate with \`npm run bench\`.`,
+    '',
+    `## First load (Lighthouse, default mobile profile, median of ${lh.runs} runs)`,
+    '',
+  ];
+  if (lh.error) out.push(`Lighthouse failed after ${lh.runs} runs: ${lh.error}`, '');
+  out.push(
+    table(
+      ['Figure', 'Median', 'Budget', ''],
+      [
+        ['Performance score', lh.score === undefined ? 'n/a' : String(lh.score), `≥ ${budgets.score}`, verdict(lh.score === undefined ? undefined : lh.score >= budgets.score)],
+        ['Largest Contentful Paint', ms(lh.lcpMs), '', ''],
+        ['Total Blocking Time', ms(lh.tbtMs), '', ''],
+        ['Cumulative Layout Shift', lh.cls === undefined ? 'n/a' : lh.cls.toFixed(3), `< ${budgets.cls}`, verdict(lh.cls === undefined ? undefined : lh.cls < budgets.cls)],
+      ],
+    ),
+    '',
+    `Scores per run: ${lh.scores.join(', ') || 'none'}.`,
+  );
+  if (lh.opportunities.length) out.push(`Lighthouse suggests: ${lh.opportunities.join('; ')}.`);
+  out.push(
+    '',
+    `## Tap to content (${f.cpuSlowdown}× CPU slowdown, ${f.delayMs} ms delay on every stand-in request)`,
+    '',
+    '"Beyond delay" is the time minus one delay per round trip on the way (requests that could only start after an earlier answer).',
+    '',
+    table(
+      ['Flow', 'Tap → content shown', 'Time', 'Round trips', 'Beyond delay', `Budget < ${budgets.beyondMs} ms`],
+      f.flows.flatMap((flow) =>
+        flow.steps
+          .filter((s) => !s.name.startsWith('(') || s.status !== 'ok')
+          .map((s) => [
+            flow.flow,
+            s.name,
+            s.status === 'ok' ? ms(s.ms) : `${s.status}: ${s.detail ?? ''}`,
+            s.trips === undefined ? '' : String(s.trips),
+            ms(s.beyondMs),
+            verdict(s.beyondMs === undefined ? undefined : s.beyondMs < budgets.beyondMs),
+          ]),
+      ),
+    ),
+    '',
+    '## Interaction to Next Paint (web-vitals, every tap and key of the flow)',
+    '',
+    table(
+      ['Flow', 'INP', 'Slowest interaction', `Budget < ${budgets.inpMs} ms`],
+      f.flows.map((flow) => [
+        flow.flow,
+        flow.inpMs === null ? 'none reported' : ms(flow.inpMs),
+        flow.inpTarget || '',
+        verdict(flow.inpMs === null ? undefined : flow.inpMs < budgets.inpMs),
+      ]),
+    ),
+  );
+  const errors = f.flows.flatMap((flow) => flow.pageErrors.map((e) => `${flow.flow}: ${e}`));
+  if (errors.length) out.push('', `Page errors: ${errors.join('; ')}`);
+  const fleet = f.fleet;
+  out.push(
+    '',
+    `## My vehicles: ${fleet.of} purchases under the portal's rate limit`,
+    '',
+    table(
+      ['Cards shown', 'Time from tap', 'CRM requests', 'Result'],
+      [[`${fleet.shown} of ${fleet.of}`, ms(fleet.ms), String(fleet.crmRequests), fleet.status === 'ok' ? 'all cards shown' : `${fleet.status}${fleet.detail ? `: ${fleet.detail}` : ''}`]],
+    ),
+    '',
+    '## Sizes (gzip, level 9)',
+    '',
+  );
+  const s = f.sizes;
+  const observed = 'files' in f.observed ? f.observed.files : undefined;
+  const planned = s.firstFiles.filter((x) => /\.(js|css)$/.test(x)).sort();
+  const agree = observed && JSON.stringify([...observed].sort()) === JSON.stringify(planned);
+  out.push(
+    table(
+      ['What', 'gzip', 'Budget', ''],
+      [
+        ['JavaScript before the first screen', kb(s.firstJs), `≤ ${budgets.firstJsKb} KB`, verdict(s.firstJs <= budgets.firstJsKb * 1024)],
+        ['CSS before the first screen', kb(s.firstCss), '', ''],
+        ['All JavaScript', kb(s.allJs), '', ''],
+        ['All CSS', kb(s.allCss), '', ''],
+        ['Whole build (pictures, video and fonts included)', kb(s.all), '', ''],
+      ],
+    ),
+    '',
+    `First-load files (those index.html names, as the budget check counts them): ${planned.join(', ')}.`,
+    observed
+      ? agree
+        ? 'The browser fetched exactly these scripts and style sheets before the splash screen showed.'
+        : `The browser fetched before the splash screen showed: ${observed.join(', ') || 'nothing'} (JavaScript ${kb((f.observed as FirstScreenFiles).jsGzip)} gzip); this differs from the list above.`
+      : `Could not observe the browser's first-screen files: ${(f.observed as { error: string }).error}.`,
+    '',
+  );
+  return out.join('\n');
+}
