@@ -11,7 +11,12 @@ async function openMyVehicles(page: Page, account: DemoAccount = demoAccounts.cu
 }
 
 const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
-const productRowReads = async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.productrows.get.json'));
+/** The commands of the portal's batch requests, decoded: "crm.deal.productrows.get?ID=2041". */
+const batchCommands = async () =>
+  (await peers.journal('crm'))
+    .filter((e) => e.path.endsWith('/batch.json'))
+    .flatMap((e) => [...new URLSearchParams(e.query)].filter(([name]) => name.startsWith('cmd[')).map(([, line]) => line));
+const productRowReads = async () => (await batchCommands()).filter((line) => line.startsWith('crm.deal.productrows.get?'));
 
 test('the seeded customer sees three cards in deal order; the deal without product rows shows its error lines', async ({ app, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -43,7 +48,7 @@ test('the seeded customer sees three cards in deal order; the deal without produ
   await expect(screen(app)).toHaveAttribute('data-screen', 'myProducts');
 
   // each card read its product row once, and returning from a maintenance request reads nothing again
-  expect((await productRowReads()).map((e) => e.query).sort()).toEqual(['ID=2041', 'ID=2057', 'ID=2063']);
+  expect((await productRowReads()).sort()).toEqual(['2041', '2057', '2063'].map((id) => `crm.deal.productrows.get?ID=${id}`));
   await second.click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
   await expect(screen(app).getByText('Vin: LYDSL12K4RA510824')).toBeVisible();
@@ -78,7 +83,11 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
   await expect(screen(app).getByText('Check The internet Connection')).toBeVisible();
 
   await screen(app).getByRole('button', { name: 'Back' }).click();
-  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json', status: 400, body: '{"error":"","error_description":"Not found"}' });
+  // the deal reads travel in one batch: one command refused, the others without a result
+  await peers.fault({
+    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/batch.json',
+    body: JSON.stringify({ result: { result: [], result_error: { c0: { error: '', error_description: 'Not found' } } } }),
+  });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(screen(app).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
   await expect(cards(app)).toHaveCount(0);
@@ -89,8 +98,16 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
     body: JSON.stringify({ result: [{ ID: '2041', CLOSEDATE: '15/06/2023 10:00' }, { ID: '2057' }], total: 2 }),
   });
   await peers.fault({
-    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json',
-    body: JSON.stringify({ result: { ID: '2041', UF_CRM_1621838721: 'golf', UF_CRM_1621681753: '2025-13-01T00:00:00+03:00', UF_CRM_1621868262: null } }),
+    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/batch.json',
+    body: JSON.stringify({
+      result: {
+        result: {
+          c0: { ID: '2041', UF_CRM_1621838721: 'golf', UF_CRM_1621681753: '2025-13-01T00:00:00+03:00', UF_CRM_1621868262: null },
+          c1: { ID: '2057', UF_CRM_1621680585: 'LYDSL12K4RA510824' },
+        },
+        result_error: [],
+      },
+    }),
   });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(2);
@@ -121,7 +138,64 @@ test('with the portal rate limit nearly used up, the reads wait and retry until 
   await expect(cards(app).nth(2)).toContainText('Error fetching product name', { timeout: 20_000 });
   await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
   await expect(cards(app).nth(1)).toContainText('Model: Slike Lite');
+  // refused requests were sent again
+  const crm = (await peers.journal('crm')).map((e) => `${e.path}?${e.query}`);
+  expect(new Set(crm).size).toBeLessThan(crm.length);
+});
+
+test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used-up portal rate limit', async ({ app }) => {
+  test.setTimeout(180_000);
+  const fleet = demoAccounts.fleet;
+  await signIn(app, fleet);
+  await peers.setRateLimit(true);
+  const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2200';
+  for (let i = 0; i < 49; i++) await fetch(dealGet);
+  await peers.clearJournal();
+
+  const started = Date.now();
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(60, { timeout: 90_000 });
+  const listed = Date.now() - started;
+
+  // scroll through to the end a screenful at a time, as a customer flicking down the list
+  const content = screen(app).locator('ion-content');
+  await expect(async () => {
+    const atEnd = await content.evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      await (c as HTMLIonContentElement).scrollByPoint(0, el.clientHeight * 0.8, 0);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    expect(atEnd).toBe(true);
+  }).toPass({ intervals: [150], timeout: 30_000 });
+  const scrolled = Date.now() - started;
+  await expect(screen(app).getByText('Loading Your Cart Data')).toHaveCount(0, { timeout: 120_000 });
+  const shown = Date.now() - started;
+
+  // every card, in the portal's order, with its own vehicle
+  const vins = await cards(app).locator('.kivo-vehicle-vin').allTextContents();
+  expect(vins).toEqual(Array.from({ length: 60 }, (_, i) => `Vin number: LWKFL${String(i).padStart(2, '0')}P7TA8${String(i).padStart(5, '0')}`));
+  await expect(cards(app).filter({ hasText: 'Error fetching product name' })).toHaveCount(0);
+  await expect(cards(app).nth(59)).toContainText('Model: Wind E-Bus 14');
+  await expect(cards(app).nth(58)).toContainText('Model: Yadea E-Bike 5');
+
   const crm = await peers.journal('crm');
-  expect(crm.length).toBeGreaterThan(7);
-  expect(crm.filter((e) => e.path.endsWith('/crm.deal.get.json'))).not.toHaveLength(3);
+  const lists = crm.filter((e) => e.path.endsWith('/crm.deal.list.json')).map((e) => e.query);
+  const base = `Filter[CONTACT_ID]=${fleet.crm_user_id}&Filter[TYPE_ID]=SALE`;
+  expect([...new Set(lists)]).toEqual([base, `${base}&start=50`]);
+  // each batch carries commands of one method only; the reads stay far below one request per deal
+  for (const e of crm.filter((x) => x.path.endsWith('/batch.json'))) {
+    const methods = [...new URLSearchParams(e.query)].filter(([name]) => name.startsWith('cmd[')).map(([, line]) => line.split('?')[0]);
+    expect(new Set(methods).size).toBe(1);
+  }
+  expect(crm.length).toBeLessThan(40);
+  // requests by method, a batch by the method of its commands
+  const requests = new Map<string, number>();
+  for (const e of crm) {
+    const method = e.path.endsWith('/batch.json') ? `batch of ${new URLSearchParams(e.query).get('cmd[c0]')?.split('?')[0]}` : e.path.replace(/^.*\//, '');
+    requests.set(method, (requests.get(method) ?? 0) + 1);
+  }
+  console.log(
+    `[fleet] 60 cards listed after ${listed} ms, scrolled to the end after ${scrolled} ms, all shown after ${shown} ms; ` +
+      `${crm.length} CRM requests, refusals included: ${[...requests].map(([m, n]) => `${m} ${n}`).join(', ')}`,
+  );
 });

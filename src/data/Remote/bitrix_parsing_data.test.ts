@@ -34,6 +34,20 @@ const client = (port: HttpPort): CrmClient => createCrmClient({ webhooks, leadSo
 const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Promise<unknown>, string][] = [
   ['fetchAllDeals_byCrm_id', 'deal_list', 'GET', (c) => c.fetchAllDeals_byCrm_id('8812'), 'crm.deal.list.json?Filter[CONTACT_ID]=8812&Filter[TYPE_ID]=SALE'],
   ['fetch_dealData', 'deal_get', 'GET', (c) => c.fetch_dealData('41'), 'crm.deal.get.json?id=41'],
+  [
+    'fetch_dealData_batch',
+    'deal_get',
+    'GET',
+    (c) => Promise.allSettled(c.fetch_dealData_batch(['2041', '4 1&x=%'])),
+    'batch.json?halt=0&cmd[c0]=crm.deal.get%3Fid%3D2041&cmd[c1]=crm.deal.get%3Fid%3D4%25201%2526x%253D%2525',
+  ],
+  [
+    'fetchProduct_nameByDeal_batch',
+    'deal_productrows',
+    'GET',
+    (c) => Promise.allSettled(c.fetchProduct_nameByDeal_batch(['2041', '2063'])),
+    'batch.json?halt=0&cmd[c0]=crm.deal.productrows.get%3FID%3D2041&cmd[c1]=crm.deal.productrows.get%3FID%3D2063',
+  ],
   ['fetchProduct_nameByDeal', 'deal_productrows', 'GET', (c) => c.fetchProduct_nameByDeal('4 1&x'), 'crm.deal.productrows.get.json?ID=4%201%26x'],
   ['getingUserbyPhone', 'contact_list', 'POST', (c) => c.getingUserbyPhone('+201001234567'), 'crm.contact.list.json?Filter[PHONE]=%2B201001234567'],
   [
@@ -288,5 +302,136 @@ describe('against the portal stand-in', () => {
     const path = new URL(peers().settings.CrmWebhooks.complaint_add).pathname + 'crm.item.add.json';
     peers().addFault({ peer: 'crm', path, drop: true });
     await expect(live().addComplain(1, 'n', 'm', 'a', 'msg', '4821')).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+/** Answers each request with the next of `bodies` (status 200 unless given as [status, body]). */
+function replyingInTurn(...bodies: (string | [number, string])[]): { port: HttpPort; sent: string[] } {
+  const sent: string[] = [];
+  const port: HttpPort = async (request) => {
+    sent.push(request.url.slice(webhooks.deal_list.length));
+    const next = bodies.shift() ?? [500, ''];
+    const [status, body] = typeof next === 'string' ? [200, next] : next;
+    return { status, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(body) };
+  };
+  return { port, sent };
+}
+
+const listed = (ids: number[], extra: Record<string, unknown> = {}) => JSON.stringify({ result: ids.map((id) => ({ ID: String(id) })), ...extra });
+const firstPage = 'crm.deal.list.json?Filter[CONTACT_ID]=8812&Filter[TYPE_ID]=SALE';
+
+describe('all pages of the deal list', () => {
+  it('follows next with start=<next> after the filter, keeping the portal order, total and time of the first page', async () => {
+    const { port, sent } = replyingInTurn(
+      listed([5, 3], { total: 5, next: 2, time: { start: 1 } }),
+      listed([9, 1], { total: 5, next: 4, time: { start: 2 } }),
+      listed([7], { total: 5 }),
+    );
+    const deals = await client(port).fetchAllDeals_byCrm_id_allPages('8812');
+    expect(sent).toEqual([firstPage, `${firstPage}&start=2`, `${firstPage}&start=4`]);
+    expect(deals).toBeInstanceOf(AllDeals);
+    expect(deals.result!.map((d) => d.ID)).toEqual(['5', '3', '9', '1', '7']);
+    expect([deals.total, deals.time?.start]).toEqual([5, 1]);
+  });
+
+  it('a single page is one request, an absent result stays absent', async () => {
+    const one = replyingInTurn(listed([5], { total: 1 }));
+    expect((await client(one.port).fetchAllDeals_byCrm_id_allPages('8812')).result!.map((d) => d.ID)).toEqual(['5']);
+    expect(one.sent).toEqual([firstPage]);
+    expect((await client(replyingInTurn('{"total":0}').port).fetchAllDeals_byCrm_id_allPages('8812')).result).toBeUndefined();
+  });
+
+  it.each<[string, (string | [number, string])[]]>([
+    ['a refused second page', [listed([5], { next: 1 }), [503, '{"error":"QUERY_LIMIT_EXCEEDED"}']]],
+    ['a second page without result', [listed([5], { next: 1 }), '{"total":2}']],
+    ['a second page that does not fit', [listed([5], { next: 1 }), '{"result":[{"ID":6}]}']],
+    ['a next that does not move on', [listed([5], { next: 1 }), listed([6], { next: 1 })]],
+    ['a next of zero', [listed([5], { next: 0 })]],
+    ['a next that is not a number', [listed([5], { next: '50' })]],
+    ['a next without a first list', ['{"total":3,"next":50}']],
+  ])('%s fails the whole read', async (_label, bodies) => {
+    const { port, sent } = replyingInTurn(...bodies);
+    await expect(client(port).fetchAllDeals_byCrm_id_allPages('8812')).rejects.toBeInstanceOf(CrmReadError);
+    expect(sent.length).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('batched deal reads', () => {
+  const batchReply = (result: unknown, errors: unknown = []) => JSON.stringify({ result: { result, result_error: errors, result_total: [], result_next: [] }, time: {} });
+  const settle = async <T>(reads: Promise<T>[]) =>
+    (await Promise.allSettled(reads)).map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason)));
+  const failed = 'Exception: Unexpected Error Occured!';
+
+  it('decodes each command on its own: a result, an error, a missing or null result, a row list that is empty or does not fit', async () => {
+    const infos = await settle(
+      client(replying(200, batchReply({ c0: { ID: '1', UF_CRM_1621680585: 'VIN1' }, c2: null, c3: { UF_CRM_1701189538084: 'Y' } }, { c1: { error: '', error_description: 'Not found' } })).port)
+        .fetch_dealData_batch(['1', '2', '3', '4', '5']),
+    );
+    expect(infos[0]).toBeInstanceOf(DealInfo);
+    expect((infos[0] as DealInfo).UF_CRM_1621680585).toBe('VIN1');
+    expect(infos.slice(1)).toEqual([failed, failed, failed, failed]);
+
+    const rowsReply = batchReply({ c0: [{ ID: '1', PRODUCT_NAME: 'Wind S4', PRICE: 1.5 }, { ID: '2' }], c1: [], c2: [{ PRICE: '1.5' }] }, {});
+    const products = await settle(client(replying(200, rowsReply).port).fetchProduct_nameByDeal_batch(['1', '2', '3']));
+    expect(products[0]).toBeInstanceOf(productModel);
+    expect((products[0] as productModel).PRODUCT_NAME).toBe('Wind S4');
+    expect(products.slice(1)).toEqual([failed, failed]);
+  });
+
+  it.each<[string, HttpPort]>([
+    ['a refused batch', replying(503, '{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}').port],
+    ['a body that is not JSON', replying(200, '<html>').port],
+    ['a reply without the inner maps', replying(200, '{"result":[{"ID":"1"}]}').port],
+    ['results that are not a map', replying(200, '{"result":{"result":[{"ID":"1"}]}}').port],
+    ['a transport failure', failing],
+  ])('%s fails every command of it', async (_label, port) => {
+    expect(await settle(client(port).fetch_dealData_batch(['1', '2']))).toEqual([failed, failed]);
+  });
+
+  it('sends 50 commands a batch, each through the webhook of its own method', async () => {
+    const { port, sent } = replying(200, batchReply({}));
+    const ids = Array.from({ length: 120 }, (_, i) => String(i + 1));
+    await settle(client(port).fetch_dealData_batch(ids));
+    await settle(client(port).fetchProduct_nameByDeal_batch(['7']));
+    expect(sent.map((r) => [r.url.split('batch.json')[0], new URLSearchParams(r.url.split('?')[1]).getAll('halt').length, r.url.split('&cmd[').length - 1])).toEqual([
+      [webhooks.deal_get, 1, 50],
+      [webhooks.deal_get, 1, 50],
+      [webhooks.deal_get, 1, 20],
+      [webhooks.deal_productrows, 1, 1],
+    ]);
+    expect(sent[2].url).toContain('&cmd[c0]=crm.deal.get%3Fid%3D101&');
+    expect(client(port).fetch_dealData_batch([])).toEqual([]);
+  });
+});
+
+describe('paging and batches against the portal stand-in', () => {
+  const peers = usePeers();
+  const live = () => createCrmClient({ webhooks: peers().settings.CrmWebhooks, leadSourceId });
+  const crmEntries = () => peers().journal().filter((e) => e.peer === 'crm');
+  const fleet = Array.from({ length: 60 }, (_, i) => String(2200 + i));
+
+  it('lists all 60 sale deals of the fleet customer over two pages', async () => {
+    const deals = await live().fetchAllDeals_byCrm_id_allPages('4827');
+    expect(deals.result!.map((d) => d.ID)).toEqual(fleet);
+    expect(deals.total).toBe(60);
+    const base = 'Filter[CONTACT_ID]=4827&Filter[TYPE_ID]=SALE';
+    expect(crmEntries().map((e) => [e.method, e.path, e.query])).toEqual([
+      ['GET', new URL(peers().settings.CrmWebhooks.deal_list).pathname + 'crm.deal.list.json', base],
+      ['GET', new URL(peers().settings.CrmWebhooks.deal_list).pathname + 'crm.deal.list.json', `${base}&start=50`],
+    ]);
+  });
+
+  it('reads 60 deals in two batches, and product rows with a deal that has none', async () => {
+    const infos = await Promise.all(live().fetch_dealData_batch(fleet));
+    expect(infos.map((d) => d.ID)).toEqual(fleet);
+    expect(infos[59].UF_CRM_1621680585).toBe('LWKFL59P7TA800059');
+    const batches = crmEntries();
+    expect(batches.map((e) => e.path)).toEqual(Array(2).fill(new URL(peers().settings.CrmWebhooks.deal_get).pathname + 'batch.json'));
+    expect(batches[1].query).toBe('halt=0&' + fleet.slice(50).map((id, i) => `cmd[c${i}]=crm.deal.get%3Fid%3D${id}`).join('&'));
+
+    const rows = await Promise.allSettled(live().fetchProduct_nameByDeal_batch(['2041', '2063', '999999', '2057']));
+    expect(rows.map((r) => (r.status === 'fulfilled' ? r.value.PRODUCT_NAME : String(r.reason)))).toEqual([
+      'Wind S4 Plus', 'Exception: Unexpected Error Occured!', 'Exception: Unexpected Error Occured!', 'Slike Lite',
+    ]);
   });
 });

@@ -8,7 +8,7 @@ import { DealInfoModel, type DealInfo } from '../../models/deal_infoModel';
 import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
-import { crmRequester, type CrmFields } from './crmClient';
+import { batchFields, batchLimit, batchOutcomes, crmRequester, type CrmFields } from './crmClient';
 
 /** Every failure of the three deal reads; the cause is not kept. */
 export class CrmReadError extends Error {
@@ -35,6 +35,19 @@ export interface CrmClientConfig {
 
 export interface CrmClient {
   fetchAllDeals_byCrm_id(crmContactId: string): Promise<AllDeals>;
+  /**
+   * Every page of the deal list: the first request is that of `fetchAllDeals_byCrm_id`; while a reply
+   * carries `next`, the following page is read with "start=<next>". `result` holds all deals in the
+   * portal's order; `total` and `time` are those of the first page. Any page failing fails the read.
+   */
+  fetchAllDeals_byCrm_id_allPages(crmContactId: string): Promise<AllDeals>;
+  /**
+   * `fetch_dealData` for many deals in `batch` requests of up to 50 commands, sent through the
+   * `deal_get` webhook. One promise per id, in order; each settles on its own, like a single read.
+   */
+  fetch_dealData_batch(dealIds: readonly string[]): Promise<DealInfo>[];
+  /** `fetchProduct_nameByDeal` for many deals the same way, through the `deal_productrows` webhook. */
+  fetchProduct_nameByDeal_batch(dealIds: readonly string[]): Promise<productModel>[];
   fetch_dealData(dealId: string): Promise<DealInfo>;
   fetchProduct_nameByDeal(dealId: string): Promise<productModel>;
   getingUserbyPhone(phone: string): Promise<UserBitrix>;
@@ -74,17 +87,81 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
 
   const post = (entry: WebhookEntry, method: string, fields: CrmFields) => request('POST', webhooks[entry], method, fields);
 
+  const dealListFields = (crmContactId: string): CrmFields => [
+    ['Filter[CONTACT_ID]', crmContactId],
+    ['Filter[TYPE_ID]', 'SALE'],
+  ];
+
+  /** One page of the deal list and the offset of the next page, if any. */
+  const dealListPage = (crmContactId: string, start?: number) => {
+    const fields = dealListFields(crmContactId);
+    const paged: CrmFields = start === undefined ? fields : [...fields, ['start', String(start)]];
+    return read('deal_list', 'crm.deal.list', paged, (json) => ({ page: AllDeals.fromJson(json), next: nextOffset(json) }));
+  };
+
+  /**
+   * Deal reads batched through `entry`, the webhook of the one method they all call, so that a batch
+   * needs no rights beyond that webhook's own. A refused or unreadable batch fails all its commands.
+   */
+  const readEach = <T>(
+    entry: WebhookEntry,
+    method: string,
+    ids: readonly string[],
+    fieldsOf: (id: string) => CrmFields,
+    build: (result: unknown) => T | undefined,
+  ): Promise<T>[] => {
+    const out: Promise<T>[] = [];
+    for (let from = 0; from < ids.length; from += batchLimit) {
+      const chunk = ids.slice(from, from + batchLimit);
+      const outcomes = read(entry, 'batch', batchFields(method, chunk.map(fieldsOf)), (json) => batchOutcomes(json, chunk.length));
+      chunk.forEach((_, i) =>
+        out.push(
+          outcomes.then((all) => {
+            const outcome = all[i];
+            let built: T | undefined;
+            try {
+              if (outcome.ok) built = build(outcome.result);
+            } catch {
+              built = undefined;
+            }
+            if (built === undefined) throw new CrmReadError();
+            return built;
+          }),
+        ),
+      );
+      // each command's promise reports the failure to its own caller
+      outcomes.catch(() => undefined);
+    }
+    return out;
+  };
+
   return {
-    fetchAllDeals_byCrm_id: (crmContactId) =>
-      read('deal_list', 'crm.deal.list', [
-        ['Filter[CONTACT_ID]', crmContactId],
-        ['Filter[TYPE_ID]', 'SALE'],
-      ], (json) => AllDeals.fromJson(json)),
+    fetchAllDeals_byCrm_id: (crmContactId) => read('deal_list', 'crm.deal.list', dealListFields(crmContactId), (json) => AllDeals.fromJson(json)),
+
+    async fetchAllDeals_byCrm_id_allPages(crmContactId) {
+      const first = await dealListPage(crmContactId);
+      const deals = first.page.result ? [...first.page.result] : undefined;
+      for (let start = 0, next = first.next; next !== undefined; ) {
+        // a next that does not move on would read the same page for ever
+        if (next <= start || !deals) throw new CrmReadError();
+        const following = await dealListPage(crmContactId, next);
+        if (!following.page.result) throw new CrmReadError();
+        deals.push(...following.page.result);
+        [start, next] = [next, following.next];
+      }
+      return new AllDeals(deals, first.page.total, first.page.time);
+    },
 
     fetch_dealData: (dealId) => read('deal_get', 'crm.deal.get', [['id', dealId]], (json) => DealInfoModel.fromJson(json).result),
 
+    fetch_dealData_batch: (dealIds) =>
+      readEach('deal_get', 'crm.deal.get', dealIds, (id) => [['id', id]], (result) => DealInfoModel.fromJson({ result }).result),
+
     fetchProduct_nameByDeal: (dealId) =>
       read('deal_productrows', 'crm.deal.productrows.get', [['ID', dealId]], (json) => ProdustsModel.fromJson(json).result?.[0]),
+
+    fetchProduct_nameByDeal_batch: (dealIds) =>
+      readEach('deal_productrows', 'crm.deal.productrows.get', dealIds, (id) => [['ID', id]], (result) => ProdustsModel.fromJson({ result }).result?.[0]),
 
     async getingUserbyPhone(phone) {
       const answer = await post('contact_list', 'crm.contact.list', [['Filter[PHONE]', phone]]);
@@ -163,13 +240,24 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
   };
 }
 
+/** The deal list's `next`: the offset of the following page, absent on the last page; any other value fails the read. */
+function nextOffset(json: unknown): number | undefined {
+  const next = (json as Record<string, unknown>).next;
+  if (next === undefined || next === null) return undefined;
+  if (typeof next !== 'number' || !Number.isSafeInteger(next)) throw new TypeError('next is not an offset');
+  return next;
+}
+
 /** The client every screen uses, bound to the deployment settings. */
 export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId });
 
 export const {
   fetchAllDeals_byCrm_id,
+  fetchAllDeals_byCrm_id_allPages,
   fetch_dealData,
+  fetch_dealData_batch,
   fetchProduct_nameByDeal,
+  fetchProduct_nameByDeal_batch,
   getingUserbyPhone,
   createAccountOnBitrix,
   createSales_leadOnBitrix,

@@ -39,3 +39,46 @@ export function crmRequester(http: HttpPort = defaultHttp): CrmRequest {
     return { status: answer.status, text: decodeBody(answer.body, answer.headers['content-type']) };
   };
 }
+
+/** Commands per `batch` request that the portal accepts. */
+export const batchLimit = 50;
+
+/** Name of the i-th command of a batch; never a bare number, which the portal would turn into a list index. */
+export const batchCommandName = (i: number): string => `c${i}`;
+
+/**
+ * Fields of one `batch` request: "halt=0" (every command runs even when another fails), then one
+ * "cmd[c<i>]" per command whose value is "<method>?<query>", the query encoded as for a request of its own.
+ */
+export function batchFields(method: string, commands: readonly CrmFields[]): CrmFields {
+  if (commands.length > batchLimit) throw new RangeError(`at most ${batchLimit} commands per batch`);
+  return [['halt', '0'], ...commands.map((fields, i) => [`cmd[${batchCommandName(i)}]`, `${method}?${crmQuery(fields)}`] as const)];
+}
+
+/** One command's outcome in a batch reply: its `result`, or failed when the portal reports an error or no result. */
+export type BatchOutcome = { ok: true; result: unknown } | { ok: false };
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * Reads a batch reply {"result":{"result":{name: ...},"result_error":{name: ...},...}} into one outcome per
+ * command, in command order. An empty map may arrive as [] (the portal's empty array). Anything else that
+ * does not have this form throws.
+ */
+export function batchOutcomes(reply: unknown, count: number): BatchOutcome[] {
+  const outer = isObject(reply) ? reply.result : undefined;
+  if (!isObject(outer)) throw new TypeError('not a batch reply');
+  const part = (key: string): Record<string, unknown> => {
+    const v = outer[key];
+    if (v === undefined || v === null || (Array.isArray(v) && v.length === 0)) return {};
+    if (!isObject(v)) throw new TypeError(`batch reply member ${key} is not a map`);
+    return v;
+  };
+  const results = part('result');
+  const errors = part('result_error');
+  return Array.from({ length: count }, (_, i) => {
+    const name = batchCommandName(i);
+    if (Object.hasOwn(errors, name) || !Object.hasOwn(results, name)) return { ok: false };
+    return { ok: true, result: results[name] };
+  });
+}
