@@ -1,22 +1,52 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { RestartWidget } from './RestartWidget';
 import { navigation } from './navigator';
 import { VideoScreen } from '../screens/video';
 import { DialogHost, closeAllDialogs } from '../screens/layout/dialogHost';
 import { SnackHost } from '../screens/layout/snackBar';
 
-/** The page stack and the UI toolkit load while the splash screen shows. */
-export const loadStack = () => import('./Stack');
-const Stack = lazy(loadStack);
+let stackChunk: Promise<unknown> | undefined;
+const waiting = new Set<() => void>();
+
+/** Fetches the page stack and the UI toolkit; start-up calls it once the splash screen has painted. */
+export function loadStack(): Promise<unknown> {
+  stackChunk ??= import('./Stack').then((chunk) => {
+    for (const ready of waiting) ready();
+    waiting.clear();
+    return chunk;
+  });
+  return stackChunk;
+}
+
+function whenStackLoaded(ready: () => void): () => void {
+  if (stackChunk) void stackChunk.then(ready, () => undefined);
+  else waiting.add(ready);
+  return () => waiting.delete(ready);
+}
+
+const Stack = lazy(() => import('./Stack'));
 
 function Shell() {
-  const root = useSyncExternalStore(navigation.subscribe, () => navigation.root);
-  return root ? (
-    <Suspense fallback={null}>
-      <Stack root={root} />
-    </Suspense>
-  ) : (
-    <VideoScreen />
+  const entries = useSyncExternalStore(navigation.subscribe, navigation.getEntries);
+  const [stackLoaded, setStackLoaded] = useState(false);
+  // the (empty) stack mounts beneath the splash screen as soon as its code is here
+  useEffect(() => {
+    let open = true;
+    const stop = whenStackLoaded(() => open && setStackLoaded(true));
+    return () => {
+      open = false;
+      stop();
+    };
+  }, []);
+  return (
+    <>
+      {(stackLoaded || entries.length > 0) && (
+        <Suspense fallback={null}>
+          <Stack />
+        </Suspense>
+      )}
+      {entries.length === 0 && <VideoScreen />}
+    </>
   );
 }
 
