@@ -1,5 +1,5 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { headset, home, notifications, person } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
@@ -47,7 +47,18 @@ const tiles: Tile[] = [
   { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(loadMyVehicles) },
 ];
 
+/** Fetches the destinations' code while the customer looks at home, so a tap only renders. */
+function usePrefetchDestinations(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of [loadBuy, loadRent, loadMaintenance, loadMyVehicles, loadSupport]) load().catch(() => undefined);
+    }, 300);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export function HomeScreen() {
+  usePrefetchDestinations();
   return (
     <IonPage data-screen="HomeScreen">
       <IonHeader className="ion-no-border">
