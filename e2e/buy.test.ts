@@ -76,7 +76,7 @@ test('every family and series shows its grid with pictures; Back returns to the 
   await expect(grand).toContainText('Wind-S8 Grand');
   await expect(grand).toContainText('8-Seats');
   await expect(grand.locator('.kivo-stock')).toHaveText('Out Of Stock');
-  await expect(grand.locator('.kivo-stock')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(grand.locator('.kivo-stock')).toHaveCSS('color', 'rgb(225, 48, 41)');
   await expect(screen(app).locator('.kivo-catalogue-tile').nth(1).locator('.kivo-stock')).toHaveCSS('color', 'rgb(20, 102, 175)');
   await tap(app, 'Back');
   await tap(app, 'Back');

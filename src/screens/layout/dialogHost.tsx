@@ -1,5 +1,5 @@
 // Modal dialogs: they close through their own buttons, a tap outside, or Back.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
 import './dialog.css';
 
 export interface DialogButton {
@@ -62,6 +62,17 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
+/** Tab and Shift+Tab go round the dialog's buttons while it is open. */
+function keepFocusInside(e: KeyboardEvent<HTMLDivElement>) {
+  const buttons = [...e.currentTarget.querySelectorAll('button')];
+  if (buttons.length === 0) return;
+  const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+  const step = e.shiftKey ? -1 : 1;
+  const next = at < 0 ? buttons.at(step < 0 ? -1 : 0)! : buttons[(at + step + buttons.length) % buttons.length];
+  e.preventDefault();
+  next.focus();
+}
+
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const firstButton = useRef<HTMLButtonElement>(null);
   useEffect(() => {
@@ -80,6 +91,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => {
           if (e.key === 'Escape') dialog.handle.close();
+          if (e.key === 'Tab') keepFocusInside(e);
         }}
       >
         <h2 id={titleId} className="kivo-dialog-title">

@@ -99,14 +99,14 @@ export function SignUp() {
             <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
             <AccountField label="Mobile" icon={callOutline} type="tel" autoComplete="tel" controller={{ text: mobile, setText: setMobile }} />
             <div className="kivo-terms">
-              <span className="kivo-terms-box">
+              <label className="kivo-terms-box">
                 <input
                   type="checkbox"
                   checked={acceptedTerms}
                   onChange={(e) => setAcceptedTerms(e.currentTarget.checked)}
                   aria-label="Accept Terms & Conditions"
                 />
-              </span>
+              </label>
               <button type="button" className="kivo-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
                 Accept Terms &amp; Conditions
               </button>
