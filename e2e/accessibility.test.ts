@@ -352,9 +352,14 @@ async function pictureContrast(page: Page, selectors: string[]): Promise<string[
           const inset = (side: string) => parseFloat(style.getPropertyValue(`padding-${side}`)) + parseFloat(style.getPropertyValue(`border-${side}-width`));
           box = new DOMRect(r.x + inset('left'), r.y + inset('top'), r.width - inset('left') - inset('right'), r.height - inset('top') - inset('bottom'));
         } else {
+          // the text's line box, kept inside the element: a tall line height must not reach the neighbours
           const range = document.createRange();
           range.selectNodeContents(el);
-          box = range.getBoundingClientRect();
+          const text = range.getBoundingClientRect();
+          const own = el.getBoundingClientRect();
+          const top = Math.max(text.top, own.top);
+          const bottom = Math.min(text.bottom, own.bottom);
+          box = new DOMRect(text.x, top, text.width, Math.max(0, bottom - top));
         }
         const size = parseFloat(style.fontSize);
         const bold = Number(style.fontWeight) >= 700;

@@ -1,5 +1,5 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
-import { useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
@@ -75,8 +75,16 @@ function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<Re
   );
 }
 
+/** Months drawn with the screen; the rest follow once it has painted. */
+const firstMonths = 2;
+
 export function RentCalendar({ months, ...props }: RentCalendarProps) {
   const strip = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(Math.min(months, firstMonths));
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setDrawn(months)));
+    return () => cancelAnimationFrame(frame);
+  }, [months]);
   const step = (direction: 1 | -1) => {
     const el = strip.current;
     if (el) el.scrollBy({ left: direction * el.clientWidth, behavior: 'smooth' });
@@ -93,7 +101,7 @@ export function RentCalendar({ months, ...props }: RentCalendarProps) {
         </button>
       </div>
       <div className="kivo-cal-strip" ref={strip}>
-        {monthStarts(props.today, months).map((first) => (
+        {monthStarts(props.today, drawn).map((first) => (
           <Month key={first} first={first} {...props} />
         ))}
       </div>
