@@ -42,16 +42,25 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KIVO_CRM_URL = peers.crmUrl;
   process.env.KIVO_STORE_URL = peers.storeUrl;
   process.env.KIVO_SETTINGS_JSON = JSON.stringify(peers.settings);
+  // every token and password that crossed the wire during the run (tests reset the journal often)
   const bearerHeaders = new Set<string>();
-  const collectTokens = setInterval(() => {
-    for (const e of peers.journal()) if (e.headers.authorization) bearerHeaders.add(e.headers.authorization);
-  }, 2000);
+  const passwords = new Set<string>(Object.values(demoAccounts).map((a) => a.password));
+  const collect = () => {
+    for (const e of peers.journal()) {
+      if (e.headers.authorization) bearerHeaders.add(e.headers.authorization);
+      if (e.peer !== 'backend') continue;
+      for (const [name, value] of new URLSearchParams(e.body)) if (/password/i.test(name) && value.length >= 6) passwords.add(value);
+      const reset = /^\/api\/password\/reset\/(.+)$/.exec(e.path)?.[1];
+      if (reset) passwords.add(decodeURIComponent(reset));
+    }
+  };
+  const collecting = setInterval(collect, 500);
   return async () => {
-    clearInterval(collectTokens);
-    for (const e of peers.journal()) if (e.headers.authorization) bearerHeaders.add(e.headers.authorization);
+    clearInterval(collecting);
+    collect();
     site.server.close();
     await peers.close();
-    const secrets = secretsOf(peers.settings, [...bearerHeaders], Object.values(demoAccounts).map((a) => a.password));
+    const secrets = secretsOf(peers.settings, [...bearerHeaders], [...passwords]);
     const logs = peerLog.join('\n') + '\n' + (existsSync(browserLog) ? readFileSync(browserLog, 'utf8') : '');
     const leaks = findSecrets(logs, secrets);
     if (leaks.length) throw new Error(`secrets appeared in the browser console or the stand-ins' logs:\n${leaks.join('\n')}`);
