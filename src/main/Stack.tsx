@@ -1,7 +1,7 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { navigation } from './navigator';
+import { navigation, type ScreenEntry } from './navigator';
 import { listenForBack } from './backButton';
 
 import '@ionic/react/css/core.css';
@@ -17,19 +17,27 @@ import './stack.css';
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 listenForBack();
 
+/** One open screen; screens beneath do not render again when another one opens. */
+const StackEntry = memo(function StackEntry({ entry, top }: { entry: ScreenEntry; top: boolean }) {
+  const Screen = entry.component;
+  return (
+    <div className={'kivo-stack-entry' + (top ? '' : ' ion-page-hidden')} aria-hidden={!top || undefined} inert={!top || undefined}>
+      <MemoScreen Screen={Screen} props={entry.props} />
+    </div>
+  );
+});
+
+const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenEntry['component']; props: object }) {
+  return <Screen {...props} />;
+});
+
 export default function Stack() {
   const entries = useSyncExternalStore(navigation.subscribe, navigation.getEntries);
   return (
     <IonApp>
-      {entries.map((entry, i) => {
-        const top = i === entries.length - 1;
-        const Screen = entry.component;
-        return (
-          <div key={entry.key} className={'kivo-stack-entry' + (top ? '' : ' ion-page-hidden')} aria-hidden={!top || undefined} inert={!top || undefined}>
-            <Screen {...entry.props} />
-          </div>
-        );
-      })}
+      {entries.map((entry, i) => (
+        <StackEntry key={entry.key} entry={entry} top={i === entries.length - 1} />
+      ))}
     </IonApp>
   );
 }
