@@ -1,0 +1,874 @@
+// Failure drills: every backend endpoint and CRM method the app calls, answered with a server error page,
+// an empty 404, a 401, a body that is not JSON, a dropped connection and a long delay. Each case checks what
+// the calling screen shows, that the visible screen keeps its content, that typed text survives, and (through
+// the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
+import { appendFileSync } from 'node:fs';
+import { devices, type Browser, type Page } from '@playwright/test';
+import { test, expect, screen, goHome } from './support/app';
+import { peers, settings, type Fault } from './support/peers';
+import { signIn } from './support/signIn';
+import { demoAccounts, ownBrandVins, type DemoAccount } from '../peers/seed';
+import type { WebhookEntry } from '../config/settings';
+
+const customer = demoAccounts.customer;
+const knownVin = ownBrandVins[0][0];
+/** The long delay: longer than the 10-second progress resets of login and sign-up. */
+const delayMs = 20_000;
+
+type FaultName = '500 html' | '404 {}' | '401' | 'not JSON' | 'dropped';
+const faultNames: FaultName[] = ['500 html', '404 {}', '401', 'not JSON', 'dropped'];
+const answers: Record<FaultName, Pick<Fault, 'status' | 'body' | 'contentType' | 'drop' | 'times'>> = {
+  '500 html': { status: 500, body: '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>', contentType: 'text/html; charset=utf-8' },
+  '404 {}': { status: 404, body: '{}', contentType: 'application/json' },
+  '401': { status: 401, body: '{"message":"Unauthenticated."}', contentType: 'application/json' },
+  'not JSON': { status: 200, body: 'OK <not json>', contentType: 'text/plain' },
+  // every attempt: the browser silently resends a request whose reused connection was dropped
+  dropped: { drop: true, times: 0 },
+};
+
+type Target = Pick<Fault, 'peer' | 'method' | 'path' | 'times'>;
+const backendCall = (method: string, path: string, times = 1): Target => ({ peer: 'backend', method, path, times });
+const crmCall = (entry: WebhookEntry, method: string, verb: 'GET' | 'POST', times = 1): Target => ({
+  peer: 'crm',
+  method: verb,
+  path: new URL(settings()[`CrmWebhooks`][entry]).pathname + method + '.json',
+  times,
+});
+
+// ---- what the customer sees ----
+
+type Check = (page: Page) => Promise<void>;
+
+const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
+
+/** The visible screen has content below its bar (a text, a picture, a field or a progress indicator): never a blank page. */
+async function expectContent(page: Page): Promise<void> {
+  const visible = screen(page);
+  await expect(visible).toBeVisible();
+  if ((await visible.getAttribute('data-screen')) === 'VideoScreen') {
+    await expect(visible.getByRole('button', { name: 'Shop Now!' })).toBeVisible();
+    return;
+  }
+  const shown = visible.locator('ion-content').locator('h1, h2, h3, p, li, button, input, textarea, img, ion-spinner, [role="tabpanel"]');
+  await expect(shown.filter({ visible: true }).first(), 'the screen shows something').toBeVisible();
+}
+
+/** A password field shows one mark per typed character. */
+const masked = (password: string) => '#'.repeat([...password].length);
+
+/** Lets a just-answered request be handled before looking for what did not happen. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+declare global {
+  interface Window {
+    __kivoSnacks: string[];
+  }
+}
+
+/** Keeps the text of every snack bar shown, so that a message is seen even after it has gone. */
+function recordSnacks(): void {
+  window.__kivoSnacks = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const found = node.matches('.kivo-snack') ? [node] : [...node.querySelectorAll('.kivo-snack')];
+        for (const e of found) window.__kivoSnacks.push(e.textContent ?? '');
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const snacksSeen = (page: Page) => page.evaluate(() => [...window.__kivoSnacks]);
+const forgetSnacks = (page: Page) => page.evaluate(() => void (window.__kivoSnacks.length = 0));
+
+const noMessage = async (page: Page) => {
+  expect(await snacksSeen(page), 'no snack bar').toEqual([]);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+};
+
+/** Ends on `name` with no snack bar or dialog. */
+const quiet = (name: string, more?: Check): Check => async (page) => {
+  await settle(page);
+  await on(page, name);
+  await noMessage(page);
+  await more?.(page);
+};
+
+/** Shows the snack bar `text` and ends on `name`. */
+const says = (text: string, name: string, more?: Check): Check => async (page) => {
+  await expect.poll(() => snacksSeen(page), { timeout: 15_000 }).toContain(text);
+  await on(page, name);
+  await more?.(page);
+};
+
+const dialogSays = (title: string, message: string): Check => async (page) => {
+  await expect(page.getByRole('alertdialog', { name: title })).toContainText(message);
+};
+
+const spinner = (label: string): Check => async (page) => {
+  await expect(screen(page).getByLabel(label)).toBeVisible();
+};
+
+const busyButton = (name: string): Check => async (page) => {
+  const button = screen(page).getByRole('button', { name });
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toBeDisabled();
+};
+
+const both = (...checks: Check[]): Check => async (page) => {
+  for (const c of checks) await c(page);
+};
+
+const matches = (pattern: string, path: string) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
+const sent = async (target: Target) =>
+  (await peers.journal(target.peer)).filter((e) => matches(target.path, e.path) && e.method === target.method).length;
+
+// ---- getting there ----
+
+const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
+
+/** The user store of each signed-in account, captured once; each test gives it a fresh token. */
+const signedInStores = new Map<string, Record<string, string>>();
+
+async function freshToken(account: DemoAccount): Promise<string> {
+  const answer = await fetch(`${process.env.KIVO_BACKEND_URL}/api/login`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: account.email, password: account.password }).toString(),
+  });
+  const body = (await answer.json()) as { data: { access_token: string } };
+  return body.data.access_token;
+}
+
+/** From the splash screen of a fresh page to the home screen, with the account signed in or no one. */
+async function start(page: Page, account: DemoAccount | null, clock = false): Promise<void> {
+  if (clock) await page.clock.install();
+  if (account || clock) {
+    // the user store is read at start-up: load the app again with it
+    const store = account ? { ...signedInStores.get(account.email), 'kivo.secure.token': await freshToken(account) } : {};
+    await page.evaluate((entries: Record<string, string>) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, store);
+    await page.addInitScript(recordSnacks);
+    await page.reload();
+  } else {
+    await page.evaluate(recordSnacks);
+  }
+  await goHome(page);
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await tap(page, 'profile');
+  await on(page, 'Login');
+}
+
+/** A sign-up with its own e-mail and mobile number, so that several can be filed side by side. */
+function signUpAs(tag: number) {
+  const c = { email: `drill.newcomer${tag}@example.com`, name: 'nour drill', password: 'Drill2026!', mobile: `0107770007${tag}` };
+  const open = async (page: Page) => {
+    await openLogin(page);
+    await tap(page, "Don't have an account? Sign up");
+    const s = screen(page);
+    await on(page, 'SignUp');
+    await s.getByLabel('Email').fill(c.email);
+    await s.getByLabel('Name').fill(c.name);
+    await s.getByLabel('password', { exact: true }).fill(c.password);
+    await s.getByLabel('confirm password').fill(c.password);
+    await s.getByLabel('Mobile').fill(c.mobile);
+    await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
+  };
+  const kept: Check = async (page) => {
+    const s = screen(page);
+    await expect(s.getByLabel('Email')).toHaveValue(c.email);
+    await expect(s.getByLabel('Name')).toHaveValue(c.name);
+    await expect(s.getByLabel('password', { exact: true })).toHaveValue(masked(c.password));
+    await expect(s.getByLabel('confirm password')).toHaveValue(masked(c.password));
+    await expect(s.getByLabel('Mobile')).toHaveValue(c.mobile);
+    await expect(s.getByRole('checkbox', { name: 'Accept Terms & Conditions' })).toBeChecked();
+  };
+  return { open, kept, endsQuietly: quiet('SignUp', both(kept, signUpButtonReturns, kept)) };
+}
+
+/** The 10-second reset brings the sign-up button back. */
+const signUpButtonReturns: Check = async (page) => {
+  await page.clock.fastForward(10_500);
+  await expect(screen(page).getByRole('button', { name: 'Sign Up' })).toBeVisible();
+  await expect(screen(page).getByLabel('Signing up')).toHaveCount(0);
+};
+
+const signedUp = says('Signed up Successfully!', 'Login');
+const [register, contactSearch, contactAdd] = [1, 2, 3].map(signUpAs);
+
+const loginKept: Check = async (page) => {
+  await expect(screen(page).getByLabel('Email')).toHaveValue(customer.email);
+  await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue(masked(customer.password));
+};
+const loginButtonReturns: Check = async (page) => {
+  await page.clock.fastForward(10_500);
+  await expect(screen(page).getByRole('button', { name: 'Login' })).toBeVisible();
+};
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+/** A calendar day's accessible name. */
+const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
+
+async function openRentConfirmation(page: Page, seats: 'Four Seats' | 'Six Seats', car: string, startIn: number): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
+  await tap(page, seats);
+  await on(page, 'RentList');
+  await screen(page).locator('.kivo-catalogue-tile', { hasText: car }).click();
+  await on(page, 'RentCar');
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + startIn);
+  await screen(page).getByRole('button', { name: dayName(day), exact: true }).click();
+  await tap(page, 'PROCEED');
+  await on(page, 'rent/BuySteps');
+  await screen(page).getByRole('textbox', { name: 'Address' }).fill(rentAddress);
+  await screen(page).getByLabel('Description & Landmarks').fill('Gate 4 & the blue door');
+  await screen(page).getByLabel('Mobile Number').fill('01098765432');
+  await tap(page, 'PROCEED');
+  await tap(page, 'CASH ON DELIVERY');
+  await on(page, 'OrderConfirmation');
+}
+const rentAddress = '12 Nile St, Zamalek';
+const rentFormKept: Check = async (page) => {
+  await expect(page.locator('[data-screen="rent/BuySteps"]').getByLabel('Address', { exact: true })).toHaveValue(rentAddress);
+};
+const confirmRent = (page: Page) => tap(page, 'Confirm Order and back to home');
+const orderCreated = 'Order has been created Successfully!';
+const rentOrdered = says(orderCreated, 'HomeScreen');
+const timesShown = async (page: Page, text: string) => (await snacksSeen(page)).filter((t) => t === text).length;
+const rentStays = quiet('OrderConfirmation', rentFormKept);
+
+async function openMaintenanceConfirmation(page: Page): Promise<void> {
+  await tap(page, 'Premium Services');
+  const tab = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' });
+  await tab.getByLabel('VIN Number').fill(knownVin);
+  await tab.getByRole('button', { name: /proceed/i }).click();
+  await on(page, 'MaintPayType');
+  await tap(page, 'CARE SERVICE');
+  const steps = screen(page);
+  await on(page, 'maintenance/BuySteps');
+  await steps.getByLabel('Adress').fill(maintenanceAddress);
+  await steps.getByLabel('Problem Description').fill('Brakes squeak & pull left');
+  await steps.getByLabel('Mobile Number').fill('01012345678');
+  await steps.getByRole('button', { name: /proceed/i }).click();
+  await on(page, 'OrderConfirmationMaint');
+}
+const maintenanceAddress = 'Villa 9, Road 12';
+const maintenanceFormKept: Check = async (page) => {
+  await expect(page.locator('[data-screen="maintenance/BuySteps"]').getByLabel('Adress')).toHaveValue(maintenanceAddress);
+};
+const thanks = quiet('OrderThanks');
+
+async function openVinStep(page: Page): Promise<void> {
+  await tap(page, 'Premium Services');
+  await on(page, 'welcomeScreen');
+  await screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByLabel('VIN Number').fill(knownVin);
+}
+const vinKept: Check = async (page) => {
+  await expect(page.locator('[data-screen="welcomeScreen"]').getByLabel('VIN Number').first()).toHaveValue(knownVin);
+};
+
+const supportText = 'My cart & charger: no power = help!\nSecond line';
+const supportKept: Check = async (page) => {
+  await expect(page.locator('[data-screen="Support"] textarea')).toHaveValue(supportText);
+};
+const supportSent = says('Message sent sucessfully!', 'HomeScreen', supportKept);
+
+const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
+const threeCards: Check = async (page) => {
+  await expect(cards(page)).toHaveCount(3);
+  await expect(cards(page).nth(0)).toContainText('Model: Wind S4 Plus');
+};
+
+const tiles = (count: number): Check => async (page) => {
+  await expect(screen(page).locator('.kivo-catalogue-tile')).toHaveCount(count);
+};
+
+async function openPaymentStep(page: Page): Promise<void> {
+  await tap(page, 'Buy');
+  await tap(page, 'GOLF CART');
+  await tap(page, 'S-SERIES');
+  await tap(page, /Wind-S8 Grand/);
+  await screen(page).getByRole('button', { name: 'Order this vehicle' }).click();
+  await on(page, 'buy/BuyStepsPayment');
+}
+
+// ---- the table ----
+
+interface Drill {
+  /** The call as the peer sees it, and the screen that makes it. */
+  call: string;
+  target: Target;
+  /** Earlier requests on the same path that go through untouched (the deal details and product rows share one webhook). */
+  passFirst?: number;
+  /** Signed in before the screen opens, or no one. */
+  account: DemoAccount | null;
+  /** Fake timers, for the 10-second resets and the snack-bar queue. */
+  clock?: boolean;
+  /** From the home screen to just before the call, with any input typed. */
+  open: (page: Page) => Promise<void>;
+  /** The tap that makes the call. */
+  act: (page: Page) => Promise<void>;
+  outcome: Record<FaultName, Check>;
+  /** While the answer is delayed. */
+  busy: Check;
+  /** Once the delayed answer has arrived. */
+  done: Check;
+}
+
+/** The scooter, bike and bus lists: one fetch each through the same holder. */
+function familyList(tile: string, name: string, count: number): Drill {
+  return {
+    call: `GET /api/carts (${name})`,
+    target: backendCall('GET', '/api/carts'),
+    account: null,
+    open: (page) => tap(page, 'Buy'),
+    act: (page) => tap(page, tile),
+    outcome: {
+      '500 html': quiet(name, spinner('Loading vehicles')),
+      // a refusal notifies the holder: the list asks again and shows what the next answer brings
+      '404 {}': quiet(name, tiles(count)),
+      '401': quiet(name, tiles(count)),
+      'not JSON': quiet(name, spinner('Loading vehicles')),
+      dropped: quiet(name, spinner('Loading vehicles')),
+    },
+    busy: spinner('Loading vehicles'),
+    done: tiles(count),
+  };
+}
+
+const same = (check: Check): Record<FaultName, Check> => ({ '500 html': check, '404 {}': check, '401': check, 'not JSON': check, dropped: check });
+
+const drills: Drill[] = [
+  {
+    call: 'POST /api/login (Login)',
+    target: backendCall('POST', '/api/login'),
+    account: null,
+    clock: true,
+    open: async (page) => {
+      await openLogin(page);
+      await screen(page).getByLabel('Email').fill(customer.email);
+      await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
+    },
+    act: (page) => tap(page, 'Login'),
+    outcome: {
+      // the body is decoded before the status is read
+      '500 html': quiet('Login', both(loginKept, spinner('Signing in'), loginButtonReturns)),
+      '404 {}': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonReturns)),
+      '401': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonReturns)),
+      'not JSON': quiet('Login', both(loginKept, loginButtonReturns)),
+      dropped: quiet('Login', both(loginKept, loginButtonReturns)),
+    },
+    busy: both(spinner('Signing in'), async (page) => expect(screen(page).getByRole('button', { name: 'Login' })).toHaveCount(0)),
+    done: says('Logged In Successfully!', 'HomeScreen'),
+  },
+  {
+    call: 'POST /api/register (SignUp)',
+    target: backendCall('POST', '/api/register'),
+    account: null,
+    clock: true,
+    open: register.open,
+    act: (page) => tap(page, 'Sign Up'),
+    outcome: {
+      '500 html': register.endsQuietly,
+      '404 {}': says('Wrong Data', 'SignUp', both(register.kept, signUpButtonReturns)),
+      '401': says('Wrong Data', 'SignUp', both(register.kept, signUpButtonReturns)),
+      'not JSON': register.endsQuietly,
+      dropped: register.endsQuietly,
+    },
+    busy: spinner('Signing up'),
+    done: signedUp,
+  },
+  {
+    call: 'crm.contact.list (SignUp)',
+    target: crmCall('contact_list', 'crm.contact.list', 'POST'),
+    account: null,
+    clock: true,
+    open: contactSearch.open,
+    act: (page) => tap(page, 'Sign Up'),
+    // no contact found: a new one is created and the sign-up goes on
+    outcome: same(signedUp),
+    busy: spinner('Signing up'),
+    done: signedUp,
+  },
+  {
+    call: 'crm.contact.add (SignUp)',
+    target: crmCall('contact_add', 'crm.contact.add', 'POST'),
+    account: null,
+    clock: true,
+    open: contactAdd.open,
+    act: (page) => tap(page, 'Sign Up'),
+    outcome: same(both(contactAdd.endsQuietly, async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0))),
+    busy: spinner('Signing up'),
+    done: signedUp,
+  },
+  {
+    call: 'POST /api/user-reset-password (email_Screen)',
+    target: backendCall('POST', '/api/user-reset-password'),
+    account: null,
+    open: async (page) => {
+      await openLogin(page);
+      await tap(page, 'Forgot password?');
+      await screen(page).getByLabel('Email').fill(customer.email);
+    },
+    act: (page) => tap(page, 'Verify'),
+    outcome: {
+      // only the status is read
+      '500 html': says('Invalid Email Please register', 'email_Screen'),
+      '404 {}': says('Invalid Email Please register', 'email_Screen'),
+      '401': says('Invalid Email Please register', 'email_Screen'),
+      'not JSON': quiet('passwordConfirmation'),
+      dropped: quiet('email_Screen', async (page) => expect(screen(page).getByLabel('Email')).toHaveValue(customer.email)),
+    },
+    busy: async (page) => {
+      await on(page, 'email_Screen');
+      await expect(screen(page).getByLabel('Email')).toHaveValue(customer.email);
+    },
+    done: quiet('passwordConfirmation'),
+  },
+  {
+    call: 'POST /api/password/reset/<password> (passwordConfirmation)',
+    target: backendCall('POST', '/api/password/reset/*'),
+    account: null,
+    open: async (page) => {
+      await openLogin(page);
+      await tap(page, 'Forgot password?');
+      await screen(page).getByLabel('Email').fill(demoAccounts.fleet.email);
+      await tap(page, 'Verify');
+      await on(page, 'passwordConfirmation');
+      await screen(page).getByLabel('password', { exact: true }).fill('New/Pass?2026');
+      await screen(page).getByLabel('confirm password').fill('New/Pass?2026');
+    },
+    act: (page) => tap(page, 'Confirm password'),
+    outcome: {
+      '500 html': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
+      '404 {}': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
+      '401': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
+      'not JSON': quiet('Login'),
+      dropped: quiet('passwordConfirmation', async (page) => {
+        await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue(masked('New/Pass?2026'));
+        await expect(screen(page).getByLabel('confirm password')).toHaveValue(masked('New/Pass?2026'));
+      }),
+    },
+    busy: (page) => on(page, 'passwordConfirmation'),
+    done: quiet('Login'),
+  },
+  {
+    call: 'POST /api/me (Profile, three lists)',
+    target: backendCall('POST', '/api/me', 3),
+    account: customer,
+    open: async () => undefined,
+    act: (page) => tap(page, 'profile'),
+    // a failed list keeps its progress indicator; the customer's details stay
+    outcome: same(
+      quiet('Profile', async (page) => {
+        await expect(screen(page).getByText(customer.email)).toBeVisible();
+        for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) await spinner(`Loading ${heading}`)(page);
+      }),
+    ),
+    busy: both(spinner('Loading Buy Orders'), spinner('Loading Rental Orders')),
+    done: async (page) => {
+      await expect(screen(page).getByRole('list', { name: 'Buy Orders' }).getByRole('listitem')).toHaveCount(2);
+      // other drills may have filed rent orders meanwhile
+      await expect(screen(page).getByRole('list', { name: 'Rental Orders' }).getByRole('listitem').first()).toBeVisible();
+    },
+  },
+  {
+    call: 'DELETE /api/user/<email> (Profile)',
+    target: backendCall('DELETE', '/api/user/*'),
+    account: demoAccounts.noDeals,
+    open: async (page) => {
+      await tap(page, 'profile');
+      await on(page, 'Profile');
+    },
+    act: async (page) => {
+      await tap(page, 'Delete Account');
+      await page.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
+    },
+    outcome: {
+      '500 html': quiet('Profile'),
+      '404 {}': quiet('Profile'),
+      '401': quiet('Profile'),
+      // the backend said 200: the account is gone
+      'not JSON': (page) => on(page, 'VideoScreen'),
+      dropped: quiet('Profile'),
+    },
+    busy: (page) => on(page, 'Profile'),
+    done: (page) => on(page, 'VideoScreen'),
+  },
+  {
+    call: 'GET /api/notifications (Notifications)',
+    target: backendCall('GET', '/api/notifications'),
+    account: customer,
+    open: async () => undefined,
+    act: (page) => tap(page, 'Notifications'),
+    outcome: {
+      // decoded before the status is read
+      '500 html': quiet('Notifications', spinner('Loading notifications')),
+      '404 {}': says('Error!', 'Notifications', spinner('Loading notifications')),
+      '401': says('Error!', 'Notifications', spinner('Loading notifications')),
+      'not JSON': quiet('Notifications', spinner('Loading notifications')),
+      dropped: quiet('Notifications', spinner('Loading notifications')),
+    },
+    busy: spinner('Loading notifications'),
+    done: async (page) => expect(screen(page).getByRole('listitem').first()).toBeVisible(),
+  },
+  {
+    call: 'GET /api/carts (Cars, golf-cart series)',
+    target: backendCall('GET', '/api/carts'),
+    account: null,
+    open: async (page) => {
+      await tap(page, 'Buy');
+      await tap(page, 'GOLF CART');
+    },
+    act: (page) => tap(page, 'S-SERIES'),
+    outcome: same(quiet('Cars', spinner('Loading vehicles'))),
+    busy: spinner('Loading vehicles'),
+    done: tiles(4),
+  },
+  ...([['E-SCOOTER', 'Scooter', 5], ['E-BIKES', 'BikesList', 2], ['E-BUS', 'E_busList', 2]] as const).map(([tile, name, count]) =>
+    familyList(tile, name, count),
+  ),
+  {
+    call: 'GET /storage/carts/... (Cars pictures)',
+    target: backendCall('GET', '/storage/carts/*', 4),
+    account: null,
+    open: async (page) => {
+      await tap(page, 'Buy');
+      await tap(page, 'GOLF CART');
+    },
+    act: (page) => tap(page, 'S-SERIES'),
+    // a picture that does not load leaves the tile with its texts
+    outcome: same(quiet('Cars', both(tiles(4), async (page) => expect(screen(page).getByText('Wind-S2 Classic')).toBeVisible()))),
+    busy: tiles(4),
+    done: async (page) => {
+      const picture = screen(page).locator('.kivo-catalogue-picture img').first();
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    },
+  },
+  {
+    call: 'GET /api/rentals (RentList)',
+    target: backendCall('GET', '/api/rentals'),
+    account: null,
+    open: async (page) => {
+      await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
+      await on(page, 'RentCategories');
+    },
+    act: (page) => tap(page, 'Four Seats'),
+    outcome: same(quiet('RentList', spinner('Loading vehicles'))),
+    busy: spinner('Loading vehicles'),
+    done: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible(),
+  },
+  {
+    call: 'GET /storage/rentals/... (RentList pictures)',
+    target: backendCall('GET', '/storage/rentals/*', 3),
+    account: null,
+    open: async (page) => {
+      await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
+      await on(page, 'RentCategories');
+    },
+    act: (page) => tap(page, 'Four Seats'),
+    outcome: same(quiet('RentList', both(tiles(3), async (page) => expect(screen(page).getByText('Wind Z4 Rent')).toBeVisible()))),
+    busy: tiles(3),
+    done: async (page) => {
+      const picture = screen(page).locator('.kivo-catalogue-picture img').first();
+      await expect(picture).toHaveJSProperty('complete', true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    },
+  },
+  {
+    call: 'crm.lead.add (buy/BuyStepsPayment, sales lead)',
+    target: crmCall('lead_add', 'crm.lead.add', 'POST'),
+    account: customer,
+    open: openPaymentStep,
+    act: (page) => tap(page, 'CASH ON DELIVERY'),
+    outcome: {
+      '500 html': dialogSays('Error', 'Network Connection Error'),
+      '404 {}': dialogSays('Error', 'Network Connection Error'),
+      '401': dialogSays('Error', 'Network Connection Error'),
+      // the body is not read: 200 is a filed lead
+      'not JSON': dialogSays('Attention!!', 'Thanks For Your Reservation'),
+      dropped: dialogSays('Error', 'Network Connection Error'),
+    },
+    busy: busyButton('CASH ON DELIVERY'),
+    done: dialogSays('Attention!!', 'Thanks For Your Reservation'),
+  },
+  {
+    call: 'crm.lead.add (OrderConfirmation, rent lead)',
+    target: crmCall('lead_add', 'crm.lead.add', 'POST'),
+    account: customer,
+    open: (page) => openRentConfirmation(page, 'Four Seats', 'Wind S4 Rent', 10),
+    act: confirmRent,
+    outcome: {
+      // a refused lead is id 0 and the order is still sent
+      '500 html': rentOrdered,
+      '404 {}': rentOrdered,
+      '401': rentOrdered,
+      // a 200 without an id, or no answer: nothing further
+      'not JSON': both(rentStays, async () => expect(await sent(backendCall('POST', '/api/rentorders'))).toBe(0)),
+      dropped: both(rentStays, async () => expect(await sent(backendCall('POST', '/api/rentorders'))).toBe(0)),
+    },
+    busy: busyButton('Confirm Order and back to home'),
+    done: rentOrdered,
+  },
+  {
+    call: 'POST /api/rentorders (OrderConfirmation)',
+    target: backendCall('POST', '/api/rentorders'),
+    account: customer,
+    open: (page) => openRentConfirmation(page, 'Six Seats', 'Wind Z6 Rent', 2),
+    act: confirmRent,
+    outcome: {
+      // only the status is read
+      '500 html': says('Not Available right Now', 'OrderConfirmation', rentFormKept),
+      '404 {}': says('Not Available right Now', 'OrderConfirmation', rentFormKept),
+      '401': says('Not Available right Now', 'OrderConfirmation', rentFormKept),
+      'not JSON': rentOrdered,
+      dropped: rentStays,
+    },
+    busy: busyButton('Confirm Order and back to home'),
+    done: rentOrdered,
+  },
+  {
+    call: 'crm.deal.add (OrderConfirmation, rent deal)',
+    target: crmCall('rent_deal_add', 'crm.deal.add', 'POST'),
+    account: customer,
+    clock: true,
+    open: (page) => openRentConfirmation(page, 'Four Seats', 'Wind S4 Rent', 17),
+    act: confirmRent,
+    outcome: {
+      // the deal's answer is not read: the second message follows the first
+      ...same(async (page) => {
+        await rentOrdered(page);
+        await page.clock.fastForward(4_500);
+        await expect.poll(() => timesShown(page, orderCreated)).toBe(2);
+      }),
+      // no answer: no second message
+      dropped: async (page) => {
+        await rentOrdered(page);
+        await settle(page);
+        await page.clock.fastForward(4_500);
+        await settle(page);
+        expect(await timesShown(page, orderCreated)).toBe(1);
+      },
+    },
+    busy: rentOrdered,
+    done: async (page) => expect.poll(() => timesShown(page, orderCreated), { timeout: 15_000 }).toBe(2),
+  },
+  {
+    call: 'GET /api/validate_vin/<vin> (Maintenance)',
+    target: backendCall('GET', '/api/validate_vin/*'),
+    account: customer,
+    open: openVinStep,
+    act: (page) => screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: /proceed/i }).click(),
+    outcome: {
+      '500 html': says('Valid vin number is Required!', 'welcomeScreen', vinKept),
+      '404 {}': says('Valid vin number is Required!', 'welcomeScreen', vinKept),
+      '401': says('Valid vin number is Required!', 'welcomeScreen', vinKept),
+      // the body is not read
+      'not JSON': quiet('MaintPayType'),
+      dropped: quiet('welcomeScreen', vinKept),
+    },
+    busy: both((page) => on(page, 'welcomeScreen'), vinKept),
+    done: quiet('MaintPayType'),
+  },
+  {
+    call: 'POST /api/maintenances (OrderConfirmationMaint)',
+    target: backendCall('POST', '/api/maintenances'),
+    account: customer,
+    open: openMaintenanceConfirmation,
+    act: (page) => tap(page, 'Confirm Order and back to home'),
+    outcome: {
+      '500 html': says('error', 'OrderConfirmationMaint', maintenanceFormKept),
+      '404 {}': says('error', 'OrderConfirmationMaint', maintenanceFormKept),
+      '401': says('error', 'OrderConfirmationMaint', maintenanceFormKept),
+      'not JSON': thanks,
+      dropped: quiet('OrderConfirmationMaint', maintenanceFormKept),
+    },
+    busy: busyButton('Confirm Order and back to home'),
+    done: thanks,
+  },
+  {
+    call: 'crm.deal.add (OrderConfirmationMaint, maintenance deal)',
+    target: crmCall('maintenance_deal_add', 'crm.deal.add', 'POST'),
+    account: customer,
+    open: openMaintenanceConfirmation,
+    act: (page) => tap(page, 'Confirm Order and back to home'),
+    outcome: same(thanks),
+    busy: (page) => on(page, 'OrderThanks'),
+    done: thanks,
+  },
+  {
+    call: 'POST /api/supports (Support)',
+    target: backendCall('POST', '/api/supports'),
+    account: customer,
+    open: async (page) => {
+      await tap(page, 'Support');
+      await on(page, 'Support');
+      await screen(page).getByLabel('Message').fill(supportText);
+    },
+    act: (page) => tap(page, 'Send'),
+    outcome: {
+      // decoded before the status is read
+      '500 html': quiet('Support', supportKept),
+      '404 {}': says('Please enter a message!', 'Support', supportKept),
+      '401': says('Please enter a message!', 'Support', supportKept),
+      'not JSON': quiet('Support', supportKept),
+      dropped: quiet('Support', supportKept),
+    },
+    busy: both((page) => on(page, 'Support'), supportKept),
+    done: supportSent,
+  },
+  {
+    call: 'crm.item.add (Support, complaint)',
+    target: crmCall('complaint_add', 'crm.item.add', 'POST'),
+    account: customer,
+    open: async (page) => {
+      await tap(page, 'Support');
+      await screen(page).getByLabel('Message').fill(supportText);
+    },
+    act: (page) => tap(page, 'Send'),
+    outcome: same(supportSent),
+    busy: supportSent,
+    done: supportSent,
+  },
+  {
+    call: 'crm.deal.list (myProducts)',
+    target: crmCall('deal_list', 'crm.deal.list', 'GET'),
+    account: customer,
+    open: async () => undefined,
+    act: (page) => tap(page, 'My Vehicles'),
+    outcome: same(quiet('myProducts', async (page) => expect(screen(page).getByText('Check The internet Connection')).toBeVisible())),
+    busy: spinner('Loading your vehicles'),
+    done: threeCards,
+  },
+  {
+    call: 'batch of crm.deal.get (myProducts)',
+    target: crmCall('deal_get', 'batch', 'GET'),
+    account: customer,
+    open: async () => undefined,
+    act: (page) => tap(page, 'My Vehicles'),
+    outcome: same(
+      quiet('myProducts', async (page) => {
+        await expect(screen(page).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
+        await expect(cards(page)).toHaveCount(0);
+      }),
+    ),
+    busy: async (page) => expect(screen(page).getByText('Loading...')).toBeVisible(),
+    done: threeCards,
+  },
+  {
+    call: 'batch of crm.deal.productrows.get (myProducts)',
+    target: crmCall('deal_productrows', 'batch', 'GET'),
+    passFirst: 1,
+    account: customer,
+    open: async () => undefined,
+    act: (page) => tap(page, 'My Vehicles'),
+    outcome: same(
+      quiet('myProducts', async (page) => {
+        // the rows of every card travel in one batch: each card shows its error lines
+        await expect(cards(page)).toHaveCount(3);
+        for (let i = 0; i < 3; i++) await expect(cards(page).nth(i)).toContainText('Error fetching product name: Exception: Unexpected Error Occured!');
+      }),
+    ),
+    busy: async (page) => expect(cards(page).nth(0)).toContainText('Loading Your Cart Data'),
+    done: threeCards,
+  },
+];
+
+test.beforeAll(async ({ browser }) => {
+  for (const account of new Set(drills.map((d) => d.account))) {
+    if (account) signedInStores.set(account.email, await captureSignedInStore(browser, account));
+  }
+});
+
+async function captureSignedInStore(browser: Browser, account: DemoAccount): Promise<Record<string, string>> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(process.env.KIVO_APP_URL!);
+  await signIn(page, account);
+  const entries = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('kivo.'))));
+  await context.close();
+  return entries;
+}
+
+async function injectFault(drill: Drill, answer: Partial<Fault>): Promise<void> {
+  // a fault with no answer of its own lets its request through
+  if (drill.passFirst) await peers.fault({ ...drill.target, times: drill.passFirst });
+  await peers.fault({ ...drill.target, ...answer });
+}
+
+for (const drill of drills) {
+  test.describe(drill.call, () => {
+    for (const fault of faultNames) {
+      test(fault, async ({ app }) => {
+        await start(app, drill.account, drill.clock);
+        await drill.open(app);
+        await peers.clearJournal();
+        await forgetSnacks(app);
+        await injectFault(drill, answers[fault]);
+        await drill.act(app);
+        await expect.poll(() => sent(drill.target), { message: 'the call was made' }).toBeGreaterThan(0);
+        await drill.outcome[fault](app);
+        await expectContent(app);
+      });
+    }
+  });
+}
+
+/** The `app` fixture's watch, for the pages of the delay drill: page errors, unhandled rejections, CSP violations. */
+async function watch(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${String(e.reason)}`));
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI}`));
+  });
+  page.on('console', (m) => {
+    const text = m.text();
+    if (process.env.KIVO_BROWSER_LOG) appendFileSync(process.env.KIVO_BROWSER_LOG, `[${m.type()}] ${text}\n`);
+    if (m.type() === 'error' && /^(unhandledrejection|csp-violation)/.test(text)) errors.push(text);
+  });
+  return errors;
+}
+
+// One page per call, all waiting at once, so that the long delays overlap.
+test('a long delay on every call: the screen shows it is at work, keeps its content, then carries on', async ({ browser }) => {
+  test.setTimeout(delayMs + drills.length * 15_000);
+  await peers.reset();
+  await peers.clearFaults();
+  const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
+  const waiting: { drill: Drill; page: Page; errors: string[]; answerAt: number }[] = [];
+  try {
+    for (const drill of drills) {
+      await test.step(`${drill.call}: at work`, async () => {
+        const page = await (await browser.newContext({ ...phone, viewport: { width: 412, height: 839 } })).newPage();
+        const errors = await watch(page);
+        await page.goto(process.env.KIVO_APP_URL!);
+        await start(page, drill.account);
+        await drill.open(page);
+        await forgetSnacks(page);
+        await injectFault(drill, { delayMs });
+        await drill.act(page);
+        waiting.push({ drill, page, errors, answerAt: Date.now() + delayMs });
+        await drill.busy(page);
+        await expectContent(page);
+      });
+    }
+    for (const { drill, page, errors, answerAt } of waiting) {
+      await test.step(`${drill.call}: answered`, async () => {
+        await page.waitForTimeout(Math.max(0, answerAt - Date.now()) + 300);
+        await drill.done(page);
+        await expectContent(page);
+        expect(errors, 'no page errors or unhandled rejections').toEqual([]);
+      });
+    }
+  } finally {
+    await peers.clearFaults();
+    for (const { page } of waiting) await page.context().close();
+  }
+});
