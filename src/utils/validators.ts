@@ -2,3 +2,10 @@
 export function validateEmail(value: string | undefined | null): string | null {
   return value ? null : 'Please enter your email';
 }
+
+const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+
+/** A contact mobile of the address steps: the usual digit-group form, exactly 11 characters. */
+export function isValidMobile(text: string): boolean {
+  return mobilePattern.test(text) && text.length === 11;
+}

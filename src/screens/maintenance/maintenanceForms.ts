@@ -1,4 +1,5 @@
 // Field checks, service names and service codes of the maintenance request.
+import { isValidMobile } from '../../utils/validators';
 
 export const vinRequired = 'Please enter a VIN Number';
 export const fieldRequired = 'this field is required';
@@ -12,11 +13,8 @@ export function checkRequired(text: string): string | null {
   return text === '' ? fieldRequired : null;
 }
 
-const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
-
-/** A mobile number of exactly 11 characters in the usual digit-group form. */
 export function checkMobile(mobile: string): string | null {
-  return mobilePattern.test(mobile) && mobile.length === 11 ? null : fieldRequired;
+  return isValidMobile(mobile) ? null : fieldRequired;
 }
 
 /** The six services offered, in button order; the names travel as written. */

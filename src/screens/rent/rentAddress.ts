@@ -1,8 +1,7 @@
 // Checks of the rent address step; texts are taken exactly as typed (a lone space is not empty).
+import { isValidMobile } from '../../utils/validators';
 
 export const fieldRequired = 'this field is required';
-
-const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 
 export interface AddressTexts {
   address: string;
@@ -16,7 +15,7 @@ export function checkAddress(texts: AddressTexts): AddressErrors {
   return {
     address: texts.address === '' ? fieldRequired : null,
     landmarks: texts.landmarks === '' ? fieldRequired : null,
-    mobile: mobilePattern.test(texts.mobile) && texts.mobile.length === 11 ? null : fieldRequired,
+    mobile: isValidMobile(texts.mobile) ? null : fieldRequired,
   };
 }
 
