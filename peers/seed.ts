@@ -57,7 +57,7 @@ export const demoAccounts = {
   },
 } satisfies Record<string, DemoAccount>;
 
-/** A CRM contact without a backend account: signing up with this mobile reuses it (name sent "YoussefSamir"). */
+/** A CRM contact without a backend account: signing up with this mobile reuses it (name sent "Youssef Samir"). */
 export const crmOnlyContact = { id: 4823, NAME: 'Youssef', LAST_NAME: 'Samir', mobile: '01234567890' };
 
 /** VINs of the dealer's own brand known to the backend. */
