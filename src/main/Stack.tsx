@@ -3,6 +3,8 @@ import { memo, useSyncExternalStore } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { navigation, type ScreenEntry } from './navigator';
 import { listenForBack } from './backButton';
+import { homeImages } from '../screens/Home/HomeScreen';
+import { preloadImages } from '../utils/preloadImages';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -16,6 +18,8 @@ import './stack.css';
 // Back is handled by the app's own listener, not the toolkit's.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 listenForBack();
+// the first screen after the splash one is home: its pictures load while the video plays
+preloadImages(homeImages);
 
 /** One open screen; screens beneath do not render again when another one opens. */
 const StackEntry = memo(function StackEntry({ entry, top }: { entry: ScreenEntry; top: boolean }) {

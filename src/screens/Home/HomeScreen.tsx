@@ -47,6 +47,9 @@ const tiles: Tile[] = [
   { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(loadMyVehicles) },
 ];
 
+/** Every picture the home screen draws, for loading while the splash screen shows. */
+export const homeImages = ['images/Kivo-Logo2.png', 'images/main-bg.png', 'images/main.png', ...tiles.map((t) => t.icon)];
+
 /** Fetches the destinations' code while the customer looks at home, so a tap only renders. */
 function usePrefetchDestinations(): void {
   useEffect(() => {
