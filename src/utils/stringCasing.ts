@@ -1,4 +1,4 @@
-// Text casing used by the specification tables.
+// Text casing of the vehicle detail rows.
 
 /** First character upper case, the rest lower case; "" stays "". */
 export function toCapitalized(text: string): string {

@@ -14,5 +14,5 @@ const tiles: readonly CategoryTile[] = [
 ];
 
 export function BuyCategories() {
-  return <CategoryScreen screenName="BuyCategories" tiles={tiles} />;
+  return <CategoryScreen screenName="BuyCategories" heading="Choose your vehicle" tiles={tiles} />;
 }

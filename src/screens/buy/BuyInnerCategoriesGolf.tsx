@@ -18,5 +18,5 @@ const tiles: readonly CategoryTile[] = [
 ];
 
 export function BuyInnerCategoriesGolf() {
-  return <CategoryScreen screenName="BuyInnerCategoriesGolf" tiles={tiles} />;
+  return <CategoryScreen screenName="BuyInnerCategoriesGolf" heading="Choose your vehicle" tiles={tiles} />;
 }

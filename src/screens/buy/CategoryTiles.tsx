@@ -10,12 +10,12 @@ export interface CategoryTile {
   open: () => void;
 }
 
-export function CategoryScreen({ screenName, tiles }: { screenName: string; tiles: readonly CategoryTile[] }) {
+export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: string; tiles: readonly CategoryTile[] }) {
   return (
     <IonPage data-screen={screenName}>
       <BaseAppBar />
       <IonContent className="kivo-buy-content">
-        <h1 className="kivo-buy-title">Choose your vehicle</h1>
+        {heading && <h1 className="kivo-buy-title">{heading}</h1>}
         <ul className="kivo-category-list">
           {tiles.map((tile) => (
             <li key={tile.title}>

@@ -1,8 +1,7 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { AccountPage } from '../user/AccountPage';
 import { personOutline } from 'ionicons/icons';
-import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { AccountField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
@@ -39,28 +38,12 @@ function EmailScreen() {
   };
 
   return (
-    <IonPage data-screen="email_Screen">
-      <BaseAppBar />
-      <IonContent className="kivo-account">
-        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
-        <h1 className="kivo-account-title">Reset Password</h1>
-        <div className="kivo-account-panel">
-          <form
-            className="kivo-account-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              onVerify();
-            }}
-          >
-            <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={error} />
-            <button type="submit" className="kivo-account-button">
-              Verify
-            </button>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage screenName="email_Screen" title="Reset Password" onSubmit={onVerify}>
+      <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={error} />
+      <button type="submit" className="kivo-account-button">
+        Verify
+      </button>
+    </AccountPage>
   );
 }
 

@@ -1,7 +1,6 @@
 // Password reset, step 2: the new password, typed twice.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { BaseAppBar } from '../layout/appBar';
+import { AccountPage } from '../user/AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
@@ -42,29 +41,13 @@ function PasswordConfirmation({ email }: { email: string }) {
   };
 
   return (
-    <IonPage data-screen="passwordConfirmation">
-      <BaseAppBar />
-      <IonContent className="kivo-account">
-        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
-        <h1 className="kivo-account-title">Password Confirmation</h1>
-        <div className="kivo-account-panel">
-          <form
-            className="kivo-account-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              onConfirm();
-            }}
-          >
-            <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
-            <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
-            <button type="submit" className="kivo-account-button">
-              Confirm password
-            </button>
-          </form>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage screenName="passwordConfirmation" title="Password Confirmation" onSubmit={onConfirm}>
+      <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
+      <button type="submit" className="kivo-account-button">
+        Confirm password
+      </button>
+    </AccountPage>
   );
 }
 

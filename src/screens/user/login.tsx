@@ -1,8 +1,8 @@
 // Sign in with e-mail and password; a fresh home screen follows.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { AccountPage } from './AccountPage';
 import { personOutline } from 'ionicons/icons';
-import { BaseAppBar } from '../layout/appBar';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { showSnack } from '../layout/snackBar';
 import { AccountField } from './accountField';
@@ -71,48 +71,32 @@ export function Login() {
   };
 
   return (
-    <IonPage data-screen="Login">
-      <BaseAppBar />
-      <IonContent className="kivo-account">
-        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
-        <h1 className="kivo-account-title">Sign in</h1>
-        <div className="kivo-account-panel">
-          <form
-            className="kivo-account-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              onLogin();
-            }}
-          >
-            <AccountField
-              label="Email"
-              icon={personOutline}
-              type="email"
-              autoComplete="username"
-              controller={{ text: email, setText: setEmail }}
-              error={errors.email}
-            />
-            <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
-            {loading.loginButtonVisibility && (
-              <button type="submit" className="kivo-account-button">
-                Login
-              </button>
-            )}
-            {loading.loginLoading && (
-              <div className="kivo-account-progress">
-                <IonSpinner name="crescent" color="primary" aria-label="Signing in" />
-              </div>
-            )}
-            <button type="button" className="kivo-account-link" onClick={() => void navigation.push(SignUp, {})}>
-              Don&apos;t have an account? Sign up
-            </button>
-            <button type="button" className="kivo-account-link" onClick={() => void navigation.push(email_Screen, {})}>
-              Forgot password?
-            </button>
-          </form>
+    <AccountPage screenName="Login" title="Sign in" onSubmit={onLogin}>
+      <AccountField
+        label="Email"
+        icon={personOutline}
+        type="email"
+        autoComplete="username"
+        controller={{ text: email, setText: setEmail }}
+        error={errors.email}
+      />
+      <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      {loading.loginButtonVisibility && (
+        <button type="submit" className="kivo-account-button">
+          Login
+        </button>
+      )}
+      {loading.loginLoading && (
+        <div className="kivo-account-progress">
+          <IonSpinner name="crescent" color="primary" aria-label="Signing in" />
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+      <button type="button" className="kivo-account-link" onClick={() => void navigation.push(SignUp, {})}>
+        Don&apos;t have an account? Sign up
+      </button>
+      <button type="button" className="kivo-account-link" onClick={() => void navigation.push(email_Screen, {})}>
+        Forgot password?
+      </button>
+    </AccountPage>
   );
 }

@@ -1,8 +1,8 @@
 // Create an account linked to the customer's CRM contact; the login screen follows.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { AccountPage } from './AccountPage';
 import { callOutline, personOutline, textOutline } from 'ionicons/icons';
-import { BaseAppBar } from '../layout/appBar';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { showSnack } from '../layout/snackBar';
 import { AccountField } from './accountField';
@@ -79,61 +79,45 @@ export function SignUp() {
   };
 
   return (
-    <IonPage data-screen="SignUp">
-      <BaseAppBar />
-      <IonContent className="kivo-account">
-        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
-        <h1 className="kivo-account-title">Sign Up</h1>
-        <div className="kivo-account-panel is-tall">
-          <form
-            className="kivo-account-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              onSignUp();
-            }}
-          >
-            <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
-            <AccountField label="Name" icon={textOutline} autoComplete="name" controller={{ text: name, setText: setName }} error={errors.name} />
-            <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
-            <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
-            <AccountField label="Mobile" icon={callOutline} type="tel" autoComplete="tel" controller={{ text: mobile, setText: setMobile }} />
-            <div className="kivo-terms">
-              <label className="kivo-terms-box">
-                <input
-                  type="checkbox"
-                  checked={acceptedTerms}
-                  onChange={(e) => setAcceptedTerms(e.currentTarget.checked)}
-                  aria-label="Accept Terms & Conditions"
-                />
-              </label>
-              <button type="button" className="kivo-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
-                Accept Terms &amp; Conditions
-              </button>
-            </div>
-            {loading.registerButtonVisibility && (
-              <button type="submit" className="kivo-account-button">
-                Sign Up
-              </button>
-            )}
-            {errorLines.length > 0 && (
-              <ul className="kivo-account-errors">
-                {errorLines.map((line, i) => (
-                  <li key={i}>{line}</li>
-                ))}
-              </ul>
-            )}
-            {loading.registerLoading && (
-              <div className="kivo-account-progress">
-                <IonSpinner name="crescent" color="primary" aria-label="Signing up" />
-              </div>
-            )}
-            <button type="button" className="kivo-account-link" onClick={() => void navigation.replace(Login, {})}>
-              have an account? Login
-            </button>
-          </form>
+    <AccountPage screenName="SignUp" title="Sign Up" tall onSubmit={onSignUp}>
+      <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
+      <AccountField label="Name" icon={textOutline} autoComplete="name" controller={{ text: name, setText: setName }} error={errors.name} />
+      <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
+      <AccountField label="Mobile" icon={callOutline} type="tel" autoComplete="tel" controller={{ text: mobile, setText: setMobile }} />
+      <div className="kivo-terms">
+        <label className="kivo-terms-box">
+          <input
+            type="checkbox"
+            checked={acceptedTerms}
+            onChange={(e) => setAcceptedTerms(e.currentTarget.checked)}
+            aria-label="Accept Terms & Conditions"
+          />
+        </label>
+        <button type="button" className="kivo-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
+          Accept Terms &amp; Conditions
+        </button>
+      </div>
+      {loading.registerButtonVisibility && (
+        <button type="submit" className="kivo-account-button">
+          Sign Up
+        </button>
+      )}
+      {errorLines.length > 0 && (
+        <ul className="kivo-account-errors">
+          {errorLines.map((line, i) => (
+            <li key={i}>{line}</li>
+          ))}
+        </ul>
+      )}
+      {loading.registerLoading && (
+        <div className="kivo-account-progress">
+          <IonSpinner name="crescent" color="primary" aria-label="Signing up" />
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+      <button type="button" className="kivo-account-link" onClick={() => void navigation.replace(Login, {})}>
+        have an account? Login
+      </button>
+    </AccountPage>
   );
 }

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { BaseAppBar } from '../layout/appBar';
+import './account.css';
+
+/** The account screens' page: app bar, sign-in icon, title, and one form that submits on Enter. */
+export function AccountPage({
+  screenName,
+  title,
+  tall = false,
+  onSubmit,
+  children,
+}: {
+  screenName: string;
+  title: string;
+  tall?: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage data-screen={screenName}>
+      <BaseAppBar />
+      <IonContent className="kivo-account">
+        <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
+        <h1 className="kivo-account-title">{title}</h1>
+        <div className={'kivo-account-panel' + (tall ? ' is-tall' : '')}>
+          <form
+            className="kivo-account-form"
+            noValidate
+            onSubmit={(e) => {
+              e.preventDefault();
+              onSubmit();
+            }}
+          >
+            {children}
+          </form>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
