@@ -298,8 +298,7 @@ test('a list of 300 vehicles loads pictures lazily, keeps its layout still and s
   expect(pictureRequests).toBeLessThan(40);
   console.log(`${pictureRequests} of 300 pictures requested before scrolling`);
 
-  const frames = await screen(app).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
-    const scroller = await content.getScrollElement();
+  const frames = await screen(app).locator('.kivo-content').evaluate(async (scroller) => {
     const gaps: number[] = [];
     let last = performance.now();
     const end = scroller.scrollHeight - scroller.clientHeight;

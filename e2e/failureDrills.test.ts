@@ -49,7 +49,7 @@ async function expectContent(page: Page): Promise<void> {
     await expect(visible.getByRole('button', { name: 'Shop Now!' })).toBeVisible();
     return;
   }
-  const shown = visible.locator('ion-content').locator('h1, h2, h3, p, li, button, input, textarea, img, ion-spinner, [role="tabpanel"]');
+  const shown = visible.locator('.kivo-content').locator('h1, h2, h3, p, li, button, input, textarea, img, [role="progressbar"], [role="tabpanel"]');
   await expect(shown.filter({ visible: true }).first(), 'the screen shows something').toBeVisible();
 }
 

@@ -54,8 +54,8 @@ test('the seeded customer sees three cards in deal order; the deal without produ
   await expect(screen(app).getByText('Vin: LYDSL12K4RA510824')).toBeVisible();
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await expect(cards(app)).toHaveCount(3);
-  await screen(app).locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToBottom(0));
-  await screen(app).locator('ion-content').evaluate(async (c) => (c as HTMLIonContentElement).scrollToTop(0));
+  await screen(app).locator('.kivo-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+  await screen(app).locator('.kivo-content').evaluate((c) => c.scrollTo(0, 0));
   expect(await productRowReads()).toHaveLength(3);
 });
 
@@ -158,11 +158,10 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
   const listed = Date.now() - started;
 
   // scroll through to the end a screenful at a time, as a customer flicking down the list
-  const content = screen(app).locator('ion-content');
+  const content = screen(app).locator('.kivo-content');
   await expect(async () => {
-    const atEnd = await content.evaluate(async (c) => {
-      const el = await (c as HTMLIonContentElement).getScrollElement();
-      await (c as HTMLIonContentElement).scrollByPoint(0, el.clientHeight * 0.8, 0);
+    const atEnd = await content.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight * 0.8);
       return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     });
     expect(atEnd).toBe(true);

@@ -248,8 +248,7 @@ export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<
       // cards are built as they scroll into view
       await s.page.evaluate(() => {
         const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-nav)');
-        const content = pages[pages.length - 1]?.querySelector('ion-content') as (HTMLElement & { scrollByPoint?: (x: number, y: number, ms: number) => Promise<void> }) | null;
-        void content?.scrollByPoint?.(0, innerHeight * 0.8, 0);
+        pages[pages.length - 1]?.querySelector('.kivo-content')?.scrollBy(0, innerHeight * 0.8);
       });
       await s.page.waitForTimeout(250);
     }

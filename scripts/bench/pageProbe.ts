@@ -83,7 +83,7 @@ export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<nu
     if (ready.gone?.some((t) => visibleTexts(page, t) > 0)) return false;
     if (ready.selector && !Array.from(page.querySelectorAll(ready.selector)).some(drawn)) return false;
     if (ready.settled !== false) {
-      if (Array.from(page.querySelectorAll('ion-spinner, [role="progressbar"]')).some(seen)) return false;
+      if (Array.from(page.querySelectorAll('[role="progressbar"]')).some(seen)) return false;
       if (Array.from(page.querySelectorAll('img')).some((img) => seen(img) && !(img.complete && img.naturalWidth > 0))) return false;
     }
     return true;

@@ -1,6 +1,8 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
 import { useId, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from './layout/screenContent';
+import { Icon } from './layout/icon';
 import { call } from 'ionicons/icons';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../main/navigator';
@@ -59,7 +61,7 @@ export function Support() {
   return (
     <IonPage data-screen="Support">
       <BaseAppBar />
-      <IonContent className="kivo-support">
+      <ScreenContent className="kivo-support">
         <img className="kivo-support-icon" src="images/Sign-In-Icon.png" alt="" />
         <h1 className="kivo-support-title">SUPPORT</h1>
         <div className="kivo-support-panel">
@@ -96,12 +98,12 @@ export function Support() {
               className="kivo-support-hotline"
               onClick={() => void openUrl('tel://' + hotline).catch((e: unknown) => debugLog('dialler not opened', e))}
             >
-              <IonIcon icon={call} aria-hidden="true" />
+              <Icon icon={call} />
               {'Or ' + hotline}
             </button>
           </form>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,6 +1,8 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
 import { useEffect, type ComponentType } from 'react';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Icon } from '../layout/icon';
 import { headset, home, notifications, person } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import { lookup } from '../../providers/registry';
@@ -64,9 +66,7 @@ export function HomeScreen() {
   usePrefetchDestinations();
   return (
     <IonPage data-screen="HomeScreen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kivo-home-toolbar">
-          <div className="kivo-home-bar">
+      <header className="kivo-home-bar">
             <span className="kivo-home-barspace" />
             <img className="kivo-home-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
             <button
@@ -75,12 +75,10 @@ export function HomeScreen() {
               aria-label="Notifications"
               onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))}
             >
-              <IonIcon icon={notifications} aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="kivo-home">
+              <Icon icon={notifications} />
+        </button>
+      </header>
+      <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <div className="kivo-home-grid">
             {tiles.map((tile) => (
@@ -96,23 +94,23 @@ export function HomeScreen() {
             ))}
           </div>
         </div>
-      </IonContent>
-      <IonFooter className="ion-no-border">
+      </ScreenContent>
+      <footer className="kivo-home-footer">
         <nav className="kivo-home-tabs" aria-label="Main">
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadSupport)}>
-            <IonIcon icon={headset} aria-hidden="true" />
+            <Icon icon={headset} />
             <span>Support</span>
           </button>
           <button type="button" className="kivo-home-tab is-selected" aria-current="page">
-            <IonIcon icon={home} aria-hidden="true" />
+            <Icon icon={home} />
             <span>Home</span>
           </button>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(() => Promise.resolve(Profile as Screen))}>
-            <IonIcon icon={person} aria-hidden="true" />
+            <Icon icon={person} />
             <span>profile</span>
           </button>
         </nav>
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

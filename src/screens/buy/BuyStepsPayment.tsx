@@ -1,6 +1,9 @@
 // Last purchase step: cash on delivery files a sales lead in the CRM.
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Icon } from '../layout/icon';
+import { Spinner } from '../layout/spinner';
 import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
 import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { navigation } from '../../main/navigator';
@@ -39,28 +42,28 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
   return (
     <IonPage data-screen="buy/BuyStepsPayment">
       <BaseAppBar />
-      <IonContent className="kivo-buy-content">
+      <ScreenContent className="kivo-buy-content">
         <div className="kivo-pay">
           <ol className="kivo-steps" aria-label="Order steps">
             <li className="kivo-step is-done" aria-label="Address">
-              <IonIcon icon={locationSharp} aria-hidden="true" />
+              <Icon icon={locationSharp} />
             </li>
             <li className="kivo-step-line is-done" aria-hidden="true" />
             <li className="kivo-step is-done" aria-current="step" aria-label="Payment">
-              <IonIcon icon={cashOutline} aria-hidden="true" />
+              <Icon icon={cashOutline} />
             </li>
             <li className="kivo-step-line" aria-hidden="true" />
             <li className="kivo-step" aria-label="Done">
-              <IonIcon icon={checkmark} aria-hidden="true" />
+              <Icon icon={checkmark} />
             </li>
           </ol>
           <h1 className="kivo-pay-title">{'Payment Method'.toUpperCase()}</h1>
           <button type="button" className="kivo-pay-method" onClick={() => void cashOnDelivery()} aria-busy={busy} disabled={busy}>
-            {busy && <IonSpinner name="crescent" className="kivo-pay-spinner" aria-hidden="true" />}
+            {busy && <Spinner className="kivo-pay-spinner" />}
             <span>{'Cash On Delivery'.toUpperCase()}</span>
           </button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,6 +1,7 @@
 // Vehicle detail: picture per colour, price and stock, colours, specification, order button.
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
@@ -66,7 +67,7 @@ export function Car({ car }: { car: carsList }) {
   return (
     <IonPage data-screen="Car">
       <BaseAppBar />
-      <IonContent className="kivo-buy-content">
+      <ScreenContent className="kivo-buy-content">
         <article className="kivo-car-card">
           <div className="kivo-car-picture">
             {picture ? <img key={picture} src={picture} alt={car.name} decoding="async" /> : <PicturePlaceholder />}
@@ -98,7 +99,7 @@ export function Car({ car }: { car: carsList }) {
             <SpecificationTable car={car} labelSize={14} />
           </section>
         </article>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

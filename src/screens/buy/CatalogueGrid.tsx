@@ -1,6 +1,6 @@
 // Two-column catalogue grid with fixed-size tiles, shared by the sale and rent lists.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../layout/icon';
 import { imageOutline } from 'ionicons/icons';
 import { fitToWidth } from './fitText';
 import './CatalogueGrid.css';
@@ -21,7 +21,7 @@ export function FitText({ className, children }: { className?: string; children:
 export function PicturePlaceholder() {
   return (
     <span className="kivo-catalogue-placeholder" aria-hidden="true">
-      <IonIcon icon={imageOutline} />
+      <Icon icon={imageOutline} />
     </span>
   );
 }

@@ -1,5 +1,6 @@
 // The family and series tiles: logo and title on the left, picture on the right.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
 import './buyScreens.css';
 
@@ -14,7 +15,7 @@ export function CategoryScreen({ screenName, heading, tiles }: { screenName: str
   return (
     <IonPage data-screen={screenName}>
       <BaseAppBar />
-      <IonContent className="kivo-buy-content">
+      <ScreenContent className="kivo-buy-content">
         {heading && <h1 className="kivo-buy-title">{heading}</h1>}
         <ul className="kivo-category-list">
           {tiles.map((tile) => (
@@ -29,7 +30,7 @@ export function CategoryScreen({ screenName, heading, tiles }: { screenName: str
             </li>
           ))}
         </ul>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

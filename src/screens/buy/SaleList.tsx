@@ -1,5 +1,7 @@
 // The list screens of vehicles for sale: progress indicator until a list arrives, then the grid.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
@@ -52,10 +54,10 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
   return (
     <IonPage data-screen={screenName}>
       <BaseAppBar />
-      <IonContent className="kivo-buy-content">
+      <ScreenContent className="kivo-buy-content">
         {list === undefined ? (
           <div className="kivo-list-progress">
-            <IonSpinner name="circular" aria-label="Loading vehicles" />
+            <Spinner label="Loading vehicles" />
           </div>
         ) : (
           <CatalogueGrid label="Vehicles">
@@ -64,7 +66,7 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
             )}
           </CatalogueGrid>
         )}
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

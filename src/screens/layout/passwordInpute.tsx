@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import './passwordInpute.css';
 
@@ -64,7 +64,7 @@ export function PasswordTextfiled({
         {label}
       </label>
       <div className={'kivo-password-box' + (error ? ' has-error' : '')}>
-        <IonIcon icon={lockClosed} className="kivo-password-lock" aria-hidden="true" />
+        <Icon icon={lockClosed} className="kivo-password-lock" />
         <input
           id={id}
           className="kivo-password-input"
@@ -80,7 +80,7 @@ export function PasswordTextfiled({
           aria-invalid={error ? true : undefined}
         />
         <button type="button" className="kivo-password-eye" aria-label={obscured ? 'Show password' : 'Hide password'} onClick={toggle}>
-          <IonIcon icon={flag ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+          <Icon icon={flag ? eyeOutline : eyeOffOutline} />
         </button>
       </div>
       {error && <div className="kivo-field-error">{error}</div>}

@@ -1,6 +1,8 @@
 // Service address step: address, problem description and mobile number into LocationProvider.
 import { useId, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Icon } from '../layout/icon';
 import { location } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import { LocationProvider } from '../../providers/locationProvider';
@@ -87,7 +89,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
   return (
     <IonPage data-screen="maintenance/BuySteps">
       <BaseAppBar />
-      <IonContent className="kivo-maint">
+      <ScreenContent className="kivo-maint">
         <StepMarks reached={1} />
         <h1 className="kivo-maint-title">LOCATION</h1>
         <form
@@ -99,7 +101,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
           }}
         >
           <p className="kivo-maint-cardhead">
-            <IonIcon icon={location} aria-hidden="true" />
+            <Icon icon={location} />
             ENTER LOCATION
           </p>
           <Field label="Adress" value={address} onChange={setAddress} error={errors.address} />
@@ -109,7 +111,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
             Proceed
           </button>
         </form>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,6 +1,7 @@
 // Service type: one of six services for the vehicle with this VIN.
 import { useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import { BaseAppBar } from '../layout/appBar';
 import { BuySteps } from './BuySteps';
@@ -19,7 +20,7 @@ export function MaintPayType({ vin }: { vin: string }) {
   return (
     <IonPage data-screen="MaintPayType">
       <BaseAppBar />
-      <IonContent className="kivo-maint">
+      <ScreenContent className="kivo-maint">
         <StepMarks reached={2} />
         <h1 className="kivo-maint-title">OUR SERVICES</h1>
         <p className="kivo-maint-vin">{'Vin: ' + vin}</p>
@@ -30,7 +31,7 @@ export function MaintPayType({ vin }: { vin: string }) {
             </button>
           ))}
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

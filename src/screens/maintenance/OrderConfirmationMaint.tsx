@@ -1,6 +1,8 @@
 // Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Spinner } from '../layout/spinner';
 import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../main/navigator';
@@ -71,7 +73,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
   return (
     <IonPage data-screen="OrderConfirmationMaint">
       <BaseAppBar />
-      <IonContent className="kivo-maint">
+      <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
         <h1 className="kivo-maint-title">CONFIRMATION</h1>
         <div className="kivo-maint-card">
@@ -81,11 +83,11 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
         </div>
         <div className="kivo-maint-actions">
           <button type="button" className="kivo-mbutton is-plain" onClick={confirm} disabled={busy} aria-busy={busy}>
-            {busy && <IonSpinner name="crescent" className="kivo-mbutton-spinner" aria-hidden="true" />}
+            {busy && <Spinner className="kivo-mbutton-spinner" />}
             Confirm Order and back to home
           </button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 // The request is filed: customer service will call back.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
@@ -10,7 +11,7 @@ export function OrderThanks() {
   return (
     <IonPage data-screen="OrderThanks">
       <BaseAppBar />
-      <IonContent className="kivo-maint">
+      <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
         <div className="kivo-thanks">
           <p className="kivo-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
@@ -18,7 +19,7 @@ export function OrderThanks() {
             Go to Home Page
           </button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

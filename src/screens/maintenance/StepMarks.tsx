@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../layout/icon';
 import { checkmark, location, swapHorizontal } from 'ionicons/icons';
 import './maintenance.css';
 
@@ -16,7 +16,7 @@ export function StepMarks({ reached }: { reached: 1 | 2 | 3 }) {
         <li key={mark.name} className={'kivo-step' + (i < reached ? ' is-reached' : '')}>
           {i > 0 && <span className={'kivo-step-line' + (i < reached ? ' is-reached' : '')} aria-hidden="true" />}
           <span className="kivo-step-mark" aria-hidden="true">
-            <IonIcon icon={mark.icon} />
+            <Icon icon={mark.icon} />
           </span>
           <span className="kivo-visually-hidden">
             {mark.name}

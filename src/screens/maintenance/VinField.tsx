@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../layout/icon';
 import { keyOutline } from 'ionicons/icons';
 import type { TextController } from '../layout/passwordInpute';
 import './maintenance.css';
@@ -13,7 +13,7 @@ export function VinField({ controller, error }: { controller: TextController; er
         VIN Number
       </label>
       <div className={'kivo-mfield-box' + (error ? ' has-error' : '')}>
-        <IonIcon icon={keyOutline} className="kivo-mfield-icon" aria-hidden="true" />
+        <Icon icon={keyOutline} className="kivo-mfield-icon" />
         <input
           id={id}
           className="kivo-mfield-input"

@@ -1,5 +1,6 @@
 // Entry of a maintenance request: the vehicle is named on one of two tabs.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
 import { TabView } from '../layout/tabView';
 
@@ -7,9 +8,9 @@ export function WelcomeScreen() {
   return (
     <IonPage data-screen="welcomeScreen">
       <BaseAppBar />
-      <IonContent>
+      <ScreenContent>
         <TabView />
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

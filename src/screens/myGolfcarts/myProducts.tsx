@@ -1,6 +1,9 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Icon } from '../layout/icon';
+import { Spinner } from '../layout/spinner';
 import { copyOutline } from 'ionicons/icons';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../main/navigator';
@@ -107,7 +110,7 @@ function Card({ deal, info, reads }: { deal: Result; info: DealInfo; reads: Visi
               copy(vin);
             }}
           >
-            <IonIcon icon={copyOutline} aria-hidden="true" />
+            <Icon icon={copyOutline} />
           </button>
         )}
       </div>
@@ -135,7 +138,7 @@ function Card({ deal, info, reads }: { deal: Result; info: DealInfo; reads: Visi
 function DealsPending() {
   return (
     <div className="kivo-products-centre">
-      <IonSpinner name="crescent" color="primary" aria-label="Loading your vehicles" />
+      <Spinner label="Loading your vehicles" className="kivo-spinner-primary" />
     </div>
   );
 }
@@ -181,10 +184,10 @@ export function MyProducts() {
   return (
     <IonPage data-screen="myProducts">
       <BaseAppBar />
-      <IonContent className="kivo-products">
+      <ScreenContent className="kivo-products">
         <h1 className="kivo-products-title">MY PRODUCTS</h1>
         {visit ? <Deals level={visit.level} reads={visit.reads} /> : <DealsPending />}
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,6 +1,8 @@
 // Rent address step: address, landmarks and mobile number into LocationProvider.
 import { useId, useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Icon } from '../layout/icon';
 import { locationSharp } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -83,7 +85,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
   return (
     <IonPage data-screen="rent/BuySteps">
       <BaseAppBar />
-      <IonContent className="kivo-rent-content">
+      <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
           <RentSteps reached={1} />
           <h1 className="kivo-rent-title">{'Location'.toUpperCase()}</h1>
@@ -96,7 +98,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
             }}
           >
             <p className="kivo-rent-form-head">
-              <IonIcon icon={locationSharp} aria-hidden="true" />
+              <Icon icon={locationSharp} />
               {'Enter location'.toUpperCase()}
             </p>
             <Field label="Address" value={address} onChange={setAddress} error={errors.address} />
@@ -107,7 +109,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
             {'Proceed'.toUpperCase()}
           </button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,5 +1,6 @@
 // Rent payment step: cash on delivery is the only method.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
@@ -18,7 +19,7 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
   return (
     <IonPage data-screen="rent/BuyStepsPayment">
       <BaseAppBar />
-      <IonContent className="kivo-rent-content">
+      <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
           <RentSteps reached={2} />
           <h1 className="kivo-rent-title">{'Payment'.toUpperCase()}</h1>
@@ -26,7 +27,7 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
             {'cash on delivery'.toUpperCase()}
           </button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

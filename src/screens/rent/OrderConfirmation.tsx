@@ -1,6 +1,8 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Spinner } from '../layout/spinner';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../main/navigator';
@@ -78,7 +80,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   return (
     <IonPage data-screen="OrderConfirmation">
       <BaseAppBar />
-      <IonContent className="kivo-rent-content">
+      <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
           <RentSteps reached={3} />
           <h1 className="kivo-rent-title">{'Confirmation'.toUpperCase()}</h1>
@@ -104,11 +106,11 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
             <p className="kivo-rent-summary-text">{heldText(payments.payment)}</p>
           </section>
           <button type="button" className="kivo-rent-button kivo-rent-confirm" onClick={() => void confirm()} disabled={busy} aria-busy={busy}>
-            {busy && <IonSpinner name="crescent" className="kivo-rent-spinner" aria-hidden="true" />}
+            {busy && <Spinner className="kivo-rent-spinner" />}
             <span>Confirm Order and back to home</span>
           </button>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

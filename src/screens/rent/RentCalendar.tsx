@@ -1,6 +1,6 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../layout/icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
 import './RentCalendar.css';
@@ -94,10 +94,10 @@ export function RentCalendar({ months, ...props }: RentCalendarProps) {
     <div className="kivo-cal">
       <div className="kivo-cal-steps">
         <button type="button" className="kivo-cal-step" aria-label="Previous month" onClick={() => step(-1)}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
+          <Icon icon={chevronBack} />
         </button>
         <button type="button" className="kivo-cal-step" aria-label="Next month" onClick={() => step(1)}>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Icon icon={chevronForward} />
         </button>
       </div>
       <div className="kivo-cal-strip" ref={strip}>

@@ -1,6 +1,7 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useMemo, useState } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
@@ -95,7 +96,7 @@ export function RentCar({ car }: { car: carsList }) {
   return (
     <IonPage data-screen="RentCar">
       <BaseAppBar />
-      <IonContent className="kivo-rent-content">
+      <ScreenContent className="kivo-rent-content">
         <article className="kivo-rent-card">
           <div className="kivo-rent-car-picture">
             {picture ? <img src={picture} alt={car.name} decoding="async" /> : <PicturePlaceholder />}
@@ -142,7 +143,7 @@ export function RentCar({ car }: { car: carsList }) {
             {'Proceed'.toUpperCase()}
           </button>
         </article>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

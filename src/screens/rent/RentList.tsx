@@ -1,5 +1,7 @@
 // Rentable golf carts of one seat category with their weekly prices.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { backend } from '../../data/Remote/backendClient';
@@ -22,10 +24,10 @@ export function RentList({ category }: { category: string }) {
   return (
     <IonPage data-screen="RentList">
       <BaseAppBar />
-      <IonContent className="kivo-rent-content">
+      <ScreenContent className="kivo-rent-content">
         {list === undefined ? (
           <div className="kivo-rent-progress">
-            <IonSpinner name="circular" aria-label="Loading vehicles" />
+            <Spinner label="Loading vehicles" />
           </div>
         ) : (
           <CatalogueGrid label="Vehicles for rent">
@@ -38,7 +40,7 @@ export function RentList({ category }: { category: string }) {
             ))}
           </CatalogueGrid>
         )}
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

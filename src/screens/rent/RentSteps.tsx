@@ -1,5 +1,5 @@
 // The three marks of the rent steps: address, payment, confirmation; reached ones in brand blue.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../layout/icon';
 import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
 
 const marks = [
@@ -15,7 +15,7 @@ export function RentSteps({ reached }: { reached: 1 | 2 | 3 }) {
         <li key={mark.name} className={'kivo-rent-step' + (i < reached ? ' is-reached' : '')} aria-current={i === reached - 1 ? 'step' : undefined}>
           {i > 0 && <span className="kivo-rent-step-line" aria-hidden="true" />}
           <span className="kivo-rent-step-mark" role="img" aria-label={mark.name + ' step' + (i < reached ? ', reached' : '')}>
-            <IonIcon icon={mark.icon} aria-hidden="true" />
+            <Icon icon={mark.icon} />
           </span>
         </li>
       ))}

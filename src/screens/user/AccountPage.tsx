@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
 import './account.css';
 
@@ -20,7 +21,7 @@ export function AccountPage({
   return (
     <IonPage data-screen={screenName}>
       <BaseAppBar />
-      <IonContent className="kivo-account">
+      <ScreenContent className="kivo-account">
         <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
         <h1 className="kivo-account-title">{title}</h1>
         <div className={'kivo-account-panel' + (tall ? ' is-tall' : '')}>
@@ -35,7 +36,7 @@ export function AccountPage({
             {children}
           </form>
         </div>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

@@ -1,6 +1,9 @@
 // The signed-in customer's details and order history; logout and account deletion.
 import { useEffect, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Icon } from '../layout/icon';
+import { Spinner } from '../layout/spinner';
 import { arrowBack, logOutOutline, trashOutline } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
@@ -20,7 +23,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
   if (!entries) {
     return (
       <div className="kivo-profile-waiting">
-        <IonSpinner name="crescent" color="primary" aria-label={`Loading ${heading}`} />
+        <Spinner label={`Loading ${heading}`} className="kivo-spinner-primary" />
       </div>
     );
   }
@@ -85,20 +88,16 @@ function ProfileScreen() {
 
   return (
     <IonPage data-screen="Profile">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kivo-profile-toolbar">
-          <div className="kivo-profile-bar">
+      <header className="kivo-profile-bar">
             <button type="button" className="kivo-profile-barbutton" aria-label="Back" onClick={() => void navigation.back()}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <Icon icon={arrowBack} />
             </button>
             <img className="kivo-profile-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
             <button type="button" className="kivo-profile-barbutton" aria-label="Logout" onClick={logout}>
-              <IonIcon icon={logOutOutline} aria-hidden="true" />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="kivo-profile">
+              <Icon icon={logOutOutline} />
+        </button>
+      </header>
+      <ScreenContent className="kivo-profile">
         <section className="kivo-profile-card">
           <h2 className="kivo-profile-heading">Name</h2>
           <p className="kivo-profile-value">{user?.name}</p>
@@ -114,11 +113,11 @@ function ProfileScreen() {
           ))}
           <hr className="kivo-profile-divider" />
           <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <Icon icon={trashOutline} />
             Delete Account
           </button>
         </section>
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

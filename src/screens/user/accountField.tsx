@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../layout/icon';
 import type { TextController } from '../layout/passwordInpute';
 import './account.css';
 
@@ -26,7 +26,7 @@ export function AccountField({
         {label}
       </label>
       <div className={'kivo-field-box' + (error ? ' has-error' : '')}>
-        <IonIcon icon={icon} className="kivo-field-icon" aria-hidden="true" />
+        <Icon icon={icon} className="kivo-field-icon" />
         <input
           id={id}
           className="kivo-field-input"

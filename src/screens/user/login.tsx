@@ -1,6 +1,6 @@
 // Sign in with e-mail and password; a fresh home screen follows.
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { personOutline } from 'ionicons/icons';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
@@ -88,7 +88,7 @@ export function Login() {
       )}
       {loading.loginLoading && (
         <div className="kivo-account-progress">
-          <IonSpinner name="crescent" color="primary" aria-label="Signing in" />
+          <Spinner label="Signing in" className="kivo-spinner-primary" />
         </div>
       )}
       <button type="button" className="kivo-account-link" onClick={() => void navigation.push(SignUp, {})}>

@@ -1,6 +1,8 @@
 // The signed-in customer's notifications, read-only.
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ScreenContent } from '../layout/screenContent';
+import { Spinner } from '../layout/spinner';
 import { BaseAppBar } from '../layout/appBar';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { debugLog } from '../../utils/debugLog';
@@ -27,10 +29,10 @@ export function Notifications() {
   return (
     <IonPage data-screen="Notifications">
       <BaseAppBar />
-      <IonContent className="kivo-notifications">
+      <ScreenContent className="kivo-notifications">
         {items === undefined ? (
           <div className="kivo-notifications-waiting">
-            <IonSpinner name="crescent" color="primary" aria-label="Loading notifications" />
+            <Spinner label="Loading notifications" className="kivo-spinner-primary" />
           </div>
         ) : items.length === 0 ? (
           <p className="kivo-notifications-none">You have no notifications.</p>
@@ -43,7 +45,7 @@ export function Notifications() {
             ))}
           </ul>
         )}
-      </IonContent>
+      </ScreenContent>
     </IonPage>
   );
 }

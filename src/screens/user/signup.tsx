@@ -1,6 +1,6 @@
 // Create an account linked to the customer's CRM contact; the login screen follows.
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { callOutline, personOutline, textOutline } from 'ionicons/icons';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
@@ -112,7 +112,7 @@ export function SignUp() {
       )}
       {loading.registerLoading && (
         <div className="kivo-account-progress">
-          <IonSpinner name="crescent" color="primary" aria-label="Signing up" />
+          <Spinner label="Signing up" className="kivo-spinner-primary" />
         </div>
       )}
       <button type="button" className="kivo-account-link" onClick={() => void navigation.replace(Login, {})}>
