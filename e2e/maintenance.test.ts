@@ -182,3 +182,33 @@ test('a refused order shows "error", files no deal, and the button sends once pe
     'fields[UF_CRM_64C8FC6E97C5C]=3038',
   );
 });
+
+test('two quick taps on "proceed" send one VIN check; the button is busy until the answer, then a tap checks again', async ({ app }) => {
+  await openMaintenance(app);
+  const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
+  const proceed = tab.getByRole('button', { name: /proceed/i });
+  await tab.getByLabel('VIN Number').fill(knownVin);
+  await peers.clearJournal();
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/validate_vin/*', status: 404, body: '{}', delayMs: 1500 });
+
+  await proceed.evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(proceed).toBeDisabled();
+  await expect(proceed).toHaveAttribute('aria-busy', 'true');
+  await expect(proceed.locator('.kivo-spinner')).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('maintenance-vin-busy.png') });
+  await expect(snack(app)).toHaveText('Valid vin number is Required!');
+  await expect(proceed).toBeEnabled();
+  await expect(proceed).toHaveAttribute('aria-busy', 'false');
+  await expect(proceed.locator('.kivo-spinner')).toHaveCount(0);
+  await expect(tab.getByLabel('VIN Number')).toHaveValue(knownVin);
+  expect(vinChecks(await peers.journal('backend'))).toHaveLength(1);
+
+  // answered, the button checks again and the known VIN goes through once
+  await proceed.click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
+  await expect(app.locator('[data-screen="MaintPayType"]')).toHaveCount(1);
+  expect(vinChecks(await peers.journal('backend'))).toHaveLength(2);
+});

@@ -81,3 +81,35 @@ test('the hotline button shows "Or " and the number, and dials "tel://" with it'
   await button.click();
   expect(await requested).toBe('tel://' + hotline);
 });
+
+test('two quick taps on "Send" file one complaint and one message; the button is busy until the answer, then a tap sends again', async ({ app }) => {
+  await openSupport(app);
+  const page = screen(app);
+  const send = page.getByRole('button', { name: 'Send' });
+  const message = 'Charger sparks';
+  await page.getByLabel('Message').fill(message);
+  await peers.clearJournal();
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', status: 500, body: '{"message":"Server Error"}', delayMs: 1500 });
+
+  await send.evaluate((button: HTMLButtonElement) => {
+    button.click();
+    button.click();
+  });
+  await expect(send).toBeDisabled();
+  await expect(send).toHaveAttribute('aria-busy', 'true');
+  await expect(send.locator('.kivo-spinner')).toBeVisible();
+  await app.screenshot({ path: test.info().outputPath('support-busy.png') });
+  await expect(snack(app)).toHaveText('Please enter a message!');
+  await expect(send).toBeEnabled();
+  await expect(send).toHaveAttribute('aria-busy', 'false');
+  await expect(page.getByLabel('Message')).toHaveValue(message);
+  const once = await sent();
+  expect([once.supports.length, once.complaints.length]).toEqual([1, 1]);
+
+  // answered, the button sends both again and the accepted message opens home
+  await send.click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  await expect(snack(app)).toHaveText('Message sent sucessfully!');
+  const twice = await sent();
+  expect([twice.supports.length, twice.complaints.length]).toEqual([2, 2]);
+});

@@ -3,6 +3,7 @@ import { useId, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from './layout/screenContent';
 import { Icon } from './layout/icon';
+import { Spinner } from './layout/spinner';
 import { call } from 'ionicons/icons';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../main/navigator';
@@ -11,6 +12,7 @@ import { openUrl } from '../platform/urlOpener';
 import { settings } from '../settings';
 import * as ExternalFunctions from '../utils/ExternalFunctions';
 import { debugLog } from '../utils/debugLog';
+import { useSubmission } from '../utils/useSubmission';
 import { HomeScreen } from './Home/HomeScreen';
 import { BaseAppBar } from './layout/appBar';
 import { showSnack } from './layout/snackBar';
@@ -41,21 +43,23 @@ export function Support() {
   const [error, setError] = useState<string | null>(null);
   const id = useId();
   const hotline = settings.SupportHotline;
+  const [busy, run] = useSubmission();
 
-  const send = () => {
+  // the backend's answer ends the send; the complaint is not waited for
+  const send = async () => {
     if (message === '') {
       setError('Please enter a message');
       return;
     }
     setError(null);
     if (!user) {
-      void navigation.push(Login, {});
+      await navigation.push(Login, {});
       return;
     }
     ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>
       debugLog('complaint not filed', e),
     );
-    void sendMessage(message, user.token, user.id);
+    await sendMessage(message, user.token, user.id);
   };
 
   return (
@@ -70,7 +74,7 @@ export function Support() {
             noValidate
             onSubmit={(e) => {
               e.preventDefault();
-              send();
+              void run(send);
             }}
           >
             <label htmlFor={id} className="kivo-support-label">
@@ -90,7 +94,8 @@ export function Support() {
                 {error}
               </div>
             )}
-            <button type="submit" className="kivo-support-send">
+            <button type="submit" className="kivo-support-send" disabled={busy} aria-busy={busy}>
+              {busy && <Spinner className="kivo-support-spinner" />}
               Send
             </button>
             <button

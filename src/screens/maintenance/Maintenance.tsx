@@ -5,7 +5,9 @@ import { navigation } from '../../main/navigator';
 import { hideKeyboard } from '../../platform/keyboard';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
+import { useSubmission } from '../../utils/useSubmission';
 import { showSnack } from '../layout/snackBar';
+import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
 import { MaintPayType } from './MaintPayType';
 import { VinField } from './VinField';
@@ -15,6 +17,7 @@ export function Maintenance() {
   const [vin, setVin] = useState('');
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
+  const [busy, run] = useSubmission();
 
   useEffect(() => {
     open.current = true;
@@ -56,11 +59,13 @@ export function Maintenance() {
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        proceed().catch((err: unknown) => debugLog('VIN step failed', err));
+        // one VIN check at a time: taps while it is under way are ignored
+        void run(proceed);
       }}
     >
       <VinField controller={{ text: vin, setText: setVin }} error={error} />
-      <button type="submit" className="kivo-mbutton">
+      <button type="submit" className="kivo-mbutton" disabled={busy} aria-busy={busy}>
+        {busy && <Spinner className="kivo-mbutton-spinner" />}
         proceed
       </button>
     </form>
