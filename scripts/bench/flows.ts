@@ -6,7 +6,7 @@ import { demoAccounts, type DemoAccount } from '../../peers/seed';
 import { gzipSize } from '../../e2e/support/bundle';
 import { chromiumFlags, chromiumPath } from './browser';
 import { collectVinsInPage, initScript, waitReadyInPage, type Ready } from './pageProbe';
-import { roundTrips } from './stats';
+import { medianRun, roundTrips } from './stats';
 
 export interface Step {
   name: string;
@@ -46,6 +46,8 @@ export interface FlowOptions {
   peers: RunningPeers;
   delayMs: number;
   cpuSlowdown: number;
+  /** Pause between a screen showing and the next tap, as a customer reading it. */
+  thinkMs: number;
 }
 
 const stepTimeoutMs = 15_000;
@@ -85,6 +87,7 @@ class Session {
     } catch {
       return this.fail({ name, status: 'n/a', detail: `nothing to tap on ${where}` });
     }
+    await this.page.waitForTimeout(this.opts.thinkMs);
     const waiting = this.page.evaluate(waitReadyInPage, [ready, timeoutMs] as [Ready, number]).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
     await target.click({ timeout: findTimeoutMs });
     const shownAt = await waiting;
@@ -201,26 +204,32 @@ async function newSession(browser: Browser, opts: FlowOptions): Promise<Session>
 
 const launch = () => chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
 
-export async function runFlows(opts: FlowOptions): Promise<FlowResult[]> {
+/** Runs every flow `runs` times, each in a fresh browser context; the figures are the runs' medians. */
+export async function runFlows(opts: FlowOptions, runs: number): Promise<FlowResult[]> {
   const browser = await launch();
   const results: FlowResult[] = [];
   try {
     for (const flow of flows) {
-      const s = await newSession(browser, opts);
-      try {
-        await flow.run(s);
-      } catch (e) {
-        if (!(e instanceof StepFailed)) s.steps.push({ name: '(flow)', status: 'n/a', detail: e instanceof Error ? e.message.split('\n')[0] : String(e) });
+      const attempts: FlowResult[] = [];
+      for (let run = 0; run < runs; run++) {
+        const s = await newSession(browser, opts);
+        try {
+          await flow.run(s);
+        } catch (e) {
+          if (!(e instanceof StepFailed)) s.steps.push({ name: '(flow)', status: 'n/a', detail: e instanceof Error ? e.message.split('\n')[0] : String(e) });
+        }
+        const inp = await s.page.evaluate(() => ({ value: window.__bench.inp, target: window.__bench.inpTarget })).catch(() => ({ value: null, target: '' }));
+        attempts.push({ flow: flow.name, steps: s.steps, inpMs: inp.value, inpTarget: inp.target, pageErrors: s.pageErrors });
+        await s.page.context().close();
       }
-      const inp = await s.page.evaluate(() => ({ value: window.__bench.inp, target: window.__bench.inpTarget })).catch(() => ({ value: null, target: '' }));
-      results.push({ flow: flow.name, steps: s.steps, inpMs: inp.value, inpTarget: inp.target, pageErrors: s.pageErrors });
-      await s.page.context().close();
+      results.push(medianRun(attempts));
     }
   } finally {
     await browser.close();
   }
   return results;
 }
+
 
 /** My vehicles for the fleet customer with the portal's rate limit on: time until every card has shown. */
 export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<FleetResult> {

@@ -10,6 +10,8 @@ export interface BenchFigures {
   cpuSlowdown: number;
   firstLoad: FirstLoad;
   flows: FlowResult[];
+  flowRuns: number;
+  thinkMs: number;
   fleet: FleetResult;
   sizes: Sizes;
   observed: FirstScreenFiles | { error: string };
@@ -53,6 +55,7 @@ export function renderReport(f: BenchFigures): string {
     `## Tap to content (${f.cpuSlowdown}× CPU slowdown, ${f.delayMs} ms delay on every stand-in request)`,
     '',
     '"Beyond delay" is the time minus one delay per round trip on the way (requests that could only start after an earlier answer).',
+    `Each tap comes ${f.thinkMs / 1000} s after the screen before it showed, as a customer reading it; every flow ran ${f.flowRuns} times in fresh browser contexts and the figures are the medians.`,
     '',
     table(
       ['Flow', 'Tap → content shown', 'Time', 'Round trips', 'Beyond delay', `Budget < ${budgets.beyondMs} ms`],

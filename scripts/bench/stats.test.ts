@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, roundTrips } from './stats';
+import { median, medianRun, roundTrips } from './stats';
 
 describe('median', () => {
   it.each([
@@ -21,5 +21,25 @@ describe('roundTrips', () => {
     ['requests outside the interval are not counted', [50, 100, 900], 1],
   ])('%s', (_, arrivals, expected) => {
     expect(roundTrips(arrivals, 90, 800, 150)).toBe(expected);
+  });
+});
+
+describe('medianRun', () => {
+  const run = (ms: number, inpMs: number | null, status: 'ok' | 'not reached' = 'ok') => ({
+    flow: 'buying',
+    steps: [{ name: 'Buy → families', status, ms, trips: 0, beyondMs: ms, detail: status === 'ok' ? undefined : 'timed out' }],
+    inpMs,
+    inpTarget: `tap ${inpMs}`,
+    pageErrors: [],
+  });
+
+  it('gives each step the median of its runs and the median INP with its target', () => {
+    const merged = medianRun([run(300, 120), run(100, null), run(200, 80)]);
+    expect(merged.steps[0]).toMatchObject({ status: 'ok', ms: 200, beyondMs: 200 });
+    expect([merged.inpMs, merged.inpTarget]).toEqual([80, 'tap 80']);
+  });
+
+  it('reports a step that failed in any run as failed', () => {
+    expect(medianRun([run(100, 50), run(0, 50, 'not reached')]).steps[0]).toMatchObject({ status: 'not reached', detail: 'timed out' });
   });
 });

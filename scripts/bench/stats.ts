@@ -1,4 +1,5 @@
 // Figures from repeated runs and from the stand-ins' journal.
+import type { FlowResult, Step } from './flows';
 
 export function median(values: readonly number[]): number | undefined {
   if (values.length === 0) return undefined;
@@ -23,4 +24,30 @@ export function roundTrips(arrivals: readonly number[], from: number, to: number
     }
   }
   return trips;
+}
+
+/** One flow's runs as one: each step's median time, the median INP; a step that failed in any run shows that failure. */
+export function medianRun(runs: readonly FlowResult[]): FlowResult {
+  const [first] = runs;
+  const steps = first.steps.map((step, i): Step => {
+    const same = runs.map((r) => r.steps[i]);
+    const failed = same.find((s) => s?.status !== 'ok');
+    if (failed || step.status !== 'ok') return failed ?? step;
+    const ok = same as Step[];
+    return {
+      ...step,
+      ms: median(ok.map((s) => s.ms ?? 0)),
+      trips: median(ok.map((s) => s.trips ?? 0)),
+      beyondMs: median(ok.map((s) => s.beyondMs ?? 0)),
+    };
+  });
+  const inps = runs.filter((r) => r.inpMs !== null).sort((a, b) => (a.inpMs ?? 0) - (b.inpMs ?? 0));
+  const mid = inps[(inps.length - 1) >> 1];
+  return {
+    flow: first.flow,
+    steps,
+    inpMs: mid?.inpMs ?? null,
+    inpTarget: mid?.inpTarget ?? '',
+    pageErrors: runs.flatMap((r) => r.pageErrors),
+  };
 }

@@ -5,6 +5,8 @@ import { navigation, type ScreenEntry } from './navigator';
 import { listenForBack } from './backButton';
 import { homeImages } from '../screens/Home/HomeScreen';
 import { preloadImages } from '../utils/preloadImages';
+import { preloadFonts } from '../utils/preloadFonts';
+import { warmTextStylesWhenIdle } from '../utils/warmTextStyles';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -20,6 +22,8 @@ setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false
 listenForBack();
 // the first screen after the splash one is home: its pictures load while the video plays
 preloadImages(homeImages);
+preloadFonts();
+warmTextStylesWhenIdle();
 
 /** One open screen; screens beneath do not render again when another one opens. */
 const StackEntry = memo(function StackEntry({ entry, top }: { entry: ScreenEntry; top: boolean }) {

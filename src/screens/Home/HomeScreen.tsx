@@ -8,6 +8,8 @@ import { navigation } from '../../main/navigator';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
+import { preloadImages } from '../../utils/preloadImages';
+import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
 import { Login } from '../user/login';
 import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';
@@ -28,8 +30,10 @@ function openSignedIn(load: () => Promise<Screen>): void {
   else void navigation.push(Login, {});
 }
 
-const loadBuy = () => import('../buy/BuyCategories').then((m) => m.BuyCategories as Screen);
-const loadRent = () => import('../rent/RentCategories').then((m) => m.RentCategories as Screen);
+const buyArea = () => import('../buy/BuyCategories');
+const rentArea = () => import('../rent/RentCategories');
+const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
+const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
 const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
@@ -52,11 +56,18 @@ const tiles: Tile[] = [
 /** Every picture the home screen draws, for loading while the splash screen shows. */
 export const homeImages = ['images/Kivo-Logo2.png', 'images/main-bg.png', 'images/main.png', ...tiles.map((t) => t.icon)];
 
-/** Fetches the destinations' code while the customer looks at home, so a tap only renders. */
+/** Fetches the destinations' code and first pictures while the customer looks at home, so a tap only renders. */
 function usePrefetchDestinations(): void {
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const load of [loadBuy, loadRent, loadMaintenance, loadMyVehicles, loadSupport]) load().catch(() => undefined);
+      const loads = [
+        buyArea().then((m) => preloadImages(m.buyPictures)),
+        rentArea().then((m) => preloadImages(m.rentPictures)),
+        loadMaintenance(),
+        loadMyVehicles(),
+        loadSupport(),
+      ];
+      void Promise.allSettled(loads).then(warmTextStylesWhenIdle);
     }, 300);
     return () => clearTimeout(timer);
   }, []);
@@ -67,15 +78,15 @@ export function HomeScreen() {
   return (
     <IonPage data-screen="HomeScreen">
       <header className="kivo-home-bar">
-            <span className="kivo-home-barspace" />
-            <img className="kivo-home-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
-            <button
-              type="button"
-              className="kivo-home-bell"
-              aria-label="Notifications"
-              onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))}
-            >
-              <Icon icon={notifications} />
+        <span className="kivo-home-barspace" />
+        <img className="kivo-home-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
+        <button
+          type="button"
+          className="kivo-home-bell"
+          aria-label="Notifications"
+          onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))}
+        >
+          <Icon icon={notifications} />
         </button>
       </header>
       <ScreenContent className="kivo-home">

@@ -3,8 +3,8 @@ import { navigation } from '../../main/navigator';
 import { BikesList } from '../bikes/BikesList';
 import { E_busList } from '../e_Bus/E_busList';
 import { Scooter } from '../Scooter';
-import { BuyInnerCategoriesGolf } from './BuyInnerCategoriesGolf';
-import { CategoryScreen, type CategoryTile } from './CategoryTiles';
+import { BuyInnerCategoriesGolf, seriesPictures } from './BuyInnerCategoriesGolf';
+import { CategoryScreen, tilePictures, type CategoryTile } from './CategoryTiles';
 
 const tiles: readonly CategoryTile[] = [
   { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => void navigation.push(BuyInnerCategoriesGolf, {}) },
@@ -12,6 +12,9 @@ const tiles: readonly CategoryTile[] = [
   { title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png', open: () => void navigation.push(Scooter, {}) },
   { title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png', open: () => void navigation.push(BikesList, {}) },
 ];
+
+/** The families' pictures and those of the golf-cart series one tap further. */
+export const buyPictures = [...tilePictures(tiles), ...seriesPictures];
 
 export function BuyCategories() {
   return <CategoryScreen screenName="BuyCategories" heading="Choose your vehicle" tiles={tiles} />;

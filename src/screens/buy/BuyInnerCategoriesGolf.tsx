@@ -1,7 +1,7 @@
 // Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
 import { navigation } from '../../main/navigator';
 import { Cars } from './Cars';
-import { CategoryScreen, type CategoryTile } from './CategoryTiles';
+import { CategoryScreen, tilePictures, type CategoryTile } from './CategoryTiles';
 
 const series = (title: string, picture: string, category: string): CategoryTile => ({
   title,
@@ -16,6 +16,8 @@ const tiles: readonly CategoryTile[] = [
   series('LSV-SERIES', 'images/LSV-SERIES2.png', 'wind-lsv'),
   series('X-SERIES', 'images/wind-x.png', 'wind-X'),
 ];
+
+export const seriesPictures = tilePictures(tiles);
 
 export function BuyInnerCategoriesGolf() {
   return <CategoryScreen screenName="BuyInnerCategoriesGolf" heading="Choose your vehicle" tiles={tiles} />;

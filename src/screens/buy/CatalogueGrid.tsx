@@ -42,6 +42,8 @@ export interface CatalogueTileProps {
    * "rent": a 150 px high picture box. The boxes keep their size whatever the picture.
    */
   picture: 'golf' | 'tall' | 'rent';
+  /** On the first screenful: load the picture at once rather than when it nears the viewport. */
+  eager?: boolean;
   /** Extra room kept below the card, in px. */
   spaceBelow: number;
   onOpen: () => void;
@@ -49,13 +51,13 @@ export interface CatalogueTileProps {
 }
 
 /** A tappable card in one grid cell: picture box on top, the text lines beneath. */
-export function CatalogueTile({ pictureUrl, picture, spaceBelow, onOpen, children }: CatalogueTileProps) {
+export function CatalogueTile({ pictureUrl, picture, eager = false, spaceBelow, onOpen, children }: CatalogueTileProps) {
   return (
     <li className="kivo-catalogue-cell" style={{ paddingBottom: spaceBelow }}>
       <button type="button" className={`kivo-catalogue-tile kivo-catalogue-tile-${picture}`} onClick={onOpen}>
         <span className="kivo-catalogue-picture">
           {pictureUrl ? (
-            <img src={pictureUrl} alt="" loading="lazy" decoding="async" width={480} height={300} draggable={false} />
+            <img src={pictureUrl} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
           ) : (
             <PicturePlaceholder />
           )}

@@ -11,6 +11,9 @@ export interface CategoryTile {
   open: () => void;
 }
 
+/** The pictures a tile screen draws, for loading before it opens. */
+export const tilePictures = (tiles: readonly CategoryTile[]): string[] => ['images/BG.png', ...tiles.flatMap((t) => [t.logo, t.picture])];
+
 export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: string; tiles: readonly CategoryTile[] }) {
   return (
     <IonPage data-screen={screenName}>

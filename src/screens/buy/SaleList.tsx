@@ -10,14 +10,15 @@ import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
 import { golfSeatsLine, golfTitleLine, pictureUrl } from './catalogueText';
 import { StockLabelView } from './StockLabel';
-import { useCatalogueList } from './useCatalogueList';
+import { firstTiles, useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
 
 const openCar = (car: carsList) => () => void navigation.push(Car, { car });
+const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
 
-function GolfTile({ car }: { car: carsList }) {
+function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={pictureUrl('carts', car.id, car.pics)} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
       <FitText className="kivo-catalogue-price">{car.price + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
       <FitText className="kivo-catalogue-title">{golfSeatsLine(car.name)}</FitText>
@@ -28,9 +29,9 @@ function GolfTile({ car }: { car: carsList }) {
   );
 }
 
-function PlainTile({ car, logo }: { car: carsList; logo: string }) {
+function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={pictureUrl('carts', car.id, car.pics)} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
       <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{car.price + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
@@ -50,7 +51,7 @@ export interface SaleListProps {
 }
 
 export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListProps) {
-  const list = useCatalogueList(load, { retryRefusals });
+  const list = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   return (
     <IonPage data-screen={screenName}>
       <BaseAppBar />
@@ -62,7 +63,11 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
         ) : (
           <CatalogueGrid label="Vehicles">
             {list.map((car, i) =>
-              tiles.kind === 'golf' ? <GolfTile key={i} car={car} /> : <PlainTile key={i} car={car} logo={tiles.logo} />,
+              tiles.kind === 'golf' ? (
+                <GolfTile key={i} car={car} eager={i < firstTiles} />
+              ) : (
+                <PlainTile key={i} car={car} logo={tiles.logo} eager={i < firstTiles} />
+              ),
             )}
           </CatalogueGrid>
         )}

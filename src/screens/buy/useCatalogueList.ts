@@ -4,10 +4,16 @@ import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
 import { ListLoader } from '../../utils/listLoader';
+import { preloadImages } from '../../utils/preloadImages';
+
+/** Tiles of the first screenful: their pictures load at once, the others as they scroll near. */
+export const firstTiles = 6;
 
 export interface CatalogueListOptions {
   /** Retry refused answers with growing pauses (the scooter, bike and bus lists). */
   retryRefusals: boolean;
+  /** A vehicle's picture address: the first screenful's start loading as the list arrives, before it is drawn. */
+  pictureOf: (car: carsList) => string | undefined;
 }
 
 /** The newest list received, or undefined while the progress indicator shows. */
@@ -22,7 +28,11 @@ export function useCatalogueList(
   useEffect(() => {
     const holder = lookup(carsProvider);
     const { options: opts } = latest.current;
-    const loader = new ListLoader(() => latest.current.load(holder), setList, opts);
+    const received = (cars: carsList[] | undefined) => {
+      if (cars) preloadImages(cars.slice(0, firstTiles).flatMap((car) => latest.current.options.pictureOf(car) ?? []));
+      setList(cars);
+    };
+    const loader = new ListLoader(() => latest.current.load(holder), received, opts);
     const unsubscribe = holder.subscribe(() => loader.changed());
     loader.start();
     return () => {

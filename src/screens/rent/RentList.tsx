@@ -6,7 +6,7 @@ import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { backend } from '../../data/Remote/backendClient';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
-import { useCatalogueList } from '../buy/useCatalogueList';
+import { firstTiles, useCatalogueList } from '../buy/useCatalogueList';
 import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
 import { decimalId } from './rentOrder';
@@ -20,7 +20,7 @@ export function rentalPictureUrl(car: Pick<carsList, 'id' | 'pics'>): string | u
 }
 
 export function RentList({ category }: { category: string }) {
-  const list = useCatalogueList((cars) => cars.getRentals(category), { retryRefusals: false });
+  const list = useCatalogueList((cars) => cars.getRentals(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   return (
     <IonPage data-screen="RentList">
       <BaseAppBar />
@@ -32,7 +32,7 @@ export function RentList({ category }: { category: string }) {
         ) : (
           <CatalogueGrid label="Vehicles for rent">
             {list.map((car, i) => (
-              <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} picture="rent" spaceBelow={20} onOpen={() => void navigation.push(RentCar, { car })}>
+              <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => void navigation.push(RentCar, { car })}>
                 <FitText className="kivo-rent-tile-price">{car.price + ' EGP Per Week'}</FitText>
                 <FitText className="kivo-rent-tile-name">{car.name}</FitText>
                 <LogoRow logo="images/Wind-Logo.png" />
