@@ -673,7 +673,7 @@ const drills: Drill[] = [
       'not JSON': quiet('MaintPayType'),
       dropped: quiet('welcomeScreen', vinKept),
     },
-    busy: both((page) => on(page, 'welcomeScreen'), vinKept),
+    busy: both((page) => on(page, 'welcomeScreen'), busyButton('proceed'), vinKept),
     done: quiet('MaintPayType'),
   },
   {
@@ -720,7 +720,7 @@ const drills: Drill[] = [
       'not JSON': quiet('Support', supportKept),
       dropped: quiet('Support', supportKept),
     },
-    busy: both((page) => on(page, 'Support'), supportKept),
+    busy: both((page) => on(page, 'Support'), busyButton('Send'), supportKept),
     done: supportSent,
   },
   {

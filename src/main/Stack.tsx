@@ -1,5 +1,5 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
-import { memo, useSyncExternalStore } from 'react';
+import { memo, startTransition, useEffect, useState } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { navigation, type ScreenEntry } from './navigator';
 import { listenForBack } from './backButton';
@@ -39,8 +39,23 @@ const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenE
   return <Screen {...props} />;
 });
 
+/**
+ * The open screens. A change of screens renders as a transition, so the tap that caused it is
+ * answered with a frame at once and drawing the next screen does not hold up the page.
+ */
+function useEntries(): readonly ScreenEntry[] {
+  const [entries, setEntries] = useState(navigation.getEntries);
+  useEffect(() => {
+    const update = () => startTransition(() => setEntries(navigation.getEntries()));
+    const unsubscribe = navigation.subscribe(update);
+    update();
+    return unsubscribe;
+  }, []);
+  return entries;
+}
+
 export default function Stack() {
-  const entries = useSyncExternalStore(navigation.subscribe, navigation.getEntries);
+  const entries = useEntries();
   return (
     <IonApp>
       {entries.map((entry, i) => (

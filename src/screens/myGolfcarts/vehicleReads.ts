@@ -29,12 +29,26 @@ export interface VisitReads {
   close(): void;
 }
 
+/** Cards a phone shows before the customer scrolls. */
+const firstScreenfulOfCards = 4;
+
 export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions): VisitReads {
   const paced = pacedHttp(http, pacing);
   const client: CrmClient = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: paced.http });
   const rows = new Map<string, Promise<productModel>>();
   const readRow = gatheredReads((ids) => client.fetchProduct_nameByDeal_batch(ids), batchLimit);
   let open = true;
+
+  const productRow = (dealId: string): Promise<productModel> => {
+    let row = rows.get(dealId);
+    if (!row) {
+      row = readRow(dealId);
+      // a failure is shown by the card that asked; keep it from going unhandled meanwhile
+      row.catch(() => undefined);
+      rows.set(dealId, row);
+    }
+    return row;
+  };
 
   const run = async (crmContactId: string | undefined, report: (level: DealsLevel) => void) => {
     const say = (level: DealsLevel) => {
@@ -51,6 +65,8 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
       return say({ kind: 'no-connection' });
     }
     say({ kind: 'details-pending' });
+    // the first screenful's cards will ask for their rows at once: read them alongside the details
+    for (const deal of deals.slice(0, firstScreenfulOfCards)) void productRow(deal.ID ?? '');
     try {
       const infos = await Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
       say({ kind: 'ready', deals, infos });
@@ -61,16 +77,7 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
 
   return {
     start: (crmContactId, report) => void run(crmContactId, report),
-    productRow(dealId) {
-      let row = rows.get(dealId);
-      if (!row) {
-        row = readRow(dealId);
-        // a failure is shown by the card that asked; keep it from going unhandled meanwhile
-        row.catch(() => undefined);
-        rows.set(dealId, row);
-      }
-      return row;
-    },
+    productRow,
     close() {
       open = false;
       paced.close();

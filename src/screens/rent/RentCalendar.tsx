@@ -76,7 +76,7 @@ function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<Re
 }
 
 /** Months drawn with the screen; the rest follow once it has painted. */
-const firstMonths = 2;
+const firstMonths = 1;
 
 export function RentCalendar({ months, ...props }: RentCalendarProps) {
   const strip = useRef<HTMLDivElement>(null);
