@@ -31,8 +31,9 @@ async function expectGridPictures(page: Page, count: number): Promise<void> {
   await expect(pictures).toHaveCount(count);
   await expect(pictures.first()).toHaveJSProperty('complete', true);
   expect(await pictures.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  for (const img of await pictures.all()) {
-    expect(await img.getAttribute('loading')).toBe('lazy');
+  // the first screenful loads at once, the rest as it scrolls near
+  for (const [i, img] of (await pictures.all()).entries()) {
+    expect(await img.getAttribute('loading')).toBe(i < 6 ? 'eager' : 'lazy');
     expect(await img.getAttribute('src')).toMatch(/\/storage\/carts\/\d+\/[^/]+\.png$/);
   }
 }

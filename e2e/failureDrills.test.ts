@@ -673,7 +673,15 @@ const drills: Drill[] = [
       'not JSON': quiet('MaintPayType'),
       dropped: quiet('welcomeScreen', vinKept),
     },
-    busy: both((page) => on(page, 'welcomeScreen'), busyButton('proceed'), vinKept),
+    busy: both(
+      (page) => on(page, 'welcomeScreen'),
+      async (page) => {
+        const button = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: 'proceed' });
+        await expect(button).toHaveAttribute('aria-busy', 'true');
+        await expect(button).toBeDisabled();
+      },
+      vinKept,
+    ),
     done: quiet('MaintPayType'),
   },
   {

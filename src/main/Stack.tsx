@@ -1,7 +1,8 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { navigation, type ScreenEntry } from './navigator';
+import type { ScreenEntry } from './navigator';
+import { useShownEntries } from './shownEntries';
 import { listenForBack } from './backButton';
 import { homeImages } from '../screens/Home/HomeScreen';
 import { preloadImages } from '../utils/preloadImages';
@@ -25,11 +26,36 @@ preloadImages(homeImages);
 preloadFonts();
 warmTextStylesWhenIdle();
 
-/** One open screen; screens beneath do not render again when another one opens. */
+/**
+ * One open screen; screens beneath do not render again when another one opens. A screen coming to the
+ * top takes the keyboard focus: back where it was when the screen was covered, or the screen itself.
+ */
 const StackEntry = memo(function StackEntry({ entry, top }: { entry: ScreenEntry; top: boolean }) {
   const Screen = entry.component;
+  const box = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!top) return;
+    // after the screen has painted: moving the focus makes the browser lay the page out at once
+    const frame = requestAnimationFrame(() => {
+      const el = box.current;
+      if (!el || el.contains(document.activeElement)) return;
+      const previous = lastFocused.current;
+      setTimeout(() => (previous?.isConnected && el.contains(previous) ? previous : el).focus({ preventScroll: true }), 0);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [top]);
   return (
-    <div className={'kivo-stack-entry' + (top ? '' : ' ion-page-hidden')} aria-hidden={!top || undefined} inert={!top || undefined}>
+    <div
+      ref={box}
+      tabIndex={-1}
+      className={'kivo-stack-entry' + (top ? '' : ' ion-page-hidden')}
+      aria-hidden={!top || undefined}
+      inert={!top || undefined}
+      onFocus={(e) => {
+        if (e.target !== box.current) lastFocused.current = e.target;
+      }}
+    >
       <MemoScreen Screen={Screen} props={entry.props} />
     </div>
   );
@@ -39,23 +65,8 @@ const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenE
   return <Screen {...props} />;
 });
 
-/**
- * The open screens. A change of screens renders as a transition, so the tap that caused it is
- * answered with a frame at once and drawing the next screen does not hold up the page.
- */
-function useEntries(): readonly ScreenEntry[] {
-  const [entries, setEntries] = useState(navigation.getEntries);
-  useEffect(() => {
-    const update = () => startTransition(() => setEntries(navigation.getEntries()));
-    const unsubscribe = navigation.subscribe(update);
-    update();
-    return unsubscribe;
-  }, []);
-  return entries;
-}
-
 export default function Stack() {
-  const entries = useEntries();
+  const entries = useShownEntries();
   return (
     <IonApp>
       {entries.map((entry, i) => (

@@ -75,6 +75,26 @@ describe('carsProvider requests', () => {
   });
 });
 
+describe('carsProvider requests on their way', () => {
+  it('a list asked for again while its request is on its way shares that answer; once it is back, a new request leaves', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [item()] });
+    const [early, screen, other] = [holder.getCars('winds'), holder.getCars('winds'), holder.getCars('windz')];
+    expect(early).toBe(screen);
+    expect(await screen).toHaveLength(1);
+    await other;
+    expect(sent.map((r) => decodeURIComponent(r.url.split('?cat=')[1]))).toEqual(['{"cat": [{"cat_id": "winds"}]}', '{"cat": [{"cat_id": "windz"}]}']);
+    await holder.getCars('winds');
+    expect(sent).toHaveLength(3);
+  });
+
+  it('a failed request is not kept: the next ask sends again', async () => {
+    const { holder, sent } = holderAnswering(200, 'not json');
+    await expect(holder.getRentals('four')).rejects.toThrow();
+    await expect(holder.getRentals('four')).rejects.toThrow();
+    expect(sent).toHaveLength(2);
+  });
+});
+
 describe('carsProvider answers', () => {
   it.each(fetches)('%s yields the records in answer order, an empty data as an empty list', async (_name, fetch) => {
     const { holder } = holderAnswering(200, { data: [item({ id: 'a' }), item({ id: 'b' })] });

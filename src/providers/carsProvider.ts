@@ -19,15 +19,28 @@ export class carsProvider extends ChangeNotifier {
   /** Colour name of the last tapped swatch exactly as in the record; undefined before any tap. */
   selectedColorName: string | undefined;
 
+  /** Requests on their way, by path and filter: asking again meanwhile gets the same answer. */
+  private readonly pending = new Map<string, Promise<carsList[] | undefined>>();
+
   constructor(private readonly client: BackendClient = backend) {
     super();
+  }
+
+  private fetch(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
+    const key = `${path}?${cat}`;
+    let request = this.pending.get(key);
+    if (!request) {
+      request = this.request(path, cat, notifyOnRefusal).finally(() => this.pending.delete(key));
+      this.pending.set(key, request);
+    }
+    return request;
   }
 
   /**
    * The list in answer order, or undefined after a status other than 200.
    * Rejects on transport failure, a body that is not JSON, or any item that breaks its rules.
    */
-  private async fetch(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
+  private async request(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
     const answer = await this.client.get(path, { query: [['cat', cat]] });
     const json = answer.json();
     if (!answer.ok) {

@@ -1,13 +1,17 @@
 // Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
 import { navigation } from '../../main/navigator';
-import { Cars } from './Cars';
+import { Cars, golfCartsOf } from './Cars';
 import { CategoryScreen, tilePictures, type CategoryTile } from './CategoryTiles';
+import { requestListEarly } from './useCatalogueList';
 
 const series = (title: string, picture: string, category: string): CategoryTile => ({
   title,
   logo: 'images/Wind-Logo.png',
   picture,
-  open: () => void navigation.push(Cars, { category }),
+  open: () => {
+    requestListEarly(golfCartsOf(category));
+    void navigation.push(Cars, { category });
+  },
 });
 
 const tiles: readonly CategoryTile[] = [

@@ -1,6 +1,9 @@
 // Golf carts of one series; one request per opening, no retry.
+import type { carsProvider } from '../../providers/carsProvider';
 import { SaleList } from './SaleList';
 
+export const golfCartsOf = (category: string) => (cars: carsProvider) => cars.getCars(category);
+
 export function Cars({ category }: { category: string }) {
-  return <SaleList screenName="Cars" load={(cars) => cars.getCars(category)} retryRefusals={false} tiles={{ kind: 'golf' }} />;
+  return <SaleList screenName="Cars" load={golfCartsOf(category)} retryRefusals={false} tiles={{ kind: 'golf' }} />;
 }

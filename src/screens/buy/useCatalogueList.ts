@@ -1,5 +1,5 @@
 // A list screen's catalogue: fetched on opening, again on holder changes, dropped on closing.
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
@@ -16,6 +16,11 @@ export interface CatalogueListOptions {
   pictureOf: (car: carsList) => string | undefined;
 }
 
+/** Sends a list screen's request at the tap that opens it, ahead of drawing the screen; the screen gets the same answer. */
+export function requestListEarly(load: (cars: carsProvider) => Promise<unknown>): void {
+  load(lookup(carsProvider)).catch(() => undefined);
+}
+
 /** The newest list received, or undefined while the progress indicator shows. */
 export function useCatalogueList(
   load: (cars: carsProvider) => Promise<carsList[] | undefined>,
@@ -25,7 +30,8 @@ export function useCatalogueList(
   const latest = useRef({ load, options });
   latest.current = { load, options };
 
-  useEffect(() => {
+  // the request leaves as the screen commits, not after it paints
+  useLayoutEffect(() => {
     const holder = lookup(carsProvider);
     const { options: opts } = latest.current;
     const received = (cars: carsList[] | undefined) => {

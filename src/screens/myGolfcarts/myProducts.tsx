@@ -1,5 +1,5 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -174,7 +174,8 @@ export function MyProducts() {
   const [crmContactId] = useState(() => retriveUserDate()?.crm_user_id);
   const [visit, setVisit] = useState<{ reads: VisitReads; level: DealsLevel } | null>(null);
 
-  useEffect(() => {
+  // the request leaves as the screen commits, not after it paints
+  useLayoutEffect(() => {
     const reads = visitReads();
     setVisit({ reads, level: { kind: 'deals-pending' } });
     reads.start(crmContactId, (level) => setVisit({ reads, level }));

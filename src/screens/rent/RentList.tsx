@@ -4,6 +4,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
+import type { carsProvider } from '../../providers/carsProvider';
 import { backend } from '../../data/Remote/backendClient';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
 import { firstTiles, useCatalogueList } from '../buy/useCatalogueList';
@@ -19,8 +20,10 @@ export function rentalPictureUrl(car: Pick<carsList, 'id' | 'pics'>): string | u
   return backend.storageUrl(`/storage/rentals/${id}/${encodeURIComponent(String(car.pics[0]))}`);
 }
 
+export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getRentals(category);
+
 export function RentList({ category }: { category: string }) {
-  const list = useCatalogueList((cars) => cars.getRentals(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
+  const list = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   return (
     <IonPage data-screen="RentList">
       <BaseAppBar />

@@ -1,5 +1,5 @@
 // The signed-in customer's details and order history; logout and account deletion.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -72,7 +72,8 @@ function ProfileScreen() {
   const [user] = useState(() => retriveUserDate());
   const [history, setHistory] = useState<OrderHistory>({});
 
-  useEffect(() => {
+  // the request leaves as the screen commits, not after it paints
+  useLayoutEffect(() => {
     if (!user) return;
     let current = true;
     // one request per opening serves the three lists
@@ -89,12 +90,12 @@ function ProfileScreen() {
   return (
     <IonPage data-screen="Profile">
       <header className="kivo-profile-bar">
-            <button type="button" className="kivo-profile-barbutton" aria-label="Back" onClick={() => void navigation.back()}>
-              <Icon icon={arrowBack} />
-            </button>
-            <img className="kivo-profile-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
-            <button type="button" className="kivo-profile-barbutton" aria-label="Logout" onClick={logout}>
-              <Icon icon={logOutOutline} />
+        <button type="button" className="kivo-profile-barbutton" aria-label="Back" onClick={() => void navigation.back()}>
+          <Icon icon={arrowBack} />
+        </button>
+        <img className="kivo-profile-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
+        <button type="button" className="kivo-profile-barbutton" aria-label="Logout" onClick={logout}>
+          <Icon icon={logOutOutline} />
         </button>
       </header>
       <ScreenContent className="kivo-profile">

@@ -1,5 +1,5 @@
 // The signed-in customer's notifications, read-only.
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -13,7 +13,8 @@ export function Notifications() {
   const [user] = useState(() => retriveUserDate());
   const [items, setItems] = useState<NotificationItem[] | undefined>(() => (user ? undefined : []));
 
-  useEffect(() => {
+  // the request leaves as the screen commits, not after it paints
+  useLayoutEffect(() => {
     if (!user) return;
     let latest = true;
     getNotifi(user.token)
