@@ -11,6 +11,8 @@ import { startSite } from './bench/site';
 const delayMs = Number(process.env.BENCH_DELAY_MS ?? 150);
 const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const flowRuns = Number(process.env.BENCH_FLOW_RUNS ?? 3);
+const thinkMs = 1000;
 
 const site = await startSite();
 try {
@@ -20,9 +22,9 @@ try {
   const firstLoad = await measureFirstLoad(site.url, runs);
   say('first-screen files');
   const observed = await observeFirstScreen(site.url, site.dist).catch((e: unknown) => ({ error: String(e) }));
-  const opts = { url: site.url, peers: site.peers, delayMs, cpuSlowdown };
+  const opts = { url: site.url, peers: site.peers, delayMs, cpuSlowdown, thinkMs };
   say('flows');
-  const flows = await runFlows(opts);
+  const flows = await runFlows(opts, flowRuns);
   say('my vehicles with 60 purchases under the rate limit');
   const fleet = await runFleet(opts);
   const report = renderReport({
@@ -30,6 +32,8 @@ try {
     chromium: execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
     delayMs,
     cpuSlowdown,
+    flowRuns,
+    thinkMs,
     firstLoad,
     flows,
     fleet,
