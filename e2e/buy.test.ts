@@ -224,6 +224,7 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', status: 503, body: '{"message":"busy"}', contentType: 'application/json', times: 0 });
   await peers.clearJournal();
   await tap(page, 'E-SCOOTER');
+  await page.clock.runFor(200); // the page stack draws the next screen after a frame
   await expectScreen(page, 'Scooter');
   await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
   await runSeconds(page, 60);
@@ -236,7 +237,7 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
 
   // closing the screen ends the retries
   await tap(page, 'Back');
-  await page.clock.runFor(500); // the page stack's transition runs on the paused clock
+  await page.clock.runFor(500); // the page stack draws the next screen after a frame
   await expectScreen(page, 'BuyCategories');
   await peers.clearJournal();
   await runSeconds(page, 40);

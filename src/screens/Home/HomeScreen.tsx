@@ -1,6 +1,7 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
 import { useEffect, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
+import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { headset, home, notifications, person } from 'ionicons/icons';
@@ -77,18 +78,7 @@ export function HomeScreen() {
   usePrefetchDestinations();
   return (
     <IonPage data-screen="HomeScreen">
-      <header className="kivo-home-bar">
-        <span className="kivo-home-barspace" />
-        <img className="kivo-home-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
-        <button
-          type="button"
-          className="kivo-home-bell"
-          aria-label="Notifications"
-          onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))}
-        >
-          <Icon icon={notifications} />
-        </button>
-      </header>
+      <TopBar end={<BarButton label="Notifications" icon={notifications} onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <div className="kivo-home-grid">

@@ -1,17 +1,30 @@
+import type { ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import { Icon } from './icon';
 import './appBar.css';
 
-/** The standard top bar: back arrow, centred logo, empty right side. */
-export function BaseAppBar() {
+/** A top bar: the logo in the middle, `start` and `end` (a bar button or nothing) either side. */
+export function TopBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
   return (
     <header className="kivo-appbar">
-      <button type="button" className="kivo-appbar-back" aria-label="Back" onClick={() => void navigation.back()}>
-        <Icon icon={arrowBack} />
-      </button>
+      <span className="kivo-appbar-slot">{start}</span>
       <img className="kivo-appbar-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
-      <span className="kivo-appbar-end" />
+      <span className="kivo-appbar-slot">{end}</span>
     </header>
   );
+}
+
+/** An icon button of a top bar, named by `label`. */
+export function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button type="button" className="kivo-appbar-button" aria-label={label} onClick={onClick}>
+      <Icon icon={icon} />
+    </button>
+  );
+}
+
+/** The standard top bar: back arrow, centred logo, empty right side. */
+export function BaseAppBar() {
+  return <TopBar start={<BarButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />} />;
 }

@@ -1,6 +1,7 @@
 // The signed-in customer's details and order history; logout and account deletion.
 import { useLayoutEffect, useState } from 'react';
 import { IonPage } from '@ionic/react';
+import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
@@ -89,15 +90,10 @@ function ProfileScreen() {
 
   return (
     <IonPage data-screen="Profile">
-      <header className="kivo-profile-bar">
-        <button type="button" className="kivo-profile-barbutton" aria-label="Back" onClick={() => void navigation.back()}>
-          <Icon icon={arrowBack} />
-        </button>
-        <img className="kivo-profile-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
-        <button type="button" className="kivo-profile-barbutton" aria-label="Logout" onClick={logout}>
-          <Icon icon={logOutOutline} />
-        </button>
-      </header>
+      <TopBar
+        start={<BarButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />}
+        end={<BarButton label="Logout" icon={logOutOutline} onClick={logout} />}
+      />
       <ScreenContent className="kivo-profile">
         <section className="kivo-profile-card">
           <h2 className="kivo-profile-heading">Name</h2>
