@@ -75,23 +75,35 @@ describe('carsProvider requests', () => {
   });
 });
 
-describe('carsProvider requests on their way', () => {
-  it('a list asked for again while its request is on its way shares that answer; once it is back, a new request leaves', async () => {
+describe('carsProvider requests sent early', () => {
+  const cats = (sent: HttpRequest[]) => sent.map((r) => decodeURIComponent(r.url.split('?cat=')[1]));
+
+  it('the next ask for the same list gets the early answer, even one that has already arrived; later asks send anew', async () => {
     const { holder, sent } = holderAnswering(200, { data: [item()] });
-    const [early, screen, other] = [holder.getCars('winds'), holder.getCars('winds'), holder.getCars('windz')];
-    expect(early).toBe(screen);
-    expect(await screen).toHaveLength(1);
-    await other;
-    expect(sent.map((r) => decodeURIComponent(r.url.split('?cat=')[1]))).toEqual(['{"cat": [{"cat_id": "winds"}]}', '{"cat": [{"cat_id": "windz"}]}']);
+    holder.requestEarly((cars) => cars.getCars('winds'));
+    await new Promise((done) => setTimeout(done, 10));
+    expect(await holder.getCars('winds')).toHaveLength(1);
+    expect(sent).toHaveLength(1);
     await holder.getCars('winds');
-    expect(sent).toHaveLength(3);
+    expect(sent).toHaveLength(2);
   });
 
-  it('a failed request is not kept: the next ask sends again', async () => {
+  it('is not the answer for another list, nor once it has waited five seconds', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [] });
+    holder.requestEarly((cars) => cars.getRentals('four'));
+    await holder.getRentals('six');
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 5000);
+    await holder.getRentals('four');
+    clock.mockRestore();
+    expect(cats(sent)).toEqual(['four', 'six', 'four']);
+  });
+
+  it('hands a failed early request to the screen, which shows the failure as its own', async () => {
     const { holder, sent } = holderAnswering(200, 'not json');
+    holder.requestEarly((cars) => cars.getRentals('four'));
     await expect(holder.getRentals('four')).rejects.toThrow();
-    await expect(holder.getRentals('four')).rejects.toThrow();
-    expect(sent).toHaveLength(2);
+    expect(sent).toHaveLength(1);
   });
 });
 

@@ -13,27 +13,47 @@ export const scooterIds = ['spardus', 'slike', 'cumi', 'z3', 'em215'] as const;
 export const bikeIds = ['EBX053C'] as const;
 export const eBusIds = ['E-Bus'] as const;
 
+/** How long an early request waits for its screen; a screen opens within a frame or two of the tap. */
+const earlyAnswerKeptMs = 5000;
+
 export class carsProvider extends ChangeNotifier {
   /** Colour value of the last tapped swatch; undefined before any tap or for a name outside the colour table. */
   selectedColor: string | undefined;
   /** Colour name of the last tapped swatch exactly as in the record; undefined before any tap. */
   selectedColorName: string | undefined;
 
-  /** Requests on their way, by path and filter: asking again meanwhile gets the same answer. */
-  private readonly pending = new Map<string, Promise<carsList[] | undefined>>();
+  /** Requests sent at the tap that opens a list, by path and filter, kept for that screen's first ask. */
+  private readonly early = new Map<string, { request: Promise<carsList[] | undefined>; sentAt: number }>();
+  private sendingEarly = false;
 
   constructor(private readonly client: BackendClient = backend) {
     super();
   }
 
+  /**
+   * Sends the request `load` makes now, ahead of the screen that is about to ask for the same list:
+   * that screen's first ask gets this answer, whether or not it has arrived by then.
+   */
+  requestEarly(load: (cars: carsProvider) => Promise<unknown>): void {
+    this.sendingEarly = true;
+    try {
+      load(this).catch(() => undefined);
+    } finally {
+      this.sendingEarly = false;
+    }
+  }
+
   private fetch(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
     const key = `${path}?${cat}`;
-    let request = this.pending.get(key);
-    if (!request) {
-      request = this.request(path, cat, notifyOnRefusal).finally(() => this.pending.delete(key));
-      this.pending.set(key, request);
+    if (this.sendingEarly) {
+      const request = this.request(path, cat, notifyOnRefusal);
+      this.early.set(key, { request, sentAt: Date.now() });
+      return request;
     }
-    return request;
+    const early = this.early.get(key);
+    this.early.delete(key);
+    if (early && Date.now() - early.sentAt < earlyAnswerKeptMs) return early.request;
+    return this.request(path, cat, notifyOnRefusal);
   }
 
   /**

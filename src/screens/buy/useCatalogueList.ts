@@ -16,9 +16,9 @@ export interface CatalogueListOptions {
   pictureOf: (car: carsList) => string | undefined;
 }
 
-/** Sends a list screen's request at the tap that opens it, ahead of drawing the screen; the screen gets the same answer. */
+/** Sends a list screen's request at the tap that opens it, ahead of drawing the screen; the screen gets that answer. */
 export function requestListEarly(load: (cars: carsProvider) => Promise<unknown>): void {
-  load(lookup(carsProvider)).catch(() => undefined);
+  lookup(carsProvider).requestEarly(load);
 }
 
 /** The newest list received, or undefined while the progress indicator shows. */
