@@ -1,5 +1,13 @@
+import type { Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers } from './support/peers';
+
+/** Home may be drawn ahead beneath the splash screen, but it shows nothing and nothing on it can be reached. */
+async function expectHomeOutOfReach(page: Page): Promise<void> {
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Buy' })).toHaveCount(0);
+  await expect(screen(page)).toHaveAttribute('data-screen', 'VideoScreen');
+}
 
 test('a newer version in the store: every tap on "Shop Now!" shows the update dialog and home stays out of reach', async ({ app }) => {
   await peers.setStoreVersion('9.0.0');
@@ -25,7 +33,7 @@ test('a newer version in the store: every tap on "Shop Now!" shows the update di
     await shop.click();
     await expect(dialog).toBeVisible();
   }
-  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(0);
+  await expectHomeOutOfReach(app);
 
   const store = app.context().waitForEvent('page');
   await dialog.getByRole('button', { name: 'Update' }).click();
@@ -54,7 +62,7 @@ test('taps before the store answers do nothing; a store page that is not found l
   await app.waitForTimeout(500);
   await shop.click();
   await expect(app.getByRole('alertdialog')).toHaveCount(0);
-  await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(0);
+  await expectHomeOutOfReach(app);
   // the answer arrives: the next tap goes home, and the earlier taps were not queued
   await expect(async () => {
     await shop.click({ timeout: 1000 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { RestartWidget } from './RestartWidget';
 import { navigation } from './navigator';
-import { useShownEntries } from './shownEntries';
+import { useShownScreens } from './shownEntries';
 import { VideoScreen } from '../screens/video';
 import { DialogHost, closeAllDialogs } from '../screens/layout/dialogHost';
 import { SnackHost } from '../screens/layout/snackBar';
@@ -28,7 +28,7 @@ function whenStackLoaded(ready: () => void): () => void {
 const Stack = lazy(() => import('./Stack'));
 
 function Shell() {
-  const entries = useShownEntries();
+  const { entries } = useShownScreens();
   const [stackLoaded, setStackLoaded] = useState(false);
   // the (empty) stack mounts beneath the splash screen as soon as its code is here
   useEffect(() => {

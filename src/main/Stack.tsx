@@ -1,10 +1,10 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
 import { memo, useEffect, useRef } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import type { ScreenEntry } from './navigator';
-import { useShownEntries } from './shownEntries';
+import { navigation, type ScreenEntry } from './navigator';
+import { useShownScreens } from './shownEntries';
 import { listenForBack } from './backButton';
-import { homeImages } from '../screens/Home/HomeScreen';
+import { HomeScreen, homeImages } from '../screens/Home/HomeScreen';
 import { preloadImages } from '../utils/preloadImages';
 import { preloadFonts } from '../utils/preloadFonts';
 import { warmTextStylesWhenIdle } from '../utils/warmTextStyles';
@@ -21,7 +21,7 @@ import './stack.css';
 // Back is handled by the app's own listener, not the toolkit's.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 listenForBack();
-// the first screen after the splash one is home: its pictures load while the video plays
+// home's pictures load and decode while the video plays
 preloadImages(homeImages);
 preloadFonts();
 warmTextStylesWhenIdle();
@@ -30,7 +30,7 @@ warmTextStylesWhenIdle();
  * One open screen; screens beneath do not render again when another one opens. A screen coming to the
  * top takes the keyboard focus: back where it was when the screen was covered, or the screen itself.
  */
-const StackEntry = memo(function StackEntry({ entry, top }: { entry: ScreenEntry; top: boolean }) {
+const StackEntry = memo(function StackEntry({ entry, top, prepared = false }: { entry: ScreenEntry; top: boolean; prepared?: boolean }) {
   const Screen = entry.component;
   const box = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
@@ -49,9 +49,9 @@ const StackEntry = memo(function StackEntry({ entry, top }: { entry: ScreenEntry
     <div
       ref={box}
       tabIndex={-1}
-      className={'kivo-stack-entry' + (top ? '' : ' ion-page-hidden')}
-      aria-hidden={!top || undefined}
-      inert={!top || undefined}
+      className={'kivo-stack-entry' + (prepared ? ' is-prepared' : top ? '' : ' ion-page-hidden')}
+      aria-hidden={prepared || !top || undefined}
+      inert={prepared || !top || undefined}
       onFocus={(e) => {
         if (e.target !== box.current) lastFocused.current = e.target;
       }}
@@ -66,11 +66,18 @@ const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenE
 });
 
 export default function Stack() {
-  const entries = useShownEntries();
+  const { entries, prepared } = useShownScreens();
+  // home, the first screen after the splash one, is drawn beneath it while the video plays
+  useEffect(() => {
+    navigation.prepare(HomeScreen, {});
+  }, []);
+  // one list, so the screen drawn ahead keeps its place (and its page) when it is opened
+  const ahead = entries.length === 0 && prepared !== null;
+  const screens = ahead ? [prepared] : entries;
   return (
     <IonApp>
-      {entries.map((entry, i) => (
-        <StackEntry key={entry.key} entry={entry} top={i === entries.length - 1} />
+      {screens.map((entry, i) => (
+        <StackEntry key={entry.key} entry={entry} top={!ahead && i === screens.length - 1} prepared={ahead} />
       ))}
     </IonApp>
   );

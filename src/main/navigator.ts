@@ -10,15 +10,29 @@ export interface ScreenEntry {
 
 class Navigator extends ChangeNotifier {
   private entries: readonly ScreenEntry[] = [];
+  /** The first screen, drawn ahead beneath the splash screen; opening it then only reveals it. */
+  private prepared: ScreenEntry | null = null;
   private nextKey = 1;
   /** History entries this app pushed that are still ahead of the first screen. */
   private depth = 0;
   private ignoredPops = 0;
 
   readonly getEntries = (): readonly ScreenEntry[] => this.entries;
+  readonly getPrepared = (): ScreenEntry | null => this.prepared;
 
   private entry<P extends object>(component: ComponentType<P>, props: P): ScreenEntry {
+    const ready = this.prepared;
+    this.prepared = null;
+    // the screen drawn ahead is the one opened, with the same (no) arguments: keep it as drawn
+    if (ready && ready.component === component && Object.keys(ready.props).length === 0 && Object.keys(props).length === 0) return ready;
     return { key: this.nextKey++, component: component as ComponentType<object>, props };
+  }
+
+  /** While no screen is open, draws `component` ahead so that opening it later only reveals it. */
+  prepare<P extends object>(component: ComponentType<P>, props: P): void {
+    if (this.entries.length > 0 || this.prepared) return;
+    this.prepared = { key: this.nextKey++, component: component as ComponentType<object>, props };
+    this.notifyListeners();
   }
 
   private set(entries: readonly ScreenEntry[]): void {
@@ -29,6 +43,7 @@ class Navigator extends ChangeNotifier {
   /** Drops every screen: the shell starts again from the splash screen. */
   reset(): void {
     this.forgetHistory();
+    this.prepared = null;
     this.set([]);
   }
 

@@ -4,7 +4,14 @@
 import { useSyncExternalStore } from 'react';
 import { navigation, type ScreenEntry } from './navigator';
 
-let shown: readonly ScreenEntry[] = navigation.getEntries();
+export interface ShownScreens {
+  entries: readonly ScreenEntry[];
+  /** A first screen drawn ahead beneath the splash screen, or null. */
+  prepared: ScreenEntry | null;
+}
+
+const snapshot = (): ShownScreens => ({ entries: navigation.getEntries(), prepared: navigation.getPrepared() });
+let shown = snapshot();
 const listeners = new Set<() => void>();
 let scheduled = false;
 
@@ -16,7 +23,10 @@ function afterNextPaint(run: () => void): void {
     done = true;
     run();
   };
-  requestAnimationFrame(() => setTimeout(once, 0));
+  // a message task runs as soon as the frame is out, sooner than a timer
+  const channel = new MessageChannel();
+  channel.port1.onmessage = once;
+  requestAnimationFrame(() => channel.port2.postMessage(null));
   setTimeout(once, 100);
 }
 
@@ -25,7 +35,7 @@ navigation.subscribe(() => {
   scheduled = true;
   afterNextPaint(() => {
     scheduled = false;
-    shown = navigation.getEntries();
+    shown = snapshot();
     for (const listener of listeners) listener();
   });
 });
@@ -36,6 +46,6 @@ const subscribe = (listener: () => void) => {
 };
 const getShown = () => shown;
 
-export function useShownEntries(): readonly ScreenEntry[] {
+export function useShownScreens(): ShownScreens {
   return useSyncExternalStore(subscribe, getShown);
 }
