@@ -69,7 +69,7 @@ export default function Stack() {
   const { entries, prepared } = useShownScreens();
   // home, the first screen after the splash one, is drawn beneath it while the video plays
   useEffect(() => {
-    navigation.prepare(HomeScreen, {});
+    navigation.prepare('home', HomeScreen, {});
   }, []);
   // one list, so the screen drawn ahead keeps its place (and its page) when it is opened
   const ahead = entries.length === 0 && prepared !== null;

@@ -8,37 +8,32 @@ const Other = () => null;
 describe('a first screen drawn ahead', () => {
   beforeEach(() => navigation.reset());
 
-  it('is the entry that opening the same screen with no arguments puts on top, drawn page and all', () => {
-    navigation.prepare(Home, {});
+  it('becomes the first screen, drawn page and all, when opened by its name', () => {
+    navigation.prepare('home', Home, {});
     const ahead = navigation.getPrepared();
-    navigation.replace(Home, {});
+    expect(navigation.openPrepared('other')).toBe(false);
+    expect(navigation.openPrepared('home')).toBe(true);
     expect(navigation.getEntries()).toEqual([ahead]);
     expect(navigation.getEntries()[0]).toBe(ahead);
     expect(navigation.getPrepared()).toBeNull();
+    expect(navigation.openPrepared('home')).toBe(false);
   });
 
-  it('is dropped when another screen, or the same one with arguments, opens first, and by a restart', () => {
-    navigation.prepare(Home, {});
-    const ahead = navigation.getPrepared();
+  it('is dropped when another screen opens first, and by a restart', () => {
+    navigation.prepare('home', Home, {});
     navigation.replace(Other, {});
-    expect(navigation.getEntries()[0]).not.toBe(ahead);
     expect(navigation.getPrepared()).toBeNull();
+    expect(navigation.openPrepared('home')).toBe(false);
 
     navigation.reset();
-    navigation.prepare(Home, {});
-    const again = navigation.getPrepared();
-    navigation.replace(Home, { tab: 1 } as object);
-    expect(navigation.getEntries()[0].key).not.toBe(again?.key);
-
-    navigation.reset();
-    navigation.prepare(Home, {});
+    navigation.prepare('home', Home, {});
     navigation.reset();
     expect(navigation.getPrepared()).toBeNull();
   });
 
   it('is not drawn while a screen is open', () => {
     navigation.replace(Other, {});
-    navigation.prepare(Home, {});
+    navigation.prepare('home', Home, {});
     expect(navigation.getPrepared()).toBeNull();
   });
 });

@@ -10,29 +10,36 @@ export interface ScreenEntry {
 
 class Navigator extends ChangeNotifier {
   private entries: readonly ScreenEntry[] = [];
-  /** The first screen, drawn ahead beneath the splash screen; opening it then only reveals it. */
-  private prepared: ScreenEntry | null = null;
+  /** The first screen, drawn ahead beneath the splash screen under a name; opening it then only reveals it. */
+  private prepared: { name: string; entry: ScreenEntry } | null = null;
   private nextKey = 1;
   /** History entries this app pushed that are still ahead of the first screen. */
   private depth = 0;
   private ignoredPops = 0;
 
   readonly getEntries = (): readonly ScreenEntry[] => this.entries;
-  readonly getPrepared = (): ScreenEntry | null => this.prepared;
+  readonly getPrepared = (): ScreenEntry | null => this.prepared?.entry ?? null;
 
   private entry<P extends object>(component: ComponentType<P>, props: P): ScreenEntry {
-    const ready = this.prepared;
+    // any other opening drops the screen drawn ahead
     this.prepared = null;
-    // the screen drawn ahead is the one opened, with the same (no) arguments: keep it as drawn
-    if (ready && ready.component === component && Object.keys(ready.props).length === 0 && Object.keys(props).length === 0) return ready;
     return { key: this.nextKey++, component: component as ComponentType<object>, props };
   }
 
-  /** While no screen is open, draws `component` ahead so that opening it later only reveals it. */
-  prepare<P extends object>(component: ComponentType<P>, props: P): void {
+  /** While no screen is open, draws `component` ahead, known as `name`, so that opening it later only reveals it. */
+  prepare<P extends object>(name: string, component: ComponentType<P>, props: P): void {
     if (this.entries.length > 0 || this.prepared) return;
-    this.prepared = { key: this.nextKey++, component: component as ComponentType<object>, props };
+    this.prepared = { name, entry: this.entry(component, props) };
     this.notifyListeners();
+  }
+
+  /** Opens the screen drawn ahead as `name` as the first screen; false when there is none. */
+  openPrepared(name: string): boolean {
+    const ready = this.prepared;
+    if (!ready || ready.name !== name || this.entries.length > 0) return false;
+    this.prepared = null;
+    this.set([ready.entry]);
+    return true;
   }
 
   private set(entries: readonly ScreenEntry[]): void {

@@ -30,13 +30,20 @@ function afterNextPaint(run: () => void): void {
   setTimeout(once, 100);
 }
 
+function publish(): void {
+  shown = snapshot();
+  for (const listener of listeners) listener();
+}
+
 navigation.subscribe(() => {
+  // opening the screen drawn ahead only reveals it: nothing to wait for
+  const entries = navigation.getEntries();
+  if (entries.length === 1 && entries[0] === shown.prepared) return publish();
   if (scheduled) return;
   scheduled = true;
   afterNextPaint(() => {
     scheduled = false;
-    shown = snapshot();
-    for (const listener of listeners) listener();
+    publish();
   });
 });
 

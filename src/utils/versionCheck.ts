@@ -29,6 +29,8 @@ export async function checker(updateRequired: boolean): Promise<void> {
     showUpdateDialog();
     return;
   }
+  // home is normally drawn beneath the splash screen already
+  if (navigation.openPrepared('home')) return;
   const { HomeScreen } = await import('../screens/Home/HomeScreen');
   await navigation.replace(HomeScreen, {});
 }
