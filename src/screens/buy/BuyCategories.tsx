@@ -5,6 +5,7 @@ import { E_busList } from '../e_Bus/E_busList';
 import { Scooter } from '../Scooter';
 import { BuyInnerCategoriesGolf, seriesPictures } from './BuyInnerCategoriesGolf';
 import { CategoryScreen, tilePictures, type CategoryTile } from './CategoryTiles';
+import { specificationIcon } from './specificationRows';
 
 const tiles: readonly CategoryTile[] = [
   { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => void navigation.push(BuyInnerCategoriesGolf, {}) },
@@ -13,8 +14,8 @@ const tiles: readonly CategoryTile[] = [
   { title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png', open: () => void navigation.push(BikesList, {}) },
 ];
 
-/** The families' pictures and those of the golf-cart series one tap further. */
-export const buyPictures = [...tilePictures(tiles), ...seriesPictures];
+/** The families' pictures, those of the golf-cart series one tap further and the detail's icon. */
+export const buyPictures = [...tilePictures(tiles), ...seriesPictures, specificationIcon];
 
 export function BuyCategories() {
   return <CategoryScreen screenName="BuyCategories" heading="Choose your vehicle" tiles={tiles} />;

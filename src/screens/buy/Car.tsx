@@ -13,7 +13,7 @@ import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { PicturePlaceholder } from './CatalogueGrid';
 import { pictureUrl } from './catalogueText';
-import { SpecificationTable } from './specificationRows';
+import { SpecificationTable, specificationIcon } from './specificationRows';
 import { StockLabelView } from './StockLabel';
 import './buyScreens.css';
 import './Car.css';
@@ -93,7 +93,7 @@ export function Car({ car }: { car: carsList }) {
           </section>
           <section className="kivo-car-panel" aria-labelledby="kivo-car-body">
             <h2 id="kivo-car-body" className="kivo-car-heading kivo-car-body-heading">
-              <img src="images/Body-Icon.png" alt="" width={28} height={28} />
+              <img src={specificationIcon} alt="" width={28} height={28} />
               {'Body'.toUpperCase()}
             </h2>
             <SpecificationTable car={car} labelSize={14} />

@@ -6,6 +6,9 @@ import './specificationRows.css';
 type SpecRecord = { readonly [K in SpecKey]: string };
 
 /** Label and field of every row, in display order. */
+/** The icon beside the specification's heading, preloaded with the screens before a detail. */
+export const specificationIcon = 'images/Body-Icon.png';
+
 export const specificationTable: readonly (readonly [label: string, field: Exclude<SpecKey, 'price'>])[] = [
   [toCapitalized('passenger capacity'), 'passenger_capacity'],
   ['Gross Weight', 'gross_weight'],

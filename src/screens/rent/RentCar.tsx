@@ -12,7 +12,7 @@ import { colourOf } from '../../utils/colourTable';
 import { ColourSwatches } from '../buy/Car';
 import { PicturePlaceholder } from '../buy/CatalogueGrid';
 import { pictureUrl } from '../buy/catalogueText';
-import { SpecificationTable } from '../buy/specificationRows';
+import { SpecificationTable, specificationIcon } from '../buy/specificationRows';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
@@ -114,7 +114,7 @@ export function RentCar({ car }: { car: carsList }) {
           </section>
           <section className="kivo-rent-panel" aria-labelledby="kivo-rent-body">
             <h2 id="kivo-rent-body" className="kivo-rent-heading kivo-rent-body-heading">
-              <img src="images/Body-Icon.png" alt="" width={28} height={28} />
+              <img src={specificationIcon} alt="" width={28} height={28} />
               {'Body'.toUpperCase()}
             </h2>
             <SpecificationTable car={car} labelSize={16} />

@@ -1,6 +1,7 @@
 // The way into renting: four-seat or six-seat golf carts.
 import { navigation } from '../../main/navigator';
 import { CategoryScreen, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
+import { specificationIcon } from '../buy/specificationRows';
 import { requestListEarly } from '../buy/useCatalogueList';
 import { RentList, rentalsOf } from './RentList';
 
@@ -14,7 +15,7 @@ const tiles: readonly CategoryTile[] = [
   { title: 'Six Seats', logo: 'images/Wind-Logo.png', picture: 'images/Cartblue.png', open: openRentals('six') },
 ];
 
-export const rentPictures = tilePictures(tiles);
+export const rentPictures = [...tilePictures(tiles), specificationIcon];
 
 export function RentCategories() {
   return <CategoryScreen screenName="RentCategories" tiles={tiles} />;
