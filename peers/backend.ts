@@ -369,6 +369,21 @@ export class Backend {
     };
   }
 
+  /** Draws every stored vehicle's pictures ahead, so their first request costs no drawing. */
+  drawPictures(): number {
+    const rows = this.db.prepare('SELECT family, item FROM carts UNION ALL SELECT family, item FROM rentals').all() as { family: Family; item: string }[];
+    let drawn = 0;
+    for (const row of rows) {
+      const item = JSON.parse(row.item) as { pics: string[]; color?: string };
+      const colours = (item.color ?? 'black').split(',');
+      item.pics.forEach((_, index) => {
+        renderPicture(row.family, colours[index] ?? 'black');
+        drawn += 1;
+      });
+    }
+    return drawn;
+  }
+
   /** Records stored at the backend, for inspection (the password hashes left out). */
   records(): Record<string, unknown[]> {
     return {

@@ -36,6 +36,8 @@ export interface RunningPeers {
   clearFaults(): void;
   setStoreVersion(v: string | null): void;
   setRateLimit(on: boolean): void;
+  /** Draws the stored vehicles' pictures now rather than at their first request. */
+  drawPictures(): void;
   /** Back to the seeded state: data, journal, faults, store version and rate limit. */
   reset(): void;
   close(): Promise<void>;
@@ -230,6 +232,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
       store.version = v;
     },
     setRateLimit: (on) => crm.setRateLimit(on),
+    drawPictures: () => void backend.drawPictures(),
     reset,
     close: async () => {
       await Promise.all(

@@ -15,6 +15,8 @@ export interface BenchSite {
 
 export async function startSite(): Promise<BenchSite> {
   const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true });
+  // the stand-in draws a picture at its first request; drawn ahead, a picture costs only the set delay
+  peers.drawPictures();
   const work = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   try {
     const settingsFile = join(work, 'settings.json');

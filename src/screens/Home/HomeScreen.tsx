@@ -36,7 +36,13 @@ const rentArea = () => import('../rent/RentCategories');
 const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
 const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
-const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
+const myVehiclesArea = () => import('../myGolfcarts/myProducts');
+const loadMyVehicles = () => myVehiclesArea().then((m) => m.myProducts as Screen);
+const openMyVehicles = () =>
+  myVehiclesArea().then((m) => {
+    m.readMyVehiclesEarly();
+    return m.myProducts as Screen;
+  });
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 
 interface Tile {
@@ -51,7 +57,7 @@ const tiles: Tile[] = [
   { label: 'Buy', icon: 'images/Icon.png', look: 'blue', onTap: () => open(loadBuy) },
   { label: 'Rent', icon: 'images/Icon-1.png', look: 'white', onTap: () => open(loadRent) },
   { label: 'Premium Services', icon: 'images/Icon-2.png', look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(loadMyVehicles) },
+  { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(openMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */

@@ -41,6 +41,24 @@ describe('gathered reads', () => {
     expect(await Promise.all(later)).toEqual(['row c', 'row d', 'row e']);
   });
 
+  it('sendNow sends what was asked without waiting for the end of the task, and nothing twice', async () => {
+    const { calls, readMany } = heldReader();
+    const read = gatheredReads(readMany, 50);
+    const rows = ['a', 'b'].map(read);
+    read.sendNow();
+    expect(calls.map((c) => c.ids)).toEqual([['a', 'b']]);
+    const later = read('c');
+    read.sendNow();
+    await tick();
+    expect(calls).toHaveLength(1);
+    calls[0].end();
+    expect(await Promise.all(rows)).toEqual(['row a', 'row b']);
+    await tick();
+    expect(calls.map((c) => c.ids)).toEqual([['a', 'b'], ['c']]);
+    calls[1].end();
+    expect(await later).toBe('row c');
+  });
+
   it('a reader that throws fails the reads of that call only', async () => {
     let n = 0;
     const read = gatheredReads((ids) => {

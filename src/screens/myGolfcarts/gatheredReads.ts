@@ -8,7 +8,13 @@ export type ReadMany<T> = (ids: readonly string[]) => Promise<T>[];
  * the same task (cards that come into view together) leave together after that task; ids asked for
  * while a call is on its way leave together once it has settled, up to `maxPerCall` at once.
  */
-export function gatheredReads<T>(readMany: ReadMany<T>, maxPerCall: number): (id: string) => Promise<T> {
+export interface GatheredReads<T> {
+  (id: string): Promise<T>;
+  /** Sends what has been asked so far now, when no call is on its way, instead of after this task. */
+  sendNow(): void;
+}
+
+export function gatheredReads<T>(readMany: ReadMany<T>, maxPerCall: number): GatheredReads<T> {
   const queue: { id: string; resolve: (value: T) => void; reject: (reason: unknown) => void }[] = [];
   let busy = false;
 
@@ -28,9 +34,10 @@ export function gatheredReads<T>(readMany: ReadMany<T>, maxPerCall: number): (id
     void send();
   };
 
-  return (id) =>
+  const read = (id: string) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ id, resolve, reject });
       if (queue.length === 1 && !busy) setTimeout(() => void send(), 0);
     });
+  return Object.assign(read, { sendNow: () => void send() });
 }

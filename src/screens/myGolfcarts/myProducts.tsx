@@ -15,7 +15,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
-import { visitReads, type DealsLevel, type VisitReads } from './vehicleReads';
+import { startVisitEarly, takeVisit, type DealsLevel, type VisitReads } from './vehicleReads';
 import './myProducts.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
@@ -43,8 +43,13 @@ function useFirstShown<T extends Element>(onShown: () => void) {
 }
 
 function Card({ deal, info, reads }: { deal: Result; info: DealInfo; reads: VisitReads }) {
-  const [row, setRow] = useState<RowState>({ kind: 'pending' });
+  const [row, setRow] = useState<RowState>(() => {
+    const settled = reads.settledRow(deal.ID ?? '');
+    if (!settled) return { kind: 'pending' };
+    return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : { kind: 'failed', text: String(settled.error) };
+  });
   const ref = useFirstShown<HTMLElement>(() => {
+    if (row.kind !== 'pending') return;
     reads
       .productRow(deal.ID ?? '')
       .then((product) => setRow({ kind: 'arrived', card: vehicleCard(deal, info, product) }))
@@ -174,12 +179,16 @@ export function MyProducts() {
   const [crmContactId] = useState(() => retriveUserDate()?.crm_user_id);
   const [visit, setVisit] = useState<{ reads: VisitReads; level: DealsLevel } | null>(null);
 
-  // the request leaves as the screen commits, not after it paints
+  // the reads started at the tap, or else as the screen commits
   useLayoutEffect(() => {
-    const reads = visitReads();
-    setVisit({ reads, level: { kind: 'deals-pending' } });
-    reads.start(crmContactId, (level) => setVisit({ reads, level }));
-    return () => reads.close();
+    const started = takeVisit(crmContactId);
+    const { reads } = started;
+    setVisit({ reads, level: started.level });
+    started.onLevel = (level) => setVisit({ reads, level });
+    return () => {
+      started.onLevel = null;
+      reads.close();
+    };
   }, [crmContactId]);
 
   return (
@@ -194,3 +203,8 @@ export function MyProducts() {
 }
 
 export const myProducts = MyProducts;
+
+/** The tap on My Vehicles: the customer's deal list is asked for now, before the screen draws. */
+export function readMyVehiclesEarly(): void {
+  startVisitEarly(retriveUserDate()?.crm_user_id);
+}

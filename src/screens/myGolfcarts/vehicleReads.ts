@@ -17,6 +17,8 @@ export type DealsLevel =
   | { kind: 'details-failed'; text: string }
   | { kind: 'ready'; deals: readonly Result[]; infos: readonly DealInfo[] };
 
+export type SettledRow = { product: productModel } | { error: unknown };
+
 export interface VisitReads {
   /** Reads every page of the deal list, then every deal's details; reports each level as it is reached. */
   start(crmContactId: string | undefined, report: (level: DealsLevel) => void): void;
@@ -25,6 +27,8 @@ export interface VisitReads {
    * together, or while another batch of rows is on its way, travel in one batch request.
    */
   productRow(dealId: string): Promise<productModel>;
+  /** How the read of the deal's first product row ended, or null while it has not. */
+  settledRow(dealId: string): SettledRow | null;
   /** Leaving the screen: pending reads are dropped and nothing more is reported. */
   close(): void;
 }
@@ -36,6 +40,7 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
   const paced = pacedHttp(http, pacing);
   const client: CrmClient = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: paced.http });
   const rows = new Map<string, Promise<productModel>>();
+  const settled = new Map<string, SettledRow>();
   const readRow = gatheredReads((ids) => client.fetchProduct_nameByDeal_batch(ids), batchLimit);
   let open = true;
 
@@ -43,8 +48,11 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
     let row = rows.get(dealId);
     if (!row) {
       row = readRow(dealId);
-      // a failure is shown by the card that asked; keep it from going unhandled meanwhile
-      row.catch(() => undefined);
+      // kept for cards drawn after it ended; this also keeps a failure from going unhandled
+      row.then(
+        (product) => settled.set(dealId, { product }),
+        (error: unknown) => settled.set(dealId, { error }),
+      );
       rows.set(dealId, row);
     }
     return row;
@@ -65,10 +73,12 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
       return say({ kind: 'no-connection' });
     }
     say({ kind: 'details-pending' });
+    const details = Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
     // the first screenful's cards will ask for their rows at once: read them alongside the details
     for (const deal of deals.slice(0, firstScreenfulOfCards)) void productRow(deal.ID ?? '');
+    readRow.sendNow();
     try {
-      const infos = await Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
+      const infos = await details;
       say({ kind: 'ready', deals, infos });
     } catch (e) {
       say({ kind: 'details-failed', text: String(e) });
@@ -78,9 +88,45 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
   return {
     start: (crmContactId, report) => void run(crmContactId, report),
     productRow,
+    settledRow: (dealId) => settled.get(dealId) ?? null,
     close() {
       open = false;
       paced.close();
     },
   };
+}
+
+/** A visit whose reads have started: its newest level, and whoever follows the next ones. */
+export interface StartedVisit {
+  readonly reads: VisitReads;
+  readonly level: DealsLevel;
+  onLevel: ((level: DealsLevel) => void) | null;
+}
+
+export function startVisit(crmContactId: string | undefined, reads: VisitReads = visitReads()): StartedVisit {
+  const visit = { reads, level: { kind: 'deals-pending' } as DealsLevel, onLevel: null as StartedVisit['onLevel'] };
+  reads.start(crmContactId, (level) => {
+    visit.level = level;
+    visit.onLevel?.(level);
+  });
+  return visit;
+}
+
+/** How long a visit started at the tap waits for its screen. */
+const earlyVisitKeptMs = 5000;
+let early: { crmContactId: string | undefined; visit: StartedVisit; startedAt: number } | null = null;
+
+/** Starts the reads at the tap that opens the screen, ahead of its first drawing. */
+export function startVisitEarly(crmContactId: string | undefined): void {
+  early?.visit.reads.close();
+  early = { crmContactId, visit: startVisit(crmContactId), startedAt: Date.now() };
+}
+
+/** The visit started at the tap for this customer, or a new one. */
+export function takeVisit(crmContactId: string | undefined): StartedVisit {
+  const kept = early;
+  early = null;
+  if (kept && kept.crmContactId === crmContactId && Date.now() - kept.startedAt < earlyVisitKeptMs) return kept.visit;
+  kept?.visit.reads.close();
+  return startVisit(crmContactId);
 }
