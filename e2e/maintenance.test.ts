@@ -156,7 +156,7 @@ test('a full request files the backend order and the CRM deal with code 4090 for
 
   await thanks.getByRole('button', { name: 'Go to Home Page' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
-  await expect(app.locator('.kivo-stack-entry')).toHaveCount(1);
+  await expect(app.locator('.kivo-stack-entry:not(.is-prepared)')).toHaveCount(1);
 });
 
 test('a refused order shows "error", files no deal, and the button sends once per tap while busy', async ({ app }) => {

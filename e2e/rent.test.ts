@@ -34,7 +34,7 @@ async function expectScreen(page: Page, name: string): Promise<void> {
 
 /** No accessibility violations on the visible screen. */
 async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden):not(ion-nav)').analyze();
+  const { violations } = await new AxeBuilder({ page }).include('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 

@@ -60,7 +60,7 @@ class StepFailed extends Error {
 }
 
 /** The visible screen: the splash screen or the top page of the stack. */
-const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"], .ion-page:not(.ion-page-hidden):not(ion-nav)').last();
+const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"], .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
 
 const byLabel = (page: Page, label: string): Locator =>
   screenOf(page).getByRole('button', { name: label, exact: true }).or(screenOf(page).getByText(label, { exact: true })).first();
@@ -256,7 +256,7 @@ export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<
       if (vins.length >= of) break;
       // cards are built as they scroll into view
       await s.page.evaluate(() => {
-        const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-nav)');
+        const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
         pages[pages.length - 1]?.querySelector('.kivo-content')?.scrollBy(0, innerHeight * 0.8);
       });
       await s.page.waitForTimeout(250);

@@ -57,7 +57,7 @@ export function initScript(): string {
  */
 export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<number | null> {
   const top = (): Element | undefined => {
-    const pages = document.querySelectorAll('[data-screen="VideoScreen"], .ion-page:not(.ion-page-hidden):not(ion-nav)');
+    const pages = document.querySelectorAll('[data-screen="VideoScreen"], .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
     return pages[pages.length - 1];
   };
   const seen = (el: Element) => {
@@ -106,7 +106,7 @@ export function collectVinsInPage(): void {
   const vins = new Map<string, number>();
   w.__vins = vins;
   const scan = () => {
-    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden):not(ion-nav)');
+    const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
     const text = pages[pages.length - 1]?.textContent ?? '';
     const now = performance.timeOrigin + performance.now();
     for (const m of text.matchAll(/Vin number:\s*([A-HJ-NPR-Z0-9]{17})/gi)) if (!vins.has(m[1])) vins.set(m[1], now);

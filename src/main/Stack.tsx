@@ -1,8 +1,9 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { navigation, type ScreenEntry } from './navigator';
 import { useShownScreens } from './shownEntries';
+import { StackPlace, type Place } from './prepareAhead';
 import { listenForBack } from './backButton';
 import { HomeScreen, homeImages } from '../screens/Home/HomeScreen';
 import { preloadImages } from '../utils/preloadImages';
@@ -22,16 +23,18 @@ import './stack.css';
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 listenForBack();
 // home's pictures load and decode while the video plays
-preloadImages(homeImages);
+void preloadImages(homeImages);
 preloadFonts();
 warmTextStylesWhenIdle();
 
 /**
- * One open screen; screens beneath do not render again when another one opens. A screen coming to the
- * top takes the keyboard focus: back where it was when the screen was covered, or the screen itself.
+ * One open screen, or one drawn ahead out of sight; screens beneath do not render again when another one
+ * opens. A screen coming to the top takes the keyboard focus: back where it was when the screen was
+ * covered, or the screen itself.
  */
-const StackEntry = memo(function StackEntry({ entry, top, prepared = false }: { entry: ScreenEntry; top: boolean; prepared?: boolean }) {
+const StackEntry = memo(function StackEntry({ entry, top, prepared }: { entry: ScreenEntry; top: boolean; prepared: boolean }) {
   const Screen = entry.component;
+  const place = useMemo<Place>(() => ({ key: entry.key, top }), [entry.key, top]);
   const box = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -56,7 +59,9 @@ const StackEntry = memo(function StackEntry({ entry, top, prepared = false }: { 
         if (e.target !== box.current) lastFocused.current = e.target;
       }}
     >
-      <MemoScreen Screen={Screen} props={entry.props} />
+      <StackPlace.Provider value={place}>
+        <MemoScreen Screen={Screen} props={entry.props} />
+      </StackPlace.Provider>
     </div>
   );
 });
@@ -66,18 +71,19 @@ const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenE
 });
 
 export default function Stack() {
-  const { entries, prepared } = useShownScreens();
+  const { entries, ahead } = useShownScreens();
   // home, the first screen after the splash one, is drawn beneath it while the video plays
+  const splash = entries.length === 0;
   useEffect(() => {
-    navigation.prepare('home', HomeScreen, {});
-  }, []);
-  // one list, so the screen drawn ahead keeps its place (and its page) when it is opened
-  const ahead = entries.length === 0 && prepared !== null;
-  const screens = ahead ? [prepared] : entries;
+    if (splash) navigation.prepare(null, 'home', HomeScreen, {});
+  }, [splash]);
+  // one list, open screens then those drawn ahead, so that a screen opened from ahead keeps its place
+  // (and its page)
+  const screens = [...entries, ...ahead];
   return (
     <IonApp>
       {screens.map((entry, i) => (
-        <StackEntry key={entry.key} entry={entry} top={!ahead && i === screens.length - 1} prepared={ahead} />
+        <StackEntry key={entry.key} entry={entry} top={i === entries.length - 1} prepared={i >= entries.length} />
       ))}
     </IonApp>
   );

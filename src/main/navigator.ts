@@ -1,4 +1,4 @@
-// One navigator over the page stack: push, replace, open alone, back.
+// One navigator over the page stack: push, replace, open alone, back, and screens drawn ahead.
 import type { ComponentType } from 'react';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 
@@ -8,54 +8,85 @@ export interface ScreenEntry {
   props: object;
 }
 
+const sameProps = (a: object, b: object): boolean => {
+  const keys = Object.keys(a) as (keyof typeof a)[];
+  return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+};
+
+/** At most this many screens are drawn ahead of the top one. */
+const maxAhead = 6;
+
 class Navigator extends ChangeNotifier {
   private entries: readonly ScreenEntry[] = [];
-  /** The first screen, drawn ahead beneath the splash screen under a name; opening it then only reveals it. */
-  private prepared: { name: string; entry: ScreenEntry } | null = null;
+  /**
+   * Likely next screens of the top one (or first screens, while none is open), drawn ahead out of sight
+   * under a name, so that opening one only reveals it. Any change of the open screens drops them.
+   */
+  private ahead: readonly { name: string; entry: ScreenEntry }[] = [];
   private nextKey = 1;
   /** History entries this app pushed that are still ahead of the first screen. */
   private depth = 0;
   private ignoredPops = 0;
 
   readonly getEntries = (): readonly ScreenEntry[] => this.entries;
-  readonly getPrepared = (): ScreenEntry | null => this.prepared?.entry ?? null;
+  readonly getAhead = (): readonly ScreenEntry[] => this.ahead.map((a) => a.entry);
+
+  /** The key of the top screen, or null while none is open. */
+  topKey(): number | null {
+    return this.entries.at(-1)?.key ?? null;
+  }
 
   private entry<P extends object>(component: ComponentType<P>, props: P): ScreenEntry {
-    // any other opening drops the screen drawn ahead
-    this.prepared = null;
     return { key: this.nextKey++, component: component as ComponentType<object>, props };
   }
 
-  /** While no screen is open, draws `component` ahead, known as `name`, so that opening it later only reveals it. */
-  prepare<P extends object>(name: string, component: ComponentType<P>, props: P): void {
-    if (this.entries.length > 0 || this.prepared) return;
-    this.prepared = { name, entry: this.entry(component, props) };
+  /**
+   * Draws `component` ahead of the top screen, known as `name`, for `forKey` (see `topKey`): nothing
+   * when another screen is on top by now, when `name` is drawn already, or when enough are.
+   */
+  prepare<P extends object>(forKey: number | null, name: string, component: ComponentType<P>, props: P): void {
+    if (forKey !== this.topKey() || this.ahead.length >= maxAhead || this.ahead.some((a) => a.name === name)) return;
+    this.ahead = [...this.ahead, { name, entry: this.entry(component, props) }];
     this.notifyListeners();
   }
 
-  /** Opens the screen drawn ahead as `name` as the first screen; false when there is none. */
+  /**
+   * Opens the screen drawn ahead as `name`, keeping its drawing: on top, or as the first screen while
+   * none is open. False when there is none.
+   */
   openPrepared(name: string): boolean {
-    const ready = this.prepared;
-    if (!ready || ready.name !== name || this.entries.length > 0) return false;
-    this.prepared = null;
-    this.set([ready.entry]);
+    const ready = this.ahead.find((a) => a.name === name);
+    if (!ready) return false;
+    if (this.entries.length === 0) this.set([ready.entry]);
+    else this.pushEntry(ready.entry);
     return true;
+  }
+
+  /** Pushes `component` with `props`; when that same screen was drawn ahead as `name`, reveals it instead. */
+  pushAhead<P extends object>(name: string, component: ComponentType<P>, props: P): void {
+    const ready = this.ahead.find((a) => a.name === name)?.entry;
+    if (ready && ready.component === component && sameProps(ready.props, props)) this.pushEntry(ready);
+    else this.push(component, props);
   }
 
   private set(entries: readonly ScreenEntry[]): void {
     this.entries = entries;
+    this.ahead = [];
     this.notifyListeners();
   }
 
   /** Drops every screen: the shell starts again from the splash screen. */
   reset(): void {
     this.forgetHistory();
-    this.prepared = null;
     this.set([]);
   }
 
   push<P extends object>(component: ComponentType<P>, props: P): void {
-    this.set([...this.entries, this.entry(component, props)]);
+    this.pushEntry(this.entry(component, props));
+  }
+
+  private pushEntry(entry: ScreenEntry): void {
+    this.set([...this.entries, entry]);
     this.depth++;
     history.pushState({ kivoDepth: this.depth }, '');
   }

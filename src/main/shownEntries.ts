@@ -1,16 +1,17 @@
 // The open screens as drawn: the navigator's entries, passed on once the browser has painted the frame
 // after a change, so a tap is answered at once (the pressed button paints) and drawing the next screen
-// does not delay that answer. The splash screen and the page stack read the same snapshot.
+// does not delay that answer. The splash screen and the page stack read the same snapshot. Opening a
+// screen drawn ahead only reveals it, and is passed on at once.
 import { useSyncExternalStore } from 'react';
 import { navigation, type ScreenEntry } from './navigator';
 
 export interface ShownScreens {
   entries: readonly ScreenEntry[];
-  /** A first screen drawn ahead beneath the splash screen, or null. */
-  prepared: ScreenEntry | null;
+  /** Screens drawn ahead of the top one, out of sight. */
+  ahead: readonly ScreenEntry[];
 }
 
-const snapshot = (): ShownScreens => ({ entries: navigation.getEntries(), prepared: navigation.getPrepared() });
+const snapshot = (): ShownScreens => ({ entries: navigation.getEntries(), ahead: navigation.getAhead() });
 let shown = snapshot();
 const listeners = new Set<() => void>();
 let scheduled = false;
@@ -30,15 +31,16 @@ function afterNextPaint(run: () => void): void {
   setTimeout(once, 100);
 }
 
-function publish(): void {
-  shown = snapshot();
+function publish(next: ShownScreens = snapshot()): void {
+  shown = next;
   for (const listener of listeners) listener();
 }
 
 navigation.subscribe(() => {
-  // opening the screen drawn ahead only reveals it: nothing to wait for
   const entries = navigation.getEntries();
-  if (entries.length === 1 && entries[0] === shown.prepared) return publish();
+  const top = entries.at(-1);
+  // revealed at once; the other screens drawn ahead are dropped after the next paint, not in this frame
+  if (top && shown.ahead.includes(top)) publish({ entries, ahead: shown.ahead.filter((entry) => entry !== top) });
   if (scheduled) return;
   scheduled = true;
   afterNextPaint(() => {

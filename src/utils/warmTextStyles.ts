@@ -1,5 +1,6 @@
 // The first text set in a given font size costs a screen opening more than all later ones (the engine
 // builds that size's font data then), so every size the loaded style sheets name is set once, off screen.
+import { whenIdle } from './whenIdle';
 
 const warmed = new Set<string>();
 
@@ -42,6 +43,5 @@ export function warmTextStyles(): void {
 
 /** Runs `warmTextStyles` when the page is idle. */
 export function warmTextStylesWhenIdle(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => warmTextStyles(), { timeout: 2000 });
-  else setTimeout(warmTextStyles, 200);
+  whenIdle(warmTextStyles, 2000);
 }

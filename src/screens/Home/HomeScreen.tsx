@@ -6,6 +6,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { headset, home, notifications, person } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
+import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
@@ -18,8 +19,9 @@ import './HomeScreen.css';
 
 type Screen = ComponentType<object>;
 
-/** Puts a screen on top; the destinations of other areas load at tap time. */
-function open(load: () => Promise<Screen>): void {
+/** Puts a screen on top: the one drawn ahead as `name` if there is one, or else loads its code now. */
+function open(load: () => Promise<Screen>, name?: string): void {
+  if (name !== undefined && navigation.openPrepared(name)) return;
   load()
     .then((screen) => navigation.push(screen, {}))
     .catch((e: unknown) => debugLog('could not open the screen', e));
@@ -54,8 +56,8 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { label: 'Buy', icon: 'images/Icon.png', look: 'blue', onTap: () => open(loadBuy) },
-  { label: 'Rent', icon: 'images/Icon-1.png', look: 'white', onTap: () => open(loadRent) },
+  { label: 'Buy', icon: 'images/Icon.png', look: 'blue', onTap: () => open(loadBuy, 'buy') },
+  { label: 'Rent', icon: 'images/Icon-1.png', look: 'white', onTap: () => open(loadRent, 'rent') },
   { label: 'Premium Services', icon: 'images/Icon-2.png', look: 'white', onTap: () => openSignedIn(loadMaintenance) },
   { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(openMyVehicles) },
 ];
@@ -80,10 +82,18 @@ function usePrefetchDestinations(): void {
   }, []);
 }
 
+/** Buy and Rent need no request and no account: their screens are drawn ahead. */
+const aheadScreens = () =>
+  Promise.all([loadBuy(), loadRent()]).then(([buy, rent]): AheadScreen[] => [
+    { name: 'buy', component: buy, props: {} },
+    { name: 'rent', component: rent, props: {} },
+  ]);
+
 export function HomeScreen() {
   usePrefetchDestinations();
   return (
     <IonPage data-screen="HomeScreen">
+      <DrawAhead next={aheadScreens} />
       <TopBar end={<BarButton label="Notifications" icon={notifications} onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">

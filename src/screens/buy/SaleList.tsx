@@ -3,6 +3,8 @@ import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
+import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
+import { preloadImages } from '../../utils/preloadImages';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
@@ -10,15 +12,23 @@ import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
 import { golfSeatsLine, golfTitleLine, pictureUrl } from './catalogueText';
 import { StockLabelView } from './StockLabel';
-import { firstTiles, useCatalogueList } from './useCatalogueList';
+import { firstTiles, tilesInView, useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
 
-const openCar = (car: carsList) => () => void navigation.push(Car, { car });
+const detailName = (car: carsList, i: number) => `car ${i} ${car.id}`;
+const openCar = (car: carsList, i: number) => () => navigation.pushAhead(detailName(car, i), Car, { car });
 const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
+/** The details of the tiles in view, drawn ahead once their pictures are in. */
+const aheadDetails = (list: readonly carsList[] | undefined): Promise<AheadScreen[]> => {
+  const shown = (list ?? []).slice(0, tilesInView);
+  return preloadImages(shown.flatMap((car) => cartPicture(car) ?? [])).then(() =>
+    shown.map((car, i) => ({ name: detailName(car, i), component: Car as AheadScreen['component'], props: { car } })),
+  );
+};
 
-function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
+function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car, index)}>
       <FitText className="kivo-catalogue-price">{car.price + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
       <FitText className="kivo-catalogue-title">{golfSeatsLine(car.name)}</FitText>
@@ -29,9 +39,9 @@ function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
   );
 }
 
-function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: boolean }) {
+function PlainTile({ car, index, logo, eager }: { car: carsList; index: number; logo: string; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car, index)}>
       <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{car.price + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
@@ -54,6 +64,7 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
   const list = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   return (
     <IonPage data-screen={screenName}>
+      <DrawAhead next={() => aheadDetails(list)} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         {list === undefined ? (
@@ -64,9 +75,9 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
           <CatalogueGrid label="Vehicles">
             {list.map((car, i) =>
               tiles.kind === 'golf' ? (
-                <GolfTile key={i} car={car} eager={i < firstTiles} />
+                <GolfTile key={i} car={car} index={i} eager={i < firstTiles} />
               ) : (
-                <PlainTile key={i} car={car} logo={tiles.logo} eager={i < firstTiles} />
+                <PlainTile key={i} car={car} index={i} logo={tiles.logo} eager={i < firstTiles} />
               ),
             )}
           </CatalogueGrid>

@@ -8,6 +8,8 @@ import { preloadImages } from '../../utils/preloadImages';
 
 /** Tiles of the first screenful: their pictures load at once, the others as they scroll near. */
 export const firstTiles = 6;
+/** Tiles a phone shows before the customer scrolls, whose details are drawn ahead. */
+export const tilesInView = 4;
 
 export interface CatalogueListOptions {
   /** Retry refused answers with growing pauses (the scooter, bike and bus lists). */
@@ -35,7 +37,7 @@ export function useCatalogueList(
     const holder = lookup(carsProvider);
     const { options: opts } = latest.current;
     const received = (cars: carsList[] | undefined) => {
-      if (cars) preloadImages(cars.slice(0, firstTiles).flatMap((car) => latest.current.options.pictureOf(car) ?? []));
+      if (cars) void preloadImages(cars.slice(0, firstTiles).flatMap((car) => latest.current.options.pictureOf(car) ?? []));
       setList(cars);
     };
     const loader = new ListLoader(() => latest.current.load(holder), received, opts);

@@ -1,5 +1,6 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
 import { startTransition, useEffect, useRef, useState } from 'react';
+import { useShownOnTop } from '../../main/prepareAhead';
 import { Icon } from '../layout/icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
@@ -75,16 +76,18 @@ function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<Re
   );
 }
 
-/** Months drawn with the screen; the rest follow once it has painted. */
+/** Months drawn with the screen; the rest follow once it is shown and has painted. */
 const firstMonths = 1;
 
 export function RentCalendar({ months, ...props }: RentCalendarProps) {
   const strip = useRef<HTMLDivElement>(null);
+  const shown = useShownOnTop();
   const [drawn, setDrawn] = useState(Math.min(months, firstMonths));
   useEffect(() => {
+    if (!shown) return;
     const frame = requestAnimationFrame(() => startTransition(() => setDrawn(months)));
     return () => cancelAnimationFrame(frame);
-  }, [months]);
+  }, [months, shown]);
   const step = (direction: 1 | -1) => {
     const el = strip.current;
     if (el) el.scrollBy({ left: direction * el.clientWidth, behavior: 'smooth' });
