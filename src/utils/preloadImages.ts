@@ -1,12 +1,11 @@
 /**
  * Fetches and decodes pictures ahead of the screen that shows them; resolves once all have loaded or
- * failed (a failure only means a later load). `priority` "high" is for pictures a screen waits on now.
+ * failed (a failure only means a later load).
  */
-export function preloadImages(urls: readonly string[], priority: 'high' | 'auto' = 'auto'): Promise<void> {
+export function preloadImages(urls: readonly string[]): Promise<void> {
   return Promise.allSettled(
     urls.map((url) => {
       const image = new Image();
-      image.fetchPriority = priority;
       image.src = url;
       return image.decode();
     }),
