@@ -5,6 +5,7 @@ import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { headset, home, notifications, person } from 'ionicons/icons';
+import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../main/navigator';
 import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
 import { lookup } from '../../providers/registry';
@@ -12,6 +13,7 @@ import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
+import { startVisitEarly } from '../myGolfcarts/vehicleReads';
 import { Login } from '../user/login';
 import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';
@@ -38,13 +40,12 @@ const rentArea = () => import('../rent/RentCategories');
 const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
 const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
-const myVehiclesArea = () => import('../myGolfcarts/myProducts');
-const loadMyVehicles = () => myVehiclesArea().then((m) => m.myProducts as Screen);
-const openMyVehicles = () =>
-  myVehiclesArea().then((m) => {
-    m.readMyVehiclesEarly();
-    return m.myProducts as Screen;
-  });
+const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
+/** The customer's deal list is asked for at the tap, before the screen's code is in and it draws. */
+const openMyVehicles = () => {
+  startVisitEarly(retriveUserDate()?.crm_user_id);
+  return loadMyVehicles();
+};
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 
 interface Tile {

@@ -15,7 +15,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
-import { startVisitEarly, takeVisit, type DealsLevel, type VisitReads } from './vehicleReads';
+import { takeVisit, type DealsLevel, type VisitReads } from './vehicleReads';
 import './myProducts.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
@@ -203,8 +203,3 @@ export function MyProducts() {
 }
 
 export const myProducts = MyProducts;
-
-/** The tap on My Vehicles: the customer's deal list is asked for now, before the screen draws. */
-export function readMyVehiclesEarly(): void {
-  startVisitEarly(retriveUserDate()?.crm_user_id);
-}
