@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { navigation } from './navigator';
+import { DrawAhead, StackPlace, type AheadScreen } from './prepareAhead';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const Home = () => null;
+const Buy = () => null;
+const Rent = () => null;
+const next = (): Promise<AheadScreen[]> =>
+  Promise.resolve([
+    { name: 'buy', component: Buy, props: {} },
+    { name: 'rent', component: Rent, props: {} },
+  ]);
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+let root: Root;
+beforeEach(() => {
+  navigation.reset();
+  navigation.replace(Home, {});
+  root = createRoot(document.createElement('div'));
+});
+afterEach(() => act(() => root.unmount()));
+
+const drawAheadIn = (place: { key: number; top: boolean }) => (
+  <StackPlace.Provider value={place}>
+    <DrawAhead next={next} />
+  </StackPlace.Provider>
+);
+
+describe('DrawAhead', () => {
+  it('draws the next screens in order while its screen is on top', async () => {
+    const key = navigation.topKey()!;
+    act(() => root.render(drawAheadIn({ key, top: true })));
+    await settle();
+    expect(navigation.getAhead().map((e) => e.component)).toEqual([Buy, Rent]);
+  });
+
+  it('draws nothing for a covered screen, nor once its screen was covered before the drawing began', async () => {
+    const key = navigation.topKey()!;
+    act(() => root.render(drawAheadIn({ key, top: false })));
+    await settle();
+    expect(navigation.getAhead()).toEqual([]);
+
+    act(() => root.render(drawAheadIn({ key, top: true })));
+    act(() => root.render(drawAheadIn({ key, top: false })));
+    await settle();
+    expect(navigation.getAhead()).toEqual([]);
+  });
+
+  it('draws nothing for a screen that is no longer on top in the navigator', async () => {
+    const key = navigation.topKey()!;
+    act(() => root.render(drawAheadIn({ key, top: true })));
+    // another screen opened; the stack has not drawn that change yet
+    navigation.push(Home, {});
+    await settle();
+    expect(navigation.getAhead()).toEqual([]);
+  });
+});
