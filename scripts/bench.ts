@@ -11,7 +11,7 @@ import { startSite } from './bench/site';
 const delayMs = Number(process.env.BENCH_DELAY_MS ?? 150);
 const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const flowRuns = Number(process.env.BENCH_FLOW_RUNS ?? 3);
+const flowRuns = Number(process.env.BENCH_FLOW_RUNS ?? 5);
 const thinkMs = 1000;
 
 const site = await startSite();
