@@ -12,7 +12,7 @@ export interface Place {
 export const StackPlace = createContext<Place | null>(null);
 
 export interface AheadScreen {
-  /** The name the tap that opens it asks for, with `navigation.openPrepared`. */
+  /** The name the tap that opens it asks for, with `navigation.openPrepared` or `navigation.pushAhead`. */
   name: string;
   component: ComponentType<object>;
   props: object;
