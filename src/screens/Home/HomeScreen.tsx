@@ -51,16 +51,18 @@ const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 interface Tile {
   label: string;
   icon: string;
+  /** The icon picture's own width and height, so its box is known before it loads. */
+  iconSize: readonly [number, number];
   look: 'blue' | 'white';
   wide?: boolean;
   onTap: () => void;
 }
 
 const tiles: Tile[] = [
-  { label: 'Buy', icon: 'images/Icon.png', look: 'blue', onTap: () => open(loadBuy, 'buy') },
-  { label: 'Rent', icon: 'images/Icon-1.png', look: 'white', onTap: () => open(loadRent, 'rent') },
-  { label: 'Premium Services', icon: 'images/Icon-2.png', look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'My Vehicles', icon: 'images/my-cart.png', look: 'blue', wide: true, onTap: () => openSignedIn(openMyVehicles) },
+  { label: 'Buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
+  { label: 'Rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
+  { label: 'Premium Services', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
+  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, onTap: () => openSignedIn(openMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */
@@ -106,7 +108,13 @@ export function HomeScreen() {
                 className={`kivo-home-tile is-${tile.look}` + (tile.wide ? ' is-wide' : '')}
                 onClick={tile.onTap}
               >
-                <img src={tile.icon} alt="" className={tile.label === 'Premium Services' ? 'is-fixed' : undefined} />
+                <img
+                  src={tile.icon}
+                  alt=""
+                  width={tile.iconSize[0]}
+                  height={tile.iconSize[1]}
+                  className={tile.label === 'Premium Services' ? 'is-fixed' : undefined}
+                />
                 <span>{tile.label}</span>
               </button>
             ))}

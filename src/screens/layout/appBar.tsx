@@ -9,7 +9,7 @@ export function TopBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
   return (
     <header className="kivo-appbar">
       <span className="kivo-appbar-slot">{start}</span>
-      <img className="kivo-appbar-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" />
+      <img className="kivo-appbar-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" width={560} height={150} />
       <span className="kivo-appbar-slot">{end}</span>
     </header>
   );
