@@ -3,8 +3,7 @@ import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
-import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
-import { preloadImages } from '../../utils/preloadImages';
+import { DrawAhead } from '../../main/prepareAhead';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
@@ -12,19 +11,12 @@ import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
 import { golfSeatsLine, golfTitleLine, pictureUrl } from './catalogueText';
 import { StockLabelView } from './StockLabel';
-import { firstTiles, tilesInView, useCatalogueList } from './useCatalogueList';
+import { detailName, detailsAhead } from './detailsAhead';
+import { firstTiles, useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
 
-const detailName = (car: carsList, i: number) => `car ${i} ${car.id}`;
 const openCar = (car: carsList, i: number) => () => navigation.pushAhead(detailName(car, i), Car, { car });
 const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
-/** The details of the tiles in view, drawn ahead once their pictures are in. */
-const aheadDetails = (list: readonly carsList[] | undefined): Promise<AheadScreen[]> => {
-  const shown = (list ?? []).slice(0, tilesInView);
-  return preloadImages(shown.flatMap((car) => cartPicture(car) ?? [])).then(() =>
-    shown.map((car, i) => ({ name: detailName(car, i), component: Car as AheadScreen['component'], props: { car } })),
-  );
-};
 
 function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: boolean }) {
   return (
@@ -64,7 +56,7 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
   const list = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   return (
     <IonPage data-screen={screenName}>
-      <DrawAhead next={() => aheadDetails(list)} basis={list} />
+      <DrawAhead next={() => detailsAhead(list, Car, cartPicture)} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         {list === undefined ? (

@@ -8,8 +8,6 @@ import { preloadImages } from '../../utils/preloadImages';
 
 /** Tiles of the first screenful: their pictures load at once, the others as they scroll near. */
 export const firstTiles = 6;
-/** Tiles a phone shows before the customer scrolls, whose details are drawn ahead. */
-export const tilesInView = 4;
 
 export interface CatalogueListOptions {
   /** Retry refused answers with growing pauses (the scooter, bike and bus lists). */

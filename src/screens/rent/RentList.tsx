@@ -3,13 +3,13 @@ import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
-import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
-import { preloadImages } from '../../utils/preloadImages';
+import { DrawAhead } from '../../main/prepareAhead';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { backend } from '../../data/Remote/backendClient';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
-import { firstTiles, tilesInView, useCatalogueList } from '../buy/useCatalogueList';
+import { detailName, detailsAhead } from '../buy/detailsAhead';
+import { firstTiles, useCatalogueList } from '../buy/useCatalogueList';
 import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
 import { decimalId } from './rentOrder';
@@ -24,20 +24,11 @@ export function rentalPictureUrl(car: Pick<carsList, 'id' | 'pics'>): string | u
 
 export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getRentals(category);
 
-const detailName = (car: carsList, i: number) => `rental ${i} ${car.id}`;
-/** The details of the tiles in view, drawn ahead once their pictures are in. */
-const aheadDetails = (list: readonly carsList[] | undefined): Promise<AheadScreen[]> => {
-  const shown = (list ?? []).slice(0, tilesInView);
-  return preloadImages(shown.flatMap((car) => rentalPictureUrl(car) ?? [])).then(() =>
-    shown.map((car, i) => ({ name: detailName(car, i), component: RentCar as AheadScreen['component'], props: { car } })),
-  );
-};
-
 export function RentList({ category }: { category: string }) {
   const list = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   return (
     <IonPage data-screen="RentList">
-      <DrawAhead next={() => aheadDetails(list)} basis={list} />
+      <DrawAhead next={() => detailsAhead(list, RentCar, rentalPictureUrl)} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         {list === undefined ? (

@@ -1,0 +1,23 @@
+// The detail screens of a list's tiles in view, drawn ahead while the customer looks at the list.
+import type { ComponentType } from 'react';
+import type { AheadScreen } from '../../main/prepareAhead';
+import type { carsList } from '../../models/CarModel';
+import { preloadImages } from '../../utils/preloadImages';
+
+/** Tiles a phone shows before the customer scrolls. */
+const tilesInView = 4;
+
+/** The name a tile's detail is drawn ahead under: the tile's place and its vehicle. */
+export const detailName = (car: carsList, i: number): string => `detail ${i} ${car.id}`;
+
+/** The details of the tiles in view, once their pictures are in; none before the list arrives. */
+export function detailsAhead(
+  list: readonly carsList[] | undefined,
+  detail: ComponentType<{ car: carsList }>,
+  pictureOf: (car: carsList) => string | undefined,
+): Promise<AheadScreen[]> {
+  const shown = (list ?? []).slice(0, tilesInView);
+  return preloadImages(shown.flatMap((car) => pictureOf(car) ?? [])).then(() =>
+    shown.map((car, i) => ({ name: detailName(car, i), component: detail as AheadScreen['component'], props: { car } })),
+  );
+}
