@@ -6,7 +6,7 @@ import './specificationRows.css';
 type SpecRecord = { readonly [K in SpecKey]: string };
 
 /** Label and field of every row, in display order. */
-/** The icon beside the specification's heading, preloaded with the screens before a detail. */
+/** The icon beside a vehicle's "Body" heading, preloaded with the screens before a detail. */
 export const specificationIcon = 'images/Body-Icon.png';
 
 export const specificationTable: readonly (readonly [label: string, field: Exclude<SpecKey, 'price'>])[] = [

@@ -103,7 +103,8 @@ export interface StartedVisit {
   onLevel: ((level: DealsLevel) => void) | null;
 }
 
-export function startVisit(crmContactId: string | undefined, reads: VisitReads = visitReads()): StartedVisit {
+function startVisit(crmContactId: string | undefined): StartedVisit {
+  const reads = visitReads();
   const visit = { reads, level: { kind: 'deals-pending' } as DealsLevel, onLevel: null as StartedVisit['onLevel'] };
   reads.start(crmContactId, (level) => {
     visit.level = level;
