@@ -65,8 +65,8 @@ test('every family and series shows its grid with pictures; Back returns to the 
     await expectScreen(app, 'Cars');
     await expectGridPictures(app, count);
     await expect(screen(app).locator('.kivo-catalogue-tile').first()).toContainText(firstTitle);
-    const [request] = cartsRequests(await peers.journal('backend'));
-    expect(new URLSearchParams(request.query).get('cat')).toBe(`{"cat": [{"cat_id": "${id}"}]}`);
+    const requests = cartsRequests(await peers.journal('backend'));
+    expect(requests.map((r) => new URLSearchParams(r.query).get('cat'))).toEqual([`{"cat": [{"cat_id": "${id}"}]}`]);
     await tap(app, 'Back');
     await expectScreen(app, 'BuyInnerCategoriesGolf');
   }
@@ -96,6 +96,22 @@ test('every family and series shows its grid with pictures; Back returns to the 
     await tap(app, 'Back');
     await expectScreen(app, 'BuyCategories');
   }
+});
+
+test('a list tile sends its request as the finger lands; the tap that follows opens the list on that one request', async ({ app }) => {
+  await goHome(app);
+  await tap(app, 'Buy');
+  await expectScreen(app, 'BuyCategories');
+  await peers.clearJournal();
+  const box = (await screen(app).getByRole('button', { name: 'E-BUS' }).boundingBox())!;
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await expectScreen(app, 'BuyCategories');
+  await app.mouse.up();
+  await expectScreen(app, 'E_busList');
+  await expectGridPictures(app, 2);
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(1);
 });
 
 test('a vehicle shows the picture of the picked colour; signed out, the order button leads to login and Back returns', async ({ app }) => {

@@ -30,6 +30,19 @@ describe('journal', () => {
     await send(`${p.backendUrl}/__peers/journal`, { method: 'DELETE' });
     expect(p.journal()).toEqual([]);
   });
+
+  it('hands each journalled request to the onRequest listener, whatever clears the journal', async () => {
+    const seen: string[] = [];
+    const p = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, onRequest: (e) => seen.push(`${e.peer} ${e.path} ${e.headers.authorization}`) });
+    try {
+      await send(`${p.backendUrl}/api/rentals?cat=four`, { headers: { Authorization: 'Bearer one' } });
+      p.clearJournal();
+      await send(`${p.crmUrl}/rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json?id=2041`);
+      expect(seen).toEqual(['backend /api/rentals Bearer one', 'crm /rest/7/q4m8x2k9w1z5r3t6/crm.deal.get.json undefined']);
+    } finally {
+      await p.close();
+    }
+  });
 });
 
 describe('faults', () => {

@@ -22,6 +22,8 @@ export interface PeersOptions {
   dbFile?: string;
   /** Journal, faults and the control API; default true. */
   dev?: boolean;
+  /** Called with each request as it is journalled, in dev mode: sees every one, whatever clears the journal. */
+  onRequest?: (entry: JournalEntry) => void;
 }
 
 export interface RunningPeers {
@@ -160,7 +162,9 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
     }
     if (dev && peer === 'backend' && req.path.startsWith('/__peers/')) return send(control(req));
     if (dev) {
-      journal.add({ peer, method: req.method, path: req.path, query: req.query, headers: req.headers, body: req.body.toString('utf8'), at: Date.now() });
+      const entry: JournalEntry = { peer, method: req.method, path: req.path, query: req.query, headers: req.headers, body: req.body.toString('utf8'), at: Date.now() };
+      journal.add(entry);
+      opts.onRequest?.({ ...entry, headers: { ...entry.headers } });
       const fault = faults.take(peer, req.method, req.path);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));

@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { format } from 'node:util';
-import { startPeers } from '../../peers/server';
+import { startPeers, type JournalEntry } from '../../peers/server';
 import { demoAccounts } from '../../peers/seed';
 import { serveStatic } from './staticServer';
 import { findSecrets, secretsOf } from './secretScan';
@@ -23,7 +23,17 @@ function captureConsole(): string[] {
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const peerLog = captureConsole();
-  const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true });
+  // every token and password that crosses the wire during the run, seen as each request arrives
+  const bearerHeaders = new Set<string>();
+  const passwords = new Set<string>(Object.values(demoAccounts).map((a) => a.password));
+  const onRequest = (e: JournalEntry) => {
+    if (e.headers.authorization) bearerHeaders.add(e.headers.authorization);
+    if (e.peer !== 'backend') return;
+    for (const [name, value] of new URLSearchParams(e.body)) if (/password/i.test(name) && value.length >= 6) passwords.add(value);
+    const reset = /^\/api\/password\/reset\/(.+)$/.exec(e.path)?.[1];
+    if (reset) passwords.add(decodeURIComponent(reset));
+  };
+  const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true, onRequest });
   const work = resolve(process.env.KIVO_E2E_DIR || '.e2e');
   mkdirSync(work, { recursive: true });
   const browserLog = resolve(work, 'browser-console.log');
@@ -42,22 +52,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.KIVO_CRM_URL = peers.crmUrl;
   process.env.KIVO_STORE_URL = peers.storeUrl;
   process.env.KIVO_SETTINGS_JSON = JSON.stringify(peers.settings);
-  // every token and password that crossed the wire during the run (tests reset the journal often)
-  const bearerHeaders = new Set<string>();
-  const passwords = new Set<string>(Object.values(demoAccounts).map((a) => a.password));
-  const collect = () => {
-    for (const e of peers.journal()) {
-      if (e.headers.authorization) bearerHeaders.add(e.headers.authorization);
-      if (e.peer !== 'backend') continue;
-      for (const [name, value] of new URLSearchParams(e.body)) if (/password/i.test(name) && value.length >= 6) passwords.add(value);
-      const reset = /^\/api\/password\/reset\/(.+)$/.exec(e.path)?.[1];
-      if (reset) passwords.add(decodeURIComponent(reset));
-    }
-  };
-  const collecting = setInterval(collect, 500);
   return async () => {
-    clearInterval(collecting);
-    collect();
     site.server.close();
     await peers.close();
     const secrets = secretsOf(peers.settings, [...bearerHeaders], [...passwords]);

@@ -5,8 +5,8 @@ import type { RunningPeers } from '../../peers/server';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
 import { gzipSize } from '../../e2e/support/bundle';
 import { chromiumFlags, chromiumPath } from './browser';
-import { collectVinsInPage, initScript, waitReadyInPage, type Ready } from './pageProbe';
-import { medianRun, roundTrips } from './stats';
+import { collectVinsInPage, initScript, requestsInPage, waitReadyInPage, type Ready } from './pageProbe';
+import { medianRun, roundTrips, timeWithoutRequests } from './stats';
 
 export interface Step {
   name: string;
@@ -16,6 +16,8 @@ export interface Step {
   /** Round trips to the stand-ins on the way, each costing the injected delay. */
   trips?: number;
   beyondMs?: number;
+  /** Time with none of the page's requests in flight: the app's own part, whatever the network took. */
+  withoutRequestsMs?: number;
 }
 
 export interface FlowResult {
@@ -101,7 +103,9 @@ class Session {
     const ms = Math.round(shownAt - tapAt);
     const arrivals = this.opts.peers.journal().map((e) => e.at);
     const trips = roundTrips(arrivals, tapAt, shownAt, this.opts.delayMs);
-    const step: Step = { name, status: 'ok', ms, trips, beyondMs: ms - trips * this.opts.delayMs };
+    const requests = await this.page.evaluate(requestsInPage, [tapAt, shownAt] as [number, number]);
+    const withoutRequestsMs = Math.round(timeWithoutRequests(requests, tapAt, shownAt));
+    const step: Step = { name, status: 'ok', ms, trips, beyondMs: ms - trips * this.opts.delayMs, withoutRequestsMs };
     this.steps.push(step);
     return step;
   }

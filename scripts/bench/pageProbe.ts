@@ -100,6 +100,15 @@ export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<nu
 }
 
 /** Runs in the page: unique VINs shown on vehicle cards so far, with the time each first appeared. */
+/** The page's requests that ended after `from`, as [start, end] in epoch milliseconds; runs in the page. */
+export function requestsInPage([from, to]: [number, number]): [number, number][] {
+  const origin = performance.timeOrigin;
+  return performance
+    .getEntriesByType('resource')
+    .map((e) => [origin + e.startTime, origin + (e as PerformanceResourceTiming).responseEnd] as [number, number])
+    .filter(([start, end]) => end > from && start < to);
+}
+
 export function collectVinsInPage(): void {
   const w = window as unknown as { __vins?: Map<string, number> };
   if (w.__vins) return;

@@ -55,10 +55,11 @@ export function renderReport(f: BenchFigures): string {
     `## Tap to content (${f.cpuSlowdown}× CPU slowdown, ${f.delayMs} ms delay on every stand-in request)`,
     '',
     '"Beyond delay" is the time minus one delay per round trip on the way (requests that could only start after an earlier answer).',
+    '"No request in flight" is the part of the time when none of the page\'s requests was on its way: the app\'s own share, whatever the network took beyond its delay.',
     `Each tap comes ${f.thinkMs / 1000} s after the screen before it showed, as a customer reading it; every flow ran ${f.flowRuns} times in fresh browser contexts and the figures are the medians.`,
     '',
     table(
-      ['Flow', 'Tap → content shown', 'Time', 'Round trips', 'Beyond delay', `Budget < ${budgets.beyondMs} ms`],
+      ['Flow', 'Tap → content shown', 'Time', 'Round trips', 'Beyond delay', `Budget < ${budgets.beyondMs} ms`, 'No request in flight'],
       f.flows.flatMap((flow) =>
         flow.steps
           .filter((s) => !s.name.startsWith('(') || s.status !== 'ok')
@@ -69,6 +70,7 @@ export function renderReport(f: BenchFigures): string {
             s.trips === undefined ? '' : String(s.trips),
             ms(s.beyondMs),
             verdict(s.beyondMs === undefined ? undefined : s.beyondMs < budgets.beyondMs),
+            ms(s.withoutRequestsMs),
           ]),
       ),
     ),

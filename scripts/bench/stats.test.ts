@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, medianRun, roundTrips } from './stats';
+import { median, medianRun, roundTrips, timeWithoutRequests } from './stats';
 
 describe('median', () => {
   it.each([
@@ -21,6 +21,18 @@ describe('roundTrips', () => {
     ['requests outside the interval are not counted', [50, 100, 900], 1],
   ])('%s', (_, arrivals, expected) => {
     expect(roundTrips(arrivals, 90, 800, 150)).toBe(expected);
+  });
+});
+
+describe('timeWithoutRequests', () => {
+  it.each([
+    ['no request', [], 700],
+    ['one request', [[100, 260]], 540],
+    ['overlapping requests count once', [[100, 260], [120, 300], [310, 320]], 490],
+    ['a request inside another', [[100, 400], [150, 200]], 400],
+    ['parts outside the interval are not counted', [[0, 150], [700, 1000]], 550],
+  ] as [string, [number, number][], number][])('%s', (_, requests, expected) => {
+    expect(timeWithoutRequests(requests, 100, 800)).toBe(expected);
   });
 });
 

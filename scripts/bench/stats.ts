@@ -26,6 +26,25 @@ export function roundTrips(arrivals: readonly number[], from: number, to: number
   return trips;
 }
 
+/**
+ * Time between two instants with none of the given requests in flight: the page's own part of a
+ * tap's wait, whatever the network took. Requests are [start, end] pairs on the same clock.
+ */
+export function timeWithoutRequests(requests: readonly (readonly [number, number])[], from: number, to: number): number {
+  const clipped = requests
+    .map(([start, end]) => [Math.max(start, from), Math.min(end, to)] as const)
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let busy = 0;
+  let reached = from;
+  for (const [start, end] of clipped) {
+    if (end <= reached) continue;
+    busy += end - Math.max(start, reached);
+    reached = end;
+  }
+  return to - from - busy;
+}
+
 /** One flow's runs as one: each step's median time, the median INP; a step that failed in any run shows that failure. */
 export function medianRun(runs: readonly FlowResult[]): FlowResult {
   const [first] = runs;
@@ -39,6 +58,7 @@ export function medianRun(runs: readonly FlowResult[]): FlowResult {
       ms: median(ok.map((s) => s.ms ?? 0)),
       trips: median(ok.map((s) => s.trips ?? 0)),
       beyondMs: median(ok.map((s) => s.beyondMs ?? 0)),
+      withoutRequestsMs: median(ok.map((s) => s.withoutRequestsMs ?? 0)),
     };
   });
   const inps = runs.filter((r) => r.inpMs !== null).sort((a, b) => (a.inpMs ?? 0) - (b.inpMs ?? 0));

@@ -62,10 +62,12 @@ const accepts: Record<Kind, (value: unknown) => boolean> = {
   any: () => true,
 };
 
+const mismatch = (kind: Kind, value: unknown, path: string) => new RecordDecodeError(path, `expected ${kind}, got ${describe(value)}`);
+
 /** One member: undefined for null or missing, the value when it fits its kind, else RecordDecodeError. */
 export function decodeMember<K extends Kind>(kind: K, value: unknown, path: string): KindValue<K> | undefined {
   if (value === undefined || value === null) return undefined;
-  if (!accepts[kind](value)) throw new RecordDecodeError(path, `expected ${kind}, got ${describe(value)}`);
+  if (!accepts[kind](value)) throw mismatch(kind, value, path);
   return value as KindValue<K>;
 }
 
@@ -90,9 +92,12 @@ export function memberPath(path: string, key: string): string {
 export function decodeFields<S extends Schema>(schema: S, json: unknown, path: string): Fields<S> {
   const object = asObject(json, path);
   const out: Record<string, unknown> = {};
+  // the member's path is spelled out only for an error: records of the CRM have dozens of members
   for (const [key, kind] of Object.entries(schema)) {
-    const value = decodeMember(kind, memberOf(object, key), memberPath(path, key));
-    if (value !== undefined) out[key] = value;
+    const value = memberOf(object, key);
+    if (value === undefined || value === null) continue;
+    if (!accepts[kind](value)) throw mismatch(kind, value, memberPath(path, key));
+    out[key] = value;
   }
   return out as Fields<S>;
 }

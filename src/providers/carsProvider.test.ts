@@ -88,6 +88,19 @@ describe('carsProvider requests sent early', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('an early ask repeated within a second, as the finger lands and then at the tap, sends once', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [item()] });
+    holder.requestEarly((cars) => cars.getCars('winds'));
+    holder.requestEarly((cars) => cars.getCars('winds'));
+    expect(await holder.getCars('winds')).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+    const now = Date.now();
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 1000);
+    holder.requestEarly((cars) => cars.getCars('winds'));
+    clock.mockRestore();
+    expect(sent).toHaveLength(2);
+  });
+
   it('is not the answer for another list, nor once it has waited five seconds', async () => {
     const { holder, sent } = holderAnswering(200, { data: [] });
     holder.requestEarly((cars) => cars.getRentals('four'));

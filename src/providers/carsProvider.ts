@@ -16,6 +16,9 @@ export const eBusIds = ['E-Bus'] as const;
 /** How long an early request waits for its screen; a screen opens within a frame or two of the tap. */
 const earlyAnswerKeptMs = 5000;
 
+/** An early ask for a list already sent this recently is the same ask: a finger landing, then its tap. */
+const earlyRepeatMs = 1000;
+
 export class carsProvider extends ChangeNotifier {
   /** Colour value of the last tapped swatch; undefined before any tap or for a name outside the colour table. */
   selectedColor: string | undefined;
@@ -46,6 +49,8 @@ export class carsProvider extends ChangeNotifier {
   private fetch(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
     const key = `${path}?${cat}`;
     if (this.sendingEarly) {
+      const sent = this.early.get(key);
+      if (sent && Date.now() - sent.sentAt < earlyRepeatMs) return sent.request;
       const request = this.request(path, cat, notifyOnRefusal);
       this.early.set(key, { request, sentAt: Date.now() });
       return request;

@@ -1,6 +1,9 @@
 // Electric scooters of every scooter model.
 import { SaleList } from './buy/SaleList';
+import type { carsProvider } from '../providers/carsProvider';
+
+export const scooters = (cars: carsProvider) => cars.getScooters();
 
 export function Scooter() {
-  return <SaleList screenName="Scooter" load={(cars) => cars.getScooters()} retryRefusals tiles={{ kind: 'plain', logo: 'images/Yadea-Logo.png' }} />;
+  return <SaleList screenName="Scooter" load={scooters} retryRefusals tiles={{ kind: 'plain', logo: 'images/Yadea-Logo.png' }} />;
 }

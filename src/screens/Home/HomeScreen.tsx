@@ -41,9 +41,12 @@ const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
 const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
 const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
-/** The customer's deal list is asked for at the tap, before the screen's code is in and it draws. */
+/** The customer's deal list is asked for as the finger lands, before the screen's code is in and it draws. */
+const readMyVehiclesEarly = () => {
+  if (lookup(userProvider).signedIn) startVisitEarly(retriveUserDate()?.crm_user_id);
+};
 const openMyVehicles = () => {
-  startVisitEarly(retriveUserDate()?.crm_user_id);
+  readMyVehiclesEarly();
   return loadMyVehicles();
 };
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
@@ -55,6 +58,8 @@ interface Tile {
   iconSize: readonly [number, number];
   look: 'blue' | 'white';
   wide?: boolean;
+  /** Sends what the destination reads first as the finger lands, ahead of the tap. */
+  early?: () => void;
   onTap: () => void;
 }
 
@@ -62,7 +67,7 @@ const tiles: Tile[] = [
   { label: 'Buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
   { label: 'Rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
   { label: 'Premium Services', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, onTap: () => openSignedIn(openMyVehicles) },
+  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehiclesEarly, onTap: () => openSignedIn(openMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */
@@ -106,6 +111,7 @@ export function HomeScreen() {
                 key={tile.label}
                 type="button"
                 className={`kivo-home-tile is-${tile.look}` + (tile.wide ? ' is-wide' : '')}
+                onPointerDown={tile.early}
                 onClick={tile.onTap}
               >
                 <img

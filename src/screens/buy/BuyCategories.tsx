@@ -1,18 +1,18 @@
 // Vehicle families: golf carts go through the series screen, the others straight to their lists.
 import { navigation } from '../../main/navigator';
 import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
-import { BikesList } from '../bikes/BikesList';
-import { E_busList } from '../e_Bus/E_busList';
-import { Scooter } from '../Scooter';
+import { bikes, BikesList } from '../bikes/BikesList';
+import { eBuses, E_busList } from '../e_Bus/E_busList';
+import { Scooter, scooters } from '../Scooter';
 import { BuyInnerCategoriesGolf, seriesPictures } from './BuyInnerCategoriesGolf';
-import { CategoryScreen, tilePictures, type CategoryTile } from './CategoryTiles';
+import { CategoryScreen, listTile, tilePictures, type CategoryTile } from './CategoryTiles';
 import { specificationIcon } from './specificationRows';
 
 const tiles: readonly CategoryTile[] = [
   { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.pushAhead('golf series', BuyInnerCategoriesGolf, {}) },
-  { title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png', open: () => void navigation.push(E_busList, {}) },
-  { title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png', open: () => void navigation.push(Scooter, {}) },
-  { title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png', open: () => void navigation.push(BikesList, {}) },
+  listTile({ title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png' }, eBuses, E_busList, {}),
+  listTile({ title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png' }, scooters, Scooter, {}),
+  listTile({ title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png' }, bikes, BikesList, {}),
 ];
 
 /** The families' pictures, those of the golf-cart series one tap further and the detail's icon. */

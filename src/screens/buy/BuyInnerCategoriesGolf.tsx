@@ -1,18 +1,9 @@
 // Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
-import { navigation } from '../../main/navigator';
 import { Cars, golfCartsOf } from './Cars';
-import { CategoryScreen, tilePictures, type CategoryTile } from './CategoryTiles';
-import { requestListEarly } from './useCatalogueList';
+import { CategoryScreen, listTile, tilePictures, type CategoryTile } from './CategoryTiles';
 
-const series = (title: string, picture: string, category: string): CategoryTile => ({
-  title,
-  logo: 'images/Wind-Logo.png',
-  picture,
-  open: () => {
-    requestListEarly(golfCartsOf(category));
-    void navigation.push(Cars, { category });
-  },
-});
+const series = (title: string, picture: string, category: string): CategoryTile =>
+  listTile({ title, logo: 'images/Wind-Logo.png', picture }, golfCartsOf(category), Cars, { category });
 
 const tiles: readonly CategoryTile[] = [
   series('S-SERIES', 'images/Cart.png', 'winds'),

@@ -1,6 +1,9 @@
 // Electric buses.
 import { SaleList } from '../buy/SaleList';
+import type { carsProvider } from '../../providers/carsProvider';
+
+export const eBuses = (cars: carsProvider) => cars.getEBus();
 
 export function E_busList() {
-  return <SaleList screenName="E_busList" load={(cars) => cars.getEBus()} retryRefusals tiles={{ kind: 'plain', logo: 'images/Wind-Logo.png' }} />;
+  return <SaleList screenName="E_busList" load={eBuses} retryRefusals tiles={{ kind: 'plain', logo: 'images/Wind-Logo.png' }} />;
 }

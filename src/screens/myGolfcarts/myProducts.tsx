@@ -15,19 +15,27 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
-import { takeVisit, type DealsLevel, type VisitReads } from './vehicleReads';
+import { takeVisit, type DealsLevel, type SettledRow, type VisitReads } from './vehicleReads';
 import './myProducts.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
 
-/** Starts `onShown` once, the first time the element scrolls into view. */
-function useFirstShown<T extends Element>(onShown: () => void) {
+/**
+ * Starts `onShown` once: as the element is first drawn when `atOnce` holds then, otherwise the
+ * first time the element scrolls into view.
+ */
+function useFirstShown<T extends Element>(onShown: () => void, atOnce: boolean) {
   const ref = useRef<T>(null);
   const latest = useRef(onShown);
+  const [startAtOnce] = useState(atOnce);
   useEffect(() => {
     latest.current = onShown;
   });
   useEffect(() => {
+    if (startAtOnce) {
+      latest.current();
+      return;
+    }
     const el = ref.current;
     if (!el) return;
     const observer = new IntersectionObserver((entries) => {
@@ -38,23 +46,26 @@ function useFirstShown<T extends Element>(onShown: () => void) {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [startAtOnce]);
   return ref;
 }
 
+function rowState(deal: Result, info: DealInfo, settled: SettledRow | null): RowState {
+  if (!settled) return { kind: 'pending' };
+  return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : { kind: 'failed', text: String(settled.error) };
+}
+
 function Card({ deal, info, reads }: { deal: Result; info: DealInfo; reads: VisitReads }) {
-  const [row, setRow] = useState<RowState>(() => {
-    const settled = reads.settledRow(deal.ID ?? '');
-    if (!settled) return { kind: 'pending' };
-    return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : { kind: 'failed', text: String(settled.error) };
-  });
+  const id = deal.ID ?? '';
+  const [row, setRow] = useState<RowState>(() => rowState(deal, info, reads.settledRow(id)));
+  // a row already on its way is followed at once; the others are asked for when their card shows
   const ref = useFirstShown<HTMLElement>(() => {
     if (row.kind !== 'pending') return;
     reads
-      .productRow(deal.ID ?? '')
+      .productRow(id)
       .then((product) => setRow({ kind: 'arrived', card: vehicleCard(deal, info, product) }))
       .catch((e: unknown) => setRow({ kind: 'failed', text: String(e) }));
-  });
+  }, reads.rowAsked(id));
 
   if (row.kind !== 'arrived') {
     return (

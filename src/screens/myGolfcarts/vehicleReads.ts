@@ -29,12 +29,29 @@ export interface VisitReads {
   productRow(dealId: string): Promise<productModel>;
   /** How the read of the deal's first product row ended, or null while it has not. */
   settledRow(dealId: string): SettledRow | null;
+  /** Whether the read of the deal's first product row has been asked for in this visit. */
+  rowAsked(dealId: string): boolean;
   /** Leaving the screen: pending reads are dropped and nothing more is reported. */
   close(): void;
 }
 
 /** Cards a phone shows before the customer scrolls. */
 const firstScreenfulOfCards = 4;
+
+/**
+ * How long the cards wait, once the details are in, for the first screenful's rows that left with them:
+ * cards drawn complete at once rather than drawn waiting and then drawn again.
+ */
+const firstRowsGraceMs = 150;
+
+/** Resolves when every read has settled, or after `ms`, whichever comes first. */
+function settledOrAfter(reads: readonly Promise<unknown>[], ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([Promise.allSettled(reads).then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
 
 export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions): VisitReads {
   const paced = pacedHttp(http, pacing);
@@ -75,10 +92,11 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
     say({ kind: 'details-pending' });
     const details = Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
     // the first screenful's cards will ask for their rows at once: read them alongside the details
-    for (const deal of deals.slice(0, firstScreenfulOfCards)) void productRow(deal.ID ?? '');
+    const firstRows = deals.slice(0, firstScreenfulOfCards).map((deal) => productRow(deal.ID ?? ''));
     readRow.sendNow();
     try {
       const infos = await details;
+      await settledOrAfter(firstRows, firstRowsGraceMs);
       say({ kind: 'ready', deals, infos });
     } catch (e) {
       say({ kind: 'details-failed', text: String(e) });
@@ -89,6 +107,7 @@ export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions)
     start: (crmContactId, report) => void run(crmContactId, report),
     productRow,
     settledRow: (dealId) => settled.get(dealId) ?? null,
+    rowAsked: (dealId) => rows.has(dealId),
     close() {
       open = false;
       paced.close();
@@ -117,8 +136,12 @@ function startVisit(crmContactId: string | undefined): StartedVisit {
 const earlyVisitKeptMs = 5000;
 let early: { crmContactId: string | undefined; visit: StartedVisit; startedAt: number } | null = null;
 
+/** A start asked again this soon for the same customer is the same one: a finger landing, then its tap. */
+const earlyRepeatMs = 1000;
+
 /** Starts the reads at the tap that opens the screen, ahead of its first drawing. */
 export function startVisitEarly(crmContactId: string | undefined): void {
+  if (early && early.crmContactId === crmContactId && Date.now() - early.startedAt < earlyRepeatMs) return;
   early?.visit.reads.close();
   early = { crmContactId, visit: startVisit(crmContactId), startedAt: Date.now() };
 }

@@ -1,19 +1,12 @@
 // The way into renting: four-seat or six-seat golf carts.
-import { navigation } from '../../main/navigator';
-import { CategoryScreen, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
+import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
 import { specificationIcon } from '../buy/specificationRows';
-import { requestListEarly } from '../buy/useCatalogueList';
 import { RentList, rentalsOf } from './RentList';
 
-const openRentals = (category: string) => () => {
-  requestListEarly(rentalsOf(category));
-  void navigation.push(RentList, { category });
-};
+const rentals = (title: string, picture: string, category: string): CategoryTile =>
+  listTile({ title, logo: 'images/Wind-Logo.png', picture }, rentalsOf(category), RentList, { category });
 
-const tiles: readonly CategoryTile[] = [
-  { title: 'Four Seats', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: openRentals('four') },
-  { title: 'Six Seats', logo: 'images/Wind-Logo.png', picture: 'images/Cartblue.png', open: openRentals('six') },
-];
+const tiles: readonly CategoryTile[] = [rentals('Four Seats', 'images/CarPic-1.png', 'four'), rentals('Six Seats', 'images/Cartblue.png', 'six')];
 
 export const rentPictures = [...tilePictures(tiles), specificationIcon];
 
