@@ -5,7 +5,7 @@ import type { RunningPeers } from '../../peers/server';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
 import { gzipSize } from '../../e2e/support/bundle';
 import { chromiumFlags, chromiumPath } from './browser';
-import { collectVinsInPage, initScript, requestsInPage, waitReadyInPage, type Ready } from './pageProbe';
+import { collectVinsInPage, initScript, requestsInPage, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
 import { medianRun, roundTrips, timeWithoutRequests } from './stats';
 
 export interface Step {
@@ -90,9 +90,9 @@ class Session {
       return this.fail({ name, status: 'n/a', detail: `nothing to tap on ${where}` });
     }
     await this.page.waitForTimeout(this.opts.thinkMs);
-    const waiting = this.page.evaluate(waitReadyInPage, [ready, timeoutMs] as [Ready, number]).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
+    await this.page.evaluate(watchReadyInPage, [ready, timeoutMs] as [Ready, number]);
     await target.click({ timeout: findTimeoutMs });
-    const shownAt = await waiting;
+    const shownAt = await this.page.evaluate(shownInPage).catch((e: unknown) => (e instanceof Error ? e : new Error(String(e))));
     if (shownAt instanceof Error) return this.fail({ name, status: 'n/a', detail: shownAt.message.split('\n')[0] });
     const tapAt = await this.page.evaluate(() => window.__bench.lastTap);
     if (shownAt === null) {

@@ -20,7 +20,7 @@ export interface Ready {
 
 declare global {
   interface Window {
-    __bench: { lastTap: number; inp: number | null; inpTarget: string; firstScreenAt: number };
+    __bench: { lastTap: number; inp: number | null; inpTarget: string; firstScreenAt: number; shown?: Promise<number | null> };
     webVitals: { onINP(cb: (m: { value: number; attribution?: unknown; entries: PerformanceEventTiming[] }) => void, o: object): void };
   }
 }
@@ -52,10 +52,13 @@ export function initScript(): string {
 }
 
 /**
- * Runs in the page: resolves with the wall-clock time of the first frame in which the top page is
- * `ready.screen` and shows its content, or null after `timeoutMs`.
+ * Runs in the page, before the tap: watches every frame from the next tap on for the first one in which
+ * the top page is `ready.screen` and shows its content. `shownInPage` then gives that frame's wall-clock
+ * time, or null after `timeoutMs`. Watching from before the tap matters: a script evaluated around the
+ * tap only runs once the tap's handlers and the frame after it are done, which is too late for a screen
+ * that shows in that first frame.
  */
-export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<number | null> {
+export function watchReadyInPage([ready, timeoutMs]: [Ready, number]): void {
   const top = (): Element | undefined => {
     const pages = document.querySelectorAll('[data-screen="VideoScreen"], .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
     return pages[pages.length - 1];
@@ -88,10 +91,11 @@ export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<nu
     }
     return true;
   };
-  return new Promise((resolve) => {
+  const watchedFrom = performance.timeOrigin + performance.now();
+  window.__bench.shown = new Promise((resolve) => {
     const until = performance.now() + timeoutMs;
     const frame = () => {
-      if (met()) resolve(performance.timeOrigin + performance.now());
+      if (window.__bench.lastTap > watchedFrom && met()) resolve(performance.timeOrigin + performance.now());
       else if (performance.now() > until) resolve(null);
       else requestAnimationFrame(frame);
     };
@@ -99,7 +103,11 @@ export function waitReadyInPage([ready, timeoutMs]: [Ready, number]): Promise<nu
   });
 }
 
-/** Runs in the page: unique VINs shown on vehicle cards so far, with the time each first appeared. */
+/** Runs in the page: the outcome of the last `watchReadyInPage`. */
+export function shownInPage(): Promise<number | null> {
+  return window.__bench.shown ?? Promise.resolve(null);
+}
+
 /** The page's requests that ended after `from`, as [start, end] in epoch milliseconds; runs in the page. */
 export function requestsInPage([from, to]: [number, number]): [number, number][] {
   const origin = performance.timeOrigin;
@@ -109,6 +117,7 @@ export function requestsInPage([from, to]: [number, number]): [number, number][]
     .filter(([start, end]) => end > from && start < to);
 }
 
+/** Runs in the page: unique VINs shown on vehicle cards so far, with the time each first appeared. */
 export function collectVinsInPage(): void {
   const w = window as unknown as { __vins?: Map<string, number> };
   if (w.__vins) return;
