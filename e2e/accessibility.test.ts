@@ -580,6 +580,8 @@ test('keyboard only: splash, home, buy, a golf cart, its colour and the order bu
   await app.keyboard.press('Enter');
   await expectScreen(app, 'BuyCategories');
   await settle(app);
+  // a screen that opens puts the focus on its heading, for a screen reader to read where the customer is
+  await expect(screen(app).getByRole('heading', { name: 'Choose your vehicle' })).toBeFocused();
 
   await tabRound(app, screen(app));
   await tabTo(app, screen(app).getByRole('button', { name: 'GOLF CART' }));

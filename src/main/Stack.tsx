@@ -28,10 +28,19 @@ preloadFonts();
 warmTextStylesWhenIdle();
 
 /**
- * One open screen, or one drawn ahead out of sight; screens beneath do not render again when another one
- * opens. A screen coming to the top takes the keyboard focus: back where it was when the screen was
- * covered, or the screen itself.
+ * Where a screen coming to the top puts the keyboard focus: back where it was when the screen was
+ * covered, else on its main heading (so that a screen reader reads where the customer now is), else on
+ * the screen itself.
  */
+function focusTarget(box: HTMLElement, previous: HTMLElement | null): HTMLElement {
+  if (previous?.isConnected && box.contains(previous)) return previous;
+  const heading = box.querySelector<HTMLElement>('h1');
+  if (!heading) return box;
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  return heading;
+}
+
+/** One open screen, or one drawn ahead out of sight; screens beneath do not render again when another one opens. */
 const StackEntry = memo(function StackEntry({ entry, top, prepared }: { entry: ScreenEntry; top: boolean; prepared: boolean }) {
   const Screen = entry.component;
   const place = useMemo<Place>(() => ({ key: entry.key, top }), [entry.key, top]);
@@ -43,8 +52,7 @@ const StackEntry = memo(function StackEntry({ entry, top, prepared }: { entry: S
     const frame = requestAnimationFrame(() => {
       const el = box.current;
       if (!el || el.contains(document.activeElement)) return;
-      const previous = lastFocused.current;
-      setTimeout(() => (previous?.isConnected && el.contains(previous) ? previous : el).focus({ preventScroll: true }), 0);
+      setTimeout(() => focusTarget(el, lastFocused.current).focus({ preventScroll: true }), 0);
     });
     return () => cancelAnimationFrame(frame);
   }, [top]);

@@ -21,7 +21,6 @@ import { RentCalendar } from './RentCalendar';
 import {
   bookedDays,
   getDaysInBeteweens,
-  localDay,
   parseDay,
   partsOf,
   periodTexts,
@@ -30,6 +29,7 @@ import {
   type PeriodTexts,
   type RentPeriod,
 } from './rentPeriod';
+import { useDayFirstShown } from './useDayFirstShown';
 import './rent.css';
 
 const shownMonths = 12;
@@ -69,7 +69,7 @@ function proceed(car: carsList, selection: Selection | null): void {
 }
 
 export function RentCar({ car }: { car: carsList }) {
-  const [today] = useState(() => localDay());
+  const today = useDayFirstShown();
   const booked = useMemo(() => bookedDays(car.rents), [car]);
   const [selection, setSelection] = useState<Selection | null>(null);
   const picture = pictureUrl('rentals', car.id, car.pics);
