@@ -28,5 +28,6 @@ test("the browser's back button and the app bar's back arrow each close one scre
   await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
-  await expect(app.locator('[data-screen]')).toHaveCount(1);
+  // one screen open; those drawn ahead of home do not count
+  await expect(app.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(1);
 });

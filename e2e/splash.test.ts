@@ -55,7 +55,8 @@ test('a newer version in the store: every tap on "Shop Now!" shows the update di
 });
 
 test('taps before the store answers do nothing; a store page that is not found lets the customer in', async ({ app }) => {
-  await peers.fault({ peer: 'store', path: '/store/apps/details', status: 404, body: 'Not Found', contentType: 'text/html', delayMs: 2500 });
+  // every lookup: the page opened before the reload may still be making its own
+  await peers.fault({ peer: 'store', path: '/store/apps/details', status: 404, body: 'Not Found', contentType: 'text/html', delayMs: 2500, times: 0 });
   await app.reload();
   const shop = app.getByRole('button', { name: 'Shop Now!' });
   await shop.click();

@@ -18,8 +18,8 @@ export interface CategoryTile {
 }
 
 /**
- * A tile that opens a list screen. The list's request leaves as the finger lands, or at the tap
- * for a key or a pointer that gives no landing, and the screen takes that answer.
+ * A tile that opens a list screen. The list's request leaves as the finger lands, or at the tap when
+ * nothing landed (a key press, for one), and the screen takes that answer.
  */
 export function listTile<P extends object>(
   look: Pick<CategoryTile, 'title' | 'logo' | 'picture'>,
