@@ -288,6 +288,21 @@ const tiles = (count: number): Check => async (page) => {
   await expect(screen(page).locator('.kivo-catalogue-tile')).toHaveCount(count);
 };
 
+/**
+ * My vehicles is drawn ahead, its purchases read, as home shows: the drills step away from home before
+ * the fault is set and come back to open it. A read that failed while drawn ahead is made again at the tap.
+ */
+async function leaveHome(page: Page): Promise<void> {
+  await tap(page, 'profile');
+  await on(page, 'Profile');
+}
+
+async function openMyVehiclesFromHome(page: Page): Promise<void> {
+  await tap(page, 'Back');
+  await on(page, 'HomeScreen');
+  await tap(page, 'My Vehicles');
+}
+
 async function openPaymentStep(page: Page): Promise<void> {
   await tap(page, 'Buy');
   await tap(page, 'GOLF CART');
@@ -305,6 +320,8 @@ interface Drill {
   target: Target;
   /** Earlier requests on the same path that go through untouched (the deal details and product rows share one webhook). */
   passFirst?: number;
+  /** The failure answers every attempt, for a call that the app makes again after a failure. */
+  failsEveryAttempt?: boolean;
   /** Signed in before the screen opens, or no one. */
   account: DemoAccount | null;
   /** Fake timers, for the 10-second resets and the snack-bar queue. */
@@ -413,6 +430,7 @@ const drills: Drill[] = [
     open: async (page) => {
       await openLogin(page);
       await tap(page, 'Forgot password?');
+      await on(page, 'email_Screen');
       await screen(page).getByLabel('Email').fill(customer.email);
     },
     act: (page) => tap(page, 'Verify'),
@@ -437,6 +455,7 @@ const drills: Drill[] = [
     open: async (page) => {
       await openLogin(page);
       await tap(page, 'Forgot password?');
+      await on(page, 'email_Screen');
       await screen(page).getByLabel('Email').fill(demoAccounts.fleet.email);
       await tap(page, 'Verify');
       await on(page, 'passwordConfirmation');
@@ -747,9 +766,10 @@ const drills: Drill[] = [
   {
     call: 'crm.deal.list (myProducts)',
     target: crmCall('deal_list', 'crm.deal.list', 'GET'),
+    failsEveryAttempt: true,
     account: customer,
-    open: async () => undefined,
-    act: (page) => tap(page, 'My Vehicles'),
+    open: leaveHome,
+    act: openMyVehiclesFromHome,
     outcome: same(quiet('myProducts', async (page) => expect(screen(page).getByText('Check The internet Connection')).toBeVisible())),
     busy: spinner('Loading your vehicles'),
     done: threeCards,
@@ -757,9 +777,10 @@ const drills: Drill[] = [
   {
     call: 'batch of crm.deal.get (myProducts)',
     target: crmCall('deal_get', 'batch', 'GET'),
+    failsEveryAttempt: true,
     account: customer,
-    open: async () => undefined,
-    act: (page) => tap(page, 'My Vehicles'),
+    open: leaveHome,
+    act: openMyVehiclesFromHome,
     outcome: same(
       quiet('myProducts', async (page) => {
         await expect(screen(page).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
@@ -772,10 +793,11 @@ const drills: Drill[] = [
   {
     call: 'batch of crm.deal.productrows.get (myProducts)',
     target: crmCall('deal_productrows', 'batch', 'GET'),
+    failsEveryAttempt: true,
     passFirst: 1,
     account: customer,
-    open: async () => undefined,
-    act: (page) => tap(page, 'My Vehicles'),
+    open: leaveHome,
+    act: openMyVehiclesFromHome,
     outcome: same(
       quiet('myProducts', async (page) => {
         // the rows of every card travel in one batch: each card shows its error lines
@@ -818,7 +840,7 @@ for (const drill of drills) {
         await drill.open(app);
         await peers.clearJournal();
         await forgetSnacks(app);
-        await injectFault(drill, answers[fault]);
+        await injectFault(drill, drill.failsEveryAttempt ? { ...answers[fault], times: 0 } : answers[fault]);
         await drill.act(app);
         await expect.poll(() => sent(drill.target), { message: 'the call was made' }).toBeGreaterThan(0);
         await drill.outcome[fault](app);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers, settings } from './support/peers';
-import { signIn, snack } from './support/signIn';
+import { backHomeAfter, signIn, snack } from './support/signIn';
 import { demoAccounts, type DemoAccount } from '../peers/seed';
 
 async function openMyVehicles(page: Page, account: DemoAccount = demoAccounts.customer) {
@@ -77,22 +77,58 @@ test('a customer with no deals sees only the no-product picture', async ({ app }
   await app.screenshot({ path: test.info().outputPath('my-products-none.png') });
 });
 
-test('failures: no deal list, a failed deal read, and malformed fields that leave a dash on their line only', async ({ app }) => {
+test('drawn ahead from home, the screen opens with its cards and no request at the tap', async ({ app }) => {
+  await signIn(app, demoAccounts.customer);
+  await expect.poll(async () => (await productRowReads()).length).toBe(3);
+  await app.waitForTimeout(300);
+  await peers.clearJournal();
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'myProducts');
+  await expect(cards(app)).toHaveCount(3);
+  await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
+  expect(await peers.journal('crm')).toEqual([]);
+});
+
+test('drawn ahead more than five minutes before the tap, the purchases are read again', async ({ app }) => {
+  await app.clock.install();
+  await app.reload();
+  await signIn(app, demoAccounts.customer);
+  await expect.poll(async () => (await productRowReads()).length).toBe(3);
+  await app.clock.fastForward('05:01');
+  await peers.clearJournal();
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(3);
+  expect((await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.list.json'))).toHaveLength(1);
+});
+
+test('a read that failed while drawn ahead is made again at the tap', async ({ app }) => {
   await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}' });
+  await signIn(app, demoAccounts.customer);
+  await expect.poll(async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.list.json')).length).toBe(1);
+  await app.waitForTimeout(300);
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(3);
+});
+
+test('failures: no deal list, a failed deal read, and malformed fields that leave a dash on their line only', async ({ app }) => {
+  // every read fails: the one drawn ahead from home and the one made again at the tap
+  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}', times: 0 });
   await openMyVehicles(app);
   await expect(screen(app).getByText('Check The internet Connection')).toBeVisible();
 
-  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await peers.clearFaults();
   // the deal reads travel in one batch: one command refused, the others without a result
   await peers.fault({
-    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/batch.json',
+    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/batch.json', times: 0,
     body: JSON.stringify({ result: { result: [], result_error: { c0: { error: '', error_description: 'Not found' } } } }),
   });
+  // back home, the screen is drawn anew under the new faults
+  await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(screen(app).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
   await expect(cards(app)).toHaveCount(0);
 
-  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await peers.clearFaults();
   await peers.fault({
     peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json',
     body: JSON.stringify({ result: [{ ID: '2041', CLOSEDATE: '15/06/2023 10:00' }, { ID: '2057' }], total: 2 }),
@@ -109,6 +145,7 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
       },
     }),
   });
+  await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(2);
   const broken = cards(app).nth(0);
@@ -128,11 +165,13 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
 
 test('with the portal rate limit nearly used up, the reads wait and retry until every card shows', async ({ app }) => {
   await signIn(app, demoAccounts.customer);
-  await peers.setRateLimit(true);
-  // someone else has just used 49 of the 50 requests of the portal's bucket
-  const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2041';
-  for (let i = 0; i < 49; i++) await fetch(dealGet);
-  await peers.clearJournal();
+  await backHomeAfter(app, async () => {
+    await peers.setRateLimit(true);
+    // someone else has just used 49 of the 50 requests of the portal's bucket
+    const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2041';
+    for (let i = 0; i < 49; i++) await fetch(dealGet);
+    await peers.clearJournal();
+  });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(3);
   await expect(cards(app).nth(2)).toContainText('Error fetching product name', { timeout: 20_000 });
@@ -147,12 +186,15 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
   test.setTimeout(180_000);
   const fleet = demoAccounts.fleet;
   await signIn(app, fleet);
-  await peers.setRateLimit(true);
-  const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2200';
-  for (let i = 0; i < 49; i++) await fetch(dealGet);
-  await peers.clearJournal();
-
-  const started = Date.now();
+  let started = 0;
+  // the reads start as home shows again
+  await backHomeAfter(app, async () => {
+    await peers.setRateLimit(true);
+    const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2200';
+    for (let i = 0; i < 49; i++) await fetch(dealGet);
+    await peers.clearJournal();
+    started = Date.now();
+  });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(60, { timeout: 90_000 });
   const listed = Date.now() - started;

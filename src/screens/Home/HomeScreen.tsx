@@ -13,7 +13,7 @@ import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
-import { startVisitEarly } from '../myGolfcarts/vehicleReads';
+import { drawnVisitUsable, startVisitEarly } from '../myGolfcarts/vehicleReads';
 import { Login } from '../user/login';
 import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';
@@ -30,10 +30,12 @@ function open(load: () => Promise<Screen>, name?: string): void {
 }
 
 /** A destination that needs a signed-in customer, tested at the moment of the tap. */
-function openSignedIn(load: () => Promise<Screen>): void {
-  if (lookup(userProvider).signedIn) open(load);
+function whenSignedIn(go: () => void): void {
+  if (lookup(userProvider).signedIn) go();
   else void navigation.push(Login, {});
 }
+
+const openSignedIn = (load: () => Promise<Screen>) => whenSignedIn(() => open(load));
 
 const buyArea = () => import('../buy/BuyCategories');
 const rentArea = () => import('../rent/RentCategories');
@@ -41,13 +43,19 @@ const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
 const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
 const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
-/** The customer's deal list is asked for as the finger lands, before the screen's code is in and it draws. */
+const myVehicles = 'my-vehicles';
+const customerCrmId = () => retriveUserDate()?.crm_user_id;
+/**
+ * Without a screen drawn ahead that can be shown, the customer's deal list is asked for as the finger
+ * lands, before the screen's code is in and it draws.
+ */
 const readMyVehiclesEarly = () => {
-  if (lookup(userProvider).signedIn) startVisitEarly(retriveUserDate()?.crm_user_id);
+  if (lookup(userProvider).signedIn && !drawnVisitUsable(customerCrmId())) startVisitEarly(customerCrmId());
 };
 const openMyVehicles = () => {
+  if (drawnVisitUsable(customerCrmId()) && navigation.openPrepared(myVehicles)) return;
   readMyVehiclesEarly();
-  return loadMyVehicles();
+  open(loadMyVehicles);
 };
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 
@@ -67,7 +75,7 @@ const tiles: Tile[] = [
   { label: 'Buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
   { label: 'Rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
   { label: 'Premium Services', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehiclesEarly, onTap: () => openSignedIn(openMyVehicles) },
+  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehiclesEarly, onTap: () => whenSignedIn(openMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */
@@ -90,9 +98,13 @@ function usePrefetchDestinations(): void {
   }, []);
 }
 
-/** Buy and Rent need no request and no account: their screens are drawn ahead. */
+/**
+ * Buy and Rent need no request and no account: their screens are drawn ahead. So is a signed-in
+ * customer's My Vehicles, first, so that its reads are on their way while the others draw.
+ */
 const aheadScreens = () =>
-  Promise.all([loadBuy(), loadRent()]).then(([buy, rent]): AheadScreen[] => [
+  Promise.all([lookup(userProvider).signedIn ? loadMyVehicles() : null, loadBuy(), loadRent()]).then(([mine, buy, rent]): AheadScreen[] => [
+    ...(mine ? [{ name: myVehicles, component: mine, props: {} }] : []),
     { name: 'buy', component: buy, props: {} },
     { name: 'rent', component: rent, props: {} },
   ]);

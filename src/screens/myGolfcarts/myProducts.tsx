@@ -15,7 +15,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
-import { takeVisit, type DealsLevel, type SettledRow, type VisitReads } from './vehicleReads';
+import { releaseVisit, takeVisit, type DealsLevel, type SettledRow, type VisitReads } from './vehicleReads';
 import './myProducts.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
@@ -198,7 +198,7 @@ export function MyProducts() {
     started.onLevel = (level) => setVisit({ reads, level });
     return () => {
       started.onLevel = null;
-      reads.close();
+      releaseVisit(started);
     };
   }, [crmContactId]);
 

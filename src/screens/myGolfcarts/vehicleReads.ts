@@ -146,11 +146,37 @@ export function startVisitEarly(crmContactId: string | undefined): void {
   early = { crmContactId, visit: startVisit(crmContactId), startedAt: Date.now() };
 }
 
-/** The visit started at the tap for this customer, or a new one. */
+/** The visit of the screen now drawn, shown or ahead, from its first drawing until it closes. */
+let drawn: { crmContactId: string | undefined; visit: StartedVisit; startedAt: number } | null = null;
+
+/**
+ * How old the reads of a screen drawn ahead may be for a tap to show it as it is: purchases change
+ * seldom, and returning home draws it anew.
+ */
+const drawnVisitFreshMs = 5 * 60_000;
+
+/** The visit started at the tap for this customer, or a new one; `releaseVisit` ends it. */
 export function takeVisit(crmContactId: string | undefined): StartedVisit {
   const kept = early;
   early = null;
-  if (kept && kept.crmContactId === crmContactId && Date.now() - kept.startedAt < earlyVisitKeptMs) return kept.visit;
-  kept?.visit.reads.close();
-  return startVisit(crmContactId);
+  const fresh = kept && kept.crmContactId === crmContactId && Date.now() - kept.startedAt < earlyVisitKeptMs;
+  if (!fresh) kept?.visit.reads.close();
+  drawn = fresh ? kept : { crmContactId, visit: startVisit(crmContactId), startedAt: Date.now() };
+  return drawn.visit;
+}
+
+/** The screen of this visit has closed: its pending reads are dropped. */
+export function releaseVisit(visit: StartedVisit): void {
+  if (drawn?.visit === visit) drawn = null;
+  visit.reads.close();
+}
+
+/**
+ * Whether the screen drawn for this customer may be shown as it is: still open, recent, and its deals
+ * read or on their way. A failed read is tried again by a new visit instead.
+ */
+export function drawnVisitUsable(crmContactId: string | undefined): boolean {
+  if (!drawn || drawn.crmContactId !== crmContactId || Date.now() - drawn.startedAt > drawnVisitFreshMs) return false;
+  const { kind } = drawn.visit.level;
+  return kind !== 'no-connection' && kind !== 'details-failed';
 }
