@@ -42,6 +42,10 @@ function cartsRequests(journal: Awaited<ReturnType<typeof peers.journal>>) {
   return journal.filter((e) => e.method === 'GET' && e.path === '/api/carts');
 }
 
+/** The "cat" filter of each list request, in the order sent. */
+const cartsAsked = async () => cartsRequests(await peers.journal('backend')).map((r) => new URLSearchParams(r.query).get('cat'));
+const seriesFilter = (id: string) => `{"cat": [{"cat_id": "${id}"}]}`;
+
 const leadPath = () => new URL(settings().CrmWebhooks.lead_add).pathname + 'crm.lead.add.json';
 const leads = async () => (await peers.journal('crm')).filter((e) => e.path === leadPath());
 
@@ -57,16 +61,20 @@ test('every family and series shows its grid with pictures; Back returns to the 
     ['LSV-SERIES', 'wind-lsv', 2, 'Wind-LSV4 Street'],
     ['X-SERIES', 'wind-X', 2, 'Wind-X4 Trail'],
   ];
+  await peers.clearJournal();
   await tap(app, 'GOLF CART');
   await expectScreen(app, 'BuyInnerCategoriesGolf');
+  // the lists of the tiles in view are asked for, once each, before any tap
+  await expect.poll(cartsAsked).toEqual(series.map(([, id]) => seriesFilter(id)));
   for (const [title, id, count, firstTitle] of series) {
-    await peers.clearJournal();
+    const askedFor = async () => (await cartsAsked()).filter((cat) => cat === seriesFilter(id)).length;
+    const before = await askedFor();
     await tap(app, title);
     await expectScreen(app, 'Cars');
     await expectGridPictures(app, count);
     await expect(screen(app).locator('.kivo-catalogue-tile').first()).toContainText(firstTitle);
-    const requests = cartsRequests(await peers.journal('backend'));
-    expect(requests.map((r) => new URLSearchParams(r.query).get('cat'))).toEqual([`{"cat": [{"cat_id": "${id}"}]}`]);
+    // opened on the answer in hand, with no request of its own
+    expect(await askedFor()).toBe(before);
     await tap(app, 'Back');
     await expectScreen(app, 'BuyInnerCategoriesGolf');
   }
@@ -98,10 +106,13 @@ test('every family and series shows its grid with pictures; Back returns to the 
   }
 });
 
-test('a list tile sends its request as the finger lands; the tap that follows opens the list on that one request', async ({ app }) => {
+test('a list asked for in view that failed is asked again as the finger lands; the tap opens the list on that request', async ({ app }) => {
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', queryIncludes: '"E-Bus"', status: 500, body: '<html>down</html>', contentType: 'text/html' });
   await goHome(app);
   await tap(app, 'Buy');
   await expectScreen(app, 'BuyCategories');
+  await expect.poll(async () => (await cartsAsked()).length).toBe(3);
+  await app.waitForTimeout(300);
   await peers.clearJournal();
   const box = (await screen(app).getByRole('button', { name: 'E-BUS' }).boundingBox())!;
   await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -233,11 +244,13 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await page.clock.install();
   await page.goto(process.env.KIVO_APP_URL!);
   await goHome(page);
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', status: 503, body: '{"message":"busy"}', contentType: 'application/json', times: 0 });
   await tap(page, 'Buy');
   await expectScreen(page, 'BuyCategories');
+  // the three lists asked for in view are refused, and not kept for a tap
+  await expect.poll(async () => (await cartsAsked()).length).toBe(3);
+  await page.waitForTimeout(300);
   await pauseClock(page);
-
-  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', status: 503, body: '{"message":"busy"}', contentType: 'application/json', times: 0 });
   await peers.clearJournal();
   await tap(page, 'E-SCOOTER');
   await page.clock.runFor(200); // the page stack draws the next screen after a frame
@@ -251,16 +264,21 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   // capped: 61 and 91 s
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(8);
 
-  // closing the screen ends the retries
+  // closing the screen ends the retries; back on Buy, the lists in view are asked for once more
   await tap(page, 'Back');
   await page.clock.runFor(500); // the page stack draws the next screen after a frame
   await expectScreen(page, 'BuyCategories');
+  await runSeconds(page, 1);
   await peers.clearJournal();
   await runSeconds(page, 40);
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(0);
 
   await page.clock.resume();
   await tap(page, 'GOLF CART');
+  await expectScreen(page, 'BuyInnerCategoriesGolf');
+  await expect.poll(async () => (await cartsAsked()).length).toBe(4);
+  await page.waitForTimeout(300);
+  await peers.clearJournal();
   await tap(page, 'S-SERIES');
   await expectScreen(page, 'Cars');
   await pauseClock(page);

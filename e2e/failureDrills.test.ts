@@ -26,8 +26,10 @@ const answers: Record<FaultName, Pick<Fault, 'status' | 'body' | 'contentType' |
   dropped: { drop: true, times: 0 },
 };
 
-type Target = Pick<Fault, 'peer' | 'method' | 'path' | 'times'>;
+type Target = Pick<Fault, 'peer' | 'method' | 'path' | 'times' | 'queryIncludes'>;
 const backendCall = (method: string, path: string, times = 1): Target => ({ peer: 'backend', method, path, times });
+/** One catalogue list, by its filter. */
+const listCall = (path: '/api/carts' | '/api/rentals', queryIncludes: string): Target => ({ peer: 'backend', method: 'GET', path, queryIncludes, times: 1 });
 const crmCall = (entry: WebhookEntry, method: string, verb: 'GET' | 'POST', times = 1): Target => ({
   peer: 'crm',
   method: verb,
@@ -122,7 +124,9 @@ const both = (...checks: Check[]): Check => async (page) => {
 
 const matches = (pattern: string, path: string) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
 const sent = async (target: Target) =>
-  (await peers.journal(target.peer)).filter((e) => matches(target.path, e.path) && e.method === target.method).length;
+  (await peers.journal(target.peer)).filter(
+    (e) => matches(target.path, e.path) && e.method === target.method && (!target.queryIncludes || decodeURIComponent(e.query).includes(target.queryIncludes)),
+  ).length;
 
 // ---- getting there ----
 
@@ -320,8 +324,8 @@ interface Drill {
   target: Target;
   /** Earlier requests on the same path that go through untouched (the deal details and product rows share one webhook). */
   passFirst?: number;
-  /** The failure answers every attempt, for a call that the app makes again after a failure. */
-  failsEveryAttempt?: boolean;
+  /** How many attempts a failure answers (0: every one), for a call that the app makes again after a failure. */
+  failureTimes?: number;
   /** Signed in before the screen opens, or no one. */
   account: DemoAccount | null;
   /** Fake timers, for the 10-second resets and the snack-bar queue. */
@@ -337,14 +341,32 @@ interface Drill {
   done: Check;
 }
 
+/** A list that failed in view is not kept for the tap, which asks anew: its failure answers both. */
+const inViewThenTap = 2;
+
+/**
+ * Lists are asked for while their tiles are in view: the tap on `tile` comes once the list's request has
+ * been sent, and a moment later, when a failure has been seen.
+ */
+const tapOnceAsked = (target: Target, tile: string) => async (page: Page) => {
+  await expect.poll(() => sent(target), { message: 'the list was asked for in view' }).toBeGreaterThan(0);
+  await settle(page);
+  await tap(page, tile);
+};
+
 /** The scooter, bike and bus lists: one fetch each through the same holder. */
-function familyList(tile: string, name: string, count: number): Drill {
+function familyList(tile: string, name: string, count: number, catId: string): Drill {
+  const target = listCall('/api/carts', `"cat_id": "${catId}"`);
   return {
     call: `GET /api/carts (${name})`,
-    target: backendCall('GET', '/api/carts'),
+    target,
+    failureTimes: inViewThenTap,
     account: null,
-    open: (page) => tap(page, 'Buy'),
-    act: (page) => tap(page, tile),
+    open: async () => undefined,
+    act: async (page) => {
+      await tap(page, 'Buy');
+      await tapOnceAsked(target, tile)(page);
+    },
     outcome: {
       '500 html': quiet(name, spinner('Loading vehicles')),
       // a refusal notifies the holder: the list asks again and shows what the next answer brings
@@ -538,19 +560,20 @@ const drills: Drill[] = [
   },
   {
     call: 'GET /api/carts (Cars, golf-cart series)',
-    target: backendCall('GET', '/api/carts'),
+    target: listCall('/api/carts', '"cat_id": "winds"'),
+    failureTimes: inViewThenTap,
     account: null,
-    open: async (page) => {
-      await tap(page, 'Buy');
+    open: (page) => tap(page, 'Buy'),
+    act: async (page) => {
       await tap(page, 'GOLF CART');
+      await tapOnceAsked(listCall('/api/carts', '"cat_id": "winds"'), 'S-SERIES')(page);
     },
-    act: (page) => tap(page, 'S-SERIES'),
     outcome: same(quiet('Cars', spinner('Loading vehicles'))),
     busy: spinner('Loading vehicles'),
     done: tiles(4),
   },
-  ...([['E-SCOOTER', 'Scooter', 5], ['E-BIKES', 'BikesList', 2], ['E-BUS', 'E_busList', 2]] as const).map(([tile, name, count]) =>
-    familyList(tile, name, count),
+  ...([['E-SCOOTER', 'Scooter', 5, 'spardus'], ['E-BIKES', 'BikesList', 2, 'EBX053C'], ['E-BUS', 'E_busList', 2, 'E-Bus']] as const).map(
+    ([tile, name, count, catId]) => familyList(tile, name, count, catId),
   ),
   {
     call: 'GET /storage/carts/... (Cars pictures)',
@@ -572,13 +595,15 @@ const drills: Drill[] = [
   },
   {
     call: 'GET /api/rentals (RentList)',
-    target: backendCall('GET', '/api/rentals'),
+    target: listCall('/api/rentals', 'cat=four'),
+    failureTimes: inViewThenTap,
     account: null,
-    open: async (page) => {
+    open: async () => undefined,
+    act: async (page) => {
       await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
       await on(page, 'RentCategories');
+      await tapOnceAsked(listCall('/api/rentals', 'cat=four'), 'Four Seats')(page);
     },
-    act: (page) => tap(page, 'Four Seats'),
     outcome: same(quiet('RentList', spinner('Loading vehicles'))),
     busy: spinner('Loading vehicles'),
     done: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible(),
@@ -766,7 +791,7 @@ const drills: Drill[] = [
   {
     call: 'crm.deal.list (myProducts)',
     target: crmCall('deal_list', 'crm.deal.list', 'GET'),
-    failsEveryAttempt: true,
+    failureTimes: 0,
     account: customer,
     open: leaveHome,
     act: openMyVehiclesFromHome,
@@ -777,7 +802,7 @@ const drills: Drill[] = [
   {
     call: 'batch of crm.deal.get (myProducts)',
     target: crmCall('deal_get', 'batch', 'GET'),
-    failsEveryAttempt: true,
+    failureTimes: 0,
     account: customer,
     open: leaveHome,
     act: openMyVehiclesFromHome,
@@ -793,7 +818,7 @@ const drills: Drill[] = [
   {
     call: 'batch of crm.deal.productrows.get (myProducts)',
     target: crmCall('deal_productrows', 'batch', 'GET'),
-    failsEveryAttempt: true,
+    failureTimes: 0,
     passFirst: 1,
     account: customer,
     open: leaveHome,
@@ -840,7 +865,7 @@ for (const drill of drills) {
         await drill.open(app);
         await peers.clearJournal();
         await forgetSnacks(app);
-        await injectFault(drill, drill.failsEveryAttempt ? { ...answers[fault], times: 0 } : answers[fault]);
+        await injectFault(drill, drill.failureTimes === undefined ? answers[fault] : { times: drill.failureTimes, ...answers[fault] });
         await drill.act(app);
         await expect.poll(() => sent(drill.target), { message: 'the call was made' }).toBeGreaterThan(0);
         await drill.outcome[fault](app);

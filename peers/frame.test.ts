@@ -55,6 +55,15 @@ describe('faults', () => {
     expect(p.journal()).toHaveLength(2);
   });
 
+  it('with queryIncludes, answers only requests whose decoded query holds the text', async () => {
+    const p = peers();
+    p.addFault({ peer: 'backend', path: '/api/carts', queryIncludes: '"cat_id": "windz"', status: 500, body: 'x' });
+    const list = (id: string) => `${p.backendUrl}/api/carts?cat=${encodeURIComponent(`{"cat": [{"cat_id": "${id}"}]}`)}`;
+    expect((await send(list('winds'))).status).toBe(200);
+    expect((await send(list('windz'))).status).toBe(500);
+    expect((await send(list('windz'))).status).toBe(200);
+  });
+
   it('matches by method and prefix, repeats until cleared, and delays or drops', async () => {
     const p = peers();
     await send(`${p.backendUrl}/__peers/faults`, {

@@ -17,6 +17,8 @@ export interface Fault {
   method?: string;
   /** Exact raw path, or a prefix when it ends with '*'. */
   path: string;
+  /** Only requests whose decoded query contains this text. */
+  queryIncludes?: string;
   status?: number;
   body?: string;
   contentType?: string;
@@ -66,9 +68,11 @@ export class Faults {
   }
 
   /** The first fault matching the request, counted as used. */
-  take(peer: PeerName, method: string, path: string): Fault | undefined {
+  take(peer: PeerName, method: string, path: string, query = ''): Fault | undefined {
+    const decoded = safeDecode(query);
     const i = this.active.findIndex(({ fault }) => {
       if (fault.peer !== peer) return false;
+      if (fault.queryIncludes !== undefined && !decoded.includes(fault.queryIncludes)) return false;
       if (fault.method !== undefined && fault.method.toUpperCase() !== method) return false;
       if (fault.method === undefined && method === 'OPTIONS') return false; // leave CORS preflights alone
       return fault.path.endsWith('*') ? path.startsWith(fault.path.slice(0, -1)) : path === fault.path;
@@ -81,6 +85,14 @@ export class Faults {
   }
 }
 
+function safeDecode(query: string): string {
+  try {
+    return decodeURIComponent(query.replace(/\+/g, ' '));
+  } catch {
+    return query;
+  }
+}
+
 /** Validates a fault that arrived as JSON; throws a readable Error. */
 export function checkFault(value: unknown): Fault {
   if (!value || typeof value !== 'object') throw new Error('fault must be an object');
@@ -89,6 +101,7 @@ export function checkFault(value: unknown): Fault {
   if (typeof f.path !== 'string' || !f.path.startsWith('/')) throw new Error('fault.path must start with "/"');
   const optional: [string, string][] = [
     ['method', 'string'],
+    ['queryIncludes', 'string'],
     ['status', 'number'],
     ['body', 'string'],
     ['contentType', 'string'],

@@ -165,7 +165,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
       const entry: JournalEntry = { peer, method: req.method, path: req.path, query: req.query, headers: req.headers, body: req.body.toString('utf8'), at: Date.now() };
       journal.add(entry);
       opts.onRequest?.({ ...entry, headers: { ...entry.headers } });
-      const fault = faults.take(peer, req.method, req.path);
+      const fault = faults.take(peer, req.method, req.path, req.query);
       if (fault) {
         if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
         if (fault.drop) {

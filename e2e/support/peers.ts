@@ -1,4 +1,7 @@
 // Client of the stand-ins' control API, for tests running in another process.
+import type { Fault } from '../../peers/journal';
+
+export type { Fault };
 
 export interface JournalEntry {
   peer: 'backend' | 'crm' | 'store';
@@ -10,17 +13,6 @@ export interface JournalEntry {
   at: number;
 }
 
-export interface Fault {
-  peer: 'backend' | 'crm' | 'store';
-  method?: string;
-  path: string;
-  status?: number;
-  body?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
 
 const control = (path: string) => `${process.env.KIVO_BACKEND_URL}/__peers/${path}`;
 

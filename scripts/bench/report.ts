@@ -95,7 +95,7 @@ export function renderReport(f: BenchFigures): string {
     `## My vehicles: ${fleet.of} purchases under the portal's rate limit`,
     '',
     table(
-      ['Cards shown', 'Time from tap', 'CRM requests', 'Result'],
+      ['Cards shown', 'Time from home shown signed in', 'CRM requests', 'Result'],
       [[`${fleet.shown} of ${fleet.of}`, ms(fleet.ms), String(fleet.crmRequests), fleet.status === 'ok' ? 'all cards shown' : `${fleet.status}${fleet.detail ? `: ${fleet.detail}` : ''}`]],
     ),
     '',

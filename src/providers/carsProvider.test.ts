@@ -120,6 +120,43 @@ describe('carsProvider requests sent early', () => {
   });
 });
 
+describe('carsProvider requests sent while a tile is in view', () => {
+  const later = (ms: number) => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
+
+  it('are the answer for the screen within a minute, the finger landing in between included; then asks send anew', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [item()] });
+    holder.prefetch((cars) => cars.getCars('winds'));
+    await new Promise((done) => setTimeout(done, 10));
+    let clock = later(59_000);
+    holder.requestEarly((cars) => cars.getCars('winds'));
+    expect(await holder.getCars('winds')).toHaveLength(1);
+    clock.mockRestore();
+    expect(sent).toHaveLength(1);
+
+    holder.prefetch((cars) => cars.getCars('winds'));
+    clock = later(60_000);
+    await holder.getCars('winds');
+    clock.mockRestore();
+    expect(sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal', 404, '{}'],
+    ['a body that is not JSON', 200, 'not json'],
+  ])('are not handed to the screen after %s: it asks anew, as does the finger landing', async (_, status, body) => {
+    const { holder, sent } = holderAnswering(status, body);
+    holder.prefetch((cars) => cars.getRentals('four'));
+    await new Promise((done) => setTimeout(done, 10));
+    holder.requestEarly((cars) => cars.getRentals('four'));
+    expect(sent).toHaveLength(2);
+    await holder.getRentals('four').catch(() => undefined);
+    expect(sent).toHaveLength(2);
+    await new Promise((done) => setTimeout(done, 10));
+    await holder.getRentals('four').catch(() => undefined);
+    expect(sent).toHaveLength(3);
+  });
+});
+
 describe('carsProvider answers', () => {
   it.each(fetches)('%s yields the records in answer order, an empty data as an empty list', async (_name, fetch) => {
     const { holder } = holderAnswering(200, { data: [item({ id: 'a' }), item({ id: 'b' })] });

@@ -13,11 +13,34 @@ export const scooterIds = ['spardus', 'slike', 'cumi', 'z3', 'em215'] as const;
 export const bikeIds = ['EBX053C'] as const;
 export const eBusIds = ['E-Bus'] as const;
 
-/** How long an early request waits for its screen; a screen opens within a frame or two of the tap. */
-const earlyAnswerKeptMs = 5000;
+/** How a request sent ahead of its screen is kept for it. */
+interface Keeping {
+  /** How long it stays the answer for its screen's first ask. */
+  keptMs: number;
+  /** How long another ask ahead of the screen takes it rather than sending anew. */
+  reuseMs: number;
+  /** Whether its screen takes it once it has failed (otherwise it asks anew). */
+  failureKept: boolean;
+}
 
-/** An early ask for a list already sent this recently is the same ask: a finger landing, then its tap. */
-const earlyRepeatMs = 1000;
+/**
+ * Sent at the tap that opens the list: a screen opens within a frame or two, and takes it even failed,
+ * as its own failure. An ask repeated within a second is the same one: a finger landing, then its tap.
+ */
+const atTap: Keeping = { keptMs: 5000, reuseMs: 1000, failureKept: true };
+
+/**
+ * Sent while the list's tile is in view, before any tap: kept for a minute, as the catalogue changes
+ * seldom; a failed one is not kept, as the network may be back by the tap.
+ */
+const whileInView: Keeping = { keptMs: 60_000, reuseMs: 60_000, failureKept: false };
+
+interface SentAhead {
+  request: Promise<carsList[] | undefined>;
+  sentAt: number;
+  keeping: Keeping;
+  failed: boolean;
+}
 
 export class carsProvider extends ChangeNotifier {
   /** Colour value of the last tapped swatch; undefined before any tap or for a name outside the colour table. */
@@ -25,39 +48,52 @@ export class carsProvider extends ChangeNotifier {
   /** Colour name of the last tapped swatch exactly as in the record; undefined before any tap. */
   selectedColorName: string | undefined;
 
-  /** Requests sent at the tap that opens a list, by path and filter, kept for that screen's first ask. */
-  private readonly early = new Map<string, { request: Promise<carsList[] | undefined>; sentAt: number }>();
-  private sendingEarly = false;
+  /** Requests sent ahead of the screen that shows their list, by path and filter, kept for its first ask. */
+  private readonly ahead = new Map<string, SentAhead>();
+  private sendingAhead: Keeping | null = null;
 
   constructor(private readonly client: BackendClient = backend) {
     super();
   }
 
   /**
-   * Sends the request `load` makes now, ahead of the screen that is about to ask for the same list:
-   * that screen's first ask gets this answer, whether or not it has arrived by then.
+   * Sends the request `load` makes now, at the tap, ahead of the screen that is about to ask for the
+   * same list: that screen's first ask gets this answer, whether or not it has arrived by then.
    */
   requestEarly(load: (cars: carsProvider) => Promise<unknown>): void {
-    this.sendingEarly = true;
+    this.sendAhead(load, atTap);
+  }
+
+  /** Sends the request `load` makes now, while the tile of its list is in view, for a tap to come. */
+  prefetch(load: (cars: carsProvider) => Promise<unknown>): void {
+    this.sendAhead(load, whileInView);
+  }
+
+  private sendAhead(load: (cars: carsProvider) => Promise<unknown>, keeping: Keeping): void {
+    this.sendingAhead = keeping;
     try {
       load(this).catch(() => undefined);
     } finally {
-      this.sendingEarly = false;
+      this.sendingAhead = null;
     }
   }
 
   private fetch(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
     const key = `${path}?${cat}`;
-    if (this.sendingEarly) {
-      const sent = this.early.get(key);
-      if (sent && Date.now() - sent.sentAt < earlyRepeatMs) return sent.request;
-      const request = this.request(path, cat, notifyOnRefusal);
-      this.early.set(key, { request, sentAt: Date.now() });
-      return request;
+    const sent = this.ahead.get(key);
+    const age = sent ? Date.now() - sent.sentAt : Infinity;
+    if (this.sendingAhead) {
+      if (sent && !sent.failed && age < sent.keeping.reuseMs) return sent.request;
+      const entry: SentAhead = { request: this.request(path, cat, notifyOnRefusal), sentAt: Date.now(), keeping: this.sendingAhead, failed: false };
+      entry.request.then(
+        (list) => void (entry.failed = list === undefined),
+        () => void (entry.failed = true),
+      );
+      this.ahead.set(key, entry);
+      return entry.request;
     }
-    const early = this.early.get(key);
-    this.early.delete(key);
-    if (early && Date.now() - early.sentAt < earlyAnswerKeptMs) return early.request;
+    this.ahead.delete(key);
+    if (sent && age < sent.keeping.keptMs && (sent.keeping.failureKept || !sent.failed)) return sent.request;
     return this.request(path, cat, notifyOnRefusal);
   }
 

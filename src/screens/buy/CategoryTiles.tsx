@@ -1,25 +1,29 @@
 // The family and series tiles: logo and title on the left, picture on the right.
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { navigation } from '../../main/navigator';
+import { useShownOnTop } from '../../main/prepareAhead';
 import type { carsProvider } from '../../providers/carsProvider';
 import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
-import { requestListEarly } from './useCatalogueList';
+import { whenIdle } from '../../utils/whenIdle';
+import { prefetchList, requestListEarly } from './useCatalogueList';
 import './buyScreens.css';
 
 export interface CategoryTile {
   title: string;
   logo: string;
   picture: string;
-  /** Sends the request the tile's screen needs as the finger lands, ahead of the tap. */
+  /** Sends the request the tile's screen needs while the tile is in view, ahead of any tap. */
+  inView?: () => void;
+  /** Sends that request as the finger lands, unless it is on its way or in already. */
   early?: () => void;
   open: () => void;
 }
 
 /**
- * A tile that opens a list screen. The list's request leaves as the finger lands, or at the tap when
- * nothing landed (a key press, for one), and the screen takes that answer.
+ * A tile that opens a list screen. The list's request leaves while the tile is in view, and again as
+ * the finger lands or at the tap when that one failed or was not sent; the screen takes that answer.
  */
 export function listTile<P extends object>(
   look: Pick<CategoryTile, 'title' | 'logo' | 'picture'>,
@@ -30,6 +34,7 @@ export function listTile<P extends object>(
   const early = () => requestListEarly(load);
   return {
     ...look,
+    inView: () => prefetchList(load),
     early,
     open: () => {
       early();
@@ -41,7 +46,22 @@ export function listTile<P extends object>(
 /** The pictures a tile screen draws, for loading before it opens. */
 export const tilePictures = (tiles: readonly CategoryTile[]): string[] => ['images/BG.png', ...tiles.flatMap((t) => [t.logo, t.picture])];
 
+/** How long after the screen has come to the top, at the latest, its tiles' lists are asked for. */
+const inViewWithinMs = 500;
+
+/** While the screen is on top, its tiles' lists are asked for once the browser is idle. */
+function useListsOfTilesInView(tiles: readonly CategoryTile[]): void {
+  const shown = useShownOnTop();
+  useEffect(() => {
+    if (!shown) return;
+    return whenIdle(() => {
+      for (const tile of tiles) tile.inView?.();
+    }, inViewWithinMs);
+  }, [shown, tiles]);
+}
+
 export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: string; tiles: readonly CategoryTile[] }) {
+  useListsOfTilesInView(tiles);
   return (
     <IonPage data-screen={screenName}>
       <BaseAppBar />

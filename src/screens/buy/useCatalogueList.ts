@@ -21,6 +21,11 @@ export function requestListEarly(load: (cars: carsProvider) => Promise<unknown>)
   lookup(carsProvider).requestEarly(load);
 }
 
+/** Sends a list screen's request while the tile that opens it is in view; a tap within a minute gets that answer. */
+export function prefetchList(load: (cars: carsProvider) => Promise<unknown>): void {
+  lookup(carsProvider).prefetch(load);
+}
+
 /** The newest list received, or undefined while the progress indicator shows. */
 export function useCatalogueList(
   load: (cars: carsProvider) => Promise<carsList[] | undefined>,
