@@ -106,6 +106,26 @@ test('every family and series shows its grid with pictures; Back returns to the 
   }
 });
 
+test('with its list asked for in view, a finger landing on the tile starts the first pictures before it lifts', async ({ app }) => {
+  await goHome(app);
+  await tap(app, 'Buy');
+  await expectScreen(app, 'BuyCategories');
+  await expect.poll(async () => (await cartsAsked()).length).toBe(3);
+  await app.waitForTimeout(300);
+  await peers.clearJournal();
+  const pictures = async () => (await peers.journal('backend')).filter((e) => e.path.startsWith('/storage/carts/')).length;
+  const box = (await screen(app).getByRole('button', { name: 'E-SCOOTER' }).boundingBox())!;
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await expect.poll(pictures).toBe(5);
+  await expectScreen(app, 'BuyCategories');
+  await app.mouse.up();
+  await expectScreen(app, 'Scooter');
+  await expectGridPictures(app, 5);
+  expect(await cartsAsked()).toEqual([]);
+  expect(await pictures()).toBe(5);
+});
+
 test('a list asked for in view that failed is asked again as the finger lands; the tap opens the list on that request', async ({ app }) => {
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', queryIncludes: '"E-Bus"', status: 500, body: '<html>down</html>', contentType: 'text/html' });
   await goHome(app);

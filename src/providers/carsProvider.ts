@@ -59,20 +59,21 @@ export class carsProvider extends ChangeNotifier {
   /**
    * Sends the request `load` makes now, at the tap, ahead of the screen that is about to ask for the
    * same list: that screen's first ask gets this answer, whether or not it has arrived by then.
+   * Resolves with the answer, or undefined when it failed.
    */
-  requestEarly(load: (cars: carsProvider) => Promise<unknown>): void {
-    this.sendAhead(load, atTap);
+  requestEarly<T>(load: (cars: carsProvider) => Promise<T>): Promise<T | undefined> {
+    return this.sendAhead(load, atTap);
   }
 
   /** Sends the request `load` makes now, while the tile of its list is in view, for a tap to come. */
   prefetch(load: (cars: carsProvider) => Promise<unknown>): void {
-    this.sendAhead(load, whileInView);
+    void this.sendAhead(load, whileInView);
   }
 
-  private sendAhead(load: (cars: carsProvider) => Promise<unknown>, keeping: Keeping): void {
+  private sendAhead<T>(load: (cars: carsProvider) => Promise<T>, keeping: Keeping): Promise<T | undefined> {
     this.sendingAhead = keeping;
     try {
-      load(this).catch(() => undefined);
+      return load(this).catch(() => undefined);
     } finally {
       this.sendingAhead = null;
     }

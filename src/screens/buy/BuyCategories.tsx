@@ -6,13 +6,14 @@ import { eBuses, E_busList } from '../e_Bus/E_busList';
 import { Scooter, scooters } from '../Scooter';
 import { BuyInnerCategoriesGolf, seriesPictures } from './BuyInnerCategoriesGolf';
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from './CategoryTiles';
+import { cartPicture } from './SaleList';
 import { specificationIcon } from './specificationRows';
 
 const tiles: readonly CategoryTile[] = [
   { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.pushAhead('golf series', BuyInnerCategoriesGolf, {}) },
-  listTile({ title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png' }, eBuses, E_busList, {}),
-  listTile({ title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png' }, scooters, Scooter, {}),
-  listTile({ title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png' }, bikes, BikesList, {}),
+  listTile({ title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png' }, { load: eBuses, pictureOf: cartPicture }, E_busList, {}),
+  listTile({ title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png' }, { load: scooters, pictureOf: cartPicture }, Scooter, {}),
+  listTile({ title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png' }, { load: bikes, pictureOf: cartPicture }, BikesList, {}),
 ];
 
 /** The families' pictures, those of the golf-cart series one tap further and the detail's icon. */

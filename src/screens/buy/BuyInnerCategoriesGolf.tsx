@@ -1,9 +1,10 @@
 // Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
 import { Cars, golfCartsOf } from './Cars';
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from './CategoryTiles';
+import { cartPicture } from './SaleList';
 
 const series = (title: string, picture: string, category: string): CategoryTile =>
-  listTile({ title, logo: 'images/Wind-Logo.png', picture }, golfCartsOf(category), Cars, { category });
+  listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: golfCartsOf(category), pictureOf: cartPicture }, Cars, { category });
 
 const tiles: readonly CategoryTile[] = [
   series('S-SERIES', 'images/Cart.png', 'winds'),

@@ -3,11 +3,12 @@ import { useEffect, type ComponentType } from 'react';
 import { IonPage } from '@ionic/react';
 import { navigation } from '../../main/navigator';
 import { useShownOnTop } from '../../main/prepareAhead';
+import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
 import { whenIdle } from '../../utils/whenIdle';
-import { prefetchList, requestListEarly } from './useCatalogueList';
+import { prefetchList, requestListEarly, type CatalogueListOptions } from './useCatalogueList';
 import './buyScreens.css';
 
 export interface CategoryTile {
@@ -24,14 +25,16 @@ export interface CategoryTile {
 /**
  * A tile that opens a list screen. The list's request leaves while the tile is in view, and again as
  * the finger lands or at the tap when that one failed or was not sent; the screen takes that answer.
+ * The first screenful's pictures start loading as the finger lands, once the list is in.
  */
 export function listTile<P extends object>(
   look: Pick<CategoryTile, 'title' | 'logo' | 'picture'>,
-  load: (cars: carsProvider) => Promise<unknown>,
+  list: { load: (cars: carsProvider) => Promise<carsList[] | undefined>; pictureOf: CatalogueListOptions['pictureOf'] },
   screen: ComponentType<P>,
   props: P,
 ): CategoryTile {
-  const early = () => requestListEarly(load);
+  const { load, pictureOf } = list;
+  const early = () => requestListEarly(load, pictureOf);
   return {
     ...look,
     inView: () => prefetchList(load),

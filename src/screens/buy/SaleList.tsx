@@ -16,7 +16,7 @@ import { firstTiles, useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
 
 const openCar = (car: carsList, i: number) => () => navigation.pushAhead(detailName(car, i), Car, { car });
-const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
+export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
 
 function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: boolean }) {
   return (

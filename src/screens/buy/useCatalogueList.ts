@@ -16,9 +16,21 @@ export interface CatalogueListOptions {
   pictureOf: (car: carsList) => string | undefined;
 }
 
-/** Sends a list screen's request at the tap that opens it, ahead of drawing the screen; the screen gets that answer. */
-export function requestListEarly(load: (cars: carsProvider) => Promise<unknown>): void {
-  lookup(carsProvider).requestEarly(load);
+type PictureOf = CatalogueListOptions['pictureOf'];
+
+/** Starts loading the pictures of the first screenful's tiles. */
+function preloadFirstPictures(cars: readonly carsList[], pictureOf: PictureOf): void {
+  void preloadImages(cars.slice(0, firstTiles).flatMap((car) => pictureOf(car) ?? []));
+}
+
+/**
+ * Sends a list screen's request at the tap that opens it, ahead of drawing the screen; the screen gets
+ * that answer. Once the list is in (at once when it was asked for in view), its first pictures load.
+ */
+export function requestListEarly(load: (cars: carsProvider) => Promise<carsList[] | undefined>, pictureOf: PictureOf): void {
+  void lookup(carsProvider)
+    .requestEarly(load)
+    .then((cars) => cars && preloadFirstPictures(cars, pictureOf));
 }
 
 /** Sends a list screen's request while the tile that opens it is in view; a tap within a minute gets that answer. */
@@ -40,7 +52,7 @@ export function useCatalogueList(
     const holder = lookup(carsProvider);
     const { options: opts } = latest.current;
     const received = (cars: carsList[] | undefined) => {
-      if (cars) void preloadImages(cars.slice(0, firstTiles).flatMap((car) => latest.current.options.pictureOf(car) ?? []));
+      if (cars) preloadFirstPictures(cars, latest.current.options.pictureOf);
       setList(cars);
     };
     const loader = new ListLoader(() => latest.current.load(holder), received, opts);

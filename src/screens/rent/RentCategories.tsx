@@ -1,10 +1,10 @@
 // The way into renting: four-seat or six-seat golf carts.
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
 import { specificationIcon } from '../buy/specificationRows';
-import { RentList, rentalsOf } from './RentList';
+import { RentList, rentalPictureUrl, rentalsOf } from './RentList';
 
 const rentals = (title: string, picture: string, category: string): CategoryTile =>
-  listTile({ title, logo: 'images/Wind-Logo.png', picture }, rentalsOf(category), RentList, { category });
+  listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: rentalsOf(category), pictureOf: rentalPictureUrl }, RentList, { category });
 
 const tiles: readonly CategoryTile[] = [rentals('Four Seats', 'images/CarPic-1.png', 'four'), rentals('Six Seats', 'images/Cartblue.png', 'six')];
 
