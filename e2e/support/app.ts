@@ -7,7 +7,7 @@ export { expect };
 
 /** The screen the customer sees: the splash screen or the top page of the stack. */
 export function screen(page: Page): Locator {
-  return page.locator('[data-screen="VideoScreen"], .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
+  return page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
 }
 
 export interface AppFixtures {

@@ -62,7 +62,7 @@ class StepFailed extends Error {
 }
 
 /** The visible screen: the splash screen or the top page of the stack. */
-const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"], .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
+const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
 
 const byLabel = (page: Page, label: string): Locator =>
   screenOf(page).getByRole('button', { name: label, exact: true }).or(screenOf(page).getByText(label, { exact: true })).first();

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { RestartWidget } from './RestartWidget';
 import { navigation } from './navigator';
-import { useShownScreens } from './shownEntries';
+import { afterNextPaint, useShownScreens } from './shownEntries';
 import { VideoScreen } from '../screens/video';
 import { DialogHost, closeAllDialogs } from '../screens/layout/dialogHost';
 import { SnackHost } from '../screens/layout/snackBar';
@@ -27,8 +27,24 @@ function whenStackLoaded(ready: () => void): () => void {
 
 const Stack = lazy(() => import('./Stack'));
 
+/**
+ * Whether the splash screen is in the page: once a screen is open, it is only hidden until that
+ * screen's first frame has painted, since taking its video out of the page would delay that frame.
+ */
+function useSplashInPage(open: boolean): boolean {
+  const [inPage, setInPage] = useState(open);
+  if (open && !inPage) setInPage(true);
+  useEffect(() => {
+    if (open || !inPage) return;
+    return afterNextPaint(() => setInPage(false));
+  }, [open, inPage]);
+  return inPage;
+}
+
 function Shell() {
   const { entries } = useShownScreens();
+  const splashOpen = entries.length === 0;
+  const splashInPage = useSplashInPage(splashOpen);
   const [stackLoaded, setStackLoaded] = useState(false);
   // the (empty) stack mounts beneath the splash screen as soon as its code is here
   useEffect(() => {
@@ -46,7 +62,7 @@ function Shell() {
           <Stack />
         </Suspense>
       )}
-      {entries.length === 0 && <VideoScreen />}
+      {splashInPage && <VideoScreen hidden={!splashOpen} />}
     </>
   );
 }

@@ -16,8 +16,11 @@ let shown = snapshot();
 const listeners = new Set<() => void>();
 let scheduled = false;
 
-/** Runs `run` once the next frame has been painted, or after 100 ms where frames are paused. */
-function afterNextPaint(run: () => void): void {
+/**
+ * Runs `run` once the next frame has been painted, or after 100 ms where frames are paused; returns a
+ * function that cancels it.
+ */
+export function afterNextPaint(run: () => void): () => void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -29,6 +32,9 @@ function afterNextPaint(run: () => void): void {
   channel.port1.onmessage = once;
   requestAnimationFrame(() => channel.port2.postMessage(null));
   setTimeout(once, 100);
+  return () => {
+    done = true;
+  };
 }
 
 function publish(next: ShownScreens = snapshot()): void {

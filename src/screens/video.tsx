@@ -15,7 +15,8 @@ export async function checkVersion(): Promise<boolean> {
   return isUpdateRequired(app.version, published);
 }
 
-export function VideoScreen() {
+/** `hidden`: left for the first screen, and about to be taken out of the page. */
+export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
   const [playing, setPlaying] = useState(false);
   const updateRequired = useRef<boolean | undefined>(undefined);
   const video = useRef<HTMLVideoElement>(null);
@@ -41,7 +42,7 @@ export function VideoScreen() {
   };
 
   return (
-    <main className="kivo-splash" data-screen="VideoScreen">
+    <main className="kivo-splash" data-screen="VideoScreen" hidden={hidden}>
       <video
         ref={video}
         className={'kivo-splash-video' + (playing ? ' is-playing' : '')}
