@@ -106,17 +106,27 @@ test('every family and series shows its grid with pictures; Back returns to the 
   }
 });
 
-test('with its list asked for in view, a finger landing on the tile starts the first pictures before it lifts', async ({ app }) => {
-  await goHome(app);
-  await tap(app, 'Buy');
-  await expectScreen(app, 'BuyCategories');
+/** Opens Buy, waits until the lists of its tiles have been asked for and a moment more for their answers, and clears the journal. */
+async function openBuyWithListsAsked(page: Page): Promise<void> {
+  await goHome(page);
+  await tap(page, 'Buy');
+  await expectScreen(page, 'BuyCategories');
   await expect.poll(async () => (await cartsAsked()).length).toBe(3);
-  await app.waitForTimeout(300);
+  await page.waitForTimeout(300);
   await peers.clearJournal();
+}
+
+/** Presses on the tile and keeps the finger down. */
+async function fingerOn(page: Page, tile: string): Promise<void> {
+  const box = (await screen(page).getByRole('button', { name: tile }).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+}
+
+test('with its list asked for in view, a finger landing on the tile starts the first pictures before it lifts', async ({ app }) => {
+  await openBuyWithListsAsked(app);
   const pictures = async () => (await peers.journal('backend')).filter((e) => e.path.startsWith('/storage/carts/')).length;
-  const box = (await screen(app).getByRole('button', { name: 'E-SCOOTER' }).boundingBox())!;
-  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.mouse.down();
+  await fingerOn(app, 'E-SCOOTER');
   await expect.poll(pictures).toBe(5);
   await expectScreen(app, 'BuyCategories');
   await app.mouse.up();
@@ -128,15 +138,8 @@ test('with its list asked for in view, a finger landing on the tile starts the f
 
 test('a list asked for in view that failed is asked again as the finger lands; the tap opens the list on that request', async ({ app }) => {
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', queryIncludes: '"E-Bus"', status: 500, body: '<html>down</html>', contentType: 'text/html' });
-  await goHome(app);
-  await tap(app, 'Buy');
-  await expectScreen(app, 'BuyCategories');
-  await expect.poll(async () => (await cartsAsked()).length).toBe(3);
-  await app.waitForTimeout(300);
-  await peers.clearJournal();
-  const box = (await screen(app).getByRole('button', { name: 'E-BUS' }).boundingBox())!;
-  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.mouse.down();
+  await openBuyWithListsAsked(app);
+  await fingerOn(app, 'E-BUS');
   await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
   await expectScreen(app, 'BuyCategories');
   await app.mouse.up();
