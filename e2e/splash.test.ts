@@ -71,3 +71,21 @@ test('taps before the store answers do nothing; a store page that is not found l
   }).toPass({ timeout: 10_000 });
   await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
 });
+
+test('a store page that hangs: after 10 seconds without an answer "Shop Now!" leads home', async ({ app }) => {
+  await peers.fault({ peer: 'store', path: '/store/apps/details', delayMs: 30_000, times: 0 });
+  await app.clock.install();
+  const asked = app.waitForRequest((r) => r.url().startsWith(`${process.env.KIVO_STORE_URL}/store/apps/details`));
+  await app.reload();
+  await asked;
+  const shop = app.getByRole('button', { name: 'Shop Now!' });
+  await app.clock.fastForward(9_000);
+  await shop.click();
+  await expect(app.getByRole('alertdialog')).toHaveCount(0);
+  await expectHomeOutOfReach(app);
+  await app.clock.fastForward(1_000);
+  await expect(async () => {
+    await shop.click({ timeout: 1000 });
+    await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 5_000 });
+});

@@ -113,18 +113,27 @@ describe('CORS', () => {
 });
 
 describe('store page', () => {
-  const version = (html: string) => /\[\[\["([0-9.]+)"\]\]/.exec(html)?.[1];
+  /** The version of the release block in the data script that names the app: boxed twice, then the Android versions it needs. */
+  const version = (html: string) => {
+    const details = /AF_initDataCallback\(\{[^<]*"com\.kivo\.kivo"[^<]*<\/script>/.exec(html)?.[0] ?? '';
+    return /\[\[\["([^"]*)"\]\],\[\[\[34,"14"\]\]/.exec(details)?.[1] ?? null;
+  };
 
-  it('publishes the set version, none, or 404 for another app', async () => {
+  it('publishes the set version in the release block, none, or 404 for another app', async () => {
     const p = peers();
     const page = () => send(`${p.storeUrl}/store/apps/details?id=com.kivo.kivo&hl=en&gl=US`);
-    expect(version((await page()).text)).toBe('1.0.0');
+    const published = (await page()).text;
+    expect(version(published)).toBe('1.0.0');
+    // values of the version's shape come before it, and another app's release after it
+    const sameShape = [...published.matchAll(/\[\[\["([^"]*)"\]\]/g)].map((m) => m[1]);
+    expect(sameShape.indexOf('1.0.0')).toBeGreaterThan(0);
+    expect(sameShape.slice(sameShape.indexOf('1.0.0') + 1)).toContain('9.9.9');
     await send(`${p.backendUrl}/__peers/store-version`, { method: 'POST', body: JSON.stringify({ version: '1.2.0' }) });
     expect(version((await page()).text)).toBe('1.2.0');
     p.setStoreVersion(null);
     const bare = await page();
     expect(bare.status).toBe(200);
-    expect(version(bare.text)).toBeUndefined();
+    expect(version(bare.text)).toBeNull();
     expect((await send(`${p.storeUrl}/store/apps/details?id=com.other.app`)).status).toBe(404);
   });
 });
