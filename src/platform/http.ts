@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { nativeAnswerBody } from './nativeAnswerBody';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -49,30 +50,34 @@ const fetchPort: HttpPort = async ({ method, url, headers, body }) => {
   return { status: response.status, headers: names, body: new Uint8Array(octets) };
 };
 
-function base64ToOctets(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
+/** What CapacitorHttp's native side resolves with. */
+export interface NativeAnswer {
+  status: number;
+  headers: Record<string, string>;
+  data: unknown;
+}
+
+export type NativeRequest = (options: HttpOptions) => Promise<NativeAnswer>;
+
+/** Request headers for the native side, which writes no body unless a content type is set. */
+function nativeHeaders(body: string | undefined, headers: Record<string, string> = {}): Record<string, string> {
+  const typed = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type');
+  return body === undefined || typed ? headers : { ...headers, 'Content-Type': 'text/plain;charset=UTF-8' };
 }
 
 /** Native HTTP on Android: peers need not send CORS headers for the app's origin. */
-const nativePort: HttpPort = async ({ method, url, headers, body }) => {
-  try {
-    const answer = await CapacitorHttp.request({
-      method,
-      url,
-      headers: headers ?? {},
-      data: body,
-      responseType: 'arraybuffer',
-    });
+export function nativeHttpPort(request: NativeRequest): HttpPort {
+  return async ({ method, url, headers, body }) => {
+    let answer: NativeAnswer;
+    try {
+      answer = await request({ method, url, headers: nativeHeaders(body, headers), data: body, responseType: 'arraybuffer' });
+    } catch (cause) {
+      throw new NetworkError(url, cause);
+    }
     const names: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers ?? {})) names[name.toLowerCase()] = String(value);
-    const data = typeof answer.data === 'string' ? base64ToOctets(answer.data) : new Uint8Array();
-    return { status: answer.status, headers: names, body: data };
-  } catch (cause) {
-    throw new NetworkError(url, cause);
-  }
-};
+    for (const [name, value] of Object.entries(answer.headers)) names[name.toLowerCase()] = value;
+    return { status: answer.status, headers: names, body: nativeAnswerBody(answer.status, names['content-type'], answer.data) };
+  };
+}
 
-export const http: HttpPort = Capacitor.isNativePlatform() ? nativePort : fetchPort;
+export const http: HttpPort = Capacitor.isNativePlatform() ? nativeHttpPort((options) => CapacitorHttp.request(options)) : fetchPort;
