@@ -1,5 +1,6 @@
 import { readFileSync, rmSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { describe, expect, it, vi } from 'vitest';
 import { validateSettings } from '../config/settings';
 import { startPeers } from './server';
 import { demoAccounts } from './seed';
@@ -109,6 +110,60 @@ describe('CORS', () => {
       expect(res.headers.get('access-control-allow-origin'), origin).toBeNull();
     }
     expect(p.journal().every((e) => e.method !== 'OPTIONS')).toBe(true);
+  });
+});
+
+/** A GET with the Host header as a browser would send it for a page under that name. */
+function getWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('control API', () => {
+  it.each([
+    ['127.0.0.1:<port>', 200],
+    ['localhost:<port>', 200],
+    ['[::1]:<port>', 200],
+    ['LOCALHOST:<port>', 200],
+    ['localhost', 200],
+    ['rebound.evil.example:<port>', 403],
+    ['rebound.evil.example', 403],
+    ['127.0.0.1.evil.example:<port>', 403],
+    ['localhost.evil.example:<port>', 403],
+  ])('answers a request with Host %j with %i', async (host, status) => {
+    const p = peers();
+    expect(await getWithHost(`${p.backendUrl}/__peers/journal`, host.replace('<port>', new URL(p.backendUrl).port))).toBe(status);
+  });
+
+  it('refuses a request sent by a page of another origin', async () => {
+    const p = peers();
+    const reset = (origin: string) => fetch(`${p.backendUrl}/__peers/reset`, { method: 'POST', headers: { Origin: origin } });
+    expect((await reset('https://evil.example')).status).toBe(403);
+    expect((await reset('http://localhost:5173')).status).toBe(200);
+  });
+});
+
+describe('error log', () => {
+  it('masks the webhook secret of a request that fails', async () => {
+    const p = peers();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const hook = p.settings.CrmWebhooks.deal_list;
+      const secret = /\/rest\/[0-9]+\/([a-z0-9]{16})\//.exec(hook)![1];
+      // a malformed escape in the method name fails the portal's handler
+      expect((await send(`${hook}crm.deal.list%E0.json?Filter[CONTACT_ID]=1`)).status).toBe(500);
+      const lines = logged.mock.calls.map((args) => args.map(String).join(' ')).join('\n');
+      expect(lines).toContain('/rest/');
+      expect(lines).not.toContain(secret);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });
 

@@ -177,3 +177,15 @@ const loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:[0-9]{1,5})?
 export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return origin !== undefined && loopbackOrigin.test(origin);
 }
+
+const loopbackHost = /^(127\.0\.0\.1|localhost|\[::1\])(:[0-9]{1,5})?$/i;
+
+/** A Host header that names this machine: a page under another name (DNS rebinding) sends its own. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && loopbackHost.test(host);
+}
+
+/** Text with every webhook's secret token replaced; the portal user id stays. */
+export function maskWebhookSecrets(text: string): string {
+  return text.replace(/(\/rest\/[0-9]+\/)[^/?#\s]+\//g, '$1…/');
+}

@@ -5,7 +5,7 @@ import { validateSettings, webhookEntries, type KivoSettings } from '../config/s
 import { Backend } from './backend';
 import { Crm } from './crm';
 import { openDb, recreate } from './db';
-import { isLoopbackOrigin, json, readRequest, type PeerAnswer, type PeerRequest } from './http';
+import { isLoopbackHost, isLoopbackOrigin, json, maskWebhookSecrets, readRequest, type PeerAnswer, type PeerRequest } from './http';
 import { Faults, Journal, type Fault, type JournalEntry, type PeerName } from './journal';
 import { leadSourceId, seed, webhooks } from './seed';
 import { defaultStoreVersion, StorePage } from './store';
@@ -160,7 +160,11 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
       }
       return send({ status: 204 });
     }
-    if (dev && peer === 'backend' && req.path.startsWith('/__peers/')) return send(control(req));
+    if (dev && peer === 'backend' && req.path.startsWith('/__peers/')) {
+      // the journal holds tokens: only callers on this machine, never a web page of another origin
+      const local = isLoopbackHost(req.headers.host) && (origin === undefined || isLoopbackOrigin(origin));
+      return send(local ? control(req) : json(403, { error: 'the control API answers loopback callers only' }));
+    }
     if (dev) {
       const entry: JournalEntry = { peer, method: req.method, path: req.path, query: req.query, headers: req.headers, body: req.body.toString('utf8'), at: Date.now() };
       journal.add(entry);
@@ -183,7 +187,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
   const make = (peer: PeerName) =>
     createServer((msg, res) => {
       serve(peer, msg, res).catch((e: unknown) => {
-        console.error(`[peers] ${peer} ${msg.method} ${msg.url}:`, e);
+        console.error(maskWebhookSecrets(`[peers] ${peer} ${msg.method} ${msg.url}:`), e);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ message: 'Server Error' }));
       });

@@ -3,13 +3,40 @@
 const webhookSecret = /(\/rest\/)[0-9]+\/[a-z0-9]{16}\//gi;
 const bearer = /(Bearer\s+)[^\s"',]+/gi;
 
+/** Members whose value is a credential whatever it looks like (a user record's `token`, a header). */
+const secretName = /token|authorization|password|secret/i;
+
 export function redact(text: string): string {
   return text.replace(webhookSecret, '$1…/…/').replace(bearer, '$1…');
+}
+
+/**
+ * A copy of value fit for the log: texts redacted, credential members replaced, objects and arrays
+ * copied member by member, an error written as its text with its own members and its cause. A value
+ * met again inside itself is written as "[Circular]".
+ */
+function masked(value: unknown, open: Set<object>): unknown {
+  if (typeof value === 'string') return redact(value);
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return value;
+  if (open.has(value)) return '[Circular]';
+  open.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => masked(item, open));
+    const copy: Record<string, unknown> = {};
+    if (value instanceof Error) {
+      copy.error = redact(String(value));
+      if (value.cause !== undefined) copy.cause = masked(value.cause, open);
+    }
+    for (const [name, member] of Object.entries(value)) copy[name] = secretName.test(name) ? '…' : masked(member, open);
+    return copy;
+  } finally {
+    open.delete(value);
+  }
 }
 
 const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;
-  console.debug(...parts.map((p) => (typeof p === 'string' ? redact(p) : p instanceof Error ? redact(String(p)) : p)));
+  console.debug(...parts.map((p) => masked(p, new Set())));
 }
