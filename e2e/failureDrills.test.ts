@@ -685,19 +685,19 @@ const drills: Drill[] = [
     open: (page) => openRentConfirmation(page, 'Four Seats', 'Wind S4 Rent', 17),
     act: confirmRent,
     outcome: {
-      // the deal's answer is not read: the second message follows the first
+      // a deal refused or unanswered was not filed: no second message
       ...same(async (page) => {
-        await rentOrdered(page);
-        await page.clock.fastForward(4_500);
-        await expect.poll(() => timesShown(page, orderCreated)).toBe(2);
-      }),
-      // no answer: no second message
-      dropped: async (page) => {
         await rentOrdered(page);
         await settle(page);
         await page.clock.fastForward(4_500);
         await settle(page);
         expect(await timesShown(page, orderCreated)).toBe(1);
+      }),
+      // status 200 files it; the body is not read: the second message follows the first
+      'not JSON': async (page) => {
+        await rentOrdered(page);
+        await page.clock.fastForward(4_500);
+        await expect.poll(() => timesShown(page, orderCreated)).toBe(2);
       },
     },
     busy: rentOrdered,

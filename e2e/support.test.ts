@@ -53,6 +53,28 @@ test('a message with line breaks, "&" and Arabic reaches the backend and the CRM
   expect(complaints[0].at).toBeLessThanOrEqual(supports[0].at);
 });
 
+test('a long Arabic message reaches the CRM whole, its fields as the form body of the complaint', async ({ app }) => {
+  await openSupport(app);
+  await peers.clearJournal();
+  // 952 characters, about 4,400 once encoded: longer than the query the app keeps in an address
+  const message = 'الفرامل لا تعمل & الأضواء = 100%+\n'.repeat(28);
+  await screen(app).getByLabel('Message').fill(message);
+  await screen(app).getByRole('button', { name: 'Send' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+
+  const { complaints } = await sent();
+  expect(complaints.map(({ method, query, headers }) => [method, query, headers['content-type']])).toEqual([
+    ['POST', '', 'application/x-www-form-urlencoded; charset=utf-8'],
+  ]);
+  expect([...new URLSearchParams(complaints[0].body)].map(([k]) => k)).toEqual([
+    'entityTypeId', 'fields[TITLE]', 'fields[contactIds]', 'fields[ufCrm14_1691093348580]', 'fields[ufCrm14_1691093384869]',
+    'fields[ufCrm14_1691093406372]', 'fields[ufCrm14_1691093542338]', 'fields[sourceId]',
+  ]);
+  expect(complaints[0].body).toContain(`fields[ufCrm14_1691093542338]=${enc(message)}&`);
+  const { items } = (await peers.crmRecords()) as { items: Record<string, unknown>[] };
+  expect(items.map((i) => i.ufCrm14_1691093542338)).toEqual([message]);
+});
+
 test('a refusal says "Please enter a message!" and stays; a message of spaces is sent; no JSON means no message', async ({ app }) => {
   await openSupport(app);
   const page = screen(app);

@@ -125,6 +125,34 @@ describe('deal reads', () => {
   });
 });
 
+describe('request line and body', () => {
+  const complaint = (message: string): [string, string][] => [
+    ['entityTypeId', '138'], ['fields[TITLE]', 'Complaint EV Mobile App'], ['fields[contactIds]', '1'], ['fields[ufCrm14_1691093542338]', message],
+  ];
+  /** "POST <target> HTTP/1.1" of the complaint with the query in the address. */
+  const lineLength = (message: string) => `POST ${new URL(`${hook('complaint_add')}crm.item.add.json?${form(complaint(message))}`).pathname}?${form(complaint(message))} HTTP/1.1`.length;
+  const fitting = (length: number) => 'x'.repeat(length - lineLength(''));
+
+  it.each([
+    ['exactly 8 KB', 8192, 200],
+    ['one octet over 8 KB', 8193, 414],
+    ['20 KB', 20_480, 414],
+  ])('a request line of %s (%i octets) is answered %i', async (_case, length, status) => {
+    const message = fitting(length);
+    expect(lineLength(message)).toBe(length);
+    const res = await call('complaint_add', 'crm.item.add', complaint(message));
+    expect(res.status).toBe(status);
+    expect((await records()).items).toHaveLength(status === 200 ? 1 : 0);
+  });
+
+  it('files the same fields sent as a form body, the query empty', async () => {
+    const message = 'شارع التحرير & "A+B" = #1 / Giza\n'.repeat(400);
+    const res = await send(`${hook('complaint_add')}crm.item.add.json`, { method: 'POST', body: form(complaint(message)) });
+    expect(res.status).toBe(200);
+    expect((await records()).items).toMatchObject([{ title: 'Complaint EV Mobile App', contactIds: [1], ufCrm14_1691093542338: message }]);
+  });
+});
+
 describe('creations', () => {
   it('stores deals and complaint items as the portal answers them', async () => {
     const deal = await call('maintenance_deal_add', 'crm.deal.add', [

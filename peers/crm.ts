@@ -6,6 +6,16 @@ import { html, param, parseParams, requestParams, type Params, type ParamValue, 
 
 const pageSize = 50;
 
+/** Longest request line the portal's web server takes, "POST /rest/...?<query> HTTP/1.1" included. */
+export const requestLineLimit = 8192;
+
+const uriTooLong = `<!DOCTYPE HTML PUBLIC "-//IETF//DTD HTML 2.0//EN">
+<html><head><title>414 Request-URI Too Long</title></head><body><h1>Request-URI Too Long</h1>
+<p>The requested URL's length exceeds the capacity limit for this server.</p></body></html>`;
+
+/** The request line as it arrived; the stand-ins speak HTTP/1.1 only. */
+const requestLine = (req: PeerRequest) => `${req.method} ${req.path}${req.query ? '?' + req.query : ''} HTTP/1.1`;
+
 interface Success {
   result: unknown;
   total?: number;
@@ -163,7 +173,9 @@ export class Crm {
     this.bucket = on ? new LeakyBucket() : null;
   }
 
+  /** Fields come in the query, in a form body, or both (the body wins), as the portal reads them. */
   handle(req: PeerRequest): PeerAnswer {
+    if (Buffer.byteLength(requestLine(req)) > requestLineLimit) return html(414, uriTooLong);
     const m = /^\/rest\/([0-9]+)\/([^/]+)\/([^/]+?)(?:\.json)?$/.exec(req.path);
     if (!m) return html(404, '<!DOCTYPE html><html><body><h1>404 Not Found</h1></body></html>');
     const started = Date.now();

@@ -184,8 +184,10 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
     send(await handlers[peer](req));
   };
 
+  // the portal refuses long request lines itself, with 414 (crm.ts); Node's own limit would answer 431 first
+  const maxHeaderSize = (peer: PeerName) => (peer === 'crm' ? 256 * 1024 : undefined);
   const make = (peer: PeerName) =>
-    createServer((msg, res) => {
+    createServer({ maxHeaderSize: maxHeaderSize(peer) }, (msg, res) => {
       serve(peer, msg, res).catch((e: unknown) => {
         console.error(maskWebhookSecrets(`[peers] ${peer} ${msg.method} ${msg.url}:`), e);
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });

@@ -8,6 +8,7 @@ import { productModel } from '../../models/produstsModel';
 import { RecordDecodeError } from '../../models/recordSchema';
 import { UserBitrix } from '../../models/User_Bitrix';
 import { createCrmClient, CrmReadError, parsingBitrixresponse, type CrmClient } from './bitrix_parsing_data';
+import { CrmWriteError, safeQueryLength } from './crmClient';
 
 /** Each entry its own user id and token, so a wrong entry shows in the address. */
 const webhooks = Object.fromEntries(
@@ -208,22 +209,69 @@ describe('contact and create operations', () => {
     await expect(client(replying(200, '{"result":"91"}').port).createRent_leadOnBitrix('v', 'e', 'n', 'm', 's')).rejects.toBeInstanceOf(RecordDecodeError);
   });
 
-  const ignoring: [string, (c: CrmClient) => Promise<void>][] = [
-    ['createRent_dealOnBitrix', (c) => c.createRent_dealOnBitrix('v', 'n', 'm', 'e', 'p')],
-    ['createMaintenance_dealOnBitrix', (c) => c.createMaintenance_dealOnBitrix('1', 'vin', 'p', 'a', 3036)],
-    ['addComplain', (c) => c.addComplain(1, 'n', 'm', 'a', 'msg', '8812')],
+  const writes: [string, (c: CrmClient) => Promise<void>, string][] = [
+    ['createRent_dealOnBitrix', (c) => c.createRent_dealOnBitrix('v', 'n', 'm', 'e', 'p'), 'fields[TITLE]="Mobile App Rent / Cart = v / n / m / e / p"'],
+    ['createMaintenance_dealOnBitrix', (c) => c.createMaintenance_dealOnBitrix('1', 'vin', 'brakes\nsqueak', 'a', 3036), 'fields[COMMENTS]="brakes\\nsqueak"'],
+    ['addComplain', (c) => c.addComplain(1, 'n', 'm', 'a', 'late = bad', '8812'), 'fields[ufCrm14_1691093542338]="late = bad"'],
   ];
-  it.each(ignoring)('%s ignores the answer but passes a transport failure on, secret masked', async (_name, call) => {
-    await expect(call(client(replying(500, '<html>').port))).resolves.toBeUndefined();
-    await expect(call(client(replying(200, 'not json').port))).resolves.toBeUndefined();
-    const err = await call(client(failing)).then(
-      () => undefined,
-      (e: unknown) => e as NetworkError,
-    );
-    expect(err).toBeInstanceOf(NetworkError);
-    expect(err!.url).toMatch(/^https:\/\/crm\.test\/rest\/…\/…\/crm\./);
-    expect(JSON.stringify(err) + String(err) + err!.url).not.toMatch(/\/rest\/[0-9]+\/[a-z0-9]{16}\//);
-    expect(err!.cause).toBeUndefined();
+  describe.each(writes)('%s', (_name, call, lostField) => {
+    it('is filed on status 200 without reading the body', async () => {
+      await expect(call(client(replying(200, 'not json').port))).resolves.toBeUndefined();
+    });
+
+    it.each<[string, HttpPort, string]>([
+      ['a 414 refusal', replying(414, '<html>Request-URI Too Long</html>', 'text/html').port, 'status 414'],
+      ['an error reply', replying(400, '{"error":"","error_description":"Parameter \'fields\' must be array."}').port, 'status 400'],
+      ['a 503 rate limit', replying(503, '{"error":"QUERY_LIMIT_EXCEEDED"}').port, 'status 503'],
+      ['no answer', failing, 'no answer'],
+    ])('fails on %s, naming every lost field and no secret', async (_case, port, reason) => {
+      const err = await call(client(port)).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(err).toBeInstanceOf(CrmWriteError);
+      expect(String(err)).toContain(reason);
+      expect(String(err)).toContain(lostField);
+      expect(JSON.stringify(err) + String(err)).not.toMatch(/\/rest\/[0-9]+\/[a-z0-9]{16}\//);
+      expect((err as Error).cause).toBeUndefined();
+    });
+  });
+});
+
+describe('long writes', () => {
+  /** The complaint's query with a message of `length` letters. */
+  const complaint = (length: number) => (c: CrmClient) => c.addComplain(1, 'Mona', '+2010', 'Maadi', 'x'.repeat(length), '8812');
+  const query = (length: number) =>
+    'entityTypeId=138&fields[TITLE]=Complaint%20EV%20Mobile%20App&fields[contactIds]=8812&fields[ufCrm14_1691093348580]=Mona' +
+    `&fields[ufCrm14_1691093384869]=%2B2010&fields[ufCrm14_1691093406372]=Maadi&fields[ufCrm14_1691093542338]=${'x'.repeat(length)}` +
+    `&fields[sourceId]=${leadSourceId}`;
+  const atLimit = safeQueryLength - query(0).length;
+
+  it('keep a query of up to 2,000 characters in the address', async () => {
+    const { port, sent } = replying(200, '{"result":{}}');
+    await complaint(atLimit)(client(port));
+    expect(query(atLimit)).toHaveLength(2000);
+    expect(sent).toEqual([{ method: 'POST', url: `${webhooks.complaint_add}crm.item.add.json?${query(atLimit)}` }]);
+  });
+
+  it.each([
+    ['one character more', atLimit + 1],
+    ['a message of 1,000 Arabic letters', 0],
+  ])('send a longer query as the form body of the same POST: %s', async (_case, length) => {
+    const { port, sent } = replying(200, '{"result":{}}');
+    const arabic = 'ض'.repeat(1000);
+    await (length ? complaint(length) : (c: CrmClient) => c.addComplain(1, 'Mona', '+2010', 'Maadi', arabic, '8812'))(client(port));
+    const body = length ? query(length) : query(0).replace('fields[ufCrm14_1691093542338]=', `fields[ufCrm14_1691093542338]=${'%D8%B6'.repeat(1000)}`);
+    expect(sent).toEqual([
+      { method: 'POST', url: `${webhooks.complaint_add}crm.item.add.json`, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' }, body },
+    ]);
+  });
+
+  it('reads keep their query in the address, however long', async () => {
+    const { port, sent } = replying(200, '{"result":[]}');
+    await client(port).fetchAllDeals_byCrm_id('9'.repeat(2100));
+    expect(sent[0].url).toContain('?Filter[CONTACT_ID]=' + '9'.repeat(2100));
+    expect(sent[0].body).toBeUndefined();
   });
 });
 
@@ -298,10 +346,21 @@ describe('against the portal stand-in', () => {
     expect(await live().createSales_leadOnBitrix('v', '4821', 'n', 'm')).toBe(false);
   });
 
-  it('a dropped connection reaches the caller as a transport failure', async () => {
+  it('a dropped connection reaches the caller as a write that was not filed', async () => {
     const path = new URL(peers().settings.CrmWebhooks.complaint_add).pathname + 'crm.item.add.json';
     peers().addFault({ peer: 'crm', path, drop: true });
-    await expect(live().addComplain(1, 'n', 'm', 'a', 'msg', '4821')).rejects.toBeInstanceOf(NetworkError);
+    await expect(live().addComplain(1, 'n', 'm', 'a', 'msg', '4821')).rejects.toBeInstanceOf(CrmWriteError);
+  });
+
+  it.each([
+    ['a long text of letters', 'شارع التحرير، الدقي & Co = "A+B" #1 / Giza\n'.repeat(40)],
+    ['a text whose query would pass 8 KB', 'مرحبا 👋🏽 '.repeat(150)],
+  ])('files %s in full as a form body', async (_case, message) => {
+    await live().addComplain(1, 'Mona', '+2010', 'Maadi', message, '4821');
+    const [entry] = crmEntries();
+    expect([entry.query, entry.headers['content-type']]).toEqual(['', 'application/x-www-form-urlencoded; charset=utf-8']);
+    const { items } = (await (await fetch(`${peers().backendUrl}/__peers/crm-records`)).json()) as { items: unknown[] };
+    expect(items).toMatchObject([{ ufCrm14_1691093542338: message, ufCrm14_1691093348580: 'Mona', sourceId: leadSourceId }]);
   });
 });
 

@@ -1,6 +1,6 @@
 // CRM webhook client: every request the app sends to the portal.
 import type { WebhookEntry } from '../../../config/settings';
-import type { HttpPort } from '../../platform/http';
+import { NetworkError, type HttpPort } from '../../platform/http';
 import { settings } from '../../settings';
 import { AllDeals } from '../../models/AllDeals';
 import { BitrixResponse } from '../../models/Bitrix_response';
@@ -8,7 +8,7 @@ import { DealInfoModel, type DealInfo } from '../../models/deal_infoModel';
 import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
-import { batchFields, batchLimit, batchOutcomes, crmRequester, type CrmFields } from './crmClient';
+import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmClient';
 
 /** Every failure of the three deal reads; the cause is not kept. */
 export class CrmReadError extends Error {
@@ -54,6 +54,7 @@ export interface CrmClient {
   createAccountOnBitrix(email: string, name: string, phone: string): Promise<number>;
   createSales_leadOnBitrix(vehicleName: string, crmContactId: string, customerName: string, customerMobile: string): Promise<boolean>;
   createRent_leadOnBitrix(vehicleName: string, endDate: string, customerName: string, customerMobile: string, startDate: string): Promise<number>;
+  /** The three writes whose reply is not read fail with CrmWriteError when the portal does not file them. */
   createRent_dealOnBitrix(vehicleName: string, customerName: string, customerMobile: string, customerEmail: string, payment: string): Promise<void>;
   createMaintenance_dealOnBitrix(crmContactId: string, vin: string, problem: string, address: string, serviceCode: number): Promise<void>;
   /**
@@ -86,6 +87,18 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
   };
 
   const post = (entry: WebhookEntry, method: string, fields: CrmFields) => request('POST', webhooks[entry], method, fields);
+
+  /** A write whose reply is not read: filed on status 200, else CrmWriteError naming what was lost. */
+  const write = async (entry: WebhookEntry, method: string, fields: CrmFields): Promise<void> => {
+    let status;
+    try {
+      status = (await post(entry, method, fields)).status;
+    } catch (err) {
+      if (err instanceof NetworkError) throw new CrmWriteError(method, undefined, fields);
+      throw err;
+    }
+    if (status !== 200) throw new CrmWriteError(method, status, fields);
+  };
 
   const dealListFields = (crmContactId: string): CrmFields => [
     ['Filter[CONTACT_ID]', crmContactId],
@@ -206,7 +219,7 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
 
     async createRent_dealOnBitrix(vehicleName, customerName, customerMobile, customerEmail, payment) {
       const title = ['Mobile App Rent / Cart = ' + vehicleName, customerName, customerMobile, customerEmail, payment].join(' / ');
-      await post('rent_deal_add', 'crm.deal.add', [
+      await write('rent_deal_add', 'crm.deal.add', [
         ['fields[TITLE]', title],
         ['fields[UF_CRM_1621838721]', '127'],
         ['fields[CATEGORY_ID]', '0'],
@@ -214,7 +227,7 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
     },
 
     async createMaintenance_dealOnBitrix(crmContactId, vin, problem, address, serviceCode) {
-      await post('maintenance_deal_add', 'crm.deal.add', [
+      await write('maintenance_deal_add', 'crm.deal.add', [
         ['fields[CATEGORY_ID]', '11'],
         ['fields[TITLE]', 'Maintenance Deal EV Mobile App'],
         ['fields[CONTACT_ID]', crmContactId],
@@ -226,7 +239,7 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
     },
 
     async addComplain(_backendUserId, name, mobile, area, message, crmUserId) {
-      await post('complaint_add', 'crm.item.add', [
+      await write('complaint_add', 'crm.item.add', [
         ['entityTypeId', '138'],
         ['fields[TITLE]', 'Complaint EV Mobile App'],
         ['fields[contactIds]', crmUserId],

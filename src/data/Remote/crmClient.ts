@@ -1,5 +1,6 @@
-// HTTP layer of the CRM webhooks: "<webhook base><method>.json?<fields>", no headers of our own.
-import { http as defaultHttp, NetworkError, type HttpPort } from '../../platform/http';
+// HTTP layer of the CRM webhooks: "<webhook base><method>.json?<fields>", no headers of our own; a write
+// too long for a request line carries the same fields as its form body.
+import { http as defaultHttp, NetworkError, type HttpPort, type HttpRequest } from '../../platform/http';
 import { encodeStrict } from '../../utils/percentEncoding';
 import { redact } from '../../utils/debugLog';
 import { decodeBody } from './backendClient';
@@ -23,21 +24,55 @@ export function crmUrl(webhookBase: string, method: string, fields: CrmFields): 
 export type CrmRequest = (verb: 'GET' | 'POST', webhookBase: string, method: string, fields: CrmFields) => Promise<CrmAnswer>;
 
 /**
- * One request per call; POST carries an empty body. A transport failure surfaces as a
- * NetworkError whose address has the webhook's user id and secret masked and no cause attached.
+ * Longest query a POST keeps in its address. Portals commonly refuse request lines over 8 KB (414), which
+ * a long text reaches at about 1,350 Arabic letters; a longer query travels as the body instead.
+ */
+export const safeQueryLength = 2000;
+
+/** A POST whose query would pass `safeQueryLength` sends it, unchanged, as a form body; a GET never has one. */
+function crmHttpRequest(verb: 'GET' | 'POST', webhookBase: string, method: string, fields: CrmFields): HttpRequest {
+  const query = crmQuery(fields);
+  if (verb === 'GET' || query.length <= safeQueryLength) return { method: verb, url: `${webhookBase}${method}.json?${query}` };
+  return {
+    method: verb,
+    url: `${webhookBase}${method}.json`,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: query,
+  };
+}
+
+/**
+ * One request per call; POST carries an empty body unless its query is too long. A transport failure
+ * surfaces as a NetworkError whose address has the webhook's user id and secret masked and no cause attached.
  */
 export function crmRequester(http: HttpPort = defaultHttp): CrmRequest {
   return async (verb, webhookBase, method, fields) => {
-    const url = crmUrl(webhookBase, method, fields);
+    const request = crmHttpRequest(verb, webhookBase, method, fields);
     let answer;
     try {
-      answer = await http({ method: verb, url });
+      answer = await http(request);
     } catch (err) {
-      if (err instanceof NetworkError) throw new NetworkError(redact(url), undefined);
+      if (err instanceof NetworkError) throw new NetworkError(redact(request.url), undefined);
       throw err;
     }
     return { status: answer.status, text: decodeBody(answer.body, answer.headers['content-type']) };
   };
+}
+
+/**
+ * A CRM write the portal did not file: it refused it (`status`) or never answered. The message names the
+ * method, the reason and every field with its value, so the log shows what was lost; no webhook address.
+ */
+export class CrmWriteError extends Error {
+  constructor(
+    readonly method: string,
+    readonly status: number | undefined,
+    readonly fields: CrmFields,
+  ) {
+    const reason = status === undefined ? 'no answer' : `status ${status}`;
+    super(`${method} not filed (${reason}): ${fields.map(([name, value]) => `${name}=${JSON.stringify(value)}`).join(', ')}`);
+    this.name = 'CrmWriteError';
+  }
 }
 
 /** Commands per `batch` request that the portal accepts. */

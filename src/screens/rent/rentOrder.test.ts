@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CrmWriteError } from '../../data/Remote/crmClient';
+import { debugLog } from '../../utils/debugLog';
 import { confirmRentOrder, decimalId, rentOrderForm, rentTotal, type RentOrder, type RentOrderPeers, type RentOrderSteps } from './rentOrder';
+
+vi.mock('../../utils/debugLog', () => ({ debugLog: vi.fn() }));
 
 const order: RentOrder = {
   car: { id: '11', name: 'Wind S4 Rent', price: '7,500' },
@@ -103,6 +107,14 @@ describe('confirmRentOrder', () => {
     const { calls, peers, steps } = harness(peerOverrides);
     await confirmRentOrder({ ...order, ...change }, peers, steps);
     expect(calls).toEqual(expected);
+  });
+
+  it('a deal the portal refused after the order was accepted is no success: the log keeps what was lost', async () => {
+    const refused = new CrmWriteError('crm.deal.add', 414, [['fields[TITLE]', 'Mobile App Rent / Cart = Wind S4 Rent']]);
+    const { calls, peers, steps } = harness({ createRent_dealOnBitrix: () => Promise.reject(refused) });
+    await confirmRentOrder(order, peers, steps);
+    expect(calls).toEqual(['lead', 'order', 'accepted']);
+    expect(vi.mocked(debugLog)).toHaveBeenCalledWith('rent deal not filed', refused);
   });
 
   it('sends lead id 0 when the portal refused the lead', async () => {

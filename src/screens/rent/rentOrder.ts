@@ -74,7 +74,7 @@ export interface RentOrderSteps {
 export const postRentOrder: RentOrderPeers['postRentOrder'] = (form, token) =>
   backend.post('/api/rentorders', { form, bearer: token, authHeaderName: 'authorization' });
 
-/** Sends the backend rent order carrying the lead id; on acceptance files the CRM deal. */
+/** Sends the backend rent order carrying the lead id; on acceptance files the CRM deal, and says so once it is filed. */
 export async function submitOrder(order: RentOrder, total: number, leadId: number, peers: RentOrderPeers, steps: RentOrderSteps): Promise<void> {
   const answer = await peers.postRentOrder(rentOrderForm(order, total, leadId), order.user.token);
   if (answer.status !== 200) {
@@ -84,7 +84,13 @@ export async function submitOrder(order: RentOrder, total: number, leadId: numbe
   }
   steps.accepted();
   const { car, user } = order;
-  await peers.createRent_dealOnBitrix(car.name, user.name, user.mobile, user.email, heldText(order.payment));
+  try {
+    await peers.createRent_dealOnBitrix(car.name, user.name, user.mobile, user.email, heldText(order.payment));
+  } catch (error) {
+    // the order stands; the deal's error names the fields the portal did not file
+    debugLog('rent deal not filed', error);
+    return;
+  }
   steps.dealFiled();
 }
 
