@@ -17,10 +17,6 @@ export function crmQuery(fields: CrmFields): string {
   return fields.map(([name, value]) => `${name}=${encodeStrict(value)}`).join('&');
 }
 
-export function crmUrl(webhookBase: string, method: string, fields: CrmFields): string {
-  return `${webhookBase}${method}.json?${crmQuery(fields)}`;
-}
-
 export type CrmRequest = (verb: 'GET' | 'POST', webhookBase: string, method: string, fields: CrmFields) => Promise<CrmAnswer>;
 
 /**
