@@ -189,7 +189,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
   const make = (peer: PeerName) =>
     createServer({ maxHeaderSize: maxHeaderSize(peer) }, (msg, res) => {
       serve(peer, msg, res).catch((e: unknown) => {
-        console.error(maskWebhookSecrets(`[peers] ${peer} ${msg.method} ${msg.url}:`), e);
+        console.error(maskWebhookSecrets(`[peers] ${peer} ${msg.method} ${msg.url}: ${e instanceof Error ? (e.stack ?? String(e)) : String(e)}`));
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
         res.end(JSON.stringify({ message: 'Server Error' }));
       });
