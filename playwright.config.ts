@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import type { AppFixtures } from './e2e/support/app';
 
-export default defineConfig({
+export default defineConfig<Pick<AppFixtures, 'platform'>>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/globalSetup.ts',
@@ -23,4 +24,9 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'browser', testIgnore: 'android/**' },
+    // the production build on Capacitor's Android platform, its native side played by a double
+    { name: 'android', testMatch: 'android/**/*.test.ts', use: { platform: 'android' } },
+  ],
 });

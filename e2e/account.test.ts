@@ -1,5 +1,6 @@
 import { test, expect, screen, goHome } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
+import { logIn, openLogin, signUp } from './support/journeys';
 import { crmOnlyContact, demoAccounts } from '../peers/seed';
 import type { Page } from '@playwright/test';
 
@@ -9,39 +10,6 @@ const visible = (page: Page, name: string) => expect(screen(page)).toHaveAttribu
 const form = (body: string) => [...new URLSearchParams(body)];
 const backendCalls = async (method: string, path: string | RegExp) =>
   (await peers.journal('backend')).filter((e) => e.method === method && (typeof path === 'string' ? e.path === path : path.test(e.path)));
-
-async function openLogin(page: Page) {
-  await goHome(page);
-  await screen(page).getByRole('button', { name: 'profile' }).click();
-  await visible(page, 'Login');
-}
-
-async function logIn(page: Page, email: string, password: string) {
-  const login = screen(page);
-  await login.getByLabel('Email').fill(email);
-  await login.getByLabel('password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Login' }).click();
-}
-
-interface NewCustomer {
-  email: string;
-  name: string;
-  password: string;
-  mobile: string;
-}
-
-async function signUp(page: Page, c: NewCustomer, acceptTerms = true) {
-  await screen(page).getByRole('button', { name: "Don't have an account? Sign up" }).click();
-  await visible(page, 'SignUp');
-  const s = screen(page);
-  await s.getByLabel('Email').fill(c.email);
-  await s.getByLabel('Name').fill(c.name);
-  await s.getByLabel('password', { exact: true }).fill(c.password);
-  await s.getByLabel('confirm password').fill(c.password);
-  await s.getByLabel('Mobile').fill(c.mobile);
-  if (acceptTerms) await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
-  await s.getByRole('button', { name: 'Sign Up' }).click();
-}
 
 const crmCalls = async (method: string) => (await peers.journal('crm')).filter((e: JournalEntry) => e.path.endsWith(`/${method}.json`));
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 import { peers, settings } from './support/peers';
+import { openPaymentStep } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -11,16 +12,6 @@ async function tap(page: Page, name: string | RegExp): Promise<void> {
 
 async function expectScreen(page: Page, name: string): Promise<void> {
   await expect(screen(page)).toHaveAttribute('data-screen', name);
-}
-
-/** Signs in through the login screen opened from the profile tab; ends on a new home screen. */
-async function signIn(page: Page): Promise<void> {
-  await tap(page, 'profile');
-  await expectScreen(page, 'Login');
-  await screen(page).getByLabel('Email').fill(customer.email);
-  await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
-  await tap(page, 'Login');
-  await expectScreen(page, 'HomeScreen');
 }
 
 /** Every picture shown in the visible screen's grid has loaded. */
@@ -180,18 +171,6 @@ test('a vehicle shows the picture of the picked colour; signed out, the order bu
   await expectScreen(app, 'Car');
   await expect(screen(app).locator('.kivo-car-picture img')).toHaveAttribute('src', src2!);
 });
-
-async function openPaymentStep(page: Page): Promise<void> {
-  await goHome(page);
-  await signIn(page);
-  await tap(page, 'Buy');
-  await tap(page, 'GOLF CART');
-  await tap(page, 'S-SERIES');
-  await tap(page, /Wind-S8 Grand/); // out of stock: still orderable
-  await screen(page).getByRole('button', { name: 'Order this vehicle' }).click();
-  await expectScreen(page, 'buy/BuyStepsPayment');
-  await expect(screen(page).getByRole('heading', { name: 'PAYMENT METHOD' })).toBeVisible();
-}
 
 test('a signed-in customer files a sales lead with the vehicle name and their CRM fields, then Submit opens home', async ({ app }) => {
   await openPaymentStep(app);

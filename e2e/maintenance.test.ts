@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
-import { signIn, snack } from './support/signIn';
+import { openMaintenance, toServices } from './support/journeys';
+import { snack } from './support/signIn';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 const knownVin = ownBrandVins[0][0];
-
-async function openMaintenance(page: Page) {
-  await signIn(page, customer);
-  await screen(page).getByRole('button', { name: 'Premium Services' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'welcomeScreen');
-}
 
 const vinChecks = (journal: JournalEntry[]) => journal.filter((e) => e.path.startsWith('/api/validate_vin'));
 
@@ -84,14 +79,6 @@ async function requestService(page: Page, service: string, address: string, prob
   await steps.getByLabel('Mobile Number').fill('01012345678');
   await steps.getByRole('button', { name: /proceed/i }).click();
   await expect(screen(page)).toHaveAttribute('data-screen', 'OrderConfirmationMaint');
-}
-
-async function toServices(page: Page, vin: string) {
-  await openMaintenance(page);
-  const tab = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' });
-  await tab.getByLabel('VIN Number').fill(vin);
-  await tab.getByRole('button', { name: /proceed/i }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'MaintPayType');
 }
 
 test('a full request files the backend order and the CRM deal with code 4090 for "Make Over", then home is the only screen', async ({ app }) => {

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers, settings } from './support/peers';
+import { openMyVehicles } from './support/journeys';
 import { backHomeAfter, signIn, snack } from './support/signIn';
-import { demoAccounts, type DemoAccount } from '../peers/seed';
-
-async function openMyVehicles(page: Page, account: DemoAccount = demoAccounts.customer) {
-  await signIn(page, account);
-  await screen(page).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'myProducts');
-}
+import { demoAccounts } from '../peers/seed';
 
 const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
 /** The commands of the portal's batch requests, decoded: "crm.deal.productrows.get?ID=2041". */

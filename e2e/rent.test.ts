@@ -2,24 +2,10 @@ import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, screen, goHome } from './support/app';
 import { peers, settings, type JournalEntry } from './support/peers';
+import { dateText, dayButton, dayFromToday, dayName, months, openRental } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
-/** Today's local date moved by some days (the stand-ins book days relative to it). */
-function dayFromToday(offset: number): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00.000`;
-const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
-
-/** The calendar button of a day (booked days carry ", booked" in their name). */
-const dayButton = (page: Page, d: Date) => screen(page).getByRole('button', { name: new RegExp(`^${dayName(d)}(, booked)?$`) });
 const snack = (page: Page) => page.getByRole('status');
 /** Screenshots for looking at the screens, kept beside this run's build. */
 const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
@@ -50,15 +36,6 @@ async function signIn(page: Page): Promise<void> {
   await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
   await tap(page, 'Login');
   await expectScreen(page, 'HomeScreen');
-}
-
-async function openRental(page: Page, category: 'Four Seats' | 'Six Seats', name: string): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-  await expectScreen(page, 'RentCategories');
-  await tap(page, category);
-  await expectScreen(page, 'RentList');
-  await screen(page).locator('.kivo-catalogue-tile', { hasText: name }).click();
-  await expectScreen(page, 'RentCar');
 }
 
 const crmPath = (entry: 'lead_add' | 'rent_deal_add', method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method;

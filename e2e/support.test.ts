@@ -1,17 +1,11 @@
-import type { Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers, settings } from './support/peers';
-import { signIn, snack } from './support/signIn';
+import { openSupport } from './support/journeys';
+import { snack } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-
-async function openSupport(page: Page) {
-  await signIn(page, customer);
-  await screen(page).getByRole('button', { name: 'Support' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'Support');
-}
 
 const sent = async () => ({
   supports: (await peers.journal('backend')).filter((e) => e.path === '/api/supports'),

@@ -2,6 +2,7 @@
 import { appendFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { peers } from './peers';
+import { AndroidPhone } from '../android/bridge/phone';
 
 export { expect };
 
@@ -11,16 +12,25 @@ export function screen(page: Page): Locator {
 }
 
 export interface AppFixtures {
+  /** 'android' loads the app in the Android bridge double, else it runs as a web page. */
+  platform: 'web' | 'android';
+  /** The Android side of the bridge, on the android platform. */
+  phone: AndroidPhone | null;
   app: Page;
   errors: string[];
 }
 
 /** A fresh app with empty storage and reset stand-ins; page errors, unhandled rejections and CSP violations fail the test. */
 export const test = base.extend<AppFixtures>({
+  platform: ['web', { option: true }],
   errors: async ({}, use) => {
     await use([]);
   },
-  app: async ({ page, errors }, use) => {
+  phone: async ({ platform }, use) => {
+    await use(platform === 'android' ? new AndroidPhone() : null);
+  },
+  app: async ({ page, errors, phone }, use) => {
+    if (phone) await phone.install(page, new URL(process.env.KIVO_APP_URL!).origin);
     await peers.reset();
     await peers.clearJournal();
     await peers.clearFaults();
@@ -39,6 +49,10 @@ export const test = base.extend<AppFixtures>({
     await page.goto(process.env.KIVO_APP_URL!);
     await use(page);
     expect(errors, 'no page errors or unhandled rejections').toEqual([]);
+    if (phone) {
+      expect(phone.faults, 'no bridge errors').toEqual([]);
+      expect(phone.unplayed, 'no plugin method the double does not play').toEqual([]);
+    }
   },
 });
 

@@ -30,15 +30,16 @@ function browserPush(): PushMessaging {
 }
 
 function nativePush(): PushMessaging {
-  const plugin = () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+  // the module, not the plugin's proxy: awaiting a proxy calls a native "then" (see secureStore)
+  const plugin = () => import('@capacitor-firebase/messaging');
   return {
     // The native SDK is initialised from the google-services file generated from the same settings.
     async initialize() {
-      const { isSupported } = await (await plugin()).isSupported();
+      const { isSupported } = await (await plugin()).FirebaseMessaging.isSupported();
       if (!isSupported) throw new Error('push messaging is not supported on this device');
     },
     async getToken() {
-      return (await (await plugin()).getToken()).token;
+      return (await (await plugin()).FirebaseMessaging.getToken()).token;
     },
     // Automatic initialisation is switched on in the Android manifest (firebase_messaging_auto_init_enabled).
     async enableAutoInit() {},

@@ -22,12 +22,14 @@ const browserStore: SecureStore = {
   },
 };
 
-const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+// The module, never the plugin itself, is what a promise resolves to: a native plugin's proxy answers
+// every property, `then` included, so awaiting it calls a native "then" that does not exist.
+const plugin = () => import('@aparajita/capacitor-secure-storage');
 
 const keystoreStore: SecureStore = {
-  get: async (key) => (await plugin()).getItem(key),
-  set: async (key, value) => (await plugin()).setItem(key, value),
-  clear: async () => (await plugin()).clear(),
+  get: async (key) => (await plugin()).SecureStorage.getItem(key),
+  set: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
+  clear: async () => (await plugin()).SecureStorage.clear(),
 };
 
 export const secureStore: SecureStore = Capacitor.isNativePlatform() ? keystoreStore : browserStore;
