@@ -41,8 +41,10 @@ test('a newer store version asks for the update and opens the store page in the 
   await tap(app, 'Shop Now!');
   const dialog = app.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button').last().click();
-  await expect.poll(() => phone!.browser.opened).toEqual([expect.stringMatching(/^https?:\/\/.*id=com\.kivo\.kivo/)]);
+  await dialog.getByRole('button', { name: 'Update' }).click();
+  const storePage = new URL(settings().StorePageUrl);
+  storePage.searchParams.set('id', 'com.kivo.kivo');
+  await expect.poll(() => phone!.browser.opened).toEqual([storePage.href]);
   await peers.setStoreVersion(null);
 });
 
