@@ -145,7 +145,7 @@ test('maintenance: a 500 page with an HTML body refuses the VIN, the next check 
   await showsScreen(app, 'welcomeScreen');
   await tab.getByRole('button', { name: /proceed/i }).click();
   await showsScreen(app, 'MaintPayType');
-  expect(phone!.keyboard.hides).toBe(1);
+  await expect.poll(() => phone!.keyboard.hides).toBe(1);
 
   await tap(app, 'MAKE OVER');
   await screen(app).getByLabel('Mobile Number').fill('01012345678');
