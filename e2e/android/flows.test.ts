@@ -45,7 +45,6 @@ test('a newer store version asks for the update and opens the store page in the 
   const storePage = new URL(settings().StorePageUrl);
   storePage.searchParams.set('id', 'com.kivo.kivo');
   await expect.poll(() => phone!.browser.opened).toEqual([storePage.href]);
-  await peers.setStoreVersion(null);
 });
 
 test('sign-up with an Arabic name and login: UTF-8 both ways, the token only in the secure store, logout clears both', async ({ app, phone }) => {
@@ -226,15 +225,15 @@ for (const token of [
   { ok: true as const, value: 'fcm-registration-token' },
   { ok: false as const, message: 'java.io.IOException: SERVICE_NOT_AVAILABLE' },
 ]) {
-  test(`push registration ${token.ok ? 'answers' : 'fails'}: the app starts either way and sends the token nowhere`, async ({ page, app, phone }) => {
+  test(`push registration ${token.ok ? 'answers: the token goes to no peer' : 'fails: the app starts all the same'}`, async ({ app, phone }) => {
     phone!.messaging.settings.token = token;
     await app.reload();
     await goHome(app);
     await expect.poll(() => phone!.optionsOf('FirebaseMessaging', 'getToken').length).toBeGreaterThan(0);
     if (token.ok) {
-      const sent = [...(await peers.journal()).map((e) => e.query + e.body + JSON.stringify(e.headers))];
+      const sent = (await peers.journal()).map((e) => e.query + e.body + JSON.stringify(e.headers));
       expect(sent.filter((s) => s.includes(token.value))).toEqual([]);
     }
-    await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+    await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible();
   });
 }
