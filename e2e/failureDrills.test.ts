@@ -55,9 +55,6 @@ async function expectContent(page: Page): Promise<void> {
   await expect(shown.filter({ visible: true }).first(), 'the screen shows something').toBeVisible();
 }
 
-/** A password field shows one mark per typed character. */
-const masked = (password: string) => '#'.repeat([...password].length);
-
 /** Lets a just-answered request be handled before looking for what did not happen. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
@@ -186,8 +183,8 @@ function signUpAs(tag: number) {
     const s = screen(page);
     await expect(s.getByLabel('Email')).toHaveValue(c.email);
     await expect(s.getByLabel('Name')).toHaveValue(c.name);
-    await expect(s.getByLabel('password', { exact: true })).toHaveValue(masked(c.password));
-    await expect(s.getByLabel('confirm password')).toHaveValue(masked(c.password));
+    await expect(s.getByLabel('password', { exact: true })).toHaveValue(c.password);
+    await expect(s.getByLabel('confirm password')).toHaveValue(c.password);
     await expect(s.getByLabel('Mobile')).toHaveValue(c.mobile);
     await expect(s.getByRole('checkbox', { name: 'Accept Terms & Conditions' })).toBeChecked();
   };
@@ -206,7 +203,7 @@ const [register, contactSearch, contactAdd] = [1, 2, 3].map(signUpAs);
 
 const loginKept: Check = async (page) => {
   await expect(screen(page).getByLabel('Email')).toHaveValue(customer.email);
-  await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue(masked(customer.password));
+  await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue(customer.password);
 };
 const loginButtonReturns: Check = async (page) => {
   await page.clock.fastForward(10_500);
@@ -491,8 +488,8 @@ const drills: Drill[] = [
       '401': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
       'not JSON': quiet('Login'),
       dropped: quiet('passwordConfirmation', async (page) => {
-        await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue(masked('New/Pass?2026'));
-        await expect(screen(page).getByLabel('confirm password')).toHaveValue(masked('New/Pass?2026'));
+        await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue('New/Pass?2026');
+        await expect(screen(page).getByLabel('confirm password')).toHaveValue('New/Pass?2026');
       }),
     },
     busy: (page) => on(page, 'passwordConfirmation'),

@@ -9,3 +9,8 @@ const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
 export function isValidMobile(text: string): boolean {
   return mobilePattern.test(text) && text.length === 11;
 }
+
+/** "." and "..": in a URL path they are steps to the same or the parent folder, never a value of their own. */
+export function isDotSegment(text: string): boolean {
+  return text === '.' || text === '..';
+}

@@ -46,6 +46,11 @@ describe('backend client on the wire', () => {
     expect(last().query).toBe('cat=%7B%22cat%22%3A%20%5B%7B%22cat_id%22%3A%20%22wind-X%22%7D%5D%7D');
   });
 
+  it('refuses "." and ".." as path values: they would step out of their segment', () => {
+    for (const value of ['.', '..']) expect(() => apiPath`/api/validate_vin/${value}`).toThrow();
+    expect(apiPath`/api/validate_vin/${'...'}`).toBe('/api/validate_vin/...');
+  });
+
   it('sends no Authorization header on calls without a token', async () => {
     await client.post('/api/login', { form: [['email', 'x@example.com']] });
     expect(last().headers.authorization).toBeUndefined();

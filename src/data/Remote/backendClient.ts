@@ -1,5 +1,6 @@
 import { http as defaultHttp, type HttpMethod, type HttpPort } from '../../platform/http';
 import { encodePathSegment, encodeQueryValue } from '../../utils/percentEncoding';
+import { isDotSegment } from '../../utils/validators';
 import { settings } from '../../settings';
 
 /** An answer body that is not the JSON the caller expected. */
@@ -43,9 +44,15 @@ export class BackendAnswer {
   }
 }
 
-/** Builds "/api/..." paths; every interpolated value is encoded as one path segment. */
+/** Builds "/api/..." paths; every interpolated value is encoded as one path segment ("." and ".." throw). */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
-  return strings.reduce((out, part, i) => out + part + (i < values.length ? encodePathSegment(String(values[i])) : ''), '');
+  return strings.reduce((out, part, i) => out + part + (i < values.length ? pathSegment(String(values[i])) : ''), '');
+}
+
+function pathSegment(value: string): string {
+  // percent-encoding does not help: "%2E" is a dot segment too
+  if (isDotSegment(value)) throw new Error('a dot segment cannot be a path value');
+  return encodePathSegment(value);
 }
 
 export type FormFields = readonly (readonly [string, string])[];

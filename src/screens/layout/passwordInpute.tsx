@@ -1,6 +1,7 @@
-import { useId, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
+import { isDotSegment } from '../../utils/validators';
 import './passwordInpute.css';
 
 export interface TextController {
@@ -13,23 +14,40 @@ export function validatePassword(value: string | undefined | null): string | nul
   return value ? null : 'Enter the password';
 }
 
-/** Shows each hidden character as "#". */
-export const maskPassword = (text: string): string => '#'.repeat([...text].length);
+/** Validation of a new password, which travels as a URL path segment: "." and ".." are refused too. */
+export function validateNewPassword(value: string | undefined | null): string | null {
+  return validatePassword(value) ?? (isDotSegment(value!) ? 'Enter the password' : null);
+}
 
-/** Password entry bound to the caller's controller; hidden as "#" until the eye is pressed. */
+/** Which password the platform's autofill offers or saves: the account's own, or a new one. */
+export type PasswordPurpose = 'current-password' | 'new-password';
+
+/** Password entry bound to the caller's controller; masked by the platform until the eye is pressed. */
 export function PasswordTextfiled({
   controller,
   label,
+  purpose,
   error,
 }: {
   controller: TextController;
   label: string;
+  purpose: PasswordPurpose;
   error?: string | null;
 }) {
   const [obscured, setObscured] = useState(true);
   const [flag, setFlag] = useState(true);
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // the caret of a field being typed in, kept across the switch of its type (which resets it)
+  const caret = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at) input.current?.setSelectionRange(...at);
+  }, [obscured]);
   const toggle = () => {
+    const el = input.current;
+    caret.current = el && document.activeElement === el ? [el.selectionStart ?? 0, el.selectionEnd ?? 0] : null;
     if (flag) {
       setObscured(false);
       setFlag(false);
@@ -37,26 +55,6 @@ export function PasswordTextfiled({
       setObscured(true);
       setFlag(true);
     }
-  };
-  const onInput = (e: React.FormEvent<HTMLInputElement>) => {
-    const shown = e.currentTarget.value;
-    if (!obscured) {
-      controller.setText(shown);
-      return;
-    }
-    // the field shows "#" marks: map the edit back onto the real text
-    const old = [...controller.text];
-    const next = [...shown];
-    const caret = e.currentTarget.selectionStart ?? next.length;
-    const inserted = next.length - old.length;
-    let result: string[];
-    if (inserted >= 0) {
-      const start = caret - inserted;
-      result = [...old.slice(0, start), ...next.slice(start, caret), ...old.slice(start)];
-    } else {
-      result = [...old.slice(0, caret), ...old.slice(caret - inserted)];
-    }
-    controller.setText(result.join(''));
   };
   return (
     <div className="kivo-password">
@@ -66,20 +64,26 @@ export function PasswordTextfiled({
       <div className={'kivo-password-box' + (error ? ' has-error' : '')}>
         <Icon icon={lockClosed} className="kivo-password-lock" />
         <input
+          ref={input}
           id={id}
           className="kivo-password-input"
-          type="text"
-          inputMode="text"
-          autoComplete="off"
+          type={obscured ? 'password' : 'text'}
+          autoComplete={purpose}
           autoCorrect="off"
           autoCapitalize="off"
           spellCheck={false}
-          value={obscured ? maskPassword(controller.text) : controller.text}
-          onInput={onInput}
-          onChange={() => undefined}
+          value={controller.text}
+          onChange={(e) => controller.setText(e.currentTarget.value)}
           aria-invalid={error ? true : undefined}
         />
-        <button type="button" className="kivo-password-eye" aria-label={obscured ? 'Show password' : 'Hide password'} onClick={toggle}>
+        <button
+          type="button"
+          className="kivo-password-eye"
+          aria-label={obscured ? 'Show password' : 'Hide password'}
+          // a tap keeps the focus (and the keyboard) on the field
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={toggle}
+        >
           <Icon icon={flag ? eyeOutline : eyeOffOutline} />
         </button>
       </div>

@@ -26,6 +26,19 @@ describe('text checks', () => {
     expect(checkVin('')).toBe('Please enter a VIN Number');
     expect(checkVin('  ')).toBeNull();
   });
+
+  // the VIN travels as a URL path segment, where "." and ".." would step out of it
+  it.each([
+    ['.', false],
+    ['..', false],
+    ['...', true],
+    [' .', true],
+    ['./', true],
+    ['.5', true],
+    ['LWK.01', true],
+  ])('VIN %j passes: %s', (vin, passes) => {
+    expect(checkVin(vin)).toBe(passes ? null : 'Please enter a VIN Number');
+  });
 });
 
 describe('service codes', () => {

@@ -1,12 +1,12 @@
 // Field checks, service names and service codes of the maintenance request.
-import { isValidMobile } from '../../utils/validators';
+import { isDotSegment, isValidMobile } from '../../utils/validators';
 
 export const vinRequired = 'Please enter a VIN Number';
 export const fieldRequired = 'this field is required';
 
-/** The VIN needs only to be non-empty; it travels exactly as typed. */
+/** The VIN needs only to be non-empty and fit in its URL path segment; it travels exactly as typed. */
 export function checkVin(vin: string): string | null {
-  return vin === '' ? vinRequired : null;
+  return vin === '' || isDotSegment(vin) ? vinRequired : null;
 }
 
 export function checkRequired(text: string): string | null {

@@ -1,9 +1,8 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
 import { useEffect, useRef, useState } from 'react';
 import { AccountPage } from '../user/AccountPage';
-import { personOutline } from 'ionicons/icons';
 import { showSnack } from '../layout/snackBar';
-import { AccountField } from '../user/accountField';
+import { EmailField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
 import { navigation } from '../../main/navigator';
 import { verifyEmail } from '../../utils/account';
@@ -39,7 +38,7 @@ function EmailScreen() {
 
   return (
     <AccountPage screenName="email_Screen" title="Reset Password" onSubmit={onVerify}>
-      <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={error} />
+      <EmailField autoComplete="email" controller={{ text: email, setText: setEmail }} error={error} />
       <button type="submit" className="kivo-account-button">
         Verify
       </button>

@@ -1,7 +1,7 @@
 // Password reset, step 2: the new password, typed twice.
 import { useEffect, useRef, useState } from 'react';
 import { AccountPage } from '../user/AccountPage';
-import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
+import { PasswordTextfiled, validateNewPassword } from '../layout/passwordInpute';
 import { showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
 import { navigation } from '../../main/navigator';
@@ -30,7 +30,7 @@ function PasswordConfirmation({ email }: { email: string }) {
   };
 
   const onConfirm = () => {
-    const found = { password: validatePassword(password), confirmation: validatePassword(confirmation) };
+    const found = { password: validateNewPassword(password), confirmation: validateNewPassword(confirmation) };
     setErrors(found);
     if (found.password || found.confirmation) return;
     if (password !== confirmation) {
@@ -42,8 +42,15 @@ function PasswordConfirmation({ email }: { email: string }) {
 
   return (
     <AccountPage screenName="passwordConfirmation" title="Password Confirmation" onSubmit={onConfirm}>
-      <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
-      <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
+      {/* tells password managers whose password this is */}
+      <input type="text" autoComplete="username" value={email} readOnly hidden />
+      <PasswordTextfiled label="password" purpose="new-password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      <PasswordTextfiled
+        label="confirm password"
+        purpose="new-password"
+        controller={{ text: confirmation, setText: setConfirmation }}
+        error={errors.confirmation}
+      />
       <button type="submit" className="kivo-account-button">
         Confirm password
       </button>

@@ -1,6 +1,7 @@
-import { useId } from 'react';
+import { useId, type HTMLAttributes } from 'react';
 import { Icon } from '../layout/icon';
 import type { TextController } from '../layout/passwordInpute';
+import { personOutline } from 'ionicons/icons';
 import './account.css';
 
 /** One-line text entry of the account forms: icon before the text, message beneath when refused. */
@@ -10,14 +11,19 @@ export function AccountField({
   icon,
   error,
   type = 'text',
+  inputMode,
   autoComplete,
+  plain = false,
 }: {
   controller: TextController;
   label: string;
   icon: string;
   error?: string | null;
-  type?: 'text' | 'email' | 'tel';
+  type?: 'text' | 'tel';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
+  /** No capitals, corrections or spelling marks: for a text that must stay as typed, such as an e-mail address. */
+  plain?: boolean;
 }) {
   const id = useId();
   return (
@@ -31,7 +37,9 @@ export function AccountField({
           id={id}
           className="kivo-field-input"
           type={type}
+          inputMode={inputMode}
           autoComplete={autoComplete}
+          {...(plain && { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false })}
           value={controller.text}
           onChange={(e) => controller.setText(e.currentTarget.value)}
           aria-invalid={error ? true : undefined}
@@ -39,5 +47,23 @@ export function AccountField({
       </div>
       {error && <div className="kivo-field-error">{error}</div>}
     </div>
+  );
+}
+
+/**
+ * The "Email" field of the account screens: a text entry with the e-mail keyboard, so the address is kept
+ * exactly as typed (an e-mail input would trim it and turn a Unicode domain into punycode).
+ */
+export function EmailField({
+  controller,
+  error,
+  autoComplete,
+}: {
+  controller: TextController;
+  error?: string | null;
+  autoComplete: 'email' | 'username';
+}) {
+  return (
+    <AccountField label="Email" icon={personOutline} inputMode="email" autoComplete={autoComplete} plain controller={controller} error={error} />
   );
 }

@@ -2,10 +2,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
-import { personOutline } from 'ionicons/icons';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { showSnack } from '../layout/snackBar';
-import { AccountField } from './accountField';
+import { EmailField } from './accountField';
 import { requestLogin } from './loginAnswer';
 import { SignUp } from './signup';
 import { email_Screen } from '../reset_password/emailScreen';
@@ -72,15 +71,13 @@ export function Login() {
 
   return (
     <AccountPage screenName="Login" title="Sign in" onSubmit={onLogin}>
-      <AccountField
-        label="Email"
-        icon={personOutline}
-        type="email"
-        autoComplete="username"
-        controller={{ text: email, setText: setEmail }}
-        error={errors.email}
+      <EmailField autoComplete="username" controller={{ text: email, setText: setEmail }} error={errors.email} />
+      <PasswordTextfiled
+        label="password"
+        purpose="current-password"
+        controller={{ text: password, setText: setPassword }}
+        error={errors.password}
       />
-      <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
       {loading.loginButtonVisibility && (
         <button type="submit" className="kivo-account-button">
           Login

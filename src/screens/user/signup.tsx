@@ -2,10 +2,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
-import { callOutline, personOutline, textOutline } from 'ionicons/icons';
+import { callOutline, textOutline } from 'ionicons/icons';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { showSnack } from '../layout/snackBar';
-import { AccountField } from './accountField';
+import { AccountField, EmailField } from './accountField';
 import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
 import { Login } from './login';
 import { navigation } from '../../main/navigator';
@@ -80,10 +80,15 @@ export function SignUp() {
 
   return (
     <AccountPage screenName="SignUp" title="Sign Up" tall onSubmit={onSignUp}>
-      <AccountField label="Email" icon={personOutline} type="email" autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
+      <EmailField autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
       <AccountField label="Name" icon={textOutline} autoComplete="name" controller={{ text: name, setText: setName }} error={errors.name} />
-      <PasswordTextfiled label="password" controller={{ text: password, setText: setPassword }} error={errors.password} />
-      <PasswordTextfiled label="confirm password" controller={{ text: confirmation, setText: setConfirmation }} error={errors.confirmation} />
+      <PasswordTextfiled label="password" purpose="new-password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      <PasswordTextfiled
+        label="confirm password"
+        purpose="new-password"
+        controller={{ text: confirmation, setText: setConfirmation }}
+        error={errors.confirmation}
+      />
       <AccountField label="Mobile" icon={callOutline} type="tel" autoComplete="tel" controller={{ text: mobile, setText: setMobile }} />
       <div className="kivo-terms">
         <label className="kivo-terms-box">

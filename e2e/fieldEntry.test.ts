@@ -1,0 +1,239 @@
+// What the customer types into a field is what reaches the backend: passwords, e-mail addresses, long texts.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screen, goHome } from './support/app';
+import { peers } from './support/peers';
+import { signIn, snack } from './support/signIn';
+import { demoAccounts } from '../peers/seed';
+
+const customer = demoAccounts.customer;
+const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
+const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
+
+/** The form fields of the one backend call to `path` (waits for it). */
+async function sentTo(path: string): Promise<Record<string, string>> {
+  let body = '';
+  await expect
+    .poll(async () => {
+      const calls = (await peers.journal('backend')).filter((e) => e.path === path);
+      body = calls[0]?.body ?? '';
+      return calls.length;
+    })
+    .toBe(1);
+  return Object.fromEntries(new URLSearchParams(body));
+}
+
+async function openLogin(page: Page): Promise<void> {
+  await goHome(page);
+  await tap(page, 'profile');
+  await on(page, 'Login');
+}
+
+async function openSignUp(page: Page): Promise<void> {
+  await openLogin(page);
+  await tap(page, "Don't have an account? Sign up");
+  await on(page, 'SignUp');
+}
+
+async function openResetEmail(page: Page): Promise<void> {
+  await openLogin(page);
+  await tap(page, 'Forgot password?');
+  await on(page, 'email_Screen');
+}
+
+async function openResetPassword(page: Page): Promise<void> {
+  await openResetEmail(page);
+  await screen(page).getByLabel('Email').fill(customer.email);
+  await tap(page, 'Verify');
+  await on(page, 'passwordConfirmation');
+}
+
+/** Word-by-word entry as on-screen keyboards do it: a growing composition, then its commit. */
+async function compose(page: Page, field: Locator, word: string): Promise<void> {
+  await field.focus();
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 1; i <= word.length; i++) {
+    await cdp.send('Input.imeSetComposition', { text: word.slice(0, i), selectionStart: i, selectionEnd: i });
+  }
+  await cdp.send('Input.insertText', { text: word });
+  await cdp.detach();
+}
+
+async function paste(page: Page, field: Locator, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await field.press('ControlOrMeta+v');
+}
+
+const passwordEdits: { typed: string; edit: (page: Page, field: Locator) => Promise<void>; sent: string }[] = [
+  {
+    typed: '"abcdef", select all, type "Secret99"',
+    edit: async (_page, field) => {
+      await field.pressSequentially('abcdef');
+      await field.press('ControlOrMeta+a');
+      await field.pressSequentially('Secret99');
+    },
+    sent: 'Secret99',
+  },
+  {
+    typed: '"abcdef", three selected letters replaced by one',
+    edit: async (_page, field) => {
+      await field.pressSequentially('abcdef');
+      await field.press('Home');
+      await field.press('ArrowRight');
+      for (let i = 0; i < 3; i++) await field.press('Shift+ArrowRight');
+      await field.press('X');
+    },
+    sent: 'aXef',
+  },
+  {
+    typed: '"abcdef", select all, paste "Pass#2026"',
+    edit: async (page, field) => {
+      await field.pressSequentially('abcdef');
+      await field.press('ControlOrMeta+a');
+      await paste(page, field, 'Pass#2026');
+    },
+    sent: 'Pass#2026',
+  },
+  { typed: 'an emoji inside', edit: (_page, field) => field.pressSequentially('Pass🚗word1'), sent: 'Pass🚗word1' },
+  { typed: '"Secret" by keyboard composition', edit: (page, field) => compose(page, field, 'Secret'), sent: 'Secret' },
+  {
+    typed: 'typed partly shown, partly hidden',
+    edit: async (page, field) => {
+      await field.pressSequentially('Kivo');
+      await tap(page, 'Show password');
+      await field.pressSequentially('20');
+      await tap(page, 'Hide password');
+      await field.pressSequentially('26!');
+    },
+    sent: 'Kivo2026!',
+  },
+];
+
+for (const { typed, edit, sent } of passwordEdits) {
+  test(`password ${typed}: the field holds and the login sends exactly "${sent}"`, async ({ app }) => {
+    await openLogin(app);
+    const login = screen(app);
+    const password = login.getByLabel('password', { exact: true });
+    await login.getByLabel('Email').fill(customer.email);
+    await edit(app, password);
+    await tap(app, 'Login');
+    expect((await sentTo('/api/login')).password).toBe(sent);
+    await expect(password).toHaveValue(sent);
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+}
+
+test('password fields: masked by the platform, the eye shows the text, and autofill knows which password', async ({ app }) => {
+  await openLogin(app);
+  const password = screen(app).getByLabel('password', { exact: true });
+  await expect(password).toHaveAttribute('type', 'password');
+  await expect(password).toHaveAttribute('autocomplete', 'current-password');
+  await password.fill('Kivo2026!');
+  await tap(app, 'Show password');
+  await expect(password).toHaveAttribute('type', 'text');
+  await expect(password).toHaveValue('Kivo2026!');
+  // shown, the text is still kept from the keyboard's dictionary and corrections
+  await expect(password).toHaveAttribute('spellcheck', 'false');
+  await expect(password).toHaveAttribute('autocorrect', 'off');
+  await expect(password).toHaveAttribute('autocapitalize', 'off');
+  await tap(app, 'Hide password');
+  await expect(password).toHaveAttribute('type', 'password');
+
+  for (const [open, screenName] of [
+    [openSignUp, 'SignUp'],
+    [openResetPassword, 'passwordConfirmation'],
+  ] as const) {
+    await app.reload();
+    await open(app);
+    await on(app, screenName);
+    for (const label of ['password', 'confirm password']) {
+      const field = screen(app).getByLabel(label, { exact: true });
+      await expect(field).toHaveAttribute('type', 'password');
+      await expect(field).toHaveAttribute('autocomplete', 'new-password');
+    }
+  }
+});
+
+const emailFields: { name: string; open: (page: Page) => Promise<void>; submit: (page: Page) => Promise<void>; path: string; hint: string }[] = [
+  {
+    name: 'login',
+    open: openLogin,
+    submit: async (page) => {
+      await screen(page).getByLabel('password', { exact: true }).fill('not-the-password');
+      await tap(page, 'Login');
+    },
+    path: '/api/login',
+    hint: 'username',
+  },
+  {
+    name: 'sign-up',
+    open: openSignUp,
+    submit: async (page) => {
+      const s = screen(page);
+      await s.getByLabel('Name').fill('nour salem');
+      await s.getByLabel('password', { exact: true }).fill('Bucher2026');
+      await s.getByLabel('confirm password').fill('Bucher2026');
+      await s.getByLabel('Mobile').fill('01055512345');
+      await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
+      await tap(page, 'Sign Up');
+    },
+    path: '/api/register',
+    hint: 'email',
+  },
+  { name: 'password reset', open: openResetEmail, submit: (page) => tap(page, 'Verify'), path: '/api/user-reset-password', hint: 'email' },
+];
+
+for (const { name, open, submit, path, hint } of emailFields) {
+  test(`${name}: an e-mail with a Unicode domain and blanks around it is sent as typed`, async ({ app }) => {
+    await open(app);
+    const email = screen(app).getByLabel('Email');
+    await expect(email).toHaveAttribute('type', 'text');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('autocomplete', hint);
+    await expect(email).toHaveAttribute('autocapitalize', 'off');
+    const typed = '  nour@bücher.example ';
+    await email.fill(typed);
+    await submit(app);
+    expect((await sentTo(path)).email).toBe(typed);
+  });
+}
+
+test('a customer whose e-mail has a Unicode domain signs in with it', async ({ app }) => {
+  const account = { email: 'nour@bücher.example', name: 'nour salem', password: 'Bucher2026', mobile: '01055512345' };
+  const register = await fetch(`${process.env.KIVO_BACKEND_URL}/api/register`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...account, lang: 'en', password_confirmation: account.password, crm_user_id: '0' }).toString(),
+  });
+  expect(register.status).toBe(200);
+  await openLogin(app);
+  await screen(app).getByLabel('Email').fill(account.email);
+  await screen(app).getByLabel('password', { exact: true }).fill(account.password);
+  await tap(app, 'Login');
+  await on(app, 'HomeScreen');
+  await expect(snack(app)).toHaveText('Logged In Successfully!');
+});
+
+test('a VIN or new password of "." or ".." is refused by its field before anything is sent', async ({ app }) => {
+  await openResetPassword(app);
+  const reset = screen(app);
+  for (const typed of ['.', '..']) {
+    await reset.getByLabel('password', { exact: true }).fill(typed);
+    await reset.getByLabel('confirm password').fill(typed);
+    await tap(app, 'Confirm password');
+    await expect(reset.getByText('Enter the password')).toHaveCount(2);
+  }
+
+  await app.reload();
+  await signIn(app, customer);
+  await tap(app, 'Premium Services');
+  const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
+  for (const typed of ['.', '..']) {
+    await tab.getByLabel('VIN Number').fill(typed);
+    await tab.getByRole('button', { name: /proceed/i }).click();
+    await expect(tab.getByText('Please enter a VIN Number')).toBeVisible();
+    await expect(snack(app)).toHaveText('Valid vin number is Required!');
+  }
+  const sent = (await peers.journal('backend')).map((e) => `${e.method} ${e.path}`);
+  expect(sent.filter((call) => /^POST \/api\/password\/reset|^GET \/api\/validate_vin|^GET \/api\/?$/.test(call))).toEqual([]);
+});
