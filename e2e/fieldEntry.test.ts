@@ -237,3 +237,92 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
   const sent = (await peers.journal('backend')).map((e) => `${e.method} ${e.path}`);
   expect(sent.filter((call) => /^POST \/api\/password\/reset|^GET \/api\/validate_vin|^GET \/api\/?$/.test(call))).toEqual([]);
 });
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
+
+async function openRentAddress(page: Page): Promise<void> {
+  await signIn(page, customer);
+  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
+  await tap(page, 'Four Seats');
+  await screen(page).locator('.kivo-catalogue-tile', { hasText: 'Wind S4 Rent' }).click();
+  await on(page, 'RentCar');
+  const now = new Date();
+  // the stand-in's bookings leave today+10 free for a week
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 10);
+  await tap(page, dayName(start));
+  await tap(page, 'PROCEED');
+  await on(page, 'rent/BuySteps');
+}
+
+async function openMaintenanceAddress(page: Page): Promise<void> {
+  await signIn(page, customer);
+  await tap(page, 'Premium Services');
+  const tab = screen(page).getByRole('tabpanel', { name: 'Non-Kivo' });
+  await screen(page).getByRole('tab', { name: 'Non-Kivo' }).click();
+  await tab.getByLabel('VIN Number').fill('JN1-77');
+  await tab.getByRole('button', { name: /proceed/i }).click();
+  await tap(page, 'MAKE OVER');
+  await on(page, 'maintenance/BuySteps');
+}
+
+async function openSupport(page: Page): Promise<void> {
+  await signIn(page, customer);
+  await tap(page, 'Support');
+  await on(page, 'Support');
+}
+
+async function openMaintenance(page: Page): Promise<void> {
+  await signIn(page, customer);
+  await tap(page, 'Premium Services');
+  await on(page, 'welcomeScreen');
+}
+
+/** The count under a field, found through the field's description. */
+async function lengthNoteOf(field: Locator): Promise<Locator> {
+  const ids = (await field.getAttribute('aria-describedby'))?.split(' ') ?? [];
+  const id = ids.find((i) => i.endsWith('-length'));
+  expect(id, 'the field is described by its count').toBeDefined();
+  return field.page().locator(`[id="${id}"]`);
+}
+
+const limitedFields: { screen: string; open: (page: Page) => Promise<void>; fields: [label: string, limit: number, within?: string][] }[] = [
+  { screen: 'login', open: openLogin, fields: [['Email', 254]] },
+  { screen: 'sign-up', open: openSignUp, fields: [['Email', 254], ['Name', 64], ['Mobile', 20]] },
+  { screen: 'password reset', open: openResetEmail, fields: [['Email', 254]] },
+  { screen: 'support', open: openSupport, fields: [['Message', 1000]] },
+  { screen: 'maintenance entry', open: openMaintenance, fields: [['VIN Number', 32, 'Ana-Kivo']] },
+  { screen: 'maintenance address', open: openMaintenanceAddress, fields: [['Adress', 250], ['Problem Description', 1000], ['Mobile Number', 20]] },
+  { screen: 'rent address', open: openRentAddress, fields: [['Address', 250], ['Description & Landmarks', 250], ['Mobile Number', 20]] },
+];
+
+for (const { screen: name, open, fields } of limitedFields) {
+  test(`${name}: each free-text field stops at its limit and shows it`, async ({ app }) => {
+    await open(app);
+    for (const [label, limit, tab] of fields) {
+      const where = tab ? screen(app).getByRole('tabpanel', { name: tab }) : screen(app);
+      const field = where.getByRole('textbox', { name: label, exact: true });
+      const note = await lengthNoteOf(field);
+      await field.fill('نص'.repeat(limit));
+      await expect(field).toHaveValue('نص'.repeat(limit).slice(0, limit));
+      await expect(note).toHaveText(`${limit}/${limit}`);
+      await expect(note).toBeVisible();
+      // far from the limit the field shows no count
+      await field.fill('ن'.repeat(Math.floor(limit / 2)));
+      await expect(note).toHaveText('');
+    }
+  });
+}
+
+test('a support message pasted past its limit is sent as the 1,000 characters the field kept', async ({ app }) => {
+  await openSupport(app);
+  const message = screen(app).getByLabel('Message');
+  const long = 'الفرامل لا تعمل. '.repeat(80);
+  await message.fill(long);
+  await tap(app, 'Send');
+  await on(app, 'HomeScreen');
+  const { message: sent } = await sentTo('/api/supports');
+  expect(sent.length).toBe(1000);
+  expect(sent).toBe(long.slice(0, 1000));
+});

@@ -4,6 +4,7 @@ import { IonPage } from '@ionic/react';
 import { ScreenContent } from './layout/screenContent';
 import { Icon } from './layout/icon';
 import { Spinner } from './layout/spinner';
+import { describedBy, LengthNote } from './layout/lengthNote';
 import { call } from 'ionicons/icons';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../main/navigator';
@@ -12,6 +13,7 @@ import { openUrl } from '../platform/urlOpener';
 import { settings } from '../settings';
 import * as ExternalFunctions from '../utils/ExternalFunctions';
 import { debugLog } from '../utils/debugLog';
+import { textLimits } from '../utils/textLimits';
 import { useSubmission } from '../utils/useSubmission';
 import { HomeScreen } from './Home/HomeScreen';
 import { BaseAppBar } from './layout/appBar';
@@ -84,16 +86,18 @@ export function Support() {
               id={id}
               className={'kivo-support-message' + (error ? ' has-error' : '')}
               rows={8}
+              maxLength={textLimits.message}
               value={message}
               onChange={(e) => setMessage(e.currentTarget.value)}
               aria-invalid={error ? true : undefined}
-              aria-describedby={error ? id + '-error' : undefined}
+              aria-describedby={describedBy(id, error ? id + '-error' : null)}
             />
             {error && (
               <div id={id + '-error'} className="kivo-support-error">
                 {error}
               </div>
             )}
+            <LengthNote fieldId={id} length={message.length} limit={textLimits.message} />
             <button type="submit" className="kivo-support-send" disabled={busy} aria-busy={busy}>
               {busy && <Spinner className="kivo-support-spinner" />}
               Send

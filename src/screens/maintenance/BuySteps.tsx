@@ -3,10 +3,12 @@ import { useId, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
+import { describedBy, LengthNote } from '../layout/lengthNote';
 import { location } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
+import { textLimits } from '../../utils/textLimits';
 import { BaseAppBar } from '../layout/appBar';
 import { checkMobile, checkRequired } from './maintenanceForms';
 import { OrderConfirmationMaint } from './OrderConfirmationMaint';
@@ -24,6 +26,7 @@ function Field({
   value,
   onChange,
   error,
+  limit,
   multiline,
   type = 'text',
 }: {
@@ -31,6 +34,7 @@ function Field({
   value: string;
   onChange: (text: string) => void;
   error: string | null;
+  limit: number;
   multiline?: boolean;
   type?: 'text' | 'tel';
 }) {
@@ -38,8 +42,9 @@ function Field({
   const common = {
     id,
     value,
+    maxLength: limit,
     'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? id + '-error' : undefined,
+    'aria-describedby': describedBy(id, error ? id + '-error' : null),
   } as const;
   return (
     <div className="kivo-mfield">
@@ -58,6 +63,7 @@ function Field({
           {error}
         </div>
       )}
+      <LengthNote fieldId={id} length={value.length} limit={limit} />
     </div>
   );
 }
@@ -104,9 +110,9 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
             <Icon icon={location} />
             ENTER LOCATION
           </p>
-          <Field label="Adress" value={address} onChange={setAddress} error={errors.address} />
-          <Field label="Problem Description" value={problem} onChange={setProblem} error={errors.problem} multiline />
-          <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} type="tel" />
+          <Field label="Adress" value={address} onChange={setAddress} error={errors.address} limit={textLimits.addressLine} />
+          <Field label="Problem Description" value={problem} onChange={setProblem} error={errors.problem} limit={textLimits.problem} multiline />
+          <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} limit={textLimits.mobile} type="tel" />
           <button type="submit" className="kivo-mbutton">
             Proceed
           </button>

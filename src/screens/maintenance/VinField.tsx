@@ -1,5 +1,7 @@
 import { useId } from 'react';
 import { Icon } from '../layout/icon';
+import { describedBy, LengthNote } from '../layout/lengthNote';
+import { textLimits } from '../../utils/textLimits';
 import { keyOutline } from 'ionicons/icons';
 import type { TextController } from '../layout/passwordInpute';
 import './maintenance.css';
@@ -21,10 +23,11 @@ export function VinField({ controller, error }: { controller: TextController; er
           autoComplete="off"
           autoCapitalize="characters"
           spellCheck={false}
+          maxLength={textLimits.vin}
           value={controller.text}
           onChange={(e) => controller.setText(e.currentTarget.value)}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? id + '-error' : undefined}
+          aria-describedby={describedBy(id, error ? id + '-error' : null)}
         />
       </div>
       {error && (
@@ -32,6 +35,7 @@ export function VinField({ controller, error }: { controller: TextController; er
           {error}
         </div>
       )}
+      <LengthNote fieldId={id} length={controller.text.length} limit={textLimits.vin} />
     </div>
   );
 }

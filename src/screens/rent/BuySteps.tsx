@@ -3,11 +3,13 @@ import { useId, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
+import { describedBy, LengthNote } from '../layout/lengthNote';
 import { locationSharp } from 'ionicons/icons';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
+import { textLimits } from '../../utils/textLimits';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { BuyStepsPayment } from './BuyStepsPayment';
@@ -20,18 +22,20 @@ interface FieldProps {
   value: string;
   onChange: (text: string) => void;
   error: string | null;
+  limit: number;
   lines?: { min: number; max: number };
   type?: 'text' | 'tel';
 }
 
-function Field({ label, value, onChange, error, lines, type = 'text' }: FieldProps) {
+function Field({ label, value, onChange, error, limit, lines, type = 'text' }: FieldProps) {
   const id = useId();
   const common = {
     id,
     value,
+    maxLength: limit,
     className: 'kivo-rent-input',
     'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? id + '-error' : undefined,
+    'aria-describedby': describedBy(id, error ? id + '-error' : null),
   } as const;
   return (
     <div className="kivo-rent-field">
@@ -52,6 +56,7 @@ function Field({ label, value, onChange, error, lines, type = 'text' }: FieldPro
           {error}
         </div>
       )}
+      <LengthNote fieldId={id} length={value.length} limit={limit} />
     </div>
   );
 }
@@ -101,9 +106,16 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
               <Icon icon={locationSharp} />
               {'Enter location'.toUpperCase()}
             </p>
-            <Field label="Address" value={address} onChange={setAddress} error={errors.address} />
-            <Field label="Description & Landmarks" value={landmarks} onChange={setLandmarks} error={errors.landmarks} lines={{ min: 3, max: 6 }} />
-            <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} type="tel" />
+            <Field label="Address" value={address} onChange={setAddress} error={errors.address} limit={textLimits.addressLine} />
+            <Field
+              label="Description & Landmarks"
+              value={landmarks}
+              onChange={setLandmarks}
+              error={errors.landmarks}
+              limit={textLimits.addressLine}
+              lines={{ min: 3, max: 6 }}
+            />
+            <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} limit={textLimits.mobile} type="tel" />
           </form>
           <button type="button" className="kivo-rent-button" onClick={proceed}>
             {'Proceed'.toUpperCase()}

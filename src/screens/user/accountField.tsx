@@ -1,7 +1,9 @@
 import { useId, type HTMLAttributes } from 'react';
 import { Icon } from '../layout/icon';
+import { describedBy, LengthNote } from '../layout/lengthNote';
 import type { TextController } from '../layout/passwordInpute';
 import { personOutline } from 'ionicons/icons';
+import { textLimits } from '../../utils/textLimits';
 import './account.css';
 
 /** One-line text entry of the account forms: icon before the text, message beneath when refused. */
@@ -13,6 +15,7 @@ export function AccountField({
   type = 'text',
   inputMode,
   autoComplete,
+  limit,
   plain = false,
 }: {
   controller: TextController;
@@ -22,6 +25,7 @@ export function AccountField({
   type?: 'text' | 'tel';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
+  limit: number;
   /** No capitals, corrections or spelling marks: for a text that must stay as typed, such as an e-mail address. */
   plain?: boolean;
 }) {
@@ -40,12 +44,19 @@ export function AccountField({
           inputMode={inputMode}
           autoComplete={autoComplete}
           {...(plain && { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false })}
+          maxLength={limit}
           value={controller.text}
           onChange={(e) => controller.setText(e.currentTarget.value)}
           aria-invalid={error ? true : undefined}
+          aria-describedby={describedBy(id, error ? id + '-error' : null)}
         />
       </div>
-      {error && <div className="kivo-field-error">{error}</div>}
+      {error && (
+        <div id={id + '-error'} className="kivo-field-error">
+          {error}
+        </div>
+      )}
+      <LengthNote fieldId={id} length={controller.text.length} limit={limit} />
     </div>
   );
 }
@@ -64,6 +75,15 @@ export function EmailField({
   autoComplete: 'email' | 'username';
 }) {
   return (
-    <AccountField label="Email" icon={personOutline} inputMode="email" autoComplete={autoComplete} plain controller={controller} error={error} />
+    <AccountField
+      label="Email"
+      icon={personOutline}
+      inputMode="email"
+      autoComplete={autoComplete}
+      limit={textLimits.email}
+      plain
+      controller={controller}
+      error={error}
+    />
   );
 }

@@ -14,6 +14,7 @@ import { LoadingManager } from '../../providers/loadingStateProvider';
 import { crm } from '../../data/Remote/bitrix_parsing_data';
 import { openUrl } from '../../platform/urlOpener';
 import { settings } from '../../settings';
+import { textLimits } from '../../utils/textLimits';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
 import './account.css';
@@ -81,7 +82,14 @@ export function SignUp() {
   return (
     <AccountPage screenName="SignUp" title="Sign Up" tall onSubmit={onSignUp}>
       <EmailField autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
-      <AccountField label="Name" icon={textOutline} autoComplete="name" controller={{ text: name, setText: setName }} error={errors.name} />
+      <AccountField
+        label="Name"
+        icon={textOutline}
+        autoComplete="name"
+        limit={textLimits.name}
+        controller={{ text: name, setText: setName }}
+        error={errors.name}
+      />
       <PasswordTextfiled label="password" purpose="new-password" controller={{ text: password, setText: setPassword }} error={errors.password} />
       <PasswordTextfiled
         label="confirm password"
@@ -89,7 +97,14 @@ export function SignUp() {
         controller={{ text: confirmation, setText: setConfirmation }}
         error={errors.confirmation}
       />
-      <AccountField label="Mobile" icon={callOutline} type="tel" autoComplete="tel" controller={{ text: mobile, setText: setMobile }} />
+      <AccountField
+        label="Mobile"
+        icon={callOutline}
+        type="tel"
+        autoComplete="tel"
+        limit={textLimits.mobile}
+        controller={{ text: mobile, setText: setMobile }}
+      />
       <div className="kivo-terms">
         <label className="kivo-terms-box">
           <input
