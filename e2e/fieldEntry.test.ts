@@ -1,9 +1,10 @@
 // What the customer types into a field is what reaches the backend: passwords, e-mail addresses, long texts.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen } from './support/app';
 import { peers } from './support/peers';
 import { signIn, snack } from './support/signIn';
-import { demoAccounts } from '../peers/seed';
+import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openSupport, toServices } from './support/journeys';
+import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
@@ -20,12 +21,6 @@ async function sentTo(path: string): Promise<Record<string, string>> {
     })
     .toBe(1);
   return Object.fromEntries(new URLSearchParams(body));
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await goHome(page);
-  await tap(page, 'profile');
-  await on(page, 'Login');
 }
 
 async function openSignUp(page: Page): Promise<void> {
@@ -225,8 +220,7 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
   }
 
   await app.reload();
-  await signIn(app, customer);
-  await tap(app, 'Premium Services');
+  await openMaintenance(app);
   const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
   for (const typed of ['.', '..']) {
     await tab.getByLabel('VIN Number').fill(typed);
@@ -238,45 +232,19 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
   expect(sent.filter((call) => /^POST \/api\/password\/reset|^GET \/api\/validate_vin|^GET \/api\/?$/.test(call))).toEqual([]);
 });
 
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
-
 async function openRentAddress(page: Page): Promise<void> {
   await signIn(page, customer);
-  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-  await tap(page, 'Four Seats');
-  await screen(page).locator('.kivo-catalogue-tile', { hasText: 'Wind S4 Rent' }).click();
-  await on(page, 'RentCar');
-  const now = new Date();
-  // the stand-in's bookings leave today+10 free for a week
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 10);
-  await tap(page, dayName(start));
+  await openRental(page, 'Four Seats', 'Wind S4 Rent');
+  // the stand-in's bookings leave a week from today+10 free
+  await dayButton(page, dayFromToday(10)).click();
   await tap(page, 'PROCEED');
   await on(page, 'rent/BuySteps');
 }
 
 async function openMaintenanceAddress(page: Page): Promise<void> {
-  await signIn(page, customer);
-  await tap(page, 'Premium Services');
-  const tab = screen(page).getByRole('tabpanel', { name: 'Non-Kivo' });
-  await screen(page).getByRole('tab', { name: 'Non-Kivo' }).click();
-  await tab.getByLabel('VIN Number').fill('JN1-77');
-  await tab.getByRole('button', { name: /proceed/i }).click();
+  await toServices(page, ownBrandVins[0][0]);
   await tap(page, 'MAKE OVER');
   await on(page, 'maintenance/BuySteps');
-}
-
-async function openSupport(page: Page): Promise<void> {
-  await signIn(page, customer);
-  await tap(page, 'Support');
-  await on(page, 'Support');
-}
-
-async function openMaintenance(page: Page): Promise<void> {
-  await signIn(page, customer);
-  await tap(page, 'Premium Services');
-  await on(page, 'welcomeScreen');
 }
 
 /** The count under a field, found through the field's description. */
