@@ -254,17 +254,21 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await page.waitForTimeout(300);
   await pauseClock(page);
   await peers.clearJournal();
-  await tap(page, 'E-SCOOTER');
+  // the finger's request is refused before it lifts: a failure is not kept, so the screen asks anew
+  await fingerOn(page, 'E-SCOOTER');
+  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await page.waitForTimeout(300);
+  await page.mouse.up();
   await page.clock.runFor(200); // the page stack draws the next screen after a frame
   await expectScreen(page, 'Scooter');
-  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(2);
   await runSeconds(page, 60);
-  // requests at 0, 1, 3, 7, 15 and 31 s: pauses of 1, 2, 4, 8, 16 s (the next one, 30 s, is due at 61 s)
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(6);
+  // the screen's requests at 0, 1, 3, 7, 15 and 31 s: pauses of 1, 2, 4, 8, 16 s (the next one, 30 s, is due at 61 s)
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(7);
   await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
   await runSeconds(page, 60);
   // capped: 61 and 91 s
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(8);
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(9);
 
   // closing the screen ends the retries; back on Buy, the lists in view are asked for once more
   await tap(page, 'Back');
@@ -281,11 +285,15 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await expect.poll(async () => (await cartsAsked()).length).toBe(4);
   await page.waitForTimeout(300);
   await peers.clearJournal();
-  await tap(page, 'S-SERIES');
+  await fingerOn(page, 'S-SERIES');
+  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await page.waitForTimeout(300);
+  await page.mouse.up();
   await expectScreen(page, 'Cars');
   await pauseClock(page);
   await runSeconds(page, 20);
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(1);
+  // the finger's refused request and the screen's own, never retried
+  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(2);
   await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
 
   // once the backend answers again, the scooter list shows its grid

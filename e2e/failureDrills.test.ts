@@ -290,8 +290,8 @@ const tiles = (count: number): Check => async (page) => {
 };
 
 /**
- * My vehicles is drawn ahead, its purchases read, as home shows: the drills step away from home before
- * the fault is set and come back to open it. A read that failed while drawn ahead is made again at the tap.
+ * My vehicles reads its purchases from the tap on: the drills step away from home before the fault is
+ * set and come back to open it, as a customer would. A read that failed is not kept: the next tap reads anew.
  */
 async function leaveHome(page: Page): Promise<void> {
   await tap(page, 'profile');

@@ -72,41 +72,90 @@ test('a customer with no deals sees only the no-product picture', async ({ app }
   await app.screenshot({ path: test.info().outputPath('my-products-none.png') });
 });
 
-test('drawn ahead from home, the screen opens with its cards and no request at the tap', async ({ app }) => {
+const dealListReads = async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.list.json'));
+
+test('home sends no CRM request; the tap reads the purchases once, and opening again within five minutes sends nothing', async ({ app }) => {
   await signIn(app, demoAccounts.customer);
-  await expect.poll(async () => (await productRowReads()).length).toBe(3);
-  await app.waitForTimeout(300);
-  await peers.clearJournal();
+  for (let i = 0; i < 3; i++) await backHomeAfter(app, async () => undefined);
+  await app.waitForTimeout(600);
+  expect(await peers.journal('crm')).toEqual([]);
+
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(screen(app)).toHaveAttribute('data-screen', 'myProducts');
   await expect(cards(app)).toHaveCount(3);
   await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
-  expect(await peers.journal('crm')).toEqual([]);
+  await expect(cards(app).nth(2)).toContainText('Error fetching product name');
+  const read = (await peers.journal('crm')).length;
+  expect(await dealListReads()).toHaveLength(1);
+
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(3);
+  await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
+  await expect(cards(app).nth(2)).toContainText('Error fetching product name');
+  await app.waitForTimeout(300);
+  expect(await peers.journal('crm')).toHaveLength(read);
 });
 
-test('drawn ahead more than five minutes before the tap, the purchases are read again', async ({ app }) => {
+test('a finger that slides off the tile lets its read finish and starts no second one; the tap then opens on it', async ({ app }) => {
+  await signIn(app, demoAccounts.customer);
+  const box = (await screen(app).getByRole('button', { name: 'My Vehicles' }).boundingBox())!;
+  await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await app.mouse.down();
+  await app.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 5 });
+  await app.mouse.up();
+  await expect.poll(async () => (await productRowReads()).length).toBe(3);
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  const read = (await peers.journal('crm')).length;
+  await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+  await expect(cards(app)).toHaveCount(3);
+  expect(await peers.journal('crm')).toHaveLength(read);
+  expect(await dealListReads()).toHaveLength(1);
+});
+
+test('opened again more than five minutes after its reads, the purchases are read again', async ({ app }) => {
   await app.clock.install();
   await app.reload();
-  await signIn(app, demoAccounts.customer);
-  await expect.poll(async () => (await productRowReads()).length).toBe(3);
+  await openMyVehicles(app);
+  await expect(cards(app)).toHaveCount(3);
+  await screen(app).getByRole('button', { name: 'Back' }).click();
   await app.clock.fastForward('05:01');
   await peers.clearJournal();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(3);
-  expect((await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.list.json'))).toHaveLength(1);
+  expect(await dealListReads()).toHaveLength(1);
 });
 
-test('a read that failed while drawn ahead is made again at the tap', async ({ app }) => {
-  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}' });
-  await signIn(app, demoAccounts.customer);
-  await expect.poll(async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.list.json')).length).toBe(1);
-  await app.waitForTimeout(300);
+test('a failed read is not kept: opening again reads anew', async ({ app }) => {
+  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}', times: 0 });
+  await openMyVehicles(app);
+  await expect(screen(app).getByText('Check The internet Connection')).toBeVisible();
+  await peers.clearFaults();
+  const failed = (await dealListReads()).length;
+  await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(3);
+  expect(await dealListReads()).toHaveLength(failed + 1);
+});
+
+test('a portal that keeps answering 503 is asked a few times within about 10 s, then the screen shows its failure', async ({ app }) => {
+  await peers.fault({
+    peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 503, times: 0,
+    body: '{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}',
+  });
+  await openMyVehicles(app);
+  await expect(screen(app).getByText('Check The internet Connection')).toBeVisible({ timeout: 15_000 });
+  await app.waitForTimeout(1000);
+  const asked = (await dealListReads()).map((e) => e.at);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked.length).toBeLessThanOrEqual(5);
+  expect(asked.at(-1)! - asked[0]).toBeLessThanOrEqual(10_000);
+  // never faster than the portal drains its bucket
+  for (let i = 1; i < asked.length; i++) expect(asked[i] - asked[i - 1]).toBeGreaterThanOrEqual(500);
 });
 
 test('failures: no deal list, a failed deal read, and malformed fields that leave a dash on their line only', async ({ app }) => {
-  // every read fails: the one drawn ahead from home and the one made again at the tap
+  // every read of the deal list fails
   await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}', times: 0 });
   await openMyVehicles(app);
   await expect(screen(app).getByText('Check The internet Connection')).toBeVisible();
@@ -117,7 +166,7 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
     peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/batch.json', times: 0,
     body: JSON.stringify({ result: { result: [], result_error: { c0: { error: '', error_description: 'Not found' } } } }),
   });
-  // back home, the screen is drawn anew under the new faults
+  // a failure is not kept: opened again, the screen reads anew under the new faults
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(screen(app).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
@@ -182,7 +231,6 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
   const fleet = demoAccounts.fleet;
   await signIn(app, fleet);
   let started = 0;
-  // the reads start as home shows again
   await backHomeAfter(app, async () => {
     await peers.setRateLimit(true);
     const dealGet = settings().CrmWebhooks.deal_get + 'crm.deal.get.json?id=2200';

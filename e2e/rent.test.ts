@@ -250,3 +250,60 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   expect(await rentOrders()).toHaveLength(2);
   expect(await crmCalls('lead_add', 'crm.lead.add.json')).toHaveLength(2);
 });
+
+/** Books days of a rental as another customer would, from another phone, straight at the backend. */
+async function bookElsewhere(rentalId: string, from: Date, to: Date): Promise<void> {
+  const base = process.env.KIVO_BACKEND_URL!;
+  const { email, password } = demoAccounts.noDeals;
+  const login = await fetch(`${base}/api/login`, { method: 'POST', body: new URLSearchParams({ email, password }) });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const order = await fetch(`${base}/api/rentorders`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: new URLSearchParams({ start_date: dateText(from), end_date: dateText(to), rental_id: rentalId, payment: 'Cash on delivery' }),
+  });
+  expect(order.status).toBe(200);
+}
+
+const booked = (page: Page, d: Date) => expect(dayButton(page, d)).toHaveAccessibleName(`${dayName(d)}, booked`);
+
+test('the booked days on the calendar are never older than a minute: days booked elsewhere show once the kept list expires', async ({ app }) => {
+  await app.clock.install();
+  await app.reload();
+  await goHome(app);
+  await openRental(app, 'Six Seats', 'Wind Z6 Rent');
+  await expect(dayButton(app, dayFromToday(40))).toBeEnabled();
+  await bookElsewhere('22', dayFromToday(40), dayFromToday(46));
+  await app.clock.fastForward(30_000);
+  await expect(dayButton(app, dayFromToday(40))).toBeEnabled();
+  await app.clock.fastForward(31_000);
+  await booked(app, dayFromToday(40));
+  // reached again from the list shown since, the calendar reads nothing while its answer is kept
+  await peers.clearJournal();
+  await tap(app, 'Back');
+  await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' }).click();
+  await booked(app, dayFromToday(46));
+  expect((await peers.journal('backend')).filter((e) => e.path === '/api/rentals')).toEqual([]);
+});
+
+test('an order refused as overlapping says "Not Available right Now"; back on the calendar, the days booked meanwhile show', async ({ app }) => {
+  await goHome(app);
+  await signIn(app);
+  await openRental(app, 'Six Seats', 'Wind Z6 Rent');
+  await dayButton(app, dayFromToday(50)).click();
+  await tap(app, 'PROCEED');
+  await screen(app).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
+  await screen(app).getByLabel('Description & Landmarks').fill('x');
+  await screen(app).getByLabel('Mobile Number').fill('+2010123456');
+  await tap(app, 'PROCEED');
+  await tap(app, 'CASH ON DELIVERY');
+  await expectScreen(app, 'OrderConfirmation');
+
+  await bookElsewhere('22', dayFromToday(52), dayFromToday(58));
+  await tap(app, 'Confirm Order and back to home');
+  await expectSnack(app, 'Not Available right Now');
+  await expectScreen(app, 'OrderConfirmation');
+  for (let i = 0; i < 3; i++) await tap(app, 'Back');
+  await expectScreen(app, 'RentCar');
+  await booked(app, dayFromToday(52));
+});

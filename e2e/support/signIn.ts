@@ -17,10 +17,7 @@ export async function signIn(page: Page, account: DemoAccount): Promise<void> {
 /** The snack bar's text. */
 export const snack = (page: Page) => page.locator('.kivo-snack');
 
-/**
- * Steps from the home screen to the profile, runs `meanwhile`, and comes back: home then draws its next
- * screens anew, and a signed-in customer's purchases are read under what `meanwhile` set up.
- */
+/** Steps from the home screen to the profile, runs `meanwhile`, and comes back: home comes to the top anew. */
 export async function backHomeAfter(page: Page, meanwhile: () => Promise<void>): Promise<void> {
   await screen(page).getByRole('button', { name: 'profile' }).click();
   await expect(screen(page)).toHaveAttribute('data-screen', 'Profile');

@@ -37,6 +37,20 @@ export interface FleetResult {
   crmRequests: number;
 }
 
+export interface VisitResult {
+  status: 'ok' | 'n/a' | 'not reached';
+  detail?: string;
+  /** CRM requests over the whole visit, sign-in included. */
+  crmRequests: number;
+  /** CRM requests sent before the first tap on My Vehicles. */
+  crmBeforeTap: number;
+  /** Reads of the customer's deal list: one per My Vehicles read set. */
+  dealListReads: number;
+  /** Tap to content of the first and the second opening of My Vehicles. */
+  firstOpenMs?: number;
+  secondOpenMs?: number;
+}
+
 export interface FirstScreenFiles {
   /** Scripts and style sheets whose download ended before the splash screen's button showed. */
   files: string[];
@@ -284,6 +298,52 @@ export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<
     };
   } finally {
     opts.peers.setRateLimit(false);
+    await browser.close();
+  }
+}
+
+/**
+ * A signed-in customer's visit: sign in, home, Buy, back, home three times more (profile and back), My
+ * Vehicles, back, My Vehicles again; the CRM requests it costs, and tap to content of both openings.
+ */
+export async function runVisit(opts: FlowOptions): Promise<VisitResult> {
+  const browser = await launch();
+  const crm = () => opts.peers.journal().filter((e) => e.peer === 'crm');
+  try {
+    const s = await newSession(browser, opts);
+    const back = (to: string) => s.tap('(back)', screenOf(s.page).getByRole('button', { name: 'Back' }), { screen: to, texts: [], settled: false });
+    const cards = { screen: 'myProducts', count: { text: 'Vin number', min: 2 }, gone: ['Loading'] };
+    let beforeTap = 0;
+    try {
+      await s.goHome();
+      await s.signIn(demoAccounts.customer);
+      await s.tap('(Buy)', byLabel(s.page, 'Buy'), { screen: 'BuyCategories', texts: ['GOLF CART'] });
+      await back('HomeScreen');
+      for (let i = 0; i < 3; i++) {
+        await s.tap('(profile)', byLabel(s.page, 'profile'), { screen: 'Profile', texts: [], settled: false });
+        await back('HomeScreen');
+      }
+      await s.page.waitForTimeout(opts.thinkMs);
+      beforeTap = crm().length;
+      const first = await s.tap('My Vehicles', byLabel(s.page, 'My Vehicles'), cards);
+      await back('HomeScreen');
+      const second = await s.tap('My Vehicles again', byLabel(s.page, 'My Vehicles'), cards);
+      await s.page.waitForTimeout(opts.thinkMs);
+      return {
+        status: 'ok',
+        crmRequests: crm().length,
+        crmBeforeTap: beforeTap,
+        dealListReads: crm().filter((e) => e.path.endsWith('/crm.deal.list.json')).length,
+        firstOpenMs: first.ms,
+        secondOpenMs: second.ms,
+      };
+    } catch (e) {
+      const detail = e instanceof StepFailed ? e.step.detail : String(e);
+      return { status: 'n/a', detail, crmRequests: crm().length, crmBeforeTap: beforeTap, dealListReads: crm().filter((x) => x.path.endsWith('/crm.deal.list.json')).length };
+    } finally {
+      await s.page.context().close();
+    }
+  } finally {
     await browser.close();
   }
 }

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePeers } from '../../peers/testHelpers';
 import { createBackendClient } from '../data/Remote/backendClient';
+import { ReadCache } from '../data/readCache';
 import { specKeys } from '../models/CarModel';
 import type { HttpPort, HttpRequest } from '../platform/http';
 import { debugLog } from '../utils/debugLog';
-import { carsProvider } from './carsProvider';
+import { carsProvider, listKeptMs } from './carsProvider';
 
 vi.mock('../utils/debugLog', () => ({ debugLog: vi.fn() }));
 
@@ -23,10 +24,11 @@ function holderAnswering(status: number, body: unknown, contentType = 'applicati
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
   };
-  const holder = new carsProvider(createBackendClient(base, port));
+  const clock = { ms: 0 };
+  const holder = new carsProvider(createBackendClient(base, port), new ReadCache(() => clock.ms));
   const notified = vi.fn();
   holder.subscribe(notified);
-  return { holder, sent, notified };
+  return { holder, sent, notified, clock };
 }
 
 type Fetch = (h: carsProvider) => Promise<unknown>;
@@ -75,85 +77,57 @@ describe('carsProvider requests', () => {
   });
 });
 
-describe('carsProvider requests sent early', () => {
+describe('carsProvider lists through the read cache', () => {
   const cats = (sent: HttpRequest[]) => sent.map((r) => decodeURIComponent(r.url.split('?cat=')[1]));
 
-  it('the next ask for the same list gets the early answer, even one that has already arrived; later asks send anew', async () => {
-    const { holder, sent } = holderAnswering(200, { data: [item()] });
-    holder.requestEarly((cars) => cars.getCars('winds'));
-    await new Promise((done) => setTimeout(done, 10));
-    expect(await holder.getCars('winds')).toHaveLength(1);
+  it('asks made while a request is on its way (tile in view, finger, screen) share it; the answer is kept for a minute', async () => {
+    const { holder, sent, clock } = holderAnswering(200, { data: [item()] });
+    const asks = [holder.getCars('winds'), holder.getCars('winds'), holder.getCars('winds')];
     expect(sent).toHaveLength(1);
+    expect((await Promise.all(asks)).map((list) => list?.length)).toEqual([1, 1, 1]);
+    clock.ms = listKeptMs - 1;
+    await holder.getCars('winds');
+    expect(sent).toHaveLength(1);
+    clock.ms = listKeptMs;
     await holder.getCars('winds');
     expect(sent).toHaveLength(2);
   });
 
-  it('an early ask repeated within a second, as the finger lands and then at the tap, sends once', async () => {
-    const { holder, sent } = holderAnswering(200, { data: [item()] });
-    holder.requestEarly((cars) => cars.getCars('winds'));
-    holder.requestEarly((cars) => cars.getCars('winds'));
-    expect(await holder.getCars('winds')).toHaveLength(1);
-    expect(sent).toHaveLength(1);
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 1000);
-    holder.requestEarly((cars) => cars.getCars('winds'));
-    clock.mockRestore();
-    expect(sent).toHaveLength(2);
-  });
-
-  it('is not the answer for another list, nor once it has waited five seconds', async () => {
+  it('keeps each list apart: another series or seat category sends its own request', async () => {
     const { holder, sent } = holderAnswering(200, { data: [] });
-    holder.requestEarly((cars) => cars.getRentals('four'));
-    await holder.getRentals('six');
-    const now = Date.now();
-    const clock = vi.spyOn(Date, 'now').mockReturnValue(now + 5000);
     await holder.getRentals('four');
-    clock.mockRestore();
-    expect(cats(sent)).toEqual(['four', 'six', 'four']);
-  });
-
-  it('hands a failed early request to the screen, which shows the failure as its own', async () => {
-    const { holder, sent } = holderAnswering(200, 'not json');
-    holder.requestEarly((cars) => cars.getRentals('four'));
-    await expect(holder.getRentals('four')).rejects.toThrow();
-    expect(sent).toHaveLength(1);
-  });
-});
-
-describe('carsProvider requests sent while a tile is in view', () => {
-  const later = (ms: number) => vi.spyOn(Date, 'now').mockReturnValue(Date.now() + ms);
-
-  it('are the answer for the screen within a minute, the finger landing in between included; then asks send anew', async () => {
-    const { holder, sent } = holderAnswering(200, { data: [item()] });
-    holder.prefetch((cars) => cars.getCars('winds'));
-    await new Promise((done) => setTimeout(done, 10));
-    let clock = later(59_000);
-    holder.requestEarly((cars) => cars.getCars('winds'));
-    expect(await holder.getCars('winds')).toHaveLength(1);
-    clock.mockRestore();
-    expect(sent).toHaveLength(1);
-
-    holder.prefetch((cars) => cars.getCars('winds'));
-    clock = later(60_000);
-    await holder.getCars('winds');
-    clock.mockRestore();
-    expect(sent).toHaveLength(3);
+    await holder.getRentals('six');
+    await holder.getCars('four');
+    await holder.getRentals('four');
+    expect(cats(sent)).toEqual(['four', 'six', '{"cat": [{"cat_id": "four"}]}']);
   });
 
   it.each([
     ['a refusal', 404, '{}'],
     ['a body that is not JSON', 200, 'not json'],
-  ])('are not handed to the screen after %s: it asks anew, as does the finger landing', async (_, status, body) => {
+  ])('never keeps %s: the next ask sends anew', async (_, status, body) => {
     const { holder, sent } = holderAnswering(status, body);
-    holder.prefetch((cars) => cars.getRentals('four'));
-    await new Promise((done) => setTimeout(done, 10));
-    holder.requestEarly((cars) => cars.getRentals('four'));
-    expect(sent).toHaveLength(2);
+    await holder.getRentals('four').catch(() => undefined);
     await holder.getRentals('four').catch(() => undefined);
     expect(sent).toHaveLength(2);
-    await new Promise((done) => setTimeout(done, 10));
-    await holder.getRentals('four').catch(() => undefined);
-    expect(sent).toHaveLength(3);
+  });
+
+  it('hands a kept rental list out without a request, and forgets the rental lists on demand, not the sale lists', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [item({ id: 7, category: undefined, rentorder_id: null })] });
+    expect(holder.keptRentals('four')).toBeUndefined();
+    const asked = holder.getRentals('four');
+    expect(holder.keptRentals('four')).toBeUndefined();
+    await asked;
+    expect(holder.keptRentals('four')?.list.map((car) => car.id)).toEqual(['7']);
+    const { holder: sales, sent: salesSent } = holderAnswering(200, { data: [] });
+    await sales.getCars('winds');
+    holder.forgetRentals();
+    sales.forgetRentals();
+    expect(holder.keptRentals('four')).toBeUndefined();
+    await sales.getCars('winds');
+    expect(salesSent).toHaveLength(1);
+    await holder.getRentals('four');
+    expect(sent).toHaveLength(2);
   });
 });
 
@@ -200,7 +174,7 @@ describe('carsProvider answers', () => {
 
 describe('against the backend stand-in', () => {
   const peers = usePeers();
-  const live = () => new carsProvider(createBackendClient(peers().backendUrl));
+  const live = () => new carsProvider(createBackendClient(peers().backendUrl), new ReadCache());
   const backendEntries = () => peers().journal().filter((e) => e.peer === 'backend');
 
   it.each(fetches)('%s arrives byte for byte and yields the seeded list', async (_name, fetch, path, cat) => {

@@ -1,6 +1,7 @@
-// Catalogue holder: the picked colour and the five catalogue fetches.
+// Catalogue holder: the picked colour and the five catalogue fetches, read through the read cache.
 import { backend, type BackendClient } from '../data/Remote/backendClient';
 import { carsListFromAnswer, type carsList, type CatalogueSource } from '../models/CarModel';
+import { readCache, ReadCache } from '../data/readCache';
 import { debugLog } from '../utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -13,34 +14,16 @@ export const scooterIds = ['spardus', 'slike', 'cumi', 'z3', 'em215'] as const;
 export const bikeIds = ['EBX053C'] as const;
 export const eBusIds = ['E-Bus'] as const;
 
-/** How a request sent ahead of its screen is kept for it. */
-interface Keeping {
-  /** How long it stays the answer for its screen's first ask. */
-  keptMs: number;
-  /** How long another ask ahead of the screen takes it rather than sending anew. */
-  reuseMs: number;
-  /** Whether its screen takes it once it has failed (otherwise it asks anew). */
-  failureKept: boolean;
-}
+/** How long a list answer is kept: the catalogue changes seldom, and a rental's booked days with it. */
+export const listKeptMs = 60_000;
 
-/**
- * Sent at the tap that opens the list: a screen opens within a frame or two, and takes it even failed,
- * as its own failure. An ask repeated within a second is the same one: a finger landing, then its tap.
- */
-const atTap: Keeping = { keptMs: 5000, reuseMs: 1000, failureKept: true };
+/** A status other than 200: a failure, so never kept, though the screen shows it as "no list". */
+class Refused extends Error {}
 
-/**
- * Sent while the list's tile is in view, before any tap: kept for a minute, as the catalogue changes
- * seldom; a failed one is not kept, as the network may be back by the tap.
- */
-const whileInView: Keeping = { keptMs: 60_000, reuseMs: 60_000, failureKept: false };
+type ListPath = '/api/carts' | '/api/rentals';
 
-interface SentAhead {
-  request: Promise<carsList[] | undefined>;
-  sentAt: number;
-  keeping: Keeping;
-  failed: boolean;
-}
+/** Where a list is kept in the read cache. */
+const listKey = (path: ListPath, cat: string) => `${path}?${cat}`;
 
 export class carsProvider extends ChangeNotifier {
   /** Colour value of the last tapped swatch; undefined before any tap or for a name outside the colour table. */
@@ -48,61 +31,43 @@ export class carsProvider extends ChangeNotifier {
   /** Colour name of the last tapped swatch exactly as in the record; undefined before any tap. */
   selectedColorName: string | undefined;
 
-  /** Requests sent ahead of the screen that shows their list, by path and filter, kept for its first ask. */
-  private readonly ahead = new Map<string, SentAhead>();
-  private sendingAhead: Keeping | null = null;
-
-  constructor(private readonly client: BackendClient = backend) {
+  constructor(
+    private readonly client: BackendClient = backend,
+    private readonly cache: ReadCache = readCache,
+  ) {
     super();
   }
 
   /**
-   * Sends the request `load` makes now, at the tap, ahead of the screen that is about to ask for the
-   * same list: that screen's first ask gets this answer, whether or not it has arrived by then.
-   * Resolves with the answer, or undefined when it failed.
+   * The list through the read cache: a request on its way is shared (a tile in view, the finger landing,
+   * the screen opening), an answer is kept for `listKeptMs`. Undefined after a refusal.
    */
-  requestEarly<T>(load: (cars: carsProvider) => Promise<T>): Promise<T | undefined> {
-    return this.sendAhead(load, atTap);
-  }
-
-  /** Sends the request `load` makes now, while the tile of its list is in view, for a tap to come. */
-  prefetch(load: (cars: carsProvider) => Promise<unknown>): void {
-    void this.sendAhead(load, whileInView);
-  }
-
-  private sendAhead<T>(load: (cars: carsProvider) => Promise<T>, keeping: Keeping): Promise<T | undefined> {
-    this.sendingAhead = keeping;
+  private async fetch(path: ListPath, cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
+    const load = async () => (await this.request(path, cat, notifyOnRefusal)) ?? Promise.reject(new Refused());
     try {
-      return load(this).catch(() => undefined);
-    } finally {
-      this.sendingAhead = null;
+      return await this.cache.read(listKey(path, cat), load, { keepMs: listKeptMs });
+    } catch (e) {
+      if (e instanceof Refused) return undefined;
+      throw e;
     }
   }
 
-  private fetch(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
-    const key = `${path}?${cat}`;
-    const sent = this.ahead.get(key);
-    const age = sent ? Date.now() - sent.sentAt : Infinity;
-    if (this.sendingAhead) {
-      if (sent && !sent.failed && age < sent.keeping.reuseMs) return sent.request;
-      const entry: SentAhead = { request: this.request(path, cat, notifyOnRefusal), sentAt: Date.now(), keeping: this.sendingAhead, failed: false };
-      entry.request.then(
-        (list) => void (entry.failed = list === undefined),
-        () => void (entry.failed = true),
-      );
-      this.ahead.set(key, entry);
-      return entry.request;
-    }
-    this.ahead.delete(key);
-    if (sent && age < sent.keeping.keptMs && (sent.keeping.failureKept || !sent.failed)) return sent.request;
-    return this.request(path, cat, notifyOnRefusal);
+  /** The rental list of a seat category as kept now, and for how long still, without a request; undefined when none is kept. */
+  keptRentals(rentCategory: string): { list: carsList[]; leftMs: number } | undefined {
+    const kept = this.cache.kept<carsList[]>(listKey('/api/rentals', rentCategory));
+    return kept && { list: kept.value, leftMs: kept.leftMs };
+  }
+
+  /** Drops the kept rental lists: their booked days are known to have changed. */
+  forgetRentals(): void {
+    this.cache.forget(listKey('/api/rentals', ''));
   }
 
   /**
    * The list in answer order, or undefined after a status other than 200.
    * Rejects on transport failure, a body that is not JSON, or any item that breaks its rules.
    */
-  private async request(path: '/api/carts' | '/api/rentals', cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
+  private async request(path: ListPath, cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
     const answer = await this.client.get(path, { query: [['cat', cat]] });
     const json = answer.json();
     if (!answer.ok) {

@@ -422,10 +422,13 @@ describe('batched deal reads', () => {
   const failed = 'Exception: Unexpected Error Occured!';
 
   it('decodes each command on its own: a result, an error, a missing or null result, a row list that is empty or does not fit', async () => {
-    const infos = await settle(
-      client(replying(200, batchReply({ c0: { ID: '1', UF_CRM_1621680585: 'VIN1' }, c2: null, c3: { UF_CRM_1701189538084: 'Y' } }, { c1: { error: '', error_description: 'Not found' } })).port)
-        .fetch_dealData_batch(['1', '2', '3', '4', '5']),
-    );
+    const infoReads = client(
+      replying(200, batchReply({ c0: { ID: '1', UF_CRM_1621680585: 'VIN1' }, c2: null, c3: { UF_CRM_1701189538084: 'Y' } }, { c1: { error: '', error_description: 'Not found' } })).port,
+    ).fetch_dealData_batch(['1', '2', '3', '4', '5']);
+    const infos = await settle(infoReads);
+    // a result that holds no record is a lasting answer; a command that failed or went unanswered is not
+    const answered = await Promise.all(infoReads.slice(1).map((read) => read.catch((e: CrmReadError) => e.answered)));
+    expect(answered).toEqual([false, true, true, false]);
     expect(infos[0]).toBeInstanceOf(DealInfo);
     expect((infos[0] as DealInfo).UF_CRM_1621680585).toBe('VIN1');
     expect(infos.slice(1)).toEqual([failed, failed, failed, failed]);
@@ -435,6 +438,9 @@ describe('batched deal reads', () => {
     expect(products[0]).toBeInstanceOf(productModel);
     expect((products[0] as productModel).PRODUCT_NAME).toBe('Wind S4');
     expect(products.slice(1)).toEqual([failed, failed]);
+    // an empty row list and a row that does not fit are answers too
+    const reasons = (await Promise.allSettled(client(replying(200, rowsReply).port).fetchProduct_nameByDeal_batch(['1', '2', '3']))).slice(1);
+    expect(reasons.map((r) => r.status === 'rejected' && r.reason instanceof CrmReadError && r.reason.answered)).toEqual([true, true]);
   });
 
   it.each<[string, HttpPort]>([
@@ -443,8 +449,10 @@ describe('batched deal reads', () => {
     ['a reply without the inner maps', replying(200, '{"result":[{"ID":"1"}]}').port],
     ['results that are not a map', replying(200, '{"result":{"result":[{"ID":"1"}]}}').port],
     ['a transport failure', failing],
-  ])('%s fails every command of it', async (_label, port) => {
-    expect(await settle(client(port).fetch_dealData_batch(['1', '2']))).toEqual([failed, failed]);
+  ])('%s fails every command of it, as a request that got no answer', async (_label, port) => {
+    const reads = client(port).fetch_dealData_batch(['1', '2']);
+    expect(await settle(reads)).toEqual([failed, failed]);
+    for (const read of reads) await expect(read).rejects.toMatchObject({ answered: false });
   });
 
   it('sends 50 commands a batch, each through the webhook of its own method', async () => {

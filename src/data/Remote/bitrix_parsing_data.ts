@@ -12,7 +12,11 @@ import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, ty
 
 /** Every failure of the three deal reads; the cause is not kept. */
 export class CrmReadError extends Error {
-  constructor() {
+  /**
+   * @param answered the portal ran the command and its result holds no such record (a deal without product
+   * rows): an answer that lasts, unlike a request or a command that failed.
+   */
+  constructor(readonly answered = false) {
     super('Unexpected Error Occured!');
     this.name = 'CrmReadError';
   }
@@ -137,7 +141,7 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
             } catch {
               built = undefined;
             }
-            if (built === undefined) throw new CrmReadError();
+            if (built === undefined) throw new CrmReadError(outcome.ok);
             return built;
           }),
         ),

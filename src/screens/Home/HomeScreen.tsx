@@ -13,7 +13,7 @@ import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
-import { drawnVisitUsable, startVisitEarly } from '../myGolfcarts/vehicleReads';
+import { vehicleReads } from '../myGolfcarts/vehicleReads';
 import { Login } from '../user/login';
 import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';
@@ -43,19 +43,13 @@ const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
 const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
 const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
-const myVehicles = 'my-vehicles';
-const customerCrmId = () => retriveUserDate()?.crm_user_id;
 /**
- * Without a screen drawn ahead that can be shown, the customer's deal list is asked for as the finger
- * lands, before the screen's code is in and it draws.
+ * The customer's purchases are read as the finger lands on the tile, ahead of the screen's code and
+ * first drawing (without a finger, the screen reads them as it opens); a finger that slides away leaves
+ * that read to finish into the cache, where the next tap within five minutes finds it.
  */
-const readMyVehiclesEarly = () => {
-  if (lookup(userProvider).signedIn && !drawnVisitUsable(customerCrmId())) startVisitEarly(customerCrmId());
-};
-const openMyVehicles = () => {
-  if (drawnVisitUsable(customerCrmId()) && navigation.openPrepared(myVehicles)) return;
-  readMyVehiclesEarly();
-  open(loadMyVehicles);
+const readMyVehicles = () => {
+  if (lookup(userProvider).signedIn) vehicleReads.start(retriveUserDate()?.crm_user_id);
 };
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 
@@ -75,7 +69,7 @@ const tiles: Tile[] = [
   { label: 'Buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
   { label: 'Rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
   { label: 'Premium Services', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehiclesEarly, onTap: () => whenSignedIn(openMyVehicles) },
+  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */
@@ -98,13 +92,9 @@ function usePrefetchDestinations(): void {
   }, []);
 }
 
-/**
- * Buy and Rent need no request and no account: their screens are drawn ahead. So is a signed-in
- * customer's My Vehicles, first, so that its reads are on their way while the others draw.
- */
+/** Buy and Rent need no request and no account: their screens are drawn ahead. */
 const aheadScreens = () =>
-  Promise.all([lookup(userProvider).signedIn ? loadMyVehicles() : null, loadBuy(), loadRent()]).then(([mine, buy, rent]): AheadScreen[] => [
-    ...(mine ? [{ name: myVehicles, component: mine, props: {} }] : []),
+  Promise.all([loadBuy(), loadRent()]).then(([buy, rent]): AheadScreen[] => [
     { name: 'buy', component: buy, props: {} },
     { name: 'rent', component: rent, props: {} },
   ]);

@@ -17,15 +17,16 @@ export interface CategoryTile {
   picture: string;
   /** Sends the request the tile's screen needs while the tile is in view, ahead of any tap. */
   inView?: () => void;
-  /** Sends that request as the finger lands, unless it is on its way or in already. */
+  /** Sends that request as the finger lands, unless it is on its way or kept; without a finger, the screen sends it. */
   early?: () => void;
   open: () => void;
 }
 
 /**
- * A tile that opens a list screen. The list's request leaves while the tile is in view, and again as
- * the finger lands or at the tap when that one failed or was not sent; the screen takes that answer.
- * The first screenful's pictures start loading as the finger lands, once the list is in.
+ * A tile that opens a list screen. Its list is asked for while the tile is in view, as the finger lands
+ * and by the screen as it opens, all through the read cache: one request while one is on its way or kept,
+ * a new one after a failure. The first screenful's pictures start loading as the finger lands, once the
+ * list is in.
  */
 export function listTile<P extends object>(
   look: Pick<CategoryTile, 'title' | 'logo' | 'picture'>,
@@ -34,15 +35,11 @@ export function listTile<P extends object>(
   props: P,
 ): CategoryTile {
   const { load, pictureOf } = list;
-  const early = () => requestListEarly(load, pictureOf);
   return {
     ...look,
     inView: () => prefetchList(load),
-    early,
-    open: () => {
-      early();
-      void navigation.push(screen, props);
-    },
+    early: () => requestListEarly(load, pictureOf),
+    open: () => void navigation.push(screen, props),
   };
 }
 

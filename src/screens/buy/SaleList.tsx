@@ -56,7 +56,7 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
   const list = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   return (
     <IonPage data-screen={screenName}>
-      <DrawAhead next={() => detailsAhead(list, Car, cartPicture)} basis={list} />
+      <DrawAhead next={() => detailsAhead(list, Car, cartPicture, {})} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         {list === undefined ? (

@@ -10,14 +10,15 @@ const tilesInView = 4;
 /** The name a tile's detail is drawn ahead under: the tile's place and its vehicle. */
 export const detailName = (car: carsList, i: number): string => `detail ${i} ${car.id}`;
 
-/** The details of the tiles in view, once their pictures are in; none before the list arrives. */
-export function detailsAhead(
+/** The details of the tiles in view, once their pictures are in; none before the list arrives. `more` are the detail's other props. */
+export function detailsAhead<M extends object>(
   list: readonly carsList[] | undefined,
-  detail: ComponentType<{ car: carsList }>,
+  detail: ComponentType<{ car: carsList } & M>,
   pictureOf: (car: carsList) => string | undefined,
+  more: M,
 ): Promise<AheadScreen[]> {
   const shown = (list ?? []).slice(0, tilesInView);
   return preloadImages(shown.flatMap((car) => pictureOf(car) ?? [])).then(() =>
-    shown.map((car, i) => ({ name: detailName(car, i), component: detail as AheadScreen['component'], props: { car } })),
+    shown.map((car, i) => ({ name: detailName(car, i), component: detail as AheadScreen['component'], props: { car, ...more } })),
   );
 }

@@ -24,18 +24,18 @@ function preloadFirstPictures(cars: readonly carsList[], pictureOf: PictureOf): 
 }
 
 /**
- * Sends a list screen's request at the tap that opens it, ahead of drawing the screen; the screen gets
- * that answer. Once the list is in (at once when it was asked for in view), its first pictures load.
+ * Asks for a list screen's list ahead of the screen, as the finger lands or at the tap (the screen gets
+ * the same request from the read cache); once it is in, the first screenful's pictures start loading.
  */
 export function requestListEarly(load: (cars: carsProvider) => Promise<carsList[] | undefined>, pictureOf: PictureOf): void {
-  void lookup(carsProvider)
-    .requestEarly(load)
-    .then((cars) => cars && preloadFirstPictures(cars, pictureOf));
+  load(lookup(carsProvider))
+    .then((cars) => cars && preloadFirstPictures(cars, pictureOf))
+    .catch(() => undefined);
 }
 
-/** Sends a list screen's request while the tile that opens it is in view; a tap within a minute gets that answer. */
+/** Asks for a list while the tile that opens it is in view; the read cache keeps the answer for a tap to come. */
 export function prefetchList(load: (cars: carsProvider) => Promise<unknown>): void {
-  lookup(carsProvider).prefetch(load);
+  load(lookup(carsProvider)).catch(() => undefined);
 }
 
 /** The newest list received, or undefined while the progress indicator shows. */

@@ -15,7 +15,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
-import { releaseVisit, takeVisit, type DealsLevel, type SettledRow, type VisitReads } from './vehicleReads';
+import { vehicleReads as reads, type DealsLevel, type SettledRow } from './vehicleReads';
 import './myProducts.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
@@ -55,7 +55,7 @@ function rowState(deal: Result, info: DealInfo, settled: SettledRow | null): Row
   return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : { kind: 'failed', text: String(settled.error) };
 }
 
-function Card({ deal, info, reads }: { deal: Result; info: DealInfo; reads: VisitReads }) {
+function Card({ deal, info }: { deal: Result; info: DealInfo }) {
   const id = deal.ID ?? '';
   const [row, setRow] = useState<RowState>(() => rowState(deal, info, reads.settledRow(id)));
   // a row already on its way is followed at once; the others are asked for when their card shows
@@ -159,7 +159,7 @@ function DealsPending() {
   );
 }
 
-function Deals({ level, reads }: { level: DealsLevel; reads: VisitReads }) {
+function Deals({ level }: { level: DealsLevel }) {
   switch (level.kind) {
     case 'deals-pending':
       return <DealsPending />;
@@ -179,7 +179,7 @@ function Deals({ level, reads }: { level: DealsLevel; reads: VisitReads }) {
       return (
         <div className="kivo-products-list">
           {level.deals.map((deal, i) => (
-            <Card key={deal.ID ?? `deal-${i}`} deal={deal} info={level.infos[i]} reads={reads} />
+            <Card key={deal.ID ?? `deal-${i}`} deal={deal} info={level.infos[i]} />
           ))}
         </div>
       );
@@ -188,26 +188,18 @@ function Deals({ level, reads }: { level: DealsLevel; reads: VisitReads }) {
 
 export function MyProducts() {
   const [crmContactId] = useState(() => retriveUserDate()?.crm_user_id);
-  const [visit, setVisit] = useState<{ reads: VisitReads; level: DealsLevel } | null>(null);
+  // purchases read within five minutes show at once
+  const [level, setLevel] = useState<DealsLevel>(() => reads.keptLevel(crmContactId));
 
-  // the reads started at the tap, or else as the screen commits
-  useLayoutEffect(() => {
-    const started = takeVisit(crmContactId);
-    const { reads } = started;
-    setVisit({ reads, level: started.level });
-    started.onLevel = (level) => setVisit({ reads, level });
-    return () => {
-      started.onLevel = null;
-      releaseVisit(started);
-    };
-  }, [crmContactId]);
+  // the reads started as the finger landed on the home tile, or else as the screen commits
+  useLayoutEffect(() => reads.follow(crmContactId, setLevel), [crmContactId]);
 
   return (
     <IonPage data-screen="myProducts">
       <BaseAppBar />
       <ScreenContent className="kivo-products">
         <h1 className="kivo-products-title">MY PRODUCTS</h1>
-        {visit ? <Deals level={visit.level} reads={visit.reads} /> : <DealsPending />}
+        <Deals level={level} />
       </ScreenContent>
     </IonPage>
   );

@@ -1,11 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError, type HttpRequest, type HttpResponse } from '../../platform/http';
+import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { pacedHttp } from './pacedHttp';
 
 const answer = (status: number): HttpResponse => ({ status, headers: {}, body: new Uint8Array() });
 const request = (n: number): HttpRequest => ({ method: 'GET', url: `https://crm.example/${n}` });
+const noJitter = () => 0;
 
 afterEach(() => vi.useRealTimers());
+
+/** An inner port answering from `statuses` in turn (then 200), noting when each request left. */
+function portAnswering(statuses: number[]) {
+  const sentAt: number[] = [];
+  const inner = vi.fn(async () => {
+    sentAt.push(Date.now());
+    return answer(statuses.shift() ?? 200);
+  });
+  return { inner, sentAt, relative: () => sentAt.map((t) => t - sentAt[0]) };
+}
 
 describe('paced CRM port', () => {
   it('keeps at most the bound in flight and still answers every request in full', async () => {
@@ -17,51 +28,43 @@ describe('paced CRM port', () => {
       inFlight--;
       return answer(200);
     });
-    const { http } = pacedHttp(inner, { maxInFlight: 3, pauseMs: 0, maxRetries: 0, jitterMs: 0 });
+    const http = pacedHttp(inner, undefined, noJitter);
     const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => http(request(i))));
     expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
     expect(inner).toHaveBeenCalledTimes(10);
-    expect(most).toBe(3);
+    expect(most).toBe(4);
   });
 
-  it('after a 503 refusal pauses everyone, then retries; other statuses come back at once', async () => {
+  it('a request the portal keeps refusing is sent at most four times within 10 s, then its refusal is given back', async () => {
     vi.useFakeTimers();
-    const statuses = [503, 503, 200, 404];
-    const sentAt: number[] = [];
-    const inner = vi.fn(async () => {
-      sentAt.push(Date.now());
-      return answer(statuses.shift()!);
-    });
-    const { http } = pacedHttp(inner, { maxInFlight: 1, pauseMs: 1000, maxRetries: 5, jitterMs: 0 });
-    const first = http(request(1));
-    const second = http(request(2));
-    await vi.runAllTimersAsync();
-    expect((await first).status).toBe(200);
-    expect((await second).status).toBe(404);
-    expect(sentAt.map((t) => t - sentAt[0])).toEqual([0, 1000, 2000, 2000]);
-  });
-
-  it('gives the last refusal back after the retries are spent', async () => {
-    vi.useFakeTimers();
-    const inner = vi.fn(async () => answer(503));
-    const { http } = pacedHttp(inner, { maxInFlight: 2, pauseMs: 10, maxRetries: 3, jitterMs: 0 });
-    const pending = http(request(1));
+    const { inner, relative } = portAnswering(Array(100).fill(503));
+    const pending = http503(inner);
     await vi.runAllTimersAsync();
     expect((await pending).status).toBe(503);
-    expect(inner).toHaveBeenCalledTimes(4);
+    // pauses of 1, 2 and 4 s; the next, 8 s, would leave after 15 s
+    expect(relative()).toEqual([0, 1000, 3000, 7000]);
   });
 
-  it('close ends pausing and queued requests at once and sends nothing more', async () => {
+  it('after a refusal, requests leave at most two a second, the portal drain rate; other statuses come back at once', async () => {
     vi.useFakeTimers();
-    const inner = vi.fn(async () => answer(503));
-    const paced = pacedHttp(inner, { maxInFlight: 1, pauseMs: 60_000, maxRetries: 10, jitterMs: 0 });
-    const pausing = paced.http(request(1));
-    const queued = paced.http(request(2));
-    await vi.advanceTimersByTimeAsync(0);
-    paced.close();
-    await expect(pausing).rejects.toBeInstanceOf(NetworkError);
-    await expect(queued).rejects.toBeInstanceOf(NetworkError);
-    expect(inner).toHaveBeenCalledTimes(1);
-    await expect(paced.http(request(3))).rejects.toBeInstanceOf(NetworkError);
+    const { inner, relative } = portAnswering([503, 503, 503, 503, 404]);
+    const http = pacedHttp(inner, undefined, noJitter);
+    const answers = Promise.all(Array.from({ length: 6 }, (_, i) => http(request(i))));
+    await vi.runAllTimersAsync();
+    expect((await answers).map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 200, 404]);
+    const sent = relative();
+    // four in flight refused at once; a second later the retries, then the queued ones, half a second apart
+    expect(sent).toEqual([0, 0, 0, 0, 1000, 1500, 2000, 2500, 3000, 3500]);
+  });
+
+  it('paces with the jitter added, so that several phones do not retry in step', async () => {
+    vi.useFakeTimers();
+    const { inner, relative } = portAnswering([503]);
+    const pending = pacedHttp(inner, undefined, () => 0.5)(request(1));
+    await vi.runAllTimersAsync();
+    expect((await pending).status).toBe(200);
+    expect(relative()[1]).toBeGreaterThan(1000);
   });
 });
+
+const http503 = (inner: (r: HttpRequest) => Promise<HttpResponse>) => pacedHttp(inner, undefined, noJitter)(request(1));

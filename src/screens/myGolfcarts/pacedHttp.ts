@@ -1,55 +1,41 @@
-// HTTP port for bursts of CRM reads: a bounded number in flight, and a pause-and-retry when the
-// portal refuses a request for its rate limit (status 503, QUERY_LIMIT_EXCEEDED).
-import { NetworkError, type HttpPort, type HttpRequest } from '../../platform/http';
+// HTTP port for bursts of CRM reads: a bounded number in flight and, once the portal refuses a request
+// for its rate limit (status 503, QUERY_LIMIT_EXCEEDED), requests paced at its drain rate and a few
+// retries within seconds, after which the refusal is the answer.
+import type { HttpPort } from '../../platform/http';
 
 export interface PacingOptions {
   /** Requests in flight at once. */
   maxInFlight: number;
-  /** Pause after a rate-limit refusal before any request goes out again. */
-  pauseMs: number;
-  /** Retries of one request after refusals; the last refusal is then returned to the caller. */
-  maxRetries: number;
-  /** Extra random pause, up to this many milliseconds, so that several clients do not retry in step. */
+  /** After a refusal, requests leave at most one per this many milliseconds. */
+  spacingMs: number;
+  /** How long after the last refusal requests stay spaced. */
+  pacedForMs: number;
+  /** Pause before the first retry of a refused request; each further one waits twice as long. */
+  retryPauseMs: number;
+  /** A refused request is sent again only while its next attempt leaves within this time of its first. */
+  retryWithinMs: number;
+  /** Extra random pause, up to this many milliseconds, so that several phones do not retry in step. */
   jitterMs: number;
 }
 
 /**
- * The portal's bucket drains 2 requests a second: a 1 s pause frees room for two. A full bucket and a
- * first page of 50 deals take about 25 s to get through, so one request may need that many retries.
+ * The portal's bucket of 50 drains 2 requests a second: spaced by half a second, this phone takes no more
+ * than the drain frees. A refused request is retried after 1, 2 and 4 s, then given up: the screen shows
+ * its failure rather than queueing on a portal that every customer and every order shares.
  */
-export const defaultPacing: PacingOptions = { maxInFlight: 4, pauseMs: 1000, maxRetries: 60, jitterMs: 250 };
-
-export interface PacedHttp {
-  http: HttpPort;
-  /** Ends the port: queued and pausing requests fail at once; nothing new is sent. */
-  close(): void;
-}
+export const defaultPacing: PacingOptions = { maxInFlight: 4, spacingMs: 500, pacedForMs: 10_000, retryPauseMs: 1000, retryWithinMs: 10_000, jitterMs: 100 };
 
 export const rateLimitStatus = 503;
 
-export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacing, random: () => number = Math.random): PacedHttp {
+export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacing, random: () => number = Math.random): HttpPort {
   let inFlight = 0;
-  let closed = false;
-  let resumeAt = 0;
+  let pacedUntil = 0;
+  let nextSlot = 0;
   const waiting: (() => void)[] = [];
-  const timers = new Set<{ id: ReturnType<typeof setTimeout>; wake: () => void }>();
-
-  const closedError = (request: HttpRequest) => new NetworkError(request.url, new Error('the screen was closed'));
-
-  const sleep = (ms: number) =>
-    new Promise<void>((resolve) => {
-      const timer = {
-        id: setTimeout(() => {
-          timers.delete(timer);
-          resolve();
-        }, ms),
-        wake: resolve,
-      };
-      timers.add(timer);
-    });
+  const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
   const acquire = async (): Promise<void> => {
-    while (inFlight >= options.maxInFlight && !closed) await new Promise<void>((resolve) => waiting.push(resolve));
+    while (inFlight >= options.maxInFlight) await new Promise<void>((resolve) => waiting.push(resolve));
     inFlight++;
   };
 
@@ -58,30 +44,32 @@ export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacin
     waiting.shift()?.();
   };
 
-  const http: HttpPort = async (request) => {
+  /** Waits for this request's turn: at once unless a refusal was recent, else the next free slot, no sooner than `notBefore`. */
+  const turn = async (notBefore: number): Promise<void> => {
+    const now = Date.now();
+    if (now >= pacedUntil && notBefore <= now) return;
+    const slot = Math.max(now, notBefore, now < pacedUntil ? nextSlot : 0);
+    if (now < pacedUntil) nextSlot = slot + options.spacingMs;
+    if (slot > now) await sleep(slot - now);
+  };
+
+  return async (request) => {
     await acquire();
     try {
-      for (let attempt = 0; ; attempt++) {
-        while (!closed && Date.now() < resumeAt) await sleep(resumeAt - Date.now());
-        if (closed) throw closedError(request);
+      const first = Date.now();
+      let notBefore = first;
+      for (let retry = 0; ; retry++) {
+        await turn(notBefore);
         const answer = await inner(request);
-        if (answer.status !== rateLimitStatus || attempt >= options.maxRetries || closed) return answer;
-        resumeAt = Math.max(resumeAt, Date.now() + options.pauseMs + Math.floor(random() * options.jitterMs));
+        if (answer.status !== rateLimitStatus) return answer;
+        const now = Date.now();
+        pacedUntil = now + options.pacedForMs;
+        nextSlot = Math.max(nextSlot, now + options.spacingMs);
+        notBefore = now + options.retryPauseMs * 2 ** retry + Math.floor(random() * options.jitterMs);
+        if (notBefore - first > options.retryWithinMs) return answer;
       }
     } finally {
       release();
     }
   };
-
-  const close = () => {
-    closed = true;
-    for (const timer of timers) {
-      clearTimeout(timer.id);
-      timer.wake();
-    }
-    timers.clear();
-    waiting.splice(0).forEach((wake) => wake());
-  };
-
-  return { http, close };
 }

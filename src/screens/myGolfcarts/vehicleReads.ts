@@ -1,13 +1,15 @@
-// The three levels of reads of the My vehicles screen, one visit at a time.
-import { createCrmClient, type CrmClient } from '../../data/Remote/bitrix_parsing_data';
+// The reads of the My vehicles screen, through the read cache: the customer's purchases (every page of
+// the deal list, then every deal's details) and each deal's first product row, kept for five minutes.
+import { readCache, type ReadCache } from '../../data/readCache';
+import { createCrmClient, CrmReadError, type CrmClient } from '../../data/Remote/bitrix_parsing_data';
 import { batchLimit } from '../../data/Remote/crmClient';
 import type { Result } from '../../models/AllDeals';
 import type { DealInfo } from '../../models/deal_infoModel';
 import type { productModel } from '../../models/produstsModel';
-import { http as defaultHttp, type HttpPort } from '../../platform/http';
+import { http } from '../../platform/http';
 import { settings } from '../../settings';
 import { gatheredReads } from './gatheredReads';
-import { pacedHttp, type PacingOptions } from './pacedHttp';
+import { pacedHttp } from './pacedHttp';
 
 export type DealsLevel =
   | { kind: 'deals-pending' }
@@ -19,21 +21,8 @@ export type DealsLevel =
 
 export type SettledRow = { product: productModel } | { error: unknown };
 
-export interface VisitReads {
-  /** Reads every page of the deal list, then every deal's details; reports each level as it is reached. */
-  start(crmContactId: string | undefined, report: (level: DealsLevel) => void): void;
-  /**
-   * The deal's first product row, read once per visit however often its card is shown; rows asked for
-   * together, or while another batch of rows is on its way, travel in one batch request.
-   */
-  productRow(dealId: string): Promise<productModel>;
-  /** How the read of the deal's first product row ended, or null while it has not. */
-  settledRow(dealId: string): SettledRow | null;
-  /** Whether the read of the deal's first product row has been asked for in this visit. */
-  rowAsked(dealId: string): boolean;
-  /** Leaving the screen: pending reads are dropped and nothing more is reported. */
-  close(): void;
-}
+/** Purchases change seldom: a visit within this time of the last read sends nothing. */
+export const purchasesKeptMs = 5 * 60_000;
 
 /** Cards a phone shows before the customer scrolls. */
 const firstScreenfulOfCards = 4;
@@ -53,130 +42,139 @@ function settledOrAfter(reads: readonly Promise<unknown>[], ms: number): Promise
   return Promise.race([Promise.allSettled(reads).then(() => undefined), late]).finally(() => clearTimeout(timer));
 }
 
-export function visitReads(http: HttpPort = defaultHttp, pacing?: PacingOptions): VisitReads {
-  const paced = pacedHttp(http, pacing);
-  const client: CrmClient = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: paced.http });
-  const rows = new Map<string, Promise<productModel>>();
-  const settled = new Map<string, SettledRow>();
-  const readRow = gatheredReads((ids) => client.fetchProduct_nameByDeal_batch(ids), batchLimit);
-  let open = true;
+/** The deal list as kept: none, or the deals with their details, read right after it. */
+interface SomePurchases {
+  kind: 'some';
+  deals: readonly Result[];
+  details: Promise<readonly DealInfo[]>;
+  /** The details, once they are in. */
+  detailsIn?: readonly DealInfo[];
+}
+type Purchases = { kind: 'none' } | SomePurchases;
 
-  const productRow = (dealId: string): Promise<productModel> => {
-    let row = rows.get(dealId);
-    if (!row) {
-      row = readRow(dealId);
-      // kept for cards drawn after it ended; this also keeps a failure from going unhandled
-      row.then(
-        (product) => settled.set(dealId, { product }),
-        (error: unknown) => settled.set(dealId, { error }),
-      );
-      rows.set(dealId, row);
-    }
-    return row;
+export interface PurchaseReads {
+  /** Reads the customer's purchases into the cache unless they are kept or on their way: the finger landing, the tap. */
+  start(crmContactId: string | undefined): void;
+  /** The level at once from what is kept, or deals-pending. */
+  keptLevel(crmContactId: string | undefined): DealsLevel;
+  /** Reads (or shares, or takes kept) the purchases and reports each level as it is reached, until the returned stop. */
+  follow(crmContactId: string | undefined, report: (level: DealsLevel) => void): () => void;
+  /**
+   * The deal's first product row; rows asked for together, or while another batch of rows is on its way,
+   * travel in one batch request. A deal without rows is an answer and kept; a failed read is not.
+   */
+  productRow(dealId: string): Promise<productModel>;
+  /** How the read of the deal's row ended, when that is kept. */
+  settledRow(dealId: string): SettledRow | null;
+  /** Whether the deal's row is on its way or kept. */
+  rowAsked(dealId: string): boolean;
+}
+
+type DealReads = Pick<CrmClient, 'fetchAllDeals_byCrm_id_allPages' | 'fetch_dealData_batch' | 'fetchProduct_nameByDeal_batch'>;
+
+export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseReads {
+  const keep = { keepMs: purchasesKeptMs };
+  const purchasesKey = (crmContactId: string) => `crm:purchases:${crmContactId}`;
+  const rowKey = (dealId: string) => `crm:row:${dealId}`;
+  const readRow = gatheredReads((ids) => client.fetchProduct_nameByDeal_batch(ids), batchLimit);
+
+  const settledRowRead = (dealId: string): Promise<SettledRow> =>
+    cache.read(
+      rowKey(dealId),
+      () =>
+        readRow(dealId).then(
+          (product): SettledRow => ({ product }),
+          (error: unknown): SettledRow => {
+            if (error instanceof CrmReadError && error.answered) return { error };
+            throw error;
+          },
+        ),
+      keep,
+    );
+
+  const productRow = (dealId: string): Promise<productModel> =>
+    settledRowRead(dealId).then((row) => ('product' in row ? row.product : Promise.reject(row.error)));
+
+  const loadPurchases = async (crmContactId: string): Promise<Purchases> => {
+    const list = await client.fetchAllDeals_byCrm_id_allPages(crmContactId);
+    const deals = list.result ?? [];
+    if (list.total === 0 || deals.length === 0) return { kind: 'none' };
+    const infos = Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
+    // the first screenful's cards will ask for their rows at once: read them alongside the details
+    const firstRows = deals.slice(0, firstScreenfulOfCards).map((deal) => settledRowRead(deal.ID ?? ''));
+    readRow.sendNow();
+    const purchases: SomePurchases = {
+      kind: 'some',
+      deals,
+      details: infos.then(async (read) => {
+        await settledOrAfter(firstRows, firstRowsGraceMs);
+        purchases.detailsIn = read;
+        return read;
+      }),
+    };
+    // a failure is not kept: details that failed drop the deal list with them
+    purchases.details.catch(() => cache.drop(purchasesKey(crmContactId), purchases));
+    firstRows.forEach((row) => row.catch(() => undefined));
+    return purchases;
   };
 
-  const run = async (crmContactId: string | undefined, report: (level: DealsLevel) => void) => {
-    const say = (level: DealsLevel) => {
-      if (open) report(level);
-    };
-    // without a contact id the filter would not be limited to this customer
-    if (!crmContactId) return say({ kind: 'no-products' });
-    let deals: readonly Result[];
-    try {
-      const list = await client.fetchAllDeals_byCrm_id_allPages(crmContactId);
-      deals = list.result ?? [];
-      if (list.total === 0 || deals.length === 0) return say({ kind: 'no-products' });
-    } catch {
-      return say({ kind: 'no-connection' });
-    }
-    say({ kind: 'details-pending' });
-    const details = Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
-    // the first screenful's cards will ask for their rows at once: read them alongside the details
-    const firstRows = deals.slice(0, firstScreenfulOfCards).map((deal) => productRow(deal.ID ?? ''));
-    readRow.sendNow();
-    try {
-      const infos = await details;
-      await settledOrAfter(firstRows, firstRowsGraceMs);
-      say({ kind: 'ready', deals, infos });
-    } catch (e) {
-      say({ kind: 'details-failed', text: String(e) });
-    }
+  const purchases = (crmContactId: string) => cache.read(purchasesKey(crmContactId), () => loadPurchases(crmContactId), keep);
+
+  const levelOf = (kept: Purchases): DealsLevel | null => {
+    if (kept.kind === 'none') return { kind: 'no-products' };
+    return kept.detailsIn ? { kind: 'ready', deals: kept.deals, infos: kept.detailsIn } : null;
   };
 
   return {
-    start: (crmContactId, report) => void run(crmContactId, report),
-    productRow,
-    settledRow: (dealId) => settled.get(dealId) ?? null,
-    rowAsked: (dealId) => rows.has(dealId),
-    close() {
-      open = false;
-      paced.close();
+    start(crmContactId) {
+      if (crmContactId) purchases(crmContactId).catch(() => undefined);
     },
+
+    keptLevel(crmContactId) {
+      // without a contact id the filter would not be limited to this customer: nothing is read
+      if (!crmContactId) return { kind: 'no-products' };
+      const kept = cache.kept<Purchases>(purchasesKey(crmContactId));
+      return (kept && levelOf(kept.value)) ?? { kind: 'deals-pending' };
+    },
+
+    follow(crmContactId, report) {
+      let open = true;
+      const say = (level: DealsLevel) => open && report(level);
+      if (!crmContactId) {
+        say({ kind: 'no-products' });
+      } else {
+        purchases(crmContactId).then(
+          (read) => {
+            const level = levelOf(read);
+            if (level) return say(level);
+            if (read.kind === 'none') return;
+            say({ kind: 'details-pending' });
+            read.details.then(
+              (infos) => say({ kind: 'ready', deals: read.deals, infos }),
+              (e: unknown) => say({ kind: 'details-failed', text: String(e) }),
+            );
+          },
+          () => say({ kind: 'no-connection' }),
+        );
+      }
+      return () => {
+        open = false;
+      };
+    },
+
+    productRow,
+
+    settledRow: (dealId) => cache.kept<SettledRow>(rowKey(dealId))?.value ?? null,
+
+    rowAsked: (dealId) => cache.held(rowKey(dealId)),
   };
 }
 
-/** A visit whose reads have started: its newest level, and whoever follows the next ones. */
-export interface StartedVisit {
-  readonly reads: VisitReads;
-  readonly level: DealsLevel;
-  onLevel: ((level: DealsLevel) => void) | null;
-}
-
-function startVisit(crmContactId: string | undefined): StartedVisit {
-  const reads = visitReads();
-  const visit = { reads, level: { kind: 'deals-pending' } as DealsLevel, onLevel: null as StartedVisit['onLevel'] };
-  reads.start(crmContactId, (level) => {
-    visit.level = level;
-    visit.onLevel?.(level);
-  });
-  return visit;
-}
-
-/** How long a visit started at the tap waits for its screen. */
-const earlyVisitKeptMs = 5000;
-let early: { crmContactId: string | undefined; visit: StartedVisit; startedAt: number } | null = null;
-
-/** A start asked again this soon for the same customer is the same one: a finger landing, then its tap. */
-const earlyRepeatMs = 1000;
-
-/** Starts the reads at the tap that opens the screen, ahead of its first drawing. */
-export function startVisitEarly(crmContactId: string | undefined): void {
-  if (early && early.crmContactId === crmContactId && Date.now() - early.startedAt < earlyRepeatMs) return;
-  early?.visit.reads.close();
-  early = { crmContactId, visit: startVisit(crmContactId), startedAt: Date.now() };
-}
-
-/** The visit of the screen now drawn, shown or ahead, from its first drawing until it closes. */
-let drawn: { crmContactId: string | undefined; visit: StartedVisit; startedAt: number } | null = null;
-
 /**
- * How old the reads of a screen drawn ahead may be for a tap to show it as it is: purchases change
- * seldom, and returning home draws it anew.
+ * The reads every My vehicles screen and the home tile use: one paced port for the portal's rate limit,
+ * one cache for the app.
  */
-const drawnVisitFreshMs = 5 * 60_000;
-
-/** The visit started at the tap for this customer, or a new one; `releaseVisit` ends it. */
-export function takeVisit(crmContactId: string | undefined): StartedVisit {
-  const kept = early;
-  early = null;
-  const fresh = kept && kept.crmContactId === crmContactId && Date.now() - kept.startedAt < earlyVisitKeptMs;
-  if (!fresh) kept?.visit.reads.close();
-  drawn = fresh ? kept : { crmContactId, visit: startVisit(crmContactId), startedAt: Date.now() };
-  return drawn.visit;
-}
-
-/** The screen of this visit has closed: its pending reads are dropped. */
-export function releaseVisit(visit: StartedVisit): void {
-  if (drawn?.visit === visit) drawn = null;
-  visit.reads.close();
-}
-
-/**
- * Whether the screen drawn for this customer may be shown as it is: still open, recent, and its deals
- * read or on their way. A failed read is tried again by a new visit instead.
- */
-export function drawnVisitUsable(crmContactId: string | undefined): boolean {
-  if (!drawn || drawn.crmContactId !== crmContactId || Date.now() - drawn.startedAt > drawnVisitFreshMs) return false;
-  const { kind } = drawn.visit.level;
-  return kind !== 'no-connection' && kind !== 'details-failed';
-}
+export const vehicleReads = purchaseReads(
+  createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: pacedHttp(http) }),
+  readCache,
+);

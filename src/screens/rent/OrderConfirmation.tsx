@@ -26,17 +26,25 @@ const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder 
 
 const success = 'Order has been created Successfully!';
 
-/** The messages and the move home; nothing shows once the screen is closed (the filing itself goes on). */
+/**
+ * The messages and the move home; nothing shows once the screen is closed (the filing itself goes on).
+ * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
+ */
 function stepsWhile(open: { current: boolean }): RentOrderSteps {
   const say = (text: string) => open.current && showSnack(text, { centered: true });
+  const bookingsChanged = () => lookup(carsProvider).forgetRentals();
   return {
     notRentable: () => say('This vehicle cannot be rented online'),
     accepted: () => {
+      bookingsChanged();
       say(success);
       if (open.current) void navigation.push(HomeScreen, {});
     },
     dealFiled: () => say(success),
-    refused: () => say('Not Available right Now'),
+    refused: () => {
+      bookingsChanged();
+      say('Not Available right Now');
+    },
   };
 }
 

@@ -2,6 +2,7 @@
 import { useMemo, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
+import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
@@ -30,6 +31,7 @@ import {
   type RentPeriod,
 } from './rentPeriod';
 import { useDayFirstShown } from './useDayFirstShown';
+import { useRentalNow } from './useRentalNow';
 import './rent.css';
 
 const shownMonths = 12;
@@ -68,9 +70,11 @@ function proceed(car: carsList, selection: Selection | null): void {
   void navigation.push(BuySteps, { car, weeks });
 }
 
-export function RentCar({ car }: { car: carsList }) {
+/** `category`: the seat category whose list `car` came from, read again for its booked days. */
+export function RentCar({ car, category }: { car: carsList; category: string }) {
   const today = useDayFirstShown();
-  const booked = useMemo(() => bookedDays(car.rents), [car]);
+  const rental = useRentalNow(car, category);
+  const booked = useMemo(() => bookedDays(rental?.rents ?? []), [rental]);
   const [selection, setSelection] = useState<Selection | null>(null);
   const picture = pictureUrl('rentals', car.id, car.pics);
 
@@ -123,7 +127,13 @@ export function RentCar({ car }: { car: carsList }) {
             <p id="kivo-rent-hint" className="kivo-rent-hint">
               {'Please select a date \n (minimum of a week and its duplications)'}
             </p>
-            <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={tap} />
+            {rental ? (
+              <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={tap} />
+            ) : (
+              <div className="kivo-rent-progress">
+                <Spinner label="Loading booked days" />
+              </div>
+            )}
             <div className="kivo-rent-period" aria-live="polite">
               {selection ? (
                 <>

@@ -28,7 +28,7 @@ export function RentList({ category }: { category: string }) {
   const list = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   return (
     <IonPage data-screen="RentList">
-      <DrawAhead next={() => detailsAhead(list, RentCar, rentalPictureUrl)} basis={list} />
+      <DrawAhead next={() => detailsAhead(list, RentCar, rentalPictureUrl, { category })} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         {list === undefined ? (
@@ -38,7 +38,7 @@ export function RentList({ category }: { category: string }) {
         ) : (
           <CatalogueGrid label="Vehicles for rent">
             {list.map((car, i) => (
-              <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.pushAhead(detailName(car, i), RentCar, { car })}>
+              <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.pushAhead(detailName(car, i), RentCar, { car, category })}>
                 <FitText className="kivo-rent-tile-price">{car.price + ' EGP Per Week'}</FitText>
                 <FitText className="kivo-rent-tile-name">{car.name}</FitText>
                 <LogoRow logo="images/Wind-Logo.png" />
