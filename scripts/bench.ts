@@ -1,8 +1,8 @@
-// `npm run bench`: first load, tap to content, interaction delay and sizes of the production build; writes bench/report.md.
+// `npm run bench`: first load, tap to content, interaction delay, the CRM requests of a visit and sizes of the production build; writes bench/report.md.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromiumPath } from './bench/browser';
-import { observeFirstScreen, runFleet, runFlows } from './bench/flows';
+import { observeFirstScreen, runFleet, runFlows, runVisit } from './bench/flows';
 import { measureFirstLoad } from './bench/lighthouse';
 import { renderReport } from './bench/report';
 import { measureSizes } from './bench/sizes';
@@ -27,6 +27,8 @@ try {
   const flows = await runFlows(opts, flowRuns);
   say('my vehicles with 60 purchases under the rate limit');
   const fleet = await runFleet(opts);
+  say('a signed-in visit: the CRM requests it costs');
+  const visit = await runVisit(opts);
   const report = renderReport({
     date: new Date().toISOString().slice(0, 10),
     chromium: execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
@@ -37,6 +39,7 @@ try {
     firstLoad,
     flows,
     fleet,
+    visit,
     sizes,
     observed,
   });

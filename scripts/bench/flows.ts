@@ -249,10 +249,7 @@ export async function runFlows(opts: FlowOptions, runs: number): Promise<FlowRes
 }
 
 
-/**
- * My vehicles for the fleet customer with the portal's rate limit on: time from the home screen shown
- * signed in (where the purchases start to be read, for the screen drawn ahead) until every card has shown.
- */
+/** My vehicles for the fleet customer with the portal's rate limit on: time from the tap on its tile until every card has shown. */
 export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<FleetResult> {
   const of = 60;
   const browser = await launch();
@@ -260,16 +257,15 @@ export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<
     const s = await newSession(browser, opts);
     opts.peers.setRateLimit(true);
     const before = opts.peers.journal().filter((e) => e.peer === 'crm').length;
-    let homeAt: number;
     try {
       await s.goHome();
       await s.signIn(demoAccounts.fleet);
-      homeAt = await s.page.evaluate(() => performance.timeOrigin + performance.now());
     } catch (e) {
       return { status: 'n/a', detail: e instanceof StepFailed ? e.step.detail : String(e), shown: 0, of, crmRequests: 0 };
     }
     const tile = byLabel(s.page, 'My Vehicles');
     await s.page.evaluate(collectVinsInPage);
+    const tapAt = await s.page.evaluate(() => performance.timeOrigin + performance.now());
     await tile.click({ timeout: findTimeoutMs });
     const until = Date.now() + timeoutMs;
     let vins: [string, number][] = [];
@@ -287,7 +283,7 @@ export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<
     const screen = await s.topScreen();
     const text = ((await screenOf(s.page).textContent({ timeout: 1000 }).catch(() => '')) ?? '').replace(/\s+/g, ' ');
     await s.page.context().close();
-    if (vins.length >= of) return { status: 'ok', shown: vins.length, of, ms: Math.round(Math.max(...vins.map(([, t]) => t)) - homeAt), crmRequests };
+    if (vins.length >= of) return { status: 'ok', shown: vins.length, of, ms: Math.round(Math.max(...vins.map(([, t]) => t)) - tapAt), crmRequests };
     const shows = /Error: [^.]*|Check The internet Connection|Loading\.\.\./.exec(text)?.[0];
     return {
       status: 'not reached',

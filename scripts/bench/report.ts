@@ -1,6 +1,6 @@
 // The benchmark's report: Markdown tables with each figure against its budget.
 import type { FirstLoad } from './lighthouse';
-import type { FirstScreenFiles, FleetResult, FlowResult } from './flows';
+import type { FirstScreenFiles, FleetResult, FlowResult, VisitResult } from './flows';
 import type { Sizes } from './sizes';
 
 export interface BenchFigures {
@@ -13,11 +13,12 @@ export interface BenchFigures {
   flowRuns: number;
   thinkMs: number;
   fleet: FleetResult;
+  visit: VisitResult;
   sizes: Sizes;
   observed: FirstScreenFiles | { error: string };
 }
 
-export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, firstJsKb: 150 };
+export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, firstJsKb: 150, visitReadSets: 1 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${Math.round(n)} ms`);
@@ -95,9 +96,11 @@ export function renderReport(f: BenchFigures): string {
     `## My vehicles: ${fleet.of} purchases under the portal's rate limit`,
     '',
     table(
-      ['Cards shown', 'Time from home shown signed in', 'CRM requests', 'Result'],
+      ['Cards shown', 'Time from the tap', 'CRM requests', 'Result'],
       [[`${fleet.shown} of ${fleet.of}`, ms(fleet.ms), String(fleet.crmRequests), fleet.status === 'ok' ? 'all cards shown' : `${fleet.status}${fleet.detail ? `: ${fleet.detail}` : ''}`]],
     ),
+    '',
+    visitSection(f.visit),
     '',
     '## Sizes (gzip, level 9)',
     '',
@@ -127,4 +130,23 @@ export function renderReport(f: BenchFigures): string {
     '',
   );
   return out.join('\n');
+}
+
+/** The CRM requests of a signed-in customer's visit, against the portal budget every customer shares. */
+function visitSection(v: VisitResult): string {
+  const head = [
+    "## A signed-in customer's visit: CRM requests",
+    '',
+    'Sign in, home, Buy, back, profile and back three times, My Vehicles, back, My Vehicles again (one run, same delays and slowdown).',
+    '',
+  ];
+  if (v.status !== 'ok') head.push(`The visit did not complete: ${v.detail ?? v.status}.`, '');
+  const rows = [
+    ['CRM requests over the visit', String(v.crmRequests), '', ''],
+    ['CRM requests before the first tap on My Vehicles', String(v.crmBeforeTap), '0', verdict(v.crmBeforeTap === 0)],
+    ['My Vehicles read sets (deal-list reads)', String(v.dealListReads), `≤ ${budgets.visitReadSets}`, verdict(v.dealListReads <= budgets.visitReadSets)],
+    ['My Vehicles tap → cards, first opening', ms(v.firstOpenMs), '', ''],
+    ['My Vehicles tap → cards, again within five minutes', ms(v.secondOpenMs), '', ''],
+  ];
+  return [...head, table(['Figure', 'Value', 'Budget', ''], rows)].join('\n');
 }
