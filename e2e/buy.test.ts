@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
 import { peers, settings } from './support/peers';
 import { openPaymentStep } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
@@ -172,7 +172,7 @@ test('a vehicle shows the picture of the picked colour; signed out, the order bu
   await expect(screen(app).locator('.kivo-car-picture img')).toHaveAttribute('src', src2!);
 });
 
-test('a signed-in customer files a sales lead with the vehicle name and their CRM fields, then Submit opens home', async ({ app }) => {
+test('a signed-in customer files a sales lead with the vehicle name and their CRM fields, then Submit opens home alone', async ({ app }) => {
   await openPaymentStep(app);
   await peers.clearJournal();
   await tap(app, 'CASH ON DELIVERY');
@@ -195,7 +195,8 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
   );
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toHaveCount(0);
-  await expectScreen(app, 'HomeScreen');
+  // Back cannot return to the payment step to file the purchase again
+  await expectBackLeavesApp(app, 'HomeScreen');
 });
 
 test('a refused lead shows "Error"; "Try Again" lets the next tap file anew', async ({ app }) => {

@@ -277,7 +277,7 @@ const supportText = 'My cart & charger: no power = help!\nSecond line';
 const supportKept: Check = async (page) => {
   await expect(page.locator('[data-screen="Support"] textarea')).toHaveValue(supportText);
 };
-const supportSent = says('Message sent sucessfully!', 'HomeScreen', supportKept);
+const supportSent = says('Message sent sucessfully!', 'HomeScreen');
 
 const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
 const threeCards: Check = async (page) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, expectBackLeavesApp } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
 import { openMaintenance, toServices } from './support/journeys';
 import { snack } from './support/signIn';
@@ -141,9 +141,19 @@ test('a full request files the backend order and the CRM deal with code 4090 for
     ].map(([k, v]) => `${k}=${enc(v)}`).join('&'),
   );
 
-  await thanks.getByRole('button', { name: 'Go to Home Page' }).click();
-  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
-  await expect(app.locator('.kivo-stack-entry:not(.is-prepared)')).toHaveCount(1);
+  // the thanks lies over a new home screen alone: Back leads home and no further
+  await expect(app.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(2);
+  await app.goBack();
+  await expectBackLeavesApp(app, 'HomeScreen');
+});
+
+test('"Go to Home Page" leaves the home screen as the only screen', async ({ app }) => {
+  await toServices(app, knownVin);
+  await requestService(app, 'care service', 'Villa 9', 'Noise');
+  await screen(app).getByRole('button', { name: 'Confirm Order and back to home' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'OrderThanks');
+  await screen(app).getByRole('button', { name: 'Go to Home Page' }).click();
+  await expectBackLeavesApp(app, 'HomeScreen');
 });
 
 test('a refused order shows "error", files no deal, and the button sends once per tap while busy', async ({ app }) => {

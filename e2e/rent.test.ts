@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
 import { peers, settings, type JournalEntry } from './support/peers';
 import { dateText, dayButton, dayFromToday, dayName, months, openRental } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
@@ -249,6 +249,8 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await expectScreen(app, 'HomeScreen');
   expect(await rentOrders()).toHaveLength(2);
   expect(await crmCalls('lead_add', 'crm.lead.add.json')).toHaveLength(2);
+  // Back cannot return to the confirmation to file the order again
+  await expectBackLeavesApp(app, 'HomeScreen');
 });
 
 /** Books days of a rental as another customer would, from another phone, straight at the backend. */

@@ -1,4 +1,4 @@
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, expectBackLeavesApp } from './support/app';
 import { peers, settings } from './support/peers';
 import { openSupport } from './support/journeys';
 import { snack } from './support/signIn';
@@ -12,7 +12,7 @@ const sent = async () => ({
   complaints: (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.item.add.json')),
 });
 
-test('a message with line breaks, "&" and Arabic reaches the backend and the CRM exactly; home opens on top', async ({ app }) => {
+test('a message with line breaks, "&" and Arabic reaches the backend and the CRM exactly; home opens alone', async ({ app }) => {
   await openSupport(app);
   await app.screenshot({ path: test.info().outputPath('support.png') });
   await peers.clearJournal();
@@ -26,8 +26,8 @@ test('a message with line breaks, "&" and Arabic reaches the backend and the CRM
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   await expect(snack(app)).toHaveText('Message sent sucessfully!');
-  // the support screen stays beneath the new home screen, with its text
-  await expect(app.locator('[data-screen="Support"] textarea')).toHaveValue(message);
+  // the support screen is closed: Back cannot return to send the message again
+  await expect(app.locator('[data-screen="Support"]')).toHaveCount(0);
 
   const { supports, complaints } = await sent();
   expect(supports).toHaveLength(1);
@@ -45,6 +45,7 @@ test('a message with line breaks, "&" and Arabic reaches the backend and the CRM
     ].map(([k, v]) => `${k}=${enc(v)}`).join('&'),
   );
   expect(complaints[0].at).toBeLessThanOrEqual(supports[0].at);
+  await expectBackLeavesApp(app, 'HomeScreen');
 });
 
 test('a long Arabic message reaches the CRM whole, its fields as the form body of the complaint', async ({ app }) => {

@@ -66,3 +66,16 @@ export async function goHome(page: Page): Promise<void> {
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
 }
+
+/**
+ * `name` is the only open screen (those drawn ahead do not count) and the browser's Back leaves the app,
+ * as it does from the first home screen.
+ */
+export async function expectBackLeavesApp(page: Page, name: string): Promise<void> {
+  await expect(screen(page)).toHaveAttribute('data-screen', name);
+  await expect(page.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(1);
+  // the app's own history entries are gone once its move back has been made
+  await expect.poll(() => page.evaluate(() => (history.state as { kivoDepth?: number } | null)?.kivoDepth ?? 0)).toBe(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+}

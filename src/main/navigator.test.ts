@@ -67,3 +67,49 @@ describe('screens drawn ahead', () => {
     expect(navigation.getAhead()).toEqual([]);
   });
 });
+
+describe('a screen opened alone', () => {
+  const moved = () => new Promise<void>((done) => addEventListener('popstate', () => setTimeout(done, 0), { once: true }));
+  const browserBack = async () => {
+    const pop = moved();
+    history.back();
+    await pop;
+  };
+  addEventListener('popstate', () => navigation.onBrowserBack(() => false));
+
+  beforeEach(async () => {
+    navigation.reset();
+    // the move back of the reset is made
+    await new Promise((done) => setTimeout(done, 20));
+    navigation.replace(Home, {});
+  });
+
+  it.each([
+    ['no screens above the first', 0],
+    ['three screens above the first', 3],
+  ])('with a screen beneath, from %s: Back leads to that screen and no further', async (_, above) => {
+    const start = history.length;
+    for (let i = 0; i < above; i++) navigation.push(Other, {});
+    const pop = above > 0 ? moved() : Promise.resolve();
+    navigation.openAlone(Next, {}, { component: Home, props: {} });
+    expect(navigation.getEntries().map((e) => e.component)).toEqual([Home, Next]);
+    await pop;
+    // the history holds one entry for the screen on top, pushed once the move back has been made
+    expect(history.state).toMatchObject({ kivoDepth: 1 });
+    await browserBack();
+    expect(navigation.getEntries().map((e) => e.component)).toEqual([Home]);
+    expect(history.length - start).toBeLessThanOrEqual(Math.max(above, 1));
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('closed by the app bar before its history entry is pushed, leaves the history as it was', async () => {
+    navigation.push(Other, {});
+    const pop = moved();
+    navigation.openAlone(Next, {}, { component: Home, props: {} });
+    navigation.back();
+    await pop;
+    await new Promise((done) => setTimeout(done, 10));
+    expect(navigation.getEntries().map((e) => e.component)).toEqual([Home]);
+    expect(history.state?.kivoDepth).toBeUndefined();
+  });
+});

@@ -26,7 +26,10 @@ class Navigator extends ChangeNotifier {
   private nextKey = 1;
   /** History entries this app pushed that are still ahead of the first screen. */
   private depth = 0;
+  /** History moves this app made whose popstate is still to come. */
   private ignoredPops = 0;
+  /** History entries to push once those moves are done: a push during a move would be undone by it. */
+  private pendingPushes = 0;
 
   readonly getEntries = (): readonly ScreenEntry[] => this.entries;
   readonly getAhead = (): readonly ScreenEntry[] => this.ahead.map((a) => a.entry);
@@ -87,8 +90,13 @@ class Navigator extends ChangeNotifier {
 
   private pushEntry(entry: ScreenEntry): void {
     this.set([...this.entries, entry]);
+    this.pushHistory();
+  }
+
+  private pushHistory(): void {
     this.depth++;
-    history.pushState({ kivoDepth: this.depth }, '');
+    if (this.ignoredPops > 0) this.pendingPushes++;
+    else history.pushState({ kivoDepth: this.depth }, '');
   }
 
   /** Replaces the current screen; from the splash screen this opens the first one. */
@@ -96,10 +104,18 @@ class Navigator extends ChangeNotifier {
     this.set([...this.entries.slice(0, -1), this.entry(component, props)]);
   }
 
-  /** Opens a screen and removes all others. */
-  openAlone<P extends object>(component: ComponentType<P>, props: P): void {
+  /**
+   * Opens a screen and removes all others; with `beneath`, that screen is opened first, under it, so
+   * that Back from the new screen leads there and no further.
+   */
+  openAlone<P extends object, B extends object>(component: ComponentType<P>, props: P, beneath?: { component: ComponentType<B>; props: B }): void {
     this.forgetHistory();
-    this.set([this.entry(component, props)]);
+    if (!beneath) {
+      this.set([this.entry(component, props)]);
+      return;
+    }
+    this.set([this.entry(beneath.component, beneath.props), this.entry(component, props)]);
+    this.pushHistory();
   }
 
   canGoBack(): boolean {
@@ -110,11 +126,14 @@ class Navigator extends ChangeNotifier {
   back(): void {
     if (!this.canGoBack()) return;
     this.popScreen();
-    if (this.depth > 0) {
-      this.depth--;
-      this.ignoredPops++;
-      history.back();
+    if (this.depth === 0) return;
+    this.depth--;
+    if (this.pendingPushes > 0) {
+      this.pendingPushes--;
+      return;
     }
+    this.ignoredPops++;
+    history.back();
   }
 
   private popScreen(): void {
@@ -122,16 +141,26 @@ class Navigator extends ChangeNotifier {
   }
 
   private forgetHistory(): void {
-    if (this.depth === 0) return;
-    this.ignoredPops++;
-    history.go(-this.depth);
+    // entries not pushed yet are simply not pushed
+    const pushed = this.depth - this.pendingPushes;
     this.depth = 0;
+    this.pendingPushes = 0;
+    if (pushed === 0) return;
+    this.ignoredPops++;
+    history.go(-pushed);
+  }
+
+  private pushPending(): void {
+    const first = this.depth - this.pendingPushes;
+    for (let i = 1; i <= this.pendingPushes; i++) history.pushState({ kivoDepth: first + i }, '');
+    this.pendingPushes = 0;
   }
 
   /** The browser's back button: history already moved one entry back. */
   onBrowserBack(closeDialog: () => boolean): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      if (this.ignoredPops === 0) this.pushPending();
       return;
     }
     if (closeDialog()) {

@@ -35,7 +35,8 @@ async function sendMessage(message: string, token: string, id: number): Promise<
     showSnack('Please enter a message!');
     return;
   }
-  await navigation.push(HomeScreen, {});
+  // the sent message is left behind: Back from home leaves the app
+  navigation.openAlone(HomeScreen, {});
   showSnack('Message sent sucessfully!');
 }
 

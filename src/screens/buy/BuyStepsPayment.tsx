@@ -30,7 +30,8 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
           'Attention!!',
           (dialog) => {
             dialog.close();
-            void navigation.push(HomeScreen, {});
+            // the filed purchase is left behind: Back from home leaves the app
+            navigation.openAlone(HomeScreen, {});
           },
           'Submit',
         );

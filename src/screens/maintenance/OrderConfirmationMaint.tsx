@@ -12,6 +12,7 @@ import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
 import { debugLog } from '../../utils/debugLog';
 import { useSubmission } from '../../utils/useSubmission';
+import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { defaultServiceCode, serviceCode } from './maintenanceForms';
@@ -54,7 +55,8 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
       if (open.current) showSnack('error');
       return;
     }
-    if (open.current) void navigation.push(OrderThanks, {});
+    // the filed order is left behind: Back from the thanks leads home, and no further
+    if (open.current) navigation.openAlone(OrderThanks, {}, { component: HomeScreen, props: {} });
     code.current = serviceCode(serviceName, code.current);
     // the backend order stands: the deal is filed even if the customer has left this screen
     createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current).catch((e: unknown) =>

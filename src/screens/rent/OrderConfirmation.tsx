@@ -38,7 +38,8 @@ function stepsWhile(open: { current: boolean }): RentOrderSteps {
     accepted: () => {
       bookingsChanged();
       say(success);
-      if (open.current) void navigation.push(HomeScreen, {});
+      // the filed order is left behind: Back from home leaves the app
+      if (open.current) navigation.openAlone(HomeScreen, {});
     },
     dealFiled: () => say(success),
     refused: () => {
