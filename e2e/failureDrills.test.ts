@@ -119,6 +119,24 @@ const both = (...checks: Check[]): Check => async (page) => {
   for (const c of checks) await c(page);
 };
 
+const noConnection = 'Check The internet Connection';
+
+/**
+ * A token the backend refuses signs the customer out: the user store is erased and the login screen
+ * opens over a fresh home screen, where the customer is a guest.
+ */
+const signedOut: Check = async (page) => {
+  await says('Please log in again', 'Login')(page);
+  expect(await snacksSeen(page), "the screen that made the call says nothing of its own").toEqual(['Please log in again']);
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => /^kivo\.(prefs|secure)\./.test(k)));
+  expect(stored, 'the user store is erased').toEqual([]);
+  await expect(page.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(2);
+  await tap(page, 'Back');
+  await on(page, 'HomeScreen');
+  await tap(page, 'profile');
+  await on(page, 'Login');
+};
+
 const matches = (pattern: string, path: string) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
 const sent = async (target: Target) =>
   (await peers.journal(target.peer)).filter(
@@ -392,12 +410,12 @@ const drills: Drill[] = [
     },
     act: (page) => tap(page, 'Login'),
     outcome: {
-      // the body is decoded before the status is read
-      '500 html': quiet('Login', both(loginKept, spinner('Signing in'), loginButtonReturns)),
+      // a server error is no verdict on the password
+      '500 html': says(noConnection, 'Login', both(loginKept, spinner('Signing in'), loginButtonReturns)),
       '404 {}': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonReturns)),
       '401': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonReturns)),
       'not JSON': quiet('Login', both(loginKept, loginButtonReturns)),
-      dropped: quiet('Login', both(loginKept, loginButtonReturns)),
+      dropped: says(noConnection, 'Login', both(loginKept, loginButtonReturns)),
     },
     busy: both(spinner('Signing in'), async (page) => expect(screen(page).getByRole('button', { name: 'Login' })).toHaveCount(0)),
     done: says('Logged In Successfully!', 'HomeScreen'),
@@ -502,12 +520,15 @@ const drills: Drill[] = [
     open: async () => undefined,
     act: (page) => tap(page, 'profile'),
     // a failed list keeps its progress indicator; the customer's details stay
-    outcome: same(
-      quiet('Profile', async (page) => {
-        await expect(screen(page).getByText(customer.email)).toBeVisible();
-        for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) await spinner(`Loading ${heading}`)(page);
-      }),
-    ),
+    outcome: {
+      ...same(
+        quiet('Profile', async (page) => {
+          await expect(screen(page).getByText(customer.email)).toBeVisible();
+          for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) await spinner(`Loading ${heading}`)(page);
+        }),
+      ),
+      '401': signedOut,
+    },
     busy: both(spinner('Loading Buy Orders'), spinner('Loading Rental Orders')),
     done: async (page) => {
       await expect(screen(page).getByRole('list', { name: 'Buy Orders' }).getByRole('listitem')).toHaveCount(2);
@@ -530,7 +551,7 @@ const drills: Drill[] = [
     outcome: {
       '500 html': quiet('Profile'),
       '404 {}': quiet('Profile'),
-      '401': quiet('Profile'),
+      '401': signedOut,
       // the backend said 200: the account is gone
       'not JSON': (page) => on(page, 'VideoScreen'),
       dropped: quiet('Profile'),
@@ -548,7 +569,7 @@ const drills: Drill[] = [
       // decoded before the status is read
       '500 html': quiet('Notifications', spinner('Loading notifications')),
       '404 {}': says('Error!', 'Notifications', spinner('Loading notifications')),
-      '401': says('Error!', 'Notifications', spinner('Loading notifications')),
+      '401': signedOut,
       'not JSON': quiet('Notifications', spinner('Loading notifications')),
       dropped: quiet('Notifications', spinner('Loading notifications')),
     },
@@ -667,7 +688,7 @@ const drills: Drill[] = [
       // only the status is read
       '500 html': says('Not Available right Now', 'OrderConfirmation', rentFormKept),
       '404 {}': says('Not Available right Now', 'OrderConfirmation', rentFormKept),
-      '401': says('Not Available right Now', 'OrderConfirmation', rentFormKept),
+      '401': signedOut,
       'not JSON': rentOrdered,
       dropped: rentStays,
     },
@@ -707,12 +728,13 @@ const drills: Drill[] = [
     open: openVinStep,
     act: (page) => screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: /proceed/i }).click(),
     outcome: {
-      '500 html': says('Valid vin number is Required!', 'welcomeScreen', vinKept),
+      // a bad network is not a wrong VIN
+      '500 html': says(noConnection, 'welcomeScreen', vinKept),
       '404 {}': says('Valid vin number is Required!', 'welcomeScreen', vinKept),
-      '401': says('Valid vin number is Required!', 'welcomeScreen', vinKept),
+      '401': signedOut,
       // the body is not read
       'not JSON': quiet('MaintPayType'),
-      dropped: quiet('welcomeScreen', vinKept),
+      dropped: says(noConnection, 'welcomeScreen', vinKept),
     },
     busy: both(
       (page) => on(page, 'welcomeScreen'),
@@ -734,7 +756,7 @@ const drills: Drill[] = [
     outcome: {
       '500 html': says('error', 'OrderConfirmationMaint', maintenanceFormKept),
       '404 {}': says('error', 'OrderConfirmationMaint', maintenanceFormKept),
-      '401': says('error', 'OrderConfirmationMaint', maintenanceFormKept),
+      '401': signedOut,
       'not JSON': thanks,
       dropped: quiet('OrderConfirmationMaint', maintenanceFormKept),
     },
@@ -765,7 +787,7 @@ const drills: Drill[] = [
       // decoded before the status is read
       '500 html': quiet('Support', supportKept),
       '404 {}': says('Please enter a message!', 'Support', supportKept),
-      '401': says('Please enter a message!', 'Support', supportKept),
+      '401': signedOut,
       'not JSON': quiet('Support', supportKept),
       dropped: quiet('Support', supportKept),
     },

@@ -3,7 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
 import { peers, settings, type JournalEntry } from './support/peers';
 import { dateText, dayButton, dayFromToday, dayName, months, openRental } from './support/journeys';
-import { demoAccounts } from '../peers/seed';
+import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 const snack = (page: Page) => page.getByRole('status');
@@ -243,7 +243,8 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await expectScreen(app, 'OrderConfirmation');
   await expect(confirm).toBeEnabled();
   expect((await rentOrders()).length).toBe(1);
-  expect(Object.fromEntries(new URLSearchParams((await rentOrders())[0].body)).color).toBe('null');
+  // opening the cart chose its first colour: the answer gave none, so black
+  expect(Object.fromEntries(new URLSearchParams((await rentOrders())[0].body)).color).toBe('black');
 
   await confirm.click();
   await expectScreen(app, 'HomeScreen');
@@ -308,4 +309,57 @@ test('an order refused as overlapping says "Not Available right Now"; back on th
   for (let i = 0; i < 3; i++) await tap(app, 'Back');
   await expectScreen(app, 'RentCar');
   await booked(app, dayFromToday(52));
+});
+
+test('a choice made for one order is not carried into the next: each vehicle opens on its first colour, a maintenance order has no payment method', async ({ app }) => {
+  await goHome(app);
+  await signIn(app);
+  // a colour tapped on a vehicle for sale, and on another cart for rent
+  await screen(app).getByRole('button', { name: 'Buy', exact: true }).click();
+  await tap(app, 'GOLF CART');
+  await tap(app, 'S-SERIES');
+  await tap(app, /Wind-S4 Plus/);
+  await screen(app).getByRole('button', { name: 'Colour champange' }).click();
+  await tap(app, 'Back');
+  await tap(app, 'Back');
+  await tap(app, 'Back');
+  await tap(app, 'Back');
+  await expectScreen(app, 'HomeScreen');
+  await openRental(app, 'Four Seats', 'Wind S4 Rent');
+  await screen(app).getByRole('button', { name: 'Colour black' }).click();
+  await tap(app, 'Back');
+
+  // the next cart opens on its own first colour, red
+  await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z4 Rent' }).click();
+  await expectScreen(app, 'RentCar');
+  await dayButton(app, dayFromToday(40)).click();
+  await tap(app, 'PROCEED');
+  await screen(app).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
+  await screen(app).getByLabel('Description & Landmarks').fill('x');
+  await screen(app).getByLabel('Mobile Number').fill('01098765432');
+  await tap(app, 'PROCEED');
+  await tap(app, 'CASH ON DELIVERY');
+  await expectScreen(app, 'OrderConfirmation');
+  const summary = screen(app).getByRole('region', { name: 'Order summary' });
+  await expect(summary.locator('.kivo-rent-summary-colour')).toHaveCSS('background-color', 'rgb(126, 2, 0)');
+  await peers.clearJournal();
+  await tap(app, 'Confirm Order and back to home');
+  await expectScreen(app, 'HomeScreen');
+  await expect.poll(async () => (await rentOrders()).length).toBe(1);
+  expect(new URLSearchParams((await rentOrders())[0].body).get('color')).toBe('red');
+
+  // "Cash on delivery" of the rent order is not this maintenance order's
+  await tap(app, 'Premium Services');
+  const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
+  await tab.getByLabel('VIN Number').fill(ownBrandVins[0][0]);
+  await tab.getByRole('button', { name: /proceed/i }).click();
+  await tap(app, 'CARE SERVICE');
+  await screen(app).getByLabel('Adress').fill('Villa 9');
+  await screen(app).getByLabel('Problem Description').fill('Noise');
+  await screen(app).getByLabel('Mobile Number').fill('01012345678');
+  await tap(app, /proceed/i);
+  await tap(app, 'Confirm Order and back to home');
+  await expectScreen(app, 'OrderThanks');
+  const [maintenance] = (await peers.journal('backend')).filter((e) => e.path === '/api/maintenances');
+  expect(new URLSearchParams(maintenance.body).get('payment')).toBe('');
 });

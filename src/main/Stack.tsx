@@ -5,6 +5,7 @@ import { navigation, type ScreenEntry } from './navigator';
 import { useShownScreens } from './shownEntries';
 import { StackPlace, type Place } from './prepareAhead';
 import { listenForBack } from './backButton';
+import { signOutOnRefusedToken } from './signOutOnRefusal';
 import { HomeScreen, homeImages } from '../screens/Home/HomeScreen';
 import { preloadImages } from '../utils/preloadImages';
 import { preloadFonts } from '../utils/preloadFonts';
@@ -22,6 +23,8 @@ import './stack.css';
 // Back is handled by the app's own listener, not the toolkit's.
 setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 listenForBack();
+// every bearer call is made from a screen of this stack
+signOutOnRefusedToken();
 // home's pictures load and decode while the video plays
 void preloadImages(homeImages);
 preloadFonts();

@@ -5,4 +5,11 @@ export class PaymentsProvider extends ChangeNotifier {
   payment?: string;
   startDate?: string;
   endDate?: string;
+
+  /** Forgets the order in progress, without notifying. */
+  clear(): void {
+    this.payment = undefined;
+    this.startDate = undefined;
+    this.endDate = undefined;
+  }
 }

@@ -2,6 +2,7 @@
 import { backend, type BackendClient } from '../data/Remote/backendClient';
 import { carsListFromAnswer, type carsList, type CatalogueSource } from '../models/CarModel';
 import { readCache, ReadCache } from '../data/readCache';
+import { colourOf } from '../utils/colourTable';
 import { debugLog } from '../utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -26,9 +27,9 @@ type ListPath = '/api/carts' | '/api/rentals';
 const listKey = (path: ListPath, cat: string) => `${path}?${cat}`;
 
 export class carsProvider extends ChangeNotifier {
-  /** Colour value of the last tapped swatch; undefined before any tap or for a name outside the colour table. */
+  /** Colour value of the chosen colour; undefined when none is chosen or for a name outside the colour table. */
   selectedColor: string | undefined;
-  /** Colour name of the last tapped swatch exactly as in the record; undefined before any tap. */
+  /** Name of the chosen colour exactly as in the record; undefined when none is chosen. */
   selectedColorName: string | undefined;
 
   constructor(
@@ -36,6 +37,12 @@ export class carsProvider extends ChangeNotifier {
     private readonly cache: ReadCache = readCache,
   ) {
     super();
+  }
+
+  /** Makes `name` the chosen colour (none when undefined), without notifying. */
+  chooseColour(name: string | undefined): void {
+    this.selectedColorName = name;
+    this.selectedColor = name === undefined ? undefined : colourOf(name);
   }
 
   /**

@@ -8,4 +8,14 @@ export class LocationProvider extends ChangeNotifier {
   building?: string;
   landmarks?: string;
   mobile?: string;
+
+  /** Forgets the address, without notifying. */
+  clear(): void {
+    this.city = undefined;
+    this.area = undefined;
+    this.street = undefined;
+    this.building = undefined;
+    this.landmarks = undefined;
+    this.mobile = undefined;
+  }
 }

@@ -2,6 +2,9 @@
 import { apiPath, backend, type BackendAnswer } from '../data/Remote/backendClient';
 import { eraseUserStore, retriveUserDate } from '../data/local/shared_prefrance';
 import { RestartWidget } from '../main/RestartWidget';
+import { carsProvider } from '../providers/carsProvider';
+import { LocationProvider } from '../providers/locationProvider';
+import { PaymentsProvider } from '../providers/PaymentsProvider';
 import { lookup } from '../providers/registry';
 import { userProvider } from '../providers/userProvider';
 import { debugLog } from './debugLog';
@@ -24,10 +27,21 @@ export async function deleteAccount(): Promise<boolean> {
   return answer.ok;
 }
 
-/** Erases the user store, clears the signed-in flag and restarts from the splash screen. */
-export async function logout(): Promise<void> {
+/**
+ * Signs the customer out on this device: erases the user store, clears the signed-in flag and forgets
+ * the order in progress (colour, payment method, rent period, address), so the next customer starts clean.
+ */
+export async function endSession(): Promise<void> {
   // the in-memory store is empty even when the device write fails: sign out regardless
   await eraseUserStore().catch((e: unknown) => debugLog('user store could not be erased', e));
   lookup(userProvider).loggedIn = false;
+  lookup(PaymentsProvider).clear();
+  lookup(LocationProvider).clear();
+  lookup(carsProvider).chooseColour(undefined);
+}
+
+/** Ends the session and restarts from the splash screen (logout, and account deletion). */
+export async function logout(): Promise<void> {
+  await endSession();
   RestartWidget.restartApp();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPeers, type RunningPeers } from '../../../peers/server';
-import { apiPath, createBackendClient, decodeBody, type BackendClient } from './backendClient';
+import { apiPath, createBackendClient, decodeBody, TokenRefusedError, type BackendClient } from './backendClient';
 import { http, NetworkError } from '../../platform/http';
 
 let peers: RunningPeers;
@@ -20,6 +20,7 @@ const last = () => peers.journal().at(-1)!;
 
 describe('backend client on the wire', () => {
   it('sends Accept always, the bearer token where asked, and form fields in the given order', async () => {
+    // the stand-in refuses the made-up token: only what went out is looked at
     await client.post('/api/rentorders', {
       bearer: '17|tok',
       form: [
@@ -28,7 +29,7 @@ describe('backend client on the wire', () => {
         ['street', '14 Abbas El Akkad St & Co'],
         ['lang', 'en'],
       ],
-    });
+    }).catch(() => undefined);
     const entry = last();
     expect(entry.method).toBe('POST');
     expect(entry.headers.accept).toBe('application/json');
@@ -40,7 +41,7 @@ describe('backend client on the wire', () => {
   it('encodes each value for its place in the path or the query', async () => {
     await client.post(apiPath`/api/password/reset/${'a/b?c#d e'}`);
     expect(last().path).toBe('/api/password/reset/a%2Fb%3Fc%23d%20e');
-    await client.delete(apiPath`/api/user/${'mona+1@example.com'}`, { bearer: 't' });
+    await client.delete(apiPath`/api/user/${'mona+1@example.com'}`, { bearer: 't' }).catch(() => undefined);
     expect(last().path).toBe('/api/user/mona%2B1%40example.com');
     await client.get('/api/carts', { query: [['cat', '{"cat": [{"cat_id": "wind-X"}]}']] });
     expect(last().query).toBe('cat=%7B%22cat%22%3A%20%5B%7B%22cat_id%22%3A%20%22wind-X%22%7D%5D%7D');
@@ -71,5 +72,37 @@ describe('backend client on the wire', () => {
     expect(() => answer.json()).toThrow(/not JSON/);
     peers.addFault({ peer: 'backend', path: '/api/me', drop: true });
     await expect(client.post('/api/me', { bearer: 't' })).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('a token the backend no longer accepts', () => {
+  it.each([
+    ['a bearer call answered 401', { bearer: '17|revoked' }, 401, '17|revoked'],
+    ['a lower-case bearer call answered 401', { bearer: '18|gone', authHeaderName: 'authorization' as const }, 401, '18|gone'],
+    ['a call without a token answered 401 (a wrong password)', {}, 401, null],
+    ['a bearer call answered 403', { bearer: '17|tok' }, 403, null],
+    ['a bearer call answered 500', { bearer: '17|tok' }, 500, null],
+  ])('%s', async (_, call, status, refused) => {
+    peers.addFault({ peer: 'backend', path: '/api/me', status, body: '{"message":"Unauthenticated."}' });
+    const heard: string[] = [];
+    const stop = client.onTokenRefused((token) => heard.push(token));
+    const answer = client.post('/api/me', call);
+    if (refused === null) {
+      expect((await answer).status).toBe(status);
+      expect(heard).toEqual([]);
+    } else {
+      // the caller sees a failure of its own, not the answer: the refusal is handled once, by the listener
+      await expect(answer).rejects.toBeInstanceOf(TokenRefusedError);
+      expect(heard).toEqual([refused]);
+    }
+    stop();
+  });
+
+  it('is not reported to a listener that has stopped', async () => {
+    const heard: string[] = [];
+    client.onTokenRefused((token) => heard.push(token))();
+    peers.addFault({ peer: 'backend', path: '/api/notifications', status: 401, body: '{}' });
+    await expect(client.get('/api/notifications', { bearer: 't' })).rejects.toBeInstanceOf(TokenRefusedError);
+    expect(heard).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { http as defaultHttp, type HttpMethod, type HttpPort } from '../../platform/http';
+import { http as defaultHttp, NetworkError, type HttpMethod, type HttpPort } from '../../platform/http';
 import { encodePathSegment, encodeQueryValue } from '../../utils/percentEncoding';
 import { isDotSegment } from '../../utils/validators';
 import { settings } from '../../settings';
@@ -24,6 +24,14 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   }
 }
 
+/** A bearer call answered 401: the backend no longer accepts the token (revoked or expired). */
+export class TokenRefusedError extends Error {
+  constructor() {
+    super('the backend refused the bearer token');
+    this.name = 'TokenRefusedError';
+  }
+}
+
 export class BackendAnswer {
   constructor(
     readonly status: number,
@@ -42,6 +50,21 @@ export class BackendAnswer {
       throw new DecodeError('answer is not JSON');
     }
   }
+}
+
+/**
+ * The answer of a call that the backend served; null when it could not be reached: no answer arrived
+ * (no network, a dropped connection) or it answered with a server error (5xx).
+ */
+export async function servedAnswer(call: Promise<BackendAnswer>): Promise<BackendAnswer | null> {
+  let answer: BackendAnswer;
+  try {
+    answer = await call;
+  } catch (e) {
+    if (e instanceof NetworkError) return null;
+    throw e;
+  }
+  return answer.status >= 500 && answer.status < 600 ? null : answer;
 }
 
 /** Builds "/api/..." paths; every interpolated value is encoded as one path segment ("." and ".." throw). */
@@ -79,9 +102,15 @@ export interface BackendClient {
   delete(path: string, call?: BackendCall): Promise<BackendAnswer>;
   /** Address of a picture under /storage/ (plain image download). */
   storageUrl(path: string): string;
+  /**
+   * Calls `listener` with the token of every bearer call answered 401, before that call rejects with
+   * TokenRefusedError (so its caller shows nothing of its own); returns a function that stops it.
+   */
+  onTokenRefused(listener: (token: string) => void): () => void;
 }
 
 export function createBackendClient(baseUrl: string, http: HttpPort = defaultHttp): BackendClient {
+  const refusalListeners = new Set<(token: string) => void>();
   const request = async (method: HttpMethod, path: string, call: BackendCall = {}): Promise<BackendAnswer> => {
     const query = call.query?.length ? '?' + call.query.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v)}`).join('&') : '';
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -92,6 +121,10 @@ export function createBackendClient(baseUrl: string, http: HttpPort = defaultHtt
       body = encodeForm(call.form);
     }
     const answer = await http({ method, url: baseUrl + path + query, headers, body });
+    if (call.bearer !== undefined && answer.status === 401) {
+      for (const listener of [...refusalListeners]) listener(call.bearer);
+      throw new TokenRefusedError();
+    }
     return new BackendAnswer(answer.status, decodeBody(answer.body, answer.headers['content-type']));
   };
   return {
@@ -100,6 +133,10 @@ export function createBackendClient(baseUrl: string, http: HttpPort = defaultHtt
     post: (path, call) => request('POST', path, call),
     delete: (path, call) => request('DELETE', path, call),
     storageUrl: (path) => baseUrl + path,
+    onTokenRefused(listener) {
+      refusalListeners.add(listener);
+      return () => refusalListeners.delete(listener);
+    },
   };
 }
 

@@ -1,16 +1,15 @@
 // Vehicle detail: picture per colour, price and stock, colours, specification, order button.
-import { useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
-import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { colourOf } from '../../utils/colourTable';
 import { BaseAppBar } from '../layout/appBar';
 import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
+import { useColourChoice } from './colourChoice';
 import { PicturePlaceholder } from './CatalogueGrid';
 import { pictureUrl } from './catalogueText';
 import { SpecificationTable, specificationIcon } from './specificationRows';
@@ -53,16 +52,8 @@ export function ColourSwatches({ colours, onPick }: { colours: readonly string[]
 }
 
 export function Car({ car }: { car: carsList }) {
-  const [selected, setSelected] = useState(0);
+  const [selected, pick] = useColourChoice(car.color);
   const picture = pictureUrl('carts', car.id, car.pics, selected);
-
-  const pick = (index: number) => {
-    const holder = lookup(carsProvider);
-    const name = car.color[index];
-    holder.selectedColor = colourOf(name);
-    holder.selectedColorName = name;
-    setSelected(index);
-  };
 
   return (
     <IonPage data-screen="Car">

@@ -1,12 +1,13 @@
 // Own-brand tab: the VIN is confirmed by the backend before the service step.
 import { useEffect, useRef, useState } from 'react';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { servedAnswer } from '../../data/Remote/backendClient';
 import { navigation } from '../../main/navigator';
 import { hideKeyboard } from '../../platform/keyboard';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
 import { useSubmission } from '../../utils/useSubmission';
-import { showSnack } from '../layout/snackBar';
+import { connectionMessage, showSnack } from '../layout/snackBar';
 import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
 import { MaintPayType } from './MaintPayType';
@@ -36,16 +37,22 @@ export function Maintenance() {
       return;
     }
     const token = retriveUserDate()?.token ?? '';
-    let status: number;
+    let answer;
     try {
-      status = (await ExternalFunctions.validate_Vin(token, typed)).status;
+      answer = await servedAnswer(ExternalFunctions.validate_Vin(token, typed));
     } catch (e) {
+      // a refused token: the sign-out that follows tells the customer
       debugLog('VIN check failed', e);
       return;
     }
-    debugLog('VIN check status', status);
     if (!open.current) return;
-    if (status !== 200) {
+    // a bad network is not a wrong VIN
+    if (!answer) {
+      showSnack(connectionMessage);
+      return;
+    }
+    debugLog('VIN check status', answer.status);
+    if (answer.status !== 200) {
       showSnack('Valid vin number is Required!');
       return;
     }

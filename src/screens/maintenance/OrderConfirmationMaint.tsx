@@ -7,7 +7,6 @@ import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../main/navigator';
 import type { User } from '../../models/UserModel';
-import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
 import { debugLog } from '../../utils/debugLog';
@@ -42,7 +41,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
   }, []);
 
   const subbmitOrder = async (customer: User) => {
-    const fields = maintenanceFields(vin, lookup(PaymentsProvider), lookup(LocationProvider));
+    const fields = maintenanceFields(vin, lookup(LocationProvider));
     let answer;
     try {
       answer = await postMaintenance(customer.token, fields);

@@ -52,11 +52,15 @@ describe('service codes', () => {
 
 describe('maintenance order fields', () => {
   it('keeps the wire order and sends unset holder fields as the empty text, never "undefined"', () => {
-    const fields = maintenanceFields('VIN 1', {}, { street: '5 Rd', landmarks: 'noise' });
+    const fields = maintenanceFields('VIN 1', { street: '5 Rd', landmarks: 'noise' });
     expect(fields).toEqual([
       ['lang', 'en'], ['vin', 'VIN 1'], ['payment', ''], ['location', 'other-location'], ['city', ''], ['area', ''],
       ['building', ''], ['street', '5 Rd'], ['landmarks', 'noise'],
     ]);
-    expect(maintenanceFields('V', { payment: 'Cash on delivery' }, {})[2]).toEqual(['payment', 'Cash on delivery']);
+  });
+
+  it('carries no payment method: the flow has no payment step, and a rent payment step before it is not this order', () => {
+    // the payment method of a rent order filed or begun earlier in the run is not among its inputs
+    expect(maintenanceFields('V', {})[2]).toEqual(['payment', '']);
   });
 });

@@ -1,17 +1,18 @@
 // The backend maintenance order: POST /api/maintenances with the address held by LocationProvider.
 import { backend, type BackendAnswer, type FormFields } from '../../data/Remote/backendClient';
-import type { PaymentsProvider } from '../../providers/PaymentsProvider';
 import type { LocationProvider } from '../../providers/locationProvider';
 
-type Payments = Pick<PaymentsProvider, 'payment'>;
 type Place = Pick<LocationProvider, 'city' | 'area' | 'building' | 'street' | 'landmarks'>;
 
-/** Form fields in wire order; a holder field that is unset travels as the empty text. */
-export function maintenanceFields(vin: string, payments: Payments, place: Place): FormFields {
+/**
+ * Form fields in wire order; a holder field that is unset travels as the empty text. "payment" is always
+ * empty: the maintenance flow has no payment step, and the method held from a rent order is not this one's.
+ */
+export function maintenanceFields(vin: string, place: Place): FormFields {
   return [
     ['lang', 'en'],
     ['vin', vin],
-    ['payment', payments.payment ?? ''],
+    ['payment', ''],
     ['location', 'other-location'],
     ['city', place.city ?? ''],
     ['area', place.area ?? ''],

@@ -5,12 +5,11 @@ import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
-import { carsProvider } from '../../providers/carsProvider';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
-import { colourOf } from '../../utils/colourTable';
 import { ColourSwatches } from '../buy/Car';
+import { useColourChoice } from '../buy/colourChoice';
 import { PicturePlaceholder } from '../buy/CatalogueGrid';
 import { pictureUrl } from '../buy/catalogueText';
 import { SpecificationTable, specificationIcon } from '../buy/specificationRows';
@@ -78,12 +77,8 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const [selection, setSelection] = useState<Selection | null>(null);
   const picture = pictureUrl('rentals', car.id, car.pics);
 
-  const pickColour = (index: number) => {
-    const holder = lookup(carsProvider);
-    const name = car.color[index];
-    holder.selectedColor = colourOf(name);
-    holder.selectedColorName = name;
-  };
+  // the choice is not marked on this screen: the confirmation shows it
+  const [, pickColour] = useColourChoice(car.color);
 
   const tap = (day: Day) => {
     const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });

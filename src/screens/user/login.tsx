@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
-import { showSnack } from '../layout/snackBar';
+import { connectionMessage, showSnack } from '../layout/snackBar';
 import { EmailField } from './accountField';
 import { requestLogin } from './loginAnswer';
 import { SignUp } from './signup';
@@ -44,6 +44,10 @@ export function Login() {
     }
     // an answer for a closed screen changes nothing
     if (!open.current) return;
+    if (outcome.kind === 'unreachable') {
+      showSnack(connectionMessage);
+      return;
+    }
     const users = lookup(userProvider);
     if (outcome.kind === 'refused') {
       users.loggedIn = false;

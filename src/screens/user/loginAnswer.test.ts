@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { userFromLoginAnswer } from './loginAnswer';
+import { usePeers } from '../../../peers/testHelpers';
+import { demoAccounts } from '../../../peers/seed';
+import { createBackendClient } from '../../data/Remote/backendClient';
+import { requestLogin, userFromLoginAnswer } from './loginAnswer';
 
 const user = {
   id: 1, name: 'Mona Adel', email: 'MONA@example.com', mobile: '01012345678', city: 'Cairo', street: '14 Abbas El Akkad St',
@@ -29,5 +32,30 @@ describe('userFromLoginAnswer', () => {
     ['crm_user_id as number', answer({ ...user, crm_user_id: 4821 })],
   ])('is no user with %s', (_case, body) => {
     expect(userFromLoginAnswer(body, 'mona@example.com', 'Kivo2026!')).toBeNull();
+  });
+});
+
+describe('requestLogin against the backend stand-in', () => {
+  const peers = usePeers();
+  const { email, password } = demoAccounts.customer;
+  const login = (typed = password) => requestLogin(email, typed, createBackendClient(peers().backendUrl));
+  const html = 'text/html';
+
+  it.each([
+    ['a wrong password (401)', 'refused', undefined],
+    ['a refused field (422)', 'refused', { status: 422, body: '{"message":"The email field is required.","errors":{}}' }],
+    ['a 404 with {}', 'refused', { status: 404, body: '{}' }],
+    ['a 500 page', 'unreachable', { status: 500, body: '<html>Server Error</html>', contentType: html }],
+    ['a 503 with JSON', 'unreachable', { status: 503, body: '{"message":"Service Unavailable"}' }],
+    ['a dropped connection', 'unreachable', { drop: true }],
+  ] as const)('%s is %s', async (_, kind, fault) => {
+    if (fault) peers().addFault({ peer: 'backend', path: '/api/login', ...fault });
+    expect((await login(fault ? password : 'not-the-password')).kind).toBe(kind);
+  });
+
+  it('signs in on 200, and rejects a 200 whose body is not JSON', async () => {
+    expect(await login()).toMatchObject({ kind: 'signedIn', user: { email, password } });
+    peers().addFault({ peer: 'backend', path: '/api/login', status: 200, body: 'OK', contentType: 'text/plain' });
+    await expect(login()).rejects.toThrow(/not JSON/);
   });
 });

@@ -1,5 +1,5 @@
 // The login request and the reading of its answer.
-import { backend } from '../../data/Remote/backendClient';
+import { backend, servedAnswer, type BackendClient } from '../../data/Remote/backendClient';
 import type { User } from '../../models/UserModel';
 
 /** The text members of data.user that the user record takes over. */
@@ -34,14 +34,15 @@ export function userFromLoginAnswer(answer: unknown, email: string, password: st
   };
 }
 
-export type LoginOutcome = { kind: 'signedIn'; user: User } | { kind: 'refused' };
+export type LoginOutcome = { kind: 'signedIn'; user: User } | { kind: 'refused' } | { kind: 'unreachable' };
 
 /**
- * Sends the login and reads the answer: signed in only for status 200 with a complete user.
- * Rejects on a transport failure or a body that is not JSON.
+ * Sends the login and reads the answer: signed in only for status 200 with a complete user; unreachable
+ * when no answer arrived or the backend answered 5xx. Rejects on any other body that is not JSON.
  */
-export async function requestLogin(email: string, password: string): Promise<LoginOutcome> {
-  const answer = await backend.post('/api/login', { form: [['email', email], ['password', password]] });
+export async function requestLogin(email: string, password: string, client: BackendClient = backend): Promise<LoginOutcome> {
+  const answer = await servedAnswer(client.post('/api/login', { form: [['email', email], ['password', password]] }));
+  if (!answer) return { kind: 'unreachable' };
   const body = answer.json();
   const user = answer.ok ? userFromLoginAnswer(body, email, password) : null;
   return user ? { kind: 'signedIn', user } : { kind: 'refused' };

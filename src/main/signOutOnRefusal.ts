@@ -1,0 +1,31 @@
+// A bearer token the backend no longer accepts (revoked or expired) signs the customer out.
+import { backend, type BackendClient } from '../data/Remote/backendClient';
+import { retriveUserDate } from '../data/local/shared_prefrance';
+import { HomeScreen } from '../screens/Home/HomeScreen';
+import { closeAllDialogs } from '../screens/layout/dialogHost';
+import { showSnack } from '../screens/layout/snackBar';
+import { Login } from '../screens/user/login';
+import { endSession } from '../utils/account';
+import { debugLog } from '../utils/debugLog';
+import { navigation } from './navigator';
+
+let stop: (() => void) | undefined;
+
+/**
+ * From then on, a bearer call answered 401 with the signed-in customer's token ends the session and
+ * opens the login screen over a fresh home screen (Back from it leads home, as a guest). Refusals of a
+ * token that is no longer the stored one (answers still arriving after that) change nothing.
+ */
+export function signOutOnRefusedToken(client: BackendClient = backend): void {
+  stop?.();
+  stop = client.onTokenRefused((token) => {
+    if (retriveUserDate()?.token !== token) return;
+    endSession()
+      .then(() => {
+        closeAllDialogs();
+        navigation.openAlone(Login, {}, { component: HomeScreen, props: {} });
+        showSnack('Please log in again');
+      })
+      .catch((e: unknown) => debugLog('sign-out after a refused token failed', e));
+  });
+}
