@@ -1,7 +1,7 @@
 // Start-up: the user store, the holders, the shell, then push registration.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prepareUserStore } from '../data/local/shared_prefrance';
+import { prepareUserStore, retriveUserDate } from '../data/local/shared_prefrance';
 import { registerHolder } from '../providers/registry';
 import { carsProvider } from '../providers/carsProvider';
 import { LocationProvider } from '../providers/locationProvider';
@@ -13,6 +13,7 @@ import { IndexProvider } from '../providers/indexProvider';
 import { MyApp, loadStack } from './MyApp';
 import { registerForPush } from './startup';
 import { debugLog } from '../utils/debugLog';
+import { askForNotificationsOnce } from '../utils/notificationPermission';
 import '../theme.css';
 
 /** After the page has loaded and the splash screen has painted, so the toolkit does not compete with it. */
@@ -35,6 +36,8 @@ export async function main(): Promise<void> {
   );
   afterFirstPaint(() => void loadStack());
   await registerForPush();
+  // a customer signed in during an earlier run is asked as well, once
+  if (retriveUserDate()) await askForNotificationsOnce();
 }
 
 void main();

@@ -13,6 +13,8 @@ function fakePush(failAt?: 'initialize' | 'getToken' | 'enableAutoInit') {
     initialize: step('initialize'),
     getToken: step('getToken', 'device-token-secret'),
     enableAutoInit: step('enableAutoInit'),
+    permission: async () => 'granted',
+    askPermission: async () => 'granted',
   };
   return { push, calls };
 }

@@ -8,54 +8,72 @@ export interface KeyValueStore {
   loadAll(): Promise<Record<string, StoredValue>>;
   set(key: string, value: StoredValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Removes every key of this container, and nothing of the other one. */
   clear(): Promise<void>;
 }
 
-const browserPrefix = 'kivo.prefs.';
-
-const browserStore: KeyValueStore = {
-  async loadAll() {
-    const out: Record<string, StoredValue> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (!name?.startsWith(browserPrefix)) continue;
-      try {
-        out[name.slice(browserPrefix.length)] = JSON.parse(localStorage.getItem(name) ?? 'null') as StoredValue;
-      } catch {
-        // an unreadable entry counts as absent
-      }
-    }
-    return out;
-  },
-  async set(key, value) {
-    localStorage.setItem(browserPrefix + key, JSON.stringify(value));
-  },
-  async remove(key) {
-    localStorage.removeItem(browserPrefix + key);
-  },
-  async clear() {
-    for (const name of Object.keys(localStorage)) if (name.startsWith(browserPrefix)) localStorage.removeItem(name);
-  },
+const read = (text: string | null): StoredValue | undefined => {
+  try {
+    return text === null ? undefined : (JSON.parse(text) as StoredValue);
+  } catch {
+    // an unreadable entry counts as absent
+    return undefined;
+  }
 };
 
-const preferencesStore: KeyValueStore = {
-  async loadAll() {
-    const { keys } = await Preferences.keys();
-    const out: Record<string, StoredValue> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value === null) continue;
-      try {
-        out[key] = JSON.parse(value) as StoredValue;
-      } catch {
-        // an unreadable entry counts as absent
+function browserStore(prefix: string): KeyValueStore {
+  const names = () => Object.keys(localStorage).filter((name) => name.startsWith(prefix));
+  return {
+    async loadAll() {
+      const out: Record<string, StoredValue> = {};
+      for (const name of names()) {
+        const value = read(localStorage.getItem(name));
+        if (value !== undefined) out[name.slice(prefix.length)] = value;
       }
-    }
-    return out;
-  },
-  set: (key, value) => Preferences.set({ key, value: JSON.stringify(value) }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
-};
+      return out;
+    },
+    async set(key, value) {
+      localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    async remove(key) {
+      localStorage.removeItem(prefix + key);
+    },
+    async clear() {
+      for (const name of names()) localStorage.removeItem(name);
+    },
+  };
+}
 
-export const keyValueStore: KeyValueStore = Capacitor.isNativePlatform() ? preferencesStore : browserStore;
+/** Device keys share the one preferences file with the user store's, which have no prefix. */
+const devicePrefix = 'device.';
+
+function preferencesStore(owns: (key: string) => boolean, prefix: string): KeyValueStore {
+  const keys = async () => (await Preferences.keys()).keys.filter(owns);
+  return {
+    async loadAll() {
+      const out: Record<string, StoredValue> = {};
+      for (const key of await keys()) {
+        const value = read((await Preferences.get({ key })).value);
+        if (value !== undefined) out[key.slice(prefix.length)] = value;
+      }
+      return out;
+    },
+    set: (key, value) => Preferences.set({ key: prefix + key, value: JSON.stringify(value) }),
+    remove: (key) => Preferences.remove({ key: prefix + key }),
+    async clear() {
+      for (const key of await keys()) await Preferences.remove({ key });
+    },
+  };
+}
+
+const native = Capacitor.isNativePlatform();
+
+/** The user store's container. */
+export const keyValueStore: KeyValueStore = native
+  ? preferencesStore((key) => !key.startsWith(devicePrefix), '')
+  : browserStore('kivo.prefs.');
+
+/** What the app remembers of this installation, not of a customer: it outlives a sign-out. */
+export const deviceStore: KeyValueStore = native
+  ? preferencesStore((key) => key.startsWith(devicePrefix), devicePrefix)
+  : browserStore('kivo.device.');

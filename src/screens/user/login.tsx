@@ -15,6 +15,7 @@ import { LoadingManager } from '../../providers/loadingStateProvider';
 import { userProvider } from '../../providers/userProvider';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
+import { askForNotificationsOnce } from '../../utils/notificationPermission';
 import './account.css';
 
 /** The progress flags return this long after an accepted press, whatever the answer. */
@@ -60,6 +61,7 @@ export function Login() {
     users.retriveUserDate();
     await navigation.replace(HomeScreen, {});
     showSnack('Logged In Successfully!');
+    await askForNotificationsOnce();
   };
 
   const onLogin = () => {
