@@ -27,21 +27,25 @@ const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder 
 const success = 'Order has been created Successfully!';
 
 /**
- * The messages and the move home; nothing shows once the screen is closed (the filing itself goes on).
+ * The messages and the move home; nothing shows once the customer has closed the screen (the filing
+ * itself goes on). The deal's message follows the acceptance's, after home has replaced this screen.
  * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
  */
 function stepsWhile(open: { current: boolean }): RentOrderSteps {
   const say = (text: string) => open.current && showSnack(text, { centered: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
+  let movedHome = false;
   return {
     notRentable: () => say('This vehicle cannot be rented online'),
     accepted: () => {
       bookingsChanged();
+      if (!open.current) return;
       say(success);
       // the filed order is left behind: Back from home leaves the app
-      if (open.current) navigation.openAlone(HomeScreen, {});
+      movedHome = true;
+      navigation.openAlone(HomeScreen, {});
     },
-    dealFiled: () => say(success),
+    dealFiled: () => movedHome && showSnack(success, { centered: true }),
     refused: () => {
       bookingsChanged();
       say('Not Available right Now');
