@@ -79,7 +79,8 @@ test('sign-up with an Arabic name and login: UTF-8 both ways, the token only in 
   await screen(app).getByRole('button', { name: 'Logout' }).click();
   await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
   expect([...phone!.secureStorage.entries.keys()]).toEqual([]);
-  expect(phone!.preferences.entries()).toEqual({});
+  // the customer is gone; the installation still knows it has asked for the notification permission
+  expect(phone!.preferences.entries()).toEqual({ 'device.notificationsAsked': '1' });
 });
 
 test('a 422 sign-up refusal shows the backend\'s lines in order', async ({ app }) => {
@@ -130,7 +131,7 @@ test('a week\'s rent: the order carries the new lead\'s id and its CRM deal foll
   expect(query(deal)['fields[TITLE]']).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / ${customer.mobile} / ${customer.email} / Cash on delivery`);
 });
 
-test('maintenance: a 500 page with an HTML body refuses the VIN, the next check passes and the order files its deal', async ({ app, phone }) => {
+test('maintenance: a 500 page with an HTML body is a bad connection, not a wrong VIN; the next check passes and the order files its deal', async ({ app, phone }) => {
   const vin = ownBrandVins[0][0];
   await openMaintenance(app);
   const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
@@ -140,7 +141,7 @@ test('maintenance: a 500 page with an HTML body refuses the VIN, the next check 
     body: '<!DOCTYPE html>\n<html><body><h1>500 Internal Server Error</h1></body></html>\n', contentType: 'text/html; charset=utf-8',
   });
   await tab.getByRole('button', { name: /proceed/i }).click();
-  await expect(snack(app)).toHaveText('Valid vin number is Required!');
+  await expect(snack(app)).toHaveText('Check The internet Connection');
   await showsScreen(app, 'welcomeScreen');
   await tab.getByRole('button', { name: /proceed/i }).click();
   await showsScreen(app, 'MaintPayType');
@@ -206,7 +207,8 @@ test('the back button closes the delete dialog first; deleting ends signed out w
   expect(deletion.path).toBe('/api/user/mona%40example.com');
   expect(deletion.headers.authorization).toMatch(/^Bearer \S+$/);
   expect([...phone!.secureStorage.entries.keys()]).toEqual([]);
-  expect(phone!.preferences.entries()).toEqual({});
+  // the customer is gone; the installation still knows it has asked for the notification permission
+  expect(phone!.preferences.entries()).toEqual({ 'device.notificationsAsked': '1' });
 });
 
 test('the back button goes back a screen, and on home leaves the app', async ({ app, phone }) => {
@@ -235,5 +237,36 @@ for (const token of [
       expect(sent.filter((s) => s.includes(token.value))).toEqual([]);
     }
     await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  });
+}
+
+for (const { sdk, answer, dialogs } of [
+  { sdk: 34, answer: 'grant' as const, dialogs: 1 },
+  { sdk: 33, answer: 'refuse' as const, dialogs: 1 },
+  { sdk: 32, answer: 'grant' as const, dialogs: 0 },
+]) {
+  test(`Android ${sdk}, the customer would ${answer}: the notification permission is asked for ${dialogs ? 'once, after the first sign-in' : 'never'}`, async ({ app, phone }) => {
+    phone!.messaging.settings = { ...phone!.messaging.settings, sdk, dialogAnswer: answer };
+    await app.reload();
+    await goHome(app);
+    await expect.poll(() => phone!.optionsOf('FirebaseMessaging', 'getToken').length).toBeGreaterThan(0);
+    // nobody has signed in yet: no question at start-up
+    expect(phone!.messaging.dialogs).toBe(0);
+    await tap(app, 'profile');
+    await logIn(app, customer.email, customer.password);
+    await showsScreen(app, 'HomeScreen');
+    await expect.poll(() => phone!.optionsOf('FirebaseMessaging', 'checkPermissions').length).toBe(1);
+    await expect.poll(() => phone!.messaging.dialogs).toBe(dialogs);
+
+    // signed in again after a logout, and after a restart signed in: no second question
+    await tap(app, 'profile');
+    await screen(app).getByRole('button', { name: 'Logout' }).click();
+    await signIn(app, customer);
+    await app.reload();
+    await goHome(app);
+    await tap(app, 'profile');
+    await showsScreen(app, 'Profile');
+    expect(phone!.messaging.dialogs).toBe(dialogs);
+    expect(phone!.optionsOf('FirebaseMessaging', 'requestPermissions')).toHaveLength(dialogs);
   });
 }

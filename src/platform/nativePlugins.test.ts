@@ -16,7 +16,13 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   SecureStorage: nativePlugin({ getItem: async () => 'kept', setItem: async () => undefined, clear: async () => undefined }),
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({
-  FirebaseMessaging: nativePlugin({ isSupported: async () => ({ isSupported: true }), getToken: async () => ({ token: 't' }) }),
+  FirebaseMessaging: nativePlugin({
+    isSupported: async () => ({ isSupported: true }),
+    getToken: async () => ({ token: 't' }),
+    // refused once: Android may still ask
+    checkPermissions: async () => ({ receive: 'prompt-with-rationale' }),
+    requestPermissions: async () => ({ receive: 'granted' }),
+  }),
 }));
 
 describe('native plugins reached through a dynamic import', () => {
@@ -31,5 +37,7 @@ describe('native plugins reached through a dynamic import', () => {
     const { pushMessaging } = await import('./push');
     await expect(pushMessaging.initialize({} as never)).resolves.toBeUndefined();
     await expect(pushMessaging.getToken()).resolves.toBe('t');
+    await expect(pushMessaging.permission()).resolves.toBe('prompt');
+    await expect(pushMessaging.askPermission()).resolves.toBe('granted');
   }, 2000);
 });

@@ -70,8 +70,8 @@ function nativePush(): PushMessaging {
     // Automatic initialisation is switched on in the Android manifest (firebase_messaging_auto_init_enabled).
     async enableAutoInit() {},
     // below Android 13 notifications need no asking: the plugin answers "granted"
-    permission: async () => nativePermission(await (await plugin()).checkPermissions()),
-    askPermission: async () => nativePermission(await (await plugin()).requestPermissions()),
+    permission: async () => nativePermission(await (await plugin()).FirebaseMessaging.checkPermissions()),
+    askPermission: async () => nativePermission(await (await plugin()).FirebaseMessaging.requestPermissions()),
   };
 }
 
