@@ -3,7 +3,8 @@ import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestartWidget } from './RestartWidget';
-import { SnackHost, showSnack, snackDurationMs } from '../screens/layout/snackBar';
+import { SnackHost, settleSnacks, showSnack, snackDurationMs } from '../screens/layout/snackBar';
+import { navigation } from './navigator';
 import { DialogHost, closeTopDialog } from '../screens/layout/dialogHost';
 import { ShowDialog } from '../utils/dialogs';
 import { IndexProvider } from '../providers/indexProvider';
@@ -76,6 +77,70 @@ describe('short messages', () => {
     act(() => vi.advanceTimersByTime(snackDurationMs));
     expect(shown()).toEqual([]);
   });
+
+  /** Every text shown, in order, until the queue is empty. */
+  function shownInTurn(): (string | null)[] {
+    const texts: (string | null)[] = [];
+    for (let text = host.querySelector('.kivo-snack')?.textContent; text != null; text = host.querySelector('.kivo-snack')?.textContent) {
+      texts.push(text);
+      act(() => vi.advanceTimersByTime(snackDurationMs));
+    }
+    return texts;
+  }
+
+  const Screen = () => null;
+  const cases: { name: string; run: () => void; shown: string[] }[] = [
+    {
+      name: 'a later message of the same cause replaces the earlier ones, shown or queued',
+      run: () => {
+        showSnack('All Fields are Required!', { cause: 'form' });
+        showSnack('These days are already booked');
+        showSnack('All Fields are Required!', { cause: 'form' });
+      },
+      shown: ['These days are already booked', 'All Fields are Required!'],
+    },
+    {
+      name: 'a settled cause leaves nothing behind',
+      run: () => {
+        showSnack('please Accept Terms and Conditions', { cause: 'terms' });
+        showSnack('please Accept Terms and Conditions', { cause: 'terms' });
+        showSnack('Wrong Data');
+        settleSnacks('terms');
+      },
+      shown: ['Wrong Data'],
+    },
+    {
+      name: 'a success cuts the error shown and goes ahead of the queued ones, not of an earlier success',
+      run: () => {
+        showSnack('Wrong Email or Password!');
+        showSnack('Valid vin number is Required!');
+        showSnack('The vin is copied', { success: true });
+        showSnack('Logged In Successfully!', { success: true });
+      },
+      shown: ['The vin is copied', 'Logged In Successfully!', 'Valid vin number is Required!'],
+    },
+    {
+      name: 'a message of a screen that closes goes, whether shown or queued; those of the screen beneath stay',
+      run: () => {
+        navigation.push(Screen, {});
+        showSnack('first screen');
+        navigation.push(Screen, {});
+        showSnack('second screen');
+        showSnack('second screen again');
+        navigation.back();
+      },
+      shown: ['first screen'],
+    },
+  ];
+  for (const { name, run, shown } of cases) {
+    it(name, () => {
+      vi.useFakeTimers();
+      act(() => root.render(<SnackHost />));
+      act(run);
+      expect(shownInTurn()).toEqual(shown);
+      act(() => navigation.reset());
+    });
+  }
 });
 
 describe('ShowDialog', () => {

@@ -17,10 +17,14 @@ import { textLimits } from '../utils/textLimits';
 import { useSubmission } from '../utils/useSubmission';
 import { HomeScreen } from './Home/HomeScreen';
 import { BaseAppBar } from './layout/appBar';
-import { showSnack } from './layout/snackBar';
+import { settleSnacks, showSnack } from './layout/snackBar';
+import { useCheckedText } from './layout/checkedText';
 import { Login } from './user/login';
 import { postSupportMessage } from './supportMessage';
 import './support.css';
+
+/** The cause of a refused send's message. */
+const supportSend = 'support-send';
 
 async function sendMessage(message: string, token: string, id: number): Promise<void> {
   let outcome;
@@ -32,29 +36,26 @@ async function sendMessage(message: string, token: string, id: number): Promise<
   }
   if (outcome.kind === 'refused') {
     debugLog('support message refused', outcome.body);
-    showSnack('Please enter a message!');
+    showSnack('Please enter a message!', { cause: supportSend });
     return;
   }
   // the sent message is left behind: Back from home leaves the app
   navigation.openAlone(HomeScreen, {});
-  showSnack('Message sent sucessfully!');
+  showSnack('Message sent sucessfully!', { success: true });
 }
 
 export function Support() {
   const [user] = useState<User | null>(() => retriveUserDate());
-  const [message, setMessage] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const field = useCheckedText();
+  const { text: message, error } = field;
   const id = useId();
   const hotline = settings.SupportHotline;
   const [busy, run] = useSubmission();
 
   // the backend's answer ends the send; the complaint is not waited for
   const send = async () => {
-    if (message === '') {
-      setError('Please enter a message');
-      return;
-    }
-    setError(null);
+    settleSnacks(supportSend);
+    if (!field.check(message === '' ? 'Please enter a message' : null)) return;
     if (!user) {
       await navigation.push(Login, {});
       return;
@@ -89,7 +90,7 @@ export function Support() {
               rows={8}
               maxLength={textLimits.message}
               value={message}
-              onChange={(e) => setMessage(e.currentTarget.value)}
+              onChange={(e) => field.setText(e.currentTarget.value)}
               aria-invalid={error ? true : undefined}
               aria-describedby={describedBy(id, error ? id + '-error' : null)}
             />

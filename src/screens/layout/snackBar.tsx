@@ -1,11 +1,26 @@
-// Short messages: one snack bar at a time, 4 seconds each, later ones queued.
+// Short messages: one snack bar at a time, 4 seconds each, later ones queued. A message belongs to the
+// screen on top when it was raised and goes when that screen closes; a message with a cause goes when
+// the same cause speaks again or is settled; a success goes ahead of every error.
 import { useEffect, useSyncExternalStore } from 'react';
+import { navigation } from '../../main/navigator';
 import './snackBar.css';
+
+export interface SnackOptions {
+  centered?: boolean;
+  /** What the message is about (a form's check, say): a later message or `settleSnacks` of it replaces it. */
+  cause?: string;
+  /** A success never waits behind an error: it cuts the error shown and goes ahead of those queued. */
+  success?: boolean;
+}
 
 export interface SnackMessage {
   id: number;
   text: string;
   centered: boolean;
+  cause: string | undefined;
+  success: boolean;
+  /** The key of the screen it was raised on; null on the splash screen. */
+  screen: number | null;
 }
 
 export const snackDurationMs = 4000;
@@ -16,16 +31,48 @@ export const connectionMessage = 'Check The internet Connection';
 let queue: SnackMessage[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
 
-export function showSnack(text: string, options: { centered?: boolean } = {}): void {
-  queue = [...queue, { id: nextId++, text, centered: options.centered ?? false }];
-  emit();
+function setQueue(next: SnackMessage[]): void {
+  if (next.length === queue.length && next.every((m, i) => m === queue[i])) return;
+  queue = next;
+  listeners.forEach((l) => l());
+}
+
+const closedScreen = (m: SnackMessage) => m.screen !== null && !navigation.getEntries().some((e) => e.key === m.screen);
+
+let watchingScreens = false;
+function watchScreens(): void {
+  if (watchingScreens) return;
+  watchingScreens = true;
+  navigation.subscribe(() => setQueue(queue.filter((m) => !closedScreen(m))));
+}
+
+export function showSnack(text: string, options: SnackOptions = {}): void {
+  watchScreens();
+  const message: SnackMessage = {
+    id: nextId++,
+    text,
+    centered: options.centered ?? false,
+    cause: options.cause,
+    success: options.success ?? false,
+    screen: navigation.topKey(),
+  };
+  const kept = options.cause === undefined ? queue : queue.filter((m) => m.cause !== options.cause);
+  if (!message.success) {
+    setQueue([...kept, message]);
+    return;
+  }
+  const successes = kept.filter((m) => m.success);
+  setQueue([...successes, message, ...kept.filter((m) => !m.success && m !== queue[0])]);
+}
+
+/** The cause has been put right: its messages, shown or queued, go. */
+export function settleSnacks(cause: string): void {
+  setQueue(queue.filter((m) => m.cause !== cause));
 }
 
 function dismiss(id: number): void {
-  queue = queue.filter((m) => m.id !== id);
-  emit();
+  setQueue(queue.filter((m) => m.id !== id));
 }
 
 const subscribe = (l: () => void) => {

@@ -10,35 +10,27 @@ import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
 import { textLimits } from '../../utils/textLimits';
 import { BaseAppBar } from '../layout/appBar';
+import { useCheckedText, type CheckedText } from '../layout/checkedText';
 import { checkMobile, checkRequired } from './maintenanceForms';
 import { OrderConfirmationMaint } from './OrderConfirmationMaint';
 import { StepMarks } from './StepMarks';
 import './maintenance.css';
 
-interface Errors {
-  address: string | null;
-  problem: string | null;
-  mobile: string | null;
-}
-
 function Field({
   label,
-  value,
-  onChange,
-  error,
+  field,
   limit,
   multiline,
   type = 'text',
 }: {
   label: string;
-  value: string;
-  onChange: (text: string) => void;
-  error: string | null;
+  field: CheckedText;
   limit: number;
   multiline?: boolean;
   type?: 'text' | 'tel';
 }) {
   const id = useId();
+  const { text: value, setText: onChange, error } = field;
   const common = {
     id,
     value,
@@ -73,15 +65,18 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
   const [city] = useState('');
   const [area] = useState('');
   const [building] = useState('');
-  const [address, setAddress] = useState('');
-  const [problem, setProblem] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [errors, setErrors] = useState<Errors>({ address: null, problem: null, mobile: null });
+  const addressField = useCheckedText();
+  const problemField = useCheckedText();
+  const mobileField = useCheckedText();
+  const [address, problem, mobile] = [addressField.text, problemField.text, mobileField.text];
 
   const proceed = () => {
-    const found = { address: checkRequired(address), problem: checkRequired(problem), mobile: checkMobile(mobile) };
-    setErrors(found);
-    if (found.address || found.problem || found.mobile) return;
+    const accepted = [
+      addressField.check(checkRequired(address)),
+      problemField.check(checkRequired(problem)),
+      mobileField.check(checkMobile(mobile)),
+    ];
+    if (accepted.includes(false)) return;
     const place = lookup(LocationProvider);
     place.city = city;
     place.area = area;
@@ -110,9 +105,9 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
             <Icon icon={location} />
             ENTER LOCATION
           </p>
-          <Field label="Adress" value={address} onChange={setAddress} error={errors.address} limit={textLimits.addressLine} />
-          <Field label="Problem Description" value={problem} onChange={setProblem} error={errors.problem} limit={textLimits.problem} multiline />
-          <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} limit={textLimits.mobile} type="tel" />
+          <Field label="Adress" field={addressField} limit={textLimits.addressLine} />
+          <Field label="Problem Description" field={problemField} limit={textLimits.problem} multiline />
+          <Field label="Mobile Number" field={mobileField} limit={textLimits.mobile} type="tel" />
           <button type="submit" className="kivo-mbutton">
             Proceed
           </button>

@@ -1,5 +1,5 @@
 // Own-brand tab: the VIN is confirmed by the backend before the service step.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { servedAnswer } from '../../data/Remote/backendClient';
 import { navigation } from '../../main/navigator';
@@ -7,16 +7,19 @@ import { hideKeyboard } from '../../platform/keyboard';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
 import { useSubmission } from '../../utils/useSubmission';
-import { connectionMessage, showSnack } from '../layout/snackBar';
+import { connectionMessage, settleSnacks, showSnack } from '../layout/snackBar';
+import { useCheckedText } from '../layout/checkedText';
 import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
 import { MaintPayType } from './MaintPayType';
 import { VinField } from './VinField';
 import './maintenance.css';
 
+/** The cause of "Valid vin number is Required!". */
+const vinCheck = 'vin';
+
 export function Maintenance() {
-  const [vin, setVin] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const vin = useCheckedText();
   const open = useRef(true);
   const [busy, run] = useSubmission();
 
@@ -28,12 +31,11 @@ export function Maintenance() {
   }, []);
 
   const proceed = async () => {
-    const typed = vin;
-    const refused = checkVin(typed);
-    setError(refused);
+    const typed = vin.text;
+    settleSnacks(vinCheck);
     // an empty VIN is never sent to the backend
-    if (refused) {
-      showSnack('Valid vin number is Required!');
+    if (!vin.check(checkVin(typed))) {
+      showSnack('Valid vin number is Required!', { cause: vinCheck });
       return;
     }
     const token = retriveUserDate()?.token ?? '';
@@ -48,12 +50,12 @@ export function Maintenance() {
     if (!open.current) return;
     // a bad network is not a wrong VIN
     if (!answer) {
-      showSnack(connectionMessage);
+      showSnack(connectionMessage, { cause: vinCheck });
       return;
     }
     debugLog('VIN check status', answer.status);
     if (answer.status !== 200) {
-      showSnack('Valid vin number is Required!');
+      showSnack('Valid vin number is Required!', { cause: vinCheck });
       return;
     }
     void hideKeyboard().catch(() => undefined);
@@ -70,7 +72,7 @@ export function Maintenance() {
         void run(proceed);
       }}
     >
-      <VinField controller={{ text: vin, setText: setVin }} error={error} />
+      <VinField controller={vin} error={vin.error} />
       <button type="submit" className="kivo-mbutton" disabled={busy} aria-busy={busy}>
         {busy && <Spinner className="kivo-mbutton-spinner" />}
         proceed

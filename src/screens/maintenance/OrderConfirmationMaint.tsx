@@ -51,7 +51,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
     }
     if (!answer.ok) {
       debugLog('maintenance order refused', answer.status, answer.text);
-      if (open.current) showSnack('error');
+      if (open.current) showSnack('error', { cause: 'maintenance-order' });
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further

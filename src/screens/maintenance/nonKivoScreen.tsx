@@ -4,23 +4,21 @@ import { navigation } from '../../main/navigator';
 import { debugLog } from '../../utils/debugLog';
 import { checkVin } from './maintenanceForms';
 import { MaintPayType } from './MaintPayType';
+import { useCheckedText } from '../layout/checkedText';
 import { VinField } from './VinField';
 import './maintenance.css';
 
 export const otherBrands = ['club car', 'E-Car', 'Marshell', 'E-Z-go', 'Yamaha', 'other'] as const;
 
 export function NonKivoScreen() {
-  const [vin, setVin] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const vin = useCheckedText();
   // held for the screen only: the order carries no brand
   const [brand, setBrand] = useState<string | undefined>(undefined);
   const brandId = useId();
 
   const proceed = () => {
-    const refused = checkVin(vin);
-    setError(refused);
-    if (refused) return;
-    void navigation.push(MaintPayType, { vin });
+    if (!vin.check(checkVin(vin.text))) return;
+    void navigation.push(MaintPayType, { vin: vin.text });
   };
 
   return (
@@ -53,7 +51,7 @@ export function NonKivoScreen() {
           </option>
         ))}
       </select>
-      <VinField controller={{ text: vin, setText: setVin }} error={error} />
+      <VinField controller={vin} error={vin.error} />
       <button type="submit" className="kivo-mbutton">
         proceed
       </button>

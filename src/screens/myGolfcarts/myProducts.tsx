@@ -88,7 +88,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
   const copy = (text: string) => {
     copyText(text)
-      .then(() => showSnack('The vin is copied'))
+      .then(() => showSnack('The vin is copied', { success: true }))
       .catch((e: unknown) => debugLog('VIN not copied', e));
   };
 

@@ -1,5 +1,5 @@
 // Rent address step: address, landmarks and mobile number into LocationProvider.
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { IonPage } from '@ionic/react';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -11,24 +11,24 @@ import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
 import { textLimits } from '../../utils/textLimits';
 import { BaseAppBar } from '../layout/appBar';
-import { showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
+import { useCheckedText, type CheckedText } from '../layout/checkedText';
 import { BuyStepsPayment } from './BuyStepsPayment';
-import { checkAddress, hasErrors, type AddressErrors } from './rentAddress';
+import { checkAddress, hasErrors } from './rentAddress';
 import { RentSteps } from './RentSteps';
 import './rent.css';
 
 interface FieldProps {
   label: string;
-  value: string;
-  onChange: (text: string) => void;
-  error: string | null;
+  field: CheckedText;
   limit: number;
   lines?: { min: number; max: number };
   type?: 'text' | 'tel';
 }
 
-function Field({ label, value, onChange, error, limit, lines, type = 'text' }: FieldProps) {
+function Field({ label, field, limit, lines, type = 'text' }: FieldProps) {
   const id = useId();
+  const { text: value, setText: onChange, error } = field;
   const common = {
     id,
     value,
@@ -61,19 +61,23 @@ function Field({ label, value, onChange, error, limit, lines, type = 'text' }: F
   );
 }
 
-const noErrors: AddressErrors = { address: null, landmarks: null, mobile: null };
+/** The cause of this step's "All Fields are Required!". */
+const addressCheck = 'rent-address';
 
 export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
-  const [address, setAddress] = useState('');
-  const [landmarks, setLandmarks] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [errors, setErrors] = useState(noErrors);
+  const addressField = useCheckedText();
+  const landmarksField = useCheckedText();
+  const mobileField = useCheckedText();
+  const [address, landmarks, mobile] = [addressField.text, landmarksField.text, mobileField.text];
 
   const proceed = () => {
+    settleSnacks(addressCheck);
     const found = checkAddress({ address, landmarks, mobile });
-    setErrors(found);
+    addressField.check(found.address);
+    landmarksField.check(found.landmarks);
+    mobileField.check(found.mobile);
     if (hasErrors(found)) {
-      showSnack('All Fields are Required!');
+      showSnack('All Fields are Required!', { cause: addressCheck });
       return;
     }
     const place = lookup(LocationProvider);
@@ -106,16 +110,14 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
               <Icon icon={locationSharp} />
               {'Enter location'.toUpperCase()}
             </p>
-            <Field label="Address" value={address} onChange={setAddress} error={errors.address} limit={textLimits.addressLine} />
+            <Field label="Address" field={addressField} limit={textLimits.addressLine} />
             <Field
               label="Description & Landmarks"
-              value={landmarks}
-              onChange={setLandmarks}
-              error={errors.landmarks}
+              field={landmarksField}
               limit={textLimits.addressLine}
               lines={{ min: 3, max: 6 }}
             />
-            <Field label="Mobile Number" value={mobile} onChange={setMobile} error={errors.mobile} limit={textLimits.mobile} type="tel" />
+            <Field label="Mobile Number" field={mobileField} limit={textLimits.mobile} type="tel" />
           </form>
           <button type="button" className="kivo-rent-button" onClick={proceed}>
             {'Proceed'.toUpperCase()}

@@ -32,23 +32,25 @@ const success = 'Order has been created Successfully!';
  * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
  */
 function stepsWhile(open: { current: boolean }): RentOrderSteps {
-  const say = (text: string) => open.current && showSnack(text, { centered: true });
+  const refusal = (text: string) => open.current && showSnack(text, { centered: true, cause: 'rent-order' });
+  const done = () => showSnack(success, { centered: true, success: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
   let movedHome = false;
   return {
-    notRentable: () => say('This vehicle cannot be rented online'),
+    notRentable: () => refusal('This vehicle cannot be rented online'),
     accepted: () => {
       bookingsChanged();
       if (!open.current) return;
-      say(success);
       // the filed order is left behind: Back from home leaves the app
       movedHome = true;
       navigation.openAlone(HomeScreen, {});
+      // said on home, where the customer now is
+      done();
     },
-    dealFiled: () => movedHome && showSnack(success, { centered: true }),
+    dealFiled: () => movedHome && done(),
     refused: () => {
       bookingsChanged();
-      say('Not Available right Now');
+      refusal('Not Available right Now');
     },
   };
 }

@@ -14,7 +14,7 @@ import { PicturePlaceholder } from '../buy/CatalogueGrid';
 import { pictureUrl } from '../buy/catalogueText';
 import { SpecificationTable, specificationIcon } from '../buy/specificationRows';
 import { BaseAppBar } from '../layout/appBar';
-import { showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
 import { BuySteps } from './BuySteps';
 import { RentCalendar } from './RentCalendar';
@@ -50,7 +50,7 @@ interface Selection {
 /** "Proceed": availability, sign-in, week count, then the period into PaymentsProvider. */
 function proceed(car: carsList, selection: Selection | null): void {
   if (car.price === 'Unavailable') {
-    showSnack('this product is Unavailable Right Now');
+    showSnack('this product is Unavailable Right Now', { cause: 'rent-unavailable' });
     return;
   }
   if (!lookup(userProvider).signedIn) {
@@ -69,6 +69,9 @@ function proceed(car: carsList, selection: Selection | null): void {
   void navigation.push(BuySteps, { car, weeks });
 }
 
+/** The cause of "These days are already booked": a later accepted tap settles it. */
+const bookedDaysTap = 'rent-booked-days';
+
 /** `category`: the seat category whose list `car` came from, read again for its booked days. */
 export function RentCar({ car, category }: { car: carsList; category: string }) {
   const today = useDayFirstShown();
@@ -83,10 +86,11 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const tap = (day: Day) => {
     const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });
     if (outcome.refused === 'booked') {
-      showSnack('These days are already booked');
+      showSnack('These days are already booked', { cause: bookedDaysTap });
       return;
     }
     if (outcome.refused || outcome.period === selection?.period) return;
+    settleSnacks(bookedDaysTap);
     setSelection({ period: outcome.period, texts: periodTexts(outcome.period) });
   };
 

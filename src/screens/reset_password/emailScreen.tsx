@@ -1,7 +1,8 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccountPage } from '../user/AccountPage';
-import { showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
+import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
 import { navigation } from '../../main/navigator';
@@ -10,9 +11,12 @@ import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
 import '../user/account.css';
 
+/** The cause of "Invalid Email Please register". */
+const emailCheck = 'reset-email';
+
 function EmailScreen() {
-  const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const field = useCheckedText();
+  const email = field.text;
   const open = useRef(true);
 
   useEffect(() => {
@@ -26,19 +30,18 @@ function EmailScreen() {
     const answer = await verifyEmail(typed);
     if (!open.current) return;
     if (answer.ok) await navigation.replace(passwordConfirmation, { email: typed });
-    else showSnack('Invalid Email Please register');
+    else showSnack('Invalid Email Please register', { cause: emailCheck });
   };
 
   const onVerify = () => {
-    const refused = validateEmail(email);
-    setError(refused);
-    if (refused) return;
+    if (!field.check(validateEmail(email))) return;
+    settleSnacks(emailCheck);
     verify(email).catch((e: unknown) => debugLog('e-mail check failed', e));
   };
 
   return (
     <AccountPage screenName="email_Screen" title="Reset Password" onSubmit={onVerify}>
-      <EmailField autoComplete="email" controller={{ text: email, setText: setEmail }} error={error} />
+      <EmailField autoComplete="email" controller={field} error={field.error} />
       <button type="submit" className="kivo-account-button">
         Verify
       </button>

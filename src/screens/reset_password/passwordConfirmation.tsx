@@ -1,18 +1,22 @@
 // Password reset, step 2: the new password, typed twice.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccountPage } from '../user/AccountPage';
 import { PasswordTextfiled, validateNewPassword } from '../layout/passwordInpute';
-import { showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
+import { useCheckedText } from '../layout/checkedText';
 import { Login } from '../user/login';
 import { navigation } from '../../main/navigator';
 import { resetPassword } from '../../utils/account';
 import { debugLog } from '../../utils/debugLog';
 import '../user/account.css';
 
+/** The cause of this step's messages. */
+const passwordCheck = 'reset-password';
+
 function PasswordConfirmation({ email }: { email: string }) {
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<{ password: string | null; confirmation: string | null }>({ password: null, confirmation: null });
+  const passwordField = useCheckedText();
+  const confirmationField = useCheckedText();
+  const [password, confirmation] = [passwordField.text, confirmationField.text];
   const open = useRef(true);
 
   useEffect(() => {
@@ -26,15 +30,15 @@ function PasswordConfirmation({ email }: { email: string }) {
     const answer = await resetPassword(email, newPassword);
     if (!open.current) return;
     if (answer.ok) await navigation.replace(Login, {});
-    else showSnack('Invalid Password Retry another one with 6 digits}');
+    else showSnack('Invalid Password Retry another one with 6 digits}', { cause: passwordCheck });
   };
 
   const onConfirm = () => {
-    const found = { password: validateNewPassword(password), confirmation: validateNewPassword(confirmation) };
-    setErrors(found);
-    if (found.password || found.confirmation) return;
+    const accepted = [passwordField.check(validateNewPassword(password)), confirmationField.check(validateNewPassword(confirmation))];
+    if (accepted.includes(false)) return;
+    settleSnacks(passwordCheck);
     if (password !== confirmation) {
-      showSnack("Passwords don't match");
+      showSnack("Passwords don't match", { cause: passwordCheck });
       return;
     }
     confirm(password).catch((e: unknown) => debugLog('password reset failed', e));
@@ -44,12 +48,12 @@ function PasswordConfirmation({ email }: { email: string }) {
     <AccountPage screenName="passwordConfirmation" title="Password Confirmation" onSubmit={onConfirm}>
       {/* tells password managers whose password this is */}
       <input type="text" autoComplete="username" value={email} readOnly hidden />
-      <PasswordTextfiled label="password" purpose="new-password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      <PasswordTextfiled label="password" purpose="new-password" controller={passwordField} error={passwordField.error} />
       <PasswordTextfiled
         label="confirm password"
         purpose="new-password"
-        controller={{ text: confirmation, setText: setConfirmation }}
-        error={errors.confirmation}
+        controller={confirmationField}
+        error={confirmationField.error}
       />
       <button type="submit" className="kivo-account-button">
         Confirm password

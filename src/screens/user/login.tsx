@@ -1,9 +1,10 @@
 // Sign in with e-mail and password; a fresh home screen follows.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
-import { connectionMessage, showSnack } from '../layout/snackBar';
+import { connectionMessage, settleSnacks, showSnack } from '../layout/snackBar';
+import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { requestLogin } from './loginAnswer';
 import { SignUp } from './signup';
@@ -21,11 +22,14 @@ import './account.css';
 /** The progress flags return this long after an accepted press, whatever the answer. */
 export const loginResetMs = 10_000;
 
+/** The cause of a refused login's message. */
+const loginAnswer = 'login-answer';
+
 export function Login() {
   const loading = useHolder(LoadingManager);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const emailField = useCheckedText();
+  const passwordField = useCheckedText();
+  const [email, password] = [emailField.text, passwordField.text];
   const open = useRef(true);
 
   useEffect(() => {
@@ -46,13 +50,13 @@ export function Login() {
     // an answer for a closed screen changes nothing
     if (!open.current) return;
     if (outcome.kind === 'unreachable') {
-      showSnack(connectionMessage);
+      showSnack(connectionMessage, { cause: loginAnswer });
       return;
     }
     const users = lookup(userProvider);
     if (outcome.kind === 'refused') {
       users.loggedIn = false;
-      showSnack('Wrong Email or Password!');
+      showSnack('Wrong Email or Password!', { cause: loginAnswer });
       return;
     }
     users.loggedIn = true;
@@ -60,14 +64,14 @@ export function Login() {
     users.saveToShared(outcome.user);
     users.retriveUserDate();
     await navigation.replace(HomeScreen, {});
-    showSnack('Logged In Successfully!');
+    showSnack('Logged In Successfully!', { success: true });
     await askForNotificationsOnce();
   };
 
   const onLogin = () => {
-    const found = { email: validateEmail(email), password: validatePassword(password) };
-    setErrors(found);
-    if (found.email || found.password) return;
+    const accepted = [emailField.check(validateEmail(email)), passwordField.check(validatePassword(password))];
+    if (accepted.includes(false)) return;
+    settleSnacks(loginAnswer);
     login(email, password).catch((e: unknown) => debugLog('login could not finish', e));
     loading.updateloginButtonVisibility(false);
     loading.updateloginLoading(true);
@@ -77,12 +81,12 @@ export function Login() {
 
   return (
     <AccountPage screenName="Login" title="Sign in" onSubmit={onLogin}>
-      <EmailField autoComplete="username" controller={{ text: email, setText: setEmail }} error={errors.email} />
+      <EmailField autoComplete="username" controller={emailField} error={emailField.error} />
       <PasswordTextfiled
         label="password"
         purpose="current-password"
-        controller={{ text: password, setText: setPassword }}
-        error={errors.password}
+        controller={passwordField}
+        error={passwordField.error}
       />
       {loading.loginButtonVisibility && (
         <button type="submit" className="kivo-account-button">

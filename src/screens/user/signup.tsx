@@ -4,7 +4,8 @@ import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { callOutline, textOutline } from 'ionicons/icons';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
-import { showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
+import { useCheckedText } from '../layout/checkedText';
 import { AccountField, EmailField } from './accountField';
 import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
 import { Login } from './login';
@@ -22,18 +23,21 @@ import './account.css';
 export const registerResetMs = 10_000;
 
 type Typed = Omit<Registration, 'crmUserId'>;
-type FieldErrors = Partial<Record<'email' | 'name' | 'password' | 'confirmation', string | null>>;
+
+/** The causes of the terms message and of a refused sign-up's. */
+const termsCheck = 'sign-up-terms';
+const signUpAnswer = 'sign-up-answer';
 
 export function SignUp() {
   const loading = useHolder(LoadingManager);
-  const [email, setEmail] = useState('');
-  const [name, setName] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  const emailField = useCheckedText();
+  const nameField = useCheckedText();
+  const passwordField = useCheckedText();
+  const confirmationField = useCheckedText();
+  const [email, name, password, confirmation] = [emailField.text, nameField.text, passwordField.text, confirmationField.text];
   const [mobile, setMobile] = useState('');
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [errorLines, setErrorLines] = useState<string[]>([]);
-  const [errors, setErrors] = useState<FieldErrors>({});
   const open = useRef(true);
 
   useEffect(() => {
@@ -45,9 +49,11 @@ export function SignUp() {
 
   const sinup = async (typed: Typed, accepted: boolean) => {
     if (!accepted) {
-      showSnack('please Accept Terms and Conditions');
+      showSnack('please Accept Terms and Conditions', { cause: termsCheck });
       return;
     }
+    settleSnacks(termsCheck);
+    settleSnacks(signUpAnswer);
     loading.updateRegisterButtonVisibility(false);
     loading.updateRegisterLoading(true);
     const contact = await crmContactFor(crm, typed.email, typed.name, typed.mobile);
@@ -57,23 +63,22 @@ export function SignUp() {
     if (!open.current) return;
     if (answer.ok) {
       await navigation.replace(Login, {});
-      showSnack('Signed up Successfully!');
+      showSnack('Signed up Successfully!', { success: true });
       return;
     }
-    showSnack('Wrong Data');
+    showSnack('Wrong Data', { cause: signUpAnswer });
     const lines = errorLinesOf(body);
     if (lines) setErrorLines(lines);
   };
 
   const onSignUp = () => {
-    const found: FieldErrors = {
-      email: validateEmail(email),
-      name: validateName(name),
-      password: validatePassword(password),
-      confirmation: validatePassword(confirmation),
-    };
-    setErrors(found);
-    if (Object.values(found).some(Boolean)) return;
+    const accepted = [
+      emailField.check(validateEmail(email)),
+      nameField.check(validateName(name)),
+      passwordField.check(validatePassword(password)),
+      confirmationField.check(validatePassword(confirmation)),
+    ];
+    if (accepted.includes(false)) return;
     // failures end the sign-up silently; the reset brings the button back
     sinup({ email, password, name, mobile, confirmation }, acceptedTerms).catch((e: unknown) => debugLog('sign-up failed', e));
     setTimeout(() => loading.resetRegister(), registerResetMs);
@@ -81,21 +86,21 @@ export function SignUp() {
 
   return (
     <AccountPage screenName="SignUp" title="Sign Up" tall onSubmit={onSignUp}>
-      <EmailField autoComplete="email" controller={{ text: email, setText: setEmail }} error={errors.email} />
+      <EmailField autoComplete="email" controller={emailField} error={emailField.error} />
       <AccountField
         label="Name"
         icon={textOutline}
         autoComplete="name"
         limit={textLimits.name}
-        controller={{ text: name, setText: setName }}
-        error={errors.name}
+        controller={nameField}
+        error={nameField.error}
       />
-      <PasswordTextfiled label="password" purpose="new-password" controller={{ text: password, setText: setPassword }} error={errors.password} />
+      <PasswordTextfiled label="password" purpose="new-password" controller={passwordField} error={passwordField.error} />
       <PasswordTextfiled
         label="confirm password"
         purpose="new-password"
-        controller={{ text: confirmation, setText: setConfirmation }}
-        error={errors.confirmation}
+        controller={confirmationField}
+        error={confirmationField.error}
       />
       <AccountField
         label="Mobile"
@@ -110,7 +115,11 @@ export function SignUp() {
           <input
             type="checkbox"
             checked={acceptedTerms}
-            onChange={(e) => setAcceptedTerms(e.currentTarget.checked)}
+            onChange={(e) => {
+              const ticked = e.currentTarget.checked;
+              setAcceptedTerms(ticked);
+              if (ticked) settleSnacks(termsCheck);
+            }}
             aria-label="Accept Terms & Conditions"
           />
         </label>

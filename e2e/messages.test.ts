@@ -1,0 +1,154 @@
+// Messages that belong to their moment: snack bars of a closed screen or of a fixed cause never show,
+// success never waits behind an error, and a field's message goes as soon as the field is edited.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screen } from './support/app';
+import { peers } from './support/peers';
+import { signIn, snack } from './support/signIn';
+import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openSupport, toServices } from './support/journeys';
+import { demoAccounts, ownBrandVins } from '../peers/seed';
+
+const customer = demoAccounts.customer;
+const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
+const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
+
+async function openRentAddress(page: Page): Promise<void> {
+  await signIn(page, customer);
+  await openRental(page, 'Four Seats', 'Wind S4 Rent');
+  await dayButton(page, dayFromToday(10)).click();
+  await tap(page, 'PROCEED');
+  await on(page, 'rent/BuySteps');
+}
+
+async function openSignUp(page: Page): Promise<void> {
+  await openLogin(page);
+  await tap(page, "Don't have an account? Sign up");
+  await on(page, 'SignUp');
+}
+
+async function openResetPassword(page: Page): Promise<void> {
+  await openLogin(page);
+  await tap(page, 'Forgot password?');
+  await on(page, 'email_Screen');
+  await screen(page).getByLabel('Email').fill(customer.email);
+  await tap(page, 'Verify');
+  await on(page, 'passwordConfirmation');
+}
+
+const vinTab = (page: Page, name: 'Ana-Kivo' | 'Non-Kivo') => screen(page).getByRole('tabpanel', { name });
+
+test.describe('queued snack bars', () => {
+  test('presses on a form that is then fixed leave nothing behind on the next screens', async ({ app }) => {
+    await openRentAddress(app);
+    for (let i = 0; i < 3; i++) await tap(app, 'PROCEED');
+    await expect(snack(app)).toHaveText('All Fields are Required!');
+    const form = screen(app);
+    await form.getByRole('textbox', { name: 'Address' }).fill('12 Nile St, Zamalek');
+    await form.getByLabel('Description & Landmarks').fill('Near the Marriott');
+    await form.getByLabel('Mobile Number').fill('01098765432');
+    await tap(app, 'PROCEED');
+    await on(app, 'rent/BuyStepsPayment');
+    await expect(snack(app)).toHaveCount(0);
+    await tap(app, 'CASH ON DELIVERY');
+    await on(app, 'OrderConfirmation');
+    await expect(snack(app)).toHaveCount(0);
+  });
+
+  test('ticking the terms box takes "please Accept Terms and Conditions" away, queued repeats too', async ({ app }) => {
+    await openSignUp(app);
+    const s = screen(app);
+    await s.getByLabel('Email').fill('new.customer@example.com');
+    await s.getByLabel('Name').fill('New Customer');
+    await s.getByLabel('password', { exact: true }).fill('secret12');
+    await s.getByLabel('confirm password').fill('secret12');
+    for (let i = 0; i < 2; i++) await s.getByRole('button', { name: 'Sign Up' }).click();
+    await expect(snack(app)).toHaveText('please Accept Terms and Conditions');
+    await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
+    await expect(snack(app)).toHaveCount(0);
+  });
+
+  test('messages of a screen that has closed are dropped', async ({ app }) => {
+    await openMaintenance(app);
+    for (let i = 0; i < 3; i++) await vinTab(app, 'Ana-Kivo').getByRole('button', { name: /proceed/i }).click();
+    await expect(snack(app)).toHaveText('Valid vin number is Required!');
+    await tap(app, 'Back');
+    await on(app, 'HomeScreen');
+    await expect(snack(app)).toHaveCount(0);
+  });
+
+  test('a success message shows at once, not behind the error it answers', async ({ app }) => {
+    await openSupport(app);
+    await peers.fault({ peer: 'backend', path: '/api/supports', status: 422, body: '{"message":"refused"}', times: 1 });
+    await screen(app).getByLabel('Message').fill('The charger does not start');
+    await tap(app, 'Send');
+    await expect(snack(app)).toHaveText('Please enter a message!');
+    await tap(app, 'Send');
+    await on(app, 'HomeScreen');
+    await expect(snack(app)).toHaveText('Message sent sucessfully!', { timeout: 1000 });
+  });
+});
+
+interface FieldCase {
+  form: string;
+  open: (page: Page) => Promise<Locator>;
+  press: string | RegExp;
+  field: (form: Locator) => Locator;
+  message: string;
+  /** How many fields show `message` after the empty press. */
+  refused: number;
+}
+
+const fieldCases: FieldCase[] = [
+  { form: 'login', open: async (p) => (await openLogin(p), screen(p)), press: 'Login', field: (f) => f.getByLabel('Email'), message: 'Please enter your email', refused: 1 },
+  { form: 'sign-up', open: async (p) => (await openSignUp(p), screen(p)), press: 'Sign Up', field: (f) => f.getByLabel('confirm password'), message: 'Enter the password', refused: 2 },
+  {
+    form: 'password reset e-mail',
+    open: async (p) => (await openLogin(p), await tap(p, 'Forgot password?'), screen(p)),
+    press: 'Verify',
+    field: (f) => f.getByLabel('Email'),
+    message: 'Please enter your email',
+    refused: 1,
+  },
+  {
+    form: 'new password',
+    open: async (p) => (await openResetPassword(p), screen(p)),
+    press: 'Confirm password',
+    field: (f) => f.getByLabel('password', { exact: true }),
+    message: 'Enter the password',
+    refused: 2,
+  },
+  { form: 'own-brand VIN', open: async (p) => (await openMaintenance(p), vinTab(p, 'Ana-Kivo')), press: /proceed/i, field: (f) => f.getByLabel('VIN Number'), message: 'Please enter a VIN Number', refused: 1 },
+  {
+    form: 'other-brand VIN',
+    open: async (p) => (await openMaintenance(p), await screen(p).getByRole('tab', { name: 'Non-Kivo' }).click(), vinTab(p, 'Non-Kivo')),
+    press: /proceed/i,
+    field: (f) => f.getByLabel('VIN Number'),
+    message: 'Please enter a VIN Number',
+    refused: 1,
+  },
+  {
+    form: 'service address',
+    open: async (p) => (await toServices(p, ownBrandVins[0][0]), await tap(p, 'CARE SERVICE'), await on(p, 'maintenance/BuySteps'), screen(p)),
+    press: /proceed/i,
+    field: (f) => f.getByLabel('Mobile Number'),
+    message: 'this field is required',
+    refused: 3,
+  },
+  { form: 'rent address', open: async (p) => (await openRentAddress(p), screen(p)), press: 'PROCEED', field: (f) => f.getByLabel('Description & Landmarks'), message: 'this field is required', refused: 3 },
+  { form: 'support', open: async (p) => (await openSupport(p), screen(p)), press: 'Send', field: (f) => f.getByLabel('Message'), message: 'Please enter a message', refused: 1 },
+];
+
+test.describe('a field\'s message goes as soon as the field is edited', () => {
+  for (const { form, open, press, field, message, refused } of fieldCases) {
+    test(form, async ({ app }) => {
+      const scope = await open(app);
+      await scope.getByRole('button', { name: press }).first().click();
+      const messages = scope.getByText(message, { exact: true });
+      await expect(messages).toHaveCount(refused);
+      await expect(field(scope)).toHaveAttribute('aria-invalid', 'true');
+      // one character is enough, valid or not; the other fields keep theirs until the next press
+      await field(scope).pressSequentially('0');
+      await expect(field(scope)).not.toHaveAttribute('aria-invalid');
+      await expect(messages).toHaveCount(refused - 1);
+    });
+  }
+});
