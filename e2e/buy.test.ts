@@ -383,7 +383,7 @@ test('a vehicle without pictures, or a colour past the end of its pictures, show
   await tap(app, 'E-SCOOTER');
   const tiles = screen(app).locator('.kivo-catalogue-tile');
   await expect(tiles).toHaveCount(5);
-  await expect(tiles.nth(0).locator('.kivo-catalogue-placeholder')).toBeVisible();
+  await expect(tiles.nth(0).locator('.kivo-picture-placeholder')).toBeVisible();
   await expect(tiles.nth(0).locator('img.kivo-catalogue-logo')).toBeVisible();
   await tiles.nth(1).click();
   await expectScreen(app, 'Car');
@@ -396,6 +396,6 @@ test('a vehicle without pictures, or a colour past the end of its pictures, show
   await expect(circles.nth(1)).toHaveClass(/is-unknown/);
   await expect(circles.nth(2)).toHaveClass(/is-unknown/);
   await car.locator('.kivo-swatch').nth(2).click();
-  await expect(car.locator('.kivo-car-picture .kivo-catalogue-placeholder')).toBeVisible();
+  await expect(car.locator('.kivo-car-picture .kivo-picture-placeholder')).toBeVisible();
   await expect(car.locator('.kivo-car-picture img')).toHaveCount(0);
 });

@@ -223,6 +223,24 @@ test('the back button goes back a screen, and on home leaves the app', async ({ 
   expect(phone!.optionsOf('App', 'exitApp')).toHaveLength(1);
 });
 
+test('the Network plugin drives the offline banner: offline at start, back, then lost again on home', async ({ app, phone }) => {
+  const banner = app.getByText('No internet connection', { exact: true });
+  const networkListeners = () => phone!.optionsOf('Network', 'addListener').length;
+  phone!.network.status = { connected: false, connectionType: 'none' };
+  const listenersBefore = networkListeners();
+  await app.reload();
+  await expect(banner).toBeVisible();
+  await expect.poll(networkListeners).toBeGreaterThan(listenersBefore);
+  phone!.setNetwork({ connected: true, connectionType: 'wifi' });
+  await expect(banner).toHaveCount(0);
+  await goHome(app);
+  phone!.setNetwork({ connected: false, connectionType: 'cellular' });
+  await expect(banner).toBeVisible();
+  await tap(app, 'Rent');
+  await showsScreen(app, 'RentCategories');
+  await expect(banner).toBeVisible();
+});
+
 for (const token of [
   { ok: true as const, value: 'fcm-registration-token' },
   { ok: false as const, message: 'java.io.IOException: SERVICE_NOT_AVAILABLE' },

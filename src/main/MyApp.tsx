@@ -5,6 +5,7 @@ import { afterNextPaint, useShownScreens } from './shownEntries';
 import { VideoScreen } from '../screens/video';
 import { DialogHost, closeAllDialogs } from '../screens/layout/dialogHost';
 import { SnackHost } from '../screens/layout/snackBar';
+import { OfflineBanner } from '../screens/layout/offlineBanner';
 
 let stackChunk: Promise<unknown> | undefined;
 const waiting = new Set<() => void>();
@@ -78,6 +79,7 @@ export function MyApp() {
       <RestartWidget onRestart={onRestart}>
         <Shell />
       </RestartWidget>
+      <OfflineBanner />
       <DialogHost />
       <SnackHost />
     </>

@@ -29,6 +29,8 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
       .then((required) => {
         if (open) updateRequired.current = required;
       });
+    // started here, not by autoplay: a pause (an effect run twice in development) would end autoplay for good
+    player?.play().catch((e: unknown) => debugLog('splash video not started', e));
     return () => {
       open = false;
       player?.pause();
@@ -49,7 +51,6 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
         src="images/vid3.mp4"
         muted
         playsInline
-        autoPlay
         preload="auto"
         aria-hidden="true"
         onPlaying={() => setPlaying(true)}

@@ -10,7 +10,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { useColourChoice } from './colourChoice';
-import { PicturePlaceholder } from './CatalogueGrid';
+import { Picture } from '../layout/picture';
 import { pictureUrl } from './catalogueText';
 import { SpecificationTable, specificationIcon } from './specificationRows';
 import { StockLabelView } from './StockLabel';
@@ -61,7 +61,7 @@ export function Car({ car }: { car: carsList }) {
       <ScreenContent className="kivo-buy-content">
         <article className="kivo-car-card">
           <div className="kivo-car-picture">
-            {picture ? <img key={picture} src={picture} alt={car.name} decoding="async" /> : <PicturePlaceholder />}
+            <Picture key={picture} src={picture} alt={car.name} decoding="async" />
           </div>
           <div className="kivo-car-head">
             <div className="kivo-car-facts">

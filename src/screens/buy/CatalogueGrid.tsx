@@ -1,7 +1,6 @@
 // Two-column catalogue grid with fixed-size tiles, shared by the sale and rent lists.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Icon } from '../layout/icon';
-import { imageOutline } from 'ionicons/icons';
+import { Picture } from '../layout/picture';
 import { fitToWidth } from './fitText';
 import './CatalogueGrid.css';
 
@@ -17,15 +16,6 @@ export function FitText({ className, children }: { className?: string; children:
   );
 }
 
-/** Neutral stand-in for a missing picture, in the picture's own box. */
-export function PicturePlaceholder() {
-  return (
-    <span className="kivo-catalogue-placeholder" aria-hidden="true">
-      <Icon icon={imageOutline} />
-    </span>
-  );
-}
-
 export function CatalogueGrid({ children, label }: { children: ReactNode; label: string }) {
   return (
     <ul className="kivo-catalogue-grid" aria-label={label}>
@@ -35,7 +25,7 @@ export function CatalogueGrid({ children, label }: { children: ReactNode; label:
 }
 
 export interface CatalogueTileProps {
-  /** Picture address; undefined shows the neutral placeholder in the same box. */
+  /** Picture address; undefined, or a picture that fails to load, shows the neutral placeholder in the same box. */
   pictureUrl: string | undefined;
   /**
    * "golf": a wide picture box standing above the card; "tall": a 140 px high picture box;
@@ -56,11 +46,7 @@ export function CatalogueTile({ pictureUrl, picture, eager = false, spaceBelow, 
     <li className="kivo-catalogue-cell" style={{ paddingBottom: spaceBelow }}>
       <button type="button" className={`kivo-catalogue-tile kivo-catalogue-tile-${picture}`} onClick={onOpen}>
         <span className="kivo-catalogue-picture">
-          {pictureUrl ? (
-            <img src={pictureUrl} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
-          ) : (
-            <PicturePlaceholder />
-          )}
+          <Picture src={pictureUrl} loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
         </span>
         <span className="kivo-catalogue-text">{children}</span>
       </button>

@@ -12,7 +12,7 @@ import { LocationProvider } from '../../providers/locationProvider';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { useSubmission } from '../../utils/useSubmission';
-import { PicturePlaceholder } from '../buy/CatalogueGrid';
+import { Picture } from '../layout/picture';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
@@ -101,7 +101,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           <h1 className="kivo-rent-title">{'Confirmation'.toUpperCase()}</h1>
           <section className="kivo-rent-summary" aria-label="Order summary">
             <div className="kivo-rent-summary-top">
-              <div className="kivo-rent-summary-picture">{picture ? <img src={picture} alt={car.name} /> : <PicturePlaceholder />}</div>
+              <div className="kivo-rent-summary-picture"><Picture src={picture} alt={car.name} /></div>
               <div className="kivo-rent-summary-facts">
                 <h2 className="kivo-rent-summary-name">{car.name.toUpperCase()}</h2>
                 <span

@@ -10,7 +10,7 @@ import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { ColourSwatches } from '../buy/Car';
 import { useColourChoice } from '../buy/colourChoice';
-import { PicturePlaceholder } from '../buy/CatalogueGrid';
+import { Picture } from '../layout/picture';
 import { pictureUrl } from '../buy/catalogueText';
 import { SpecificationTable, specificationIcon } from '../buy/specificationRows';
 import { BaseAppBar } from '../layout/appBar';
@@ -102,7 +102,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
       <ScreenContent className="kivo-rent-content">
         <article className="kivo-rent-card">
           <div className="kivo-rent-car-picture">
-            {picture ? <img src={picture} alt={car.name} decoding="async" /> : <PicturePlaceholder />}
+            <Picture src={picture} alt={car.name} decoding="async" />
           </div>
           <p className="kivo-rent-car-price">
             <span className="kivo-rent-car-amount">{car.price}</span>
