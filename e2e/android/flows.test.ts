@@ -230,6 +230,9 @@ test('the Network plugin drives the offline banner: offline at start, back, then
   const listenersBefore = networkListeners();
   await app.reload();
   await expect(banner).toBeVisible();
+  // the splash screen moves down beneath it
+  const strip = (await banner.boundingBox())!;
+  expect((await screen(app).boundingBox())!.y).toBeGreaterThanOrEqual(strip.y + strip.height - 0.5);
   await expect.poll(networkListeners).toBeGreaterThan(listenersBefore);
   phone!.setNetwork({ connected: true, connectionType: 'wifi' });
   await expect(banner).toHaveCount(0);
