@@ -45,6 +45,8 @@ test('every family and series shows its grid with pictures; Back returns to the 
   await tap(app, 'Buy');
   await expectScreen(app, 'BuyCategories');
   await expect(screen(app).getByRole('heading', { name: 'Choose your vehicle' })).toBeVisible();
+  // the families' lists in view are asked for first, so that they stay out of the count below
+  await expect.poll(async () => (await cartsAsked()).length).toBe(3);
 
   const series: [string, string, number, string][] = [
     ['S-SERIES', 'winds', 4, 'Wind-S2 Classic'],
