@@ -38,8 +38,8 @@ export function contentSecurityPolicy(settings: KivoSettings): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    // the UI toolkit sets style attributes at run time
-    "style-src 'self' 'unsafe-inline'",
+    // style attributes in markup are refused; the app sets styles through the DOM only
+    "style-src 'self'",
     `img-src 'self' data: ${new URL(settings.BackendBaseUrl).origin}`,
     "font-src 'self'",
     "media-src 'self'",

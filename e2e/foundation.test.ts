@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 
 test('the app starts on the splash screen and stays usable while push registration fails offline', async ({ app }) => {
@@ -16,6 +17,41 @@ test('in a desktop browser the app is a centred phone-width column', async ({ ap
   const box = (await app.locator('#root').boundingBox())!;
   expect(box.width).toBeLessThanOrEqual(480);
   expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+});
+
+const insetsFrom = {
+  // Capacitor's SystemBars writes the system bars' sizes into these properties on Android
+  'the native side': async (page: Page, top: number, bottom: number) =>
+    page.evaluate(([t, b]) => {
+      document.documentElement.style.setProperty('--safe-area-inset-top', `${t}px`);
+      document.documentElement.style.setProperty('--safe-area-inset-bottom', `${b}px`);
+    }, [top, bottom]),
+  'the browser': async (page: Page, top: number, bottom: number) =>
+    (await page.context().newCDPSession(page)).send('Emulation.setSafeAreaInsetsOverride', { insets: { top, bottom, left: 0, right: 0 } }),
+};
+
+for (const [source, setInsets] of Object.entries(insetsFrom)) {
+  test(`the top bar and the bottom bar keep clear of the system bars that ${source} reports`, async ({ app }) => {
+    await goHome(app);
+    const logo = screen(app).getByRole('banner').getByRole('img', { name: 'KivoDrive' });
+    const tab = screen(app).getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' });
+    const edges = async () => ({ logoTop: (await logo.boundingBox())!.y, tabBottom: await tab.evaluate((el) => el.getBoundingClientRect().bottom) });
+    const before = await edges();
+    await setInsets(app, 24, 16);
+    await expect.poll(edges).toEqual({ logoTop: before.logoTop + 24, tabBottom: before.tabBottom - 16 });
+  });
+}
+
+test('on a touch screen the texts of a screen cannot be selected, the text typed into a field can', async ({ app }) => {
+  await goHome(app);
+  await screen(app).getByRole('button', { name: 'profile' }).click();
+  const login = screen(app);
+  await login.getByRole('heading', { level: 1 }).dblclick();
+  expect(await app.evaluate(() => getSelection()?.toString())).toBe('');
+  const email = login.getByLabel('Email');
+  await email.fill('mona@example.com');
+  await email.dblclick();
+  expect(await email.evaluate((el: HTMLInputElement) => el.selectionEnd! - el.selectionStart!)).toBeGreaterThan(0);
 });
 
 test("the browser's back button and the app bar's back arrow each close one screen", async ({ app }) => {

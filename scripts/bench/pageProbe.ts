@@ -80,7 +80,7 @@ export function watchReadyInPage([ready, timeoutMs]: [Ready, number]): void {
   };
   const met = (): boolean => {
     const page = top();
-    if (!page || page.getAttribute('data-screen') !== ready.screen || page.classList.contains('ion-page-invisible')) return false;
+    if (!page || page.getAttribute('data-screen') !== ready.screen) return false;
     if (ready.texts?.some((t) => visibleTexts(page, t) === 0)) return false;
     if (ready.count && visibleTexts(page, ready.count.text) < ready.count.min) return false;
     if (ready.gone?.some((t) => visibleTexts(page, t) > 0)) return false;

@@ -10,7 +10,7 @@ import { OfflineBanner } from '../screens/layout/offlineBanner';
 let stackChunk: Promise<unknown> | undefined;
 const waiting = new Set<() => void>();
 
-/** Fetches the page stack and the UI toolkit; start-up calls it once the splash screen has painted. */
+/** Fetches the page stack and home; start-up calls it once the splash screen has painted. */
 export function loadStack(): Promise<unknown> {
   stackChunk ??= import('./Stack').then((chunk) => {
     for (const ready of waiting) ready();

@@ -1,6 +1,5 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { navigation, type ScreenEntry } from './navigator';
 import { useShownScreens } from './shownEntries';
 import { StackPlace, type Place } from './prepareAhead';
@@ -11,17 +10,9 @@ import { preloadImages } from '../utils/preloadImages';
 import { preloadFonts } from '../utils/preloadFonts';
 import { warmTextStylesWhenIdle } from '../utils/warmTextStyles';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+import './frame.css';
 import './stack.css';
 
-// Back is handled by the app's own listener, not the toolkit's.
-setupIonicReact({ mode: 'md', hardwareBackButton: false, swipeBackEnabled: false });
 listenForBack();
 // every bearer call is made from a screen of this stack
 signOutOnRefusedToken();
@@ -92,10 +83,10 @@ export default function Stack() {
   // (and its page)
   const screens = [...entries, ...ahead];
   return (
-    <IonApp>
+    <div className="kivo-app">
       {screens.map((entry, i) => (
         <StackEntry key={entry.key} entry={entry} top={i === entries.length - 1} prepared={i >= entries.length} />
       ))}
-    </IonApp>
+    </div>
   );
 }

@@ -16,7 +16,7 @@ import { debugLog } from '../utils/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
 import '../theme.css';
 
-/** After the page has loaded and the splash screen has painted, so the toolkit does not compete with it. */
+/** After the page has loaded and the splash screen has painted, so the page stack does not compete with it. */
 function afterFirstPaint(run: () => void): void {
   const start = () => requestAnimationFrame(() => setTimeout(run, 0));
   if (document.readyState === 'complete') start();

@@ -1,6 +1,6 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
 import { useId, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from './layout/page';
 import { ScreenContent } from './layout/screenContent';
 import { Icon } from './layout/icon';
 import { Spinner } from './layout/spinner';
@@ -67,7 +67,7 @@ export function Support() {
   };
 
   return (
-    <IonPage data-screen="Support">
+    <Page screen="Support">
       <BaseAppBar />
       <ScreenContent className="kivo-support">
         <img className="kivo-support-icon" src="images/Sign-In-Icon.png" alt="" />
@@ -115,6 +115,6 @@ export function Support() {
           </form>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

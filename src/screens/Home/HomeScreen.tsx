@@ -1,6 +1,6 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
 import { useEffect, type ComponentType } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -102,7 +102,7 @@ const aheadScreens = () =>
 export function HomeScreen() {
   usePrefetchDestinations();
   return (
-    <IonPage data-screen="HomeScreen">
+    <Page screen="HomeScreen">
       <DrawAhead next={aheadScreens} />
       <TopBar end={<BarButton label="Notifications" icon={notifications} onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))} />} />
       <ScreenContent className="kivo-home">
@@ -145,6 +145,6 @@ export function HomeScreen() {
           </button>
         </nav>
       </footer>
-    </IonPage>
+    </Page>
   );
 }

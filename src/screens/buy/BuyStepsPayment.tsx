@@ -1,6 +1,6 @@
 // Last purchase step: cash on delivery files a sales lead in the CRM.
 import { useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
@@ -41,7 +41,7 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
     });
 
   return (
-    <IonPage data-screen="buy/BuyStepsPayment">
+    <Page screen="buy/BuyStepsPayment">
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         <div className="kivo-pay">
@@ -65,6 +65,6 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
           </button>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

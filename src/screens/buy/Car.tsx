@@ -1,5 +1,5 @@
 // Vehicle detail: picture per colour, price and stock, colours, specification, order button.
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -56,7 +56,7 @@ export function Car({ car }: { car: carsList }) {
   const picture = pictureUrl('carts', car.id, car.pics, selected);
 
   return (
-    <IonPage data-screen="Car">
+    <Page screen="Car">
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         <article className="kivo-car-card">
@@ -91,6 +91,6 @@ export function Car({ car }: { car: carsList }) {
           </section>
         </article>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,6 +1,6 @@
 // The family and series tiles: logo and title on the left, picture on the right.
 import { useEffect, type ComponentType } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { navigation } from '../../main/navigator';
 import { useShownOnTop } from '../../main/prepareAhead';
 import type { carsList } from '../../models/CarModel';
@@ -63,7 +63,7 @@ function useListsOfTilesInView(tiles: readonly CategoryTile[]): void {
 export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: string; tiles: readonly CategoryTile[] }) {
   useListsOfTilesInView(tiles);
   return (
-    <IonPage data-screen={screenName}>
+    <Page screen={screenName}>
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         {heading && <h1 className="kivo-buy-title">{heading}</h1>}
@@ -81,6 +81,6 @@ export function CategoryScreen({ screenName, heading, tiles }: { screenName: str
           ))}
         </ul>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

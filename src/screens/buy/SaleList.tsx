@@ -1,5 +1,5 @@
 // The list screens of vehicles for sale: progress indicator until a list arrives, then the grid.
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
@@ -55,7 +55,7 @@ export interface SaleListProps {
 export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListProps) {
   const list = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   return (
-    <IonPage data-screen={screenName}>
+    <Page screen={screenName}>
       <DrawAhead next={() => detailsAhead(list, Car, cartPicture, {})} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
@@ -75,6 +75,6 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
           </CatalogueGrid>
         )}
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

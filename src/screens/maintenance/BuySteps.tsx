@@ -1,6 +1,6 @@
 // Service address step: address, problem description and mobile number into LocationProvider.
 import { useId, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { describedBy, LengthNote } from '../layout/lengthNote';
@@ -88,7 +88,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
   };
 
   return (
-    <IonPage data-screen="maintenance/BuySteps">
+    <Page screen="maintenance/BuySteps">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={1} />
@@ -113,6 +113,6 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
           </button>
         </form>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,6 +1,6 @@
 // Service type: one of six services for the vehicle with this VIN.
 import { useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import { BaseAppBar } from '../layout/appBar';
@@ -18,7 +18,7 @@ export function MaintPayType({ vin }: { vin: string }) {
   };
 
   return (
-    <IonPage data-screen="MaintPayType">
+    <Page screen="MaintPayType">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={2} />
@@ -32,6 +32,6 @@ export function MaintPayType({ vin }: { vin: string }) {
           ))}
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

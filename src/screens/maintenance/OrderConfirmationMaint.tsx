@@ -1,6 +1,6 @@
 // Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM.
 import { useEffect, useRef, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
@@ -72,7 +72,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
   };
 
   return (
-    <IonPage data-screen="OrderConfirmationMaint">
+    <Page screen="OrderConfirmationMaint">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
@@ -89,6 +89,6 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
           </button>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,5 +1,5 @@
 // The request is filed: customer service will call back.
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
@@ -9,7 +9,7 @@ import './maintenance.css';
 
 export function OrderThanks() {
   return (
-    <IonPage data-screen="OrderThanks">
+    <Page screen="OrderThanks">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
@@ -20,6 +20,6 @@ export function OrderThanks() {
           </button>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,17 +1,17 @@
 // Entry of a maintenance request: the vehicle is named on one of two tabs.
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
 import { TabView } from '../layout/tabView';
 
 export function WelcomeScreen() {
   return (
-    <IonPage data-screen="welcomeScreen">
+    <Page screen="welcomeScreen">
       <BaseAppBar />
       <ScreenContent>
         <TabView />
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }
 

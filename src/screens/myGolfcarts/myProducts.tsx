@@ -1,6 +1,6 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
@@ -195,13 +195,13 @@ export function MyProducts() {
   useLayoutEffect(() => reads.follow(crmContactId, setLevel), [crmContactId]);
 
   return (
-    <IonPage data-screen="myProducts">
+    <Page screen="myProducts">
       <BaseAppBar />
       <ScreenContent className="kivo-products">
         <h1 className="kivo-products-title">MY PRODUCTS</h1>
         <Deals level={level} />
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }
 

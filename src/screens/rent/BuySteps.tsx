@@ -1,6 +1,6 @@
 // Rent address step: address, landmarks and mobile number into LocationProvider.
 import { useId } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { describedBy, LengthNote } from '../layout/lengthNote';
@@ -92,7 +92,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
   };
 
   return (
-    <IonPage data-screen="rent/BuySteps">
+    <Page screen="rent/BuySteps">
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
@@ -124,6 +124,6 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
           </button>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

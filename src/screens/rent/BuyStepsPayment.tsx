@@ -1,5 +1,5 @@
 // Rent payment step: cash on delivery is the only method.
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../main/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -17,7 +17,7 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
   };
 
   return (
-    <IonPage data-screen="rent/BuyStepsPayment">
+    <Page screen="rent/BuyStepsPayment">
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
@@ -28,6 +28,6 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
           </button>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,6 +1,6 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
 import { useEffect, useRef, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
@@ -93,7 +93,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
     });
 
   return (
-    <IonPage data-screen="OrderConfirmation">
+    <Page screen="OrderConfirmation">
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
@@ -126,6 +126,6 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           </button>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

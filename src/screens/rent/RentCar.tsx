@@ -1,6 +1,6 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useMemo, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
@@ -97,7 +97,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const weeks = selection ? getDaysInBeteweens(selection.period.start, selection.period.end).weeks : 0;
 
   return (
-    <IonPage data-screen="RentCar">
+    <Page screen="RentCar">
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <article className="kivo-rent-card">
@@ -153,6 +153,6 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
           </button>
         </article>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

@@ -1,5 +1,5 @@
 // Rentable golf carts of one seat category with their weekly prices.
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../main/navigator';
@@ -27,7 +27,7 @@ export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getR
 export function RentList({ category }: { category: string }) {
   const list = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   return (
-    <IonPage data-screen="RentList">
+    <Page screen="RentList">
       <DrawAhead next={() => detailsAhead(list, RentCar, rentalPictureUrl, { category })} basis={list} />
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
@@ -47,6 +47,6 @@ export function RentList({ category }: { category: string }) {
           </CatalogueGrid>
         )}
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

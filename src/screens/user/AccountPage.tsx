@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
 import './account.css';
@@ -19,7 +19,7 @@ export function AccountPage({
   children: ReactNode;
 }) {
   return (
-    <IonPage data-screen={screenName}>
+    <Page screen={screenName}>
       <BaseAppBar />
       <ScreenContent className="kivo-account">
         <img className="kivo-account-icon" src="images/Sign-In-Icon.png" alt="" />
@@ -37,6 +37,6 @@ export function AccountPage({
           </form>
         </div>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }

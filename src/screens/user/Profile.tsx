@@ -1,6 +1,6 @@
 // The signed-in customer's details and order history; logout and account deletion.
 import { useLayoutEffect, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -89,7 +89,7 @@ function ProfileScreen() {
   }, [user]);
 
   return (
-    <IonPage data-screen="Profile">
+    <Page screen="Profile">
       <TopBar
         start={<BarButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />}
         end={<BarButton label="Logout" icon={logOutOutline} onClick={logout} />}
@@ -115,7 +115,7 @@ function ProfileScreen() {
           </button>
         </section>
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }
 

@@ -1,6 +1,6 @@
 // The signed-in customer's notifications, read-only.
 import { useLayoutEffect, useState } from 'react';
-import { IonPage } from '@ionic/react';
+import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { BaseAppBar } from '../layout/appBar';
@@ -28,7 +28,7 @@ export function Notifications() {
   }, [user]);
 
   return (
-    <IonPage data-screen="Notifications">
+    <Page screen="Notifications">
       <BaseAppBar />
       <ScreenContent className="kivo-notifications">
         {items === undefined ? (
@@ -47,6 +47,6 @@ export function Notifications() {
           </ul>
         )}
       </ScreenContent>
-    </IonPage>
+    </Page>
   );
 }
