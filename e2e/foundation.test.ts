@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 
 test('the app starts on the splash screen and stays usable while push registration fails offline', async ({ app }) => {
@@ -66,4 +66,58 @@ test("the browser's back button and the app bar's back arrow each close one scre
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   // one screen open; those drawn ahead of home do not count
   await expect(app.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(1);
+});
+
+/** How many JS objects and functions of each constructor or name the page holds after a full collection. */
+async function objectCounts(cdp: CDPSession): Promise<Map<string, number>> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
+  const counts = new Map<string, number>();
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = snapshot.meta.node_types[0][nodes[i + typeAt]];
+    if (type !== 'object' && type !== 'closure') continue;
+    const key = `${type} ${strings[nodes[i + nameAt]]}`;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
+
+test('opening and closing a screen 200 times leaves no event listeners or objects behind', async ({ app }) => {
+  test.setTimeout(240_000);
+  await goHome(app);
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Performance.enable');
+  const measure = async () => {
+    // the fallback timers of the last change of screens have run by then
+    await app.waitForTimeout(300);
+    const objects = await objectCounts(cdp);
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
+    return { objects, listeners: value('JSEventListeners'), heapKb: Math.round(value('JSHeapUsedSize') / 1024) };
+  };
+  const openAndClose = async (times: number) => {
+    for (let i = 0; i < times; i++) {
+      await screen(app).getByText('Buy', { exact: true }).click();
+      await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
+      await screen(app).getByRole('button', { name: 'Back' }).click();
+      await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+    }
+  };
+  // the first openings load code, pictures and the catalogue
+  await openAndClose(10);
+  const before = await measure();
+  await openAndClose(200);
+  const after = await measure();
+  console.log(`over 200 openings: event listeners ${before.listeners} -> ${after.listeners}, JS heap ${before.heapKb} -> ${after.heapKb} KB`);
+  expect.soft(after.listeners - before.listeners).toBeLessThanOrEqual(10);
+  // whatever a change of screens leaves behind grows by one or more per opening
+  const grown = [...after.objects].map(([kind, n]) => [kind, n - (before.objects.get(kind) ?? 0)] as const).filter(([, n]) => n >= 50);
+  expect(grown).toEqual([]);
 });

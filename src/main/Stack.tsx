@@ -43,12 +43,16 @@ const StackEntry = memo(function StackEntry({ entry, top, prepared }: { entry: S
   useEffect(() => {
     if (!top) return;
     // after the screen has painted: moving the focus makes the browser lay the page out at once
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       const el = box.current;
       if (!el || el.contains(document.activeElement)) return;
-      setTimeout(() => focusTarget(el, lastFocused.current).focus({ preventScroll: true }), 0);
+      timer = setTimeout(() => focusTarget(el, lastFocused.current).focus({ preventScroll: true }), 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [top]);
   return (
     <div

@@ -18,23 +18,26 @@ let scheduled = false;
 
 /**
  * Runs `run` once the next frame has been painted, or after 100 ms where frames are paused; returns a
- * function that cancels it.
+ * function that cancels it. Its channel, frame callback and timer are all released once it has run or
+ * been cancelled.
  */
 export function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    run();
-  };
   // a message task runs as soon as the frame is out, sooner than a timer
   const channel = new MessageChannel();
-  channel.port1.onmessage = once;
-  requestAnimationFrame(() => channel.port2.postMessage(null));
-  setTimeout(once, 100);
-  return () => {
-    done = true;
+  const release = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    channel.port1.onmessage = null;
+    channel.port1.close();
   };
+  const once = () => {
+    release();
+    run();
+  };
+  channel.port1.onmessage = once;
+  const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+  const timer = setTimeout(once, 100);
+  return release;
 }
 
 function publish(next: ShownScreens = snapshot()): void {
