@@ -1,19 +1,45 @@
-import { test, expect } from '@playwright/test';
-import { resolve } from 'node:path';
-import { firstLoadFiles, gzipSize } from './support/bundle';
+import { join, resolve } from 'node:path';
+import { test, expect, goHome } from './support/app';
+import { firstLoadFiles, gzipSize, jsBudgetKb } from './support/bundle';
 
 const dist = resolve(process.env.KIVO_E2E_DIR || '.e2e', 'dist');
 const kb = (n: number) => Math.round(n / 102.4) / 10;
 
-test('at most 150 KB gzip of JavaScript loads before the first screen shows', () => {
+test(`at most ${jsBudgetKb.splash} KB gzip of JavaScript loads before the first screen shows`, () => {
   const { js } = firstLoadFiles(dist);
   expect(js.length).toBeGreaterThan(0);
   const total = js.reduce((sum, f) => sum + gzipSize(f), 0);
   console.log(`first-load JavaScript: ${kb(total)} KB gzip in ${js.length} files`);
-  expect(total).toBeLessThanOrEqual(150 * 1024);
+  expect(total).toBeLessThanOrEqual(jsBudgetKb.splash * 1024);
 });
 
-test('the splash screen loads without the UI toolkit', async ({ page }) => {
+test(`home needs at most ${jsBudgetKb.home} KB gzip of JavaScript, all of it loaded while the splash screen shows`, async ({ app }) => {
+  // the splash screen settled: its version check answered and nothing is loading any more
+  await app.waitForLoadState('networkidle');
+  const tapAt = await app.evaluate(() => {
+    const w = window as unknown as { homeAt?: number };
+    const watch = () => {
+      if (document.querySelector('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > [data-screen="HomeScreen"]')) w.homeAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    return performance.now();
+  });
+  await goHome(app);
+  const scripts = await app.evaluate(() => {
+    const homeAt = (window as unknown as { homeAt: number }).homeAt;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < homeAt && new URL(e.name).pathname.endsWith('.js'))
+      .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, start: e.startTime }));
+  });
+  expect(scripts.filter((s) => s.start >= tapAt).map((s) => s.file), 'scripts asked for after "Shop Now!"').toEqual([]);
+  const total = scripts.reduce((sum, s) => sum + gzipSize(join(dist, 'assets', s.file)), 0);
+  console.log(`home's JavaScript: ${kb(total)} KB gzip in ${scripts.length} files`);
+  expect(total).toBeLessThanOrEqual(jsBudgetKb.home * 1024);
+});
+
+test('the splash screen draws while every lazily loaded chunk is held back', async ({ page }) => {
   const scripts: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(r.url());

@@ -2,11 +2,12 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromiumPath } from './bench/browser';
-import { observeFirstScreen, runFleet, runFlows, runVisit } from './bench/flows';
+import { runFleet, runFlows, runVisit } from './bench/flows';
 import { measureFirstLoad } from './bench/lighthouse';
 import { renderReport } from './bench/report';
 import { measureSizes } from './bench/sizes';
 import { startSite } from './bench/site';
+import { observeStart } from './bench/startFiles';
 
 const delayMs = Number(process.env.BENCH_DELAY_MS ?? 150);
 const cpuSlowdown = 4;
@@ -20,8 +21,8 @@ try {
   const sizes = measureSizes(site.dist);
   say(`Lighthouse, ${runs} runs`);
   const firstLoad = await measureFirstLoad(site.url, runs);
-  say('first-screen files');
-  const observed = await observeFirstScreen(site.url, site.dist).catch((e: unknown) => ({ error: String(e) }));
+  say('files before the splash screen and before home');
+  const observed = await observeStart(site.url, site.peers.storeUrl, site.dist).catch((e: unknown) => ({ error: String(e) }));
   const opts = { url: site.url, peers: site.peers, delayMs, cpuSlowdown, thinkMs };
   say('flows');
   const flows = await runFlows(opts, flowRuns);

@@ -1,4 +1,5 @@
 // Chromium for the benchmark: the system build, with the switches the checks use everywhere.
+import { chromium } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium';
 
 export const chromiumPath = findChromium();
@@ -12,3 +13,5 @@ export const chromiumFlags = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+export const launchChromium = () => chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });

@@ -1,10 +1,8 @@
 // Taps through the app under a CPU slowdown and a fixed delay on the stand-ins, timing tap to content.
-import { basename, join } from 'node:path';
-import { chromium, devices, type Browser, type Locator, type Page } from '@playwright/test';
+import { devices, type Browser, type Locator, type Page } from '@playwright/test';
 import type { RunningPeers } from '../../peers/server';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
-import { gzipSize } from '../../e2e/support/bundle';
-import { chromiumFlags, chromiumPath } from './browser';
+import { launchChromium } from './browser';
 import { collectVinsInPage, initScript, requestsInPage, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
 import { medianRun, roundTrips, timeWithoutRequests } from './stats';
 
@@ -49,12 +47,6 @@ export interface VisitResult {
   /** Tap to content of the first and the second opening of My Vehicles. */
   firstOpenMs?: number;
   secondOpenMs?: number;
-}
-
-export interface FirstScreenFiles {
-  /** Scripts and style sheets whose download ended before the splash screen's button showed. */
-  files: string[];
-  jsGzip: number;
 }
 
 export interface FlowOptions {
@@ -220,11 +212,10 @@ async function newSession(browser: Browser, opts: FlowOptions): Promise<Session>
   return new Session(page, opts);
 }
 
-const launch = () => chromium.launch({ executablePath: chromiumPath, args: chromiumFlags });
 
 /** Runs every flow `runs` times, each in a fresh browser context; the figures are the runs' medians. */
 export async function runFlows(opts: FlowOptions, runs: number): Promise<FlowResult[]> {
-  const browser = await launch();
+  const browser = await launchChromium();
   const results: FlowResult[] = [];
   try {
     for (const flow of flows) {
@@ -252,7 +243,7 @@ export async function runFlows(opts: FlowOptions, runs: number): Promise<FlowRes
 /** My vehicles for the fleet customer with the portal's rate limit on: time from the tap on its tile until every card has shown. */
 export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<FleetResult> {
   const of = 60;
-  const browser = await launch();
+  const browser = await launchChromium();
   try {
     const s = await newSession(browser, opts);
     opts.peers.setRateLimit(true);
@@ -303,7 +294,7 @@ export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<
  * Vehicles, back, My Vehicles again; the CRM requests it costs, and tap to content of both openings.
  */
 export async function runVisit(opts: FlowOptions): Promise<VisitResult> {
-  const browser = await launch();
+  const browser = await launchChromium();
   const crm = () => opts.peers.journal().filter((e) => e.peer === 'crm');
   try {
     const s = await newSession(browser, opts);
@@ -339,29 +330,6 @@ export async function runVisit(opts: FlowOptions): Promise<VisitResult> {
     } finally {
       await s.page.context().close();
     }
-  } finally {
-    await browser.close();
-  }
-}
-
-/** Which scripts and style sheets the browser had fetched when the splash screen first showed. */
-export async function observeFirstScreen(url: string, dist: string): Promise<FirstScreenFiles> {
-  const browser = await launch();
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 839 } });
-    await context.addInitScript({ content: initScript() });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(() => window.__bench.firstScreenAt > 0, undefined, { timeout: stepTimeoutMs });
-    const files = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= window.__bench.firstScreenAt && /\.(js|css)$/.test(new URL(e.name).pathname))
-        .map((e) => new URL(e.name).pathname),
-    );
-    await context.close();
-    const assets = files.map((f) => `assets/${basename(f)}`);
-    return { files: assets, jsGzip: assets.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSize(join(dist, f)), 0) };
   } finally {
     await browser.close();
   }

@@ -1,6 +1,8 @@
 // The benchmark's report: Markdown tables with each figure against its budget.
 import type { FirstLoad } from './lighthouse';
-import type { FirstScreenFiles, FleetResult, FlowResult, VisitResult } from './flows';
+import type { FleetResult, FlowResult, VisitResult } from './flows';
+import type { StartFiles } from './startFiles';
+import { jsBudgetKb } from '../../e2e/support/bundle';
 import type { Sizes } from './sizes';
 
 export interface BenchFigures {
@@ -15,10 +17,10 @@ export interface BenchFigures {
   fleet: FleetResult;
   visit: VisitResult;
   sizes: Sizes;
-  observed: FirstScreenFiles | { error: string };
+  observed: StartFiles | { error: string };
 }
 
-export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, firstJsKb: 150, visitReadSets: 1 };
+export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, visitReadSets: 1 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${Math.round(n)} ms`);
@@ -106,14 +108,18 @@ export function renderReport(f: BenchFigures): string {
     '',
   );
   const s = f.sizes;
-  const observed = 'files' in f.observed ? f.observed.files : undefined;
+  const observed = 'home' in f.observed ? f.observed : undefined;
   const planned = s.firstFiles.filter((x) => /\.(js|css)$/.test(x)).sort();
-  const agree = observed && JSON.stringify([...observed].sort()) === JSON.stringify(planned);
+  const agree = observed && JSON.stringify([...observed.splash.files].sort()) === JSON.stringify(planned);
+  const within = (bytes: number, budgetKb: number) => verdict(bytes <= budgetKb * 1024);
   out.push(
     table(
       ['What', 'gzip', 'Budget', ''],
       [
-        ['JavaScript before the first screen', kb(s.firstJs), `≤ ${budgets.firstJsKb} KB`, verdict(s.firstJs <= budgets.firstJsKb * 1024)],
+        ['JavaScript before the first screen (splash)', kb(s.firstJs), `≤ ${jsBudgetKb.splash} KB`, within(s.firstJs, jsBudgetKb.splash)],
+        observed
+          ? ['JavaScript before home is usable', `${kb(observed.home.jsGzip)} (${kb(observed.home.jsBytes)} uncompressed)`, `≤ ${jsBudgetKb.home} KB`, within(observed.home.jsGzip, jsBudgetKb.home)]
+          : ['JavaScript before home is usable', 'n/a', `≤ ${jsBudgetKb.home} KB`, 'n/a'],
         ['CSS before the first screen', kb(s.firstCss), '', ''],
         ['All JavaScript', kb(s.allJs), '', ''],
         ['All CSS', kb(s.allCss), '', ''],
@@ -122,13 +128,19 @@ export function renderReport(f: BenchFigures): string {
     ),
     '',
     `First-load files (those index.html names, as the budget check counts them): ${planned.join(', ')}.`,
-    observed
-      ? agree
-        ? 'The browser fetched exactly these scripts and style sheets before the splash screen showed.'
-        : `The browser fetched before the splash screen showed: ${observed.join(', ') || 'nothing'} (JavaScript ${kb((f.observed as FirstScreenFiles).jsGzip)} gzip); this differs from the list above.`
-      : `Could not observe the browser's first-screen files: ${(f.observed as { error: string }).error}.`,
-    '',
   );
+  if (!observed) out.push(`Could not observe the browser's start: ${(f.observed as { error: string }).error}.`, '');
+  else
+    out.push(
+      agree
+        ? 'The browser fetched exactly these scripts and style sheets before the splash screen showed.'
+        : `The browser fetched before the splash screen showed: ${observed.splash.files.join(', ') || 'nothing'} (JavaScript ${kb(observed.splash.jsGzip)} gzip); this differs from the list above.`,
+      `Before home showed its tiles, after the splash screen had settled and "Shop Now!" was tapped: ${observed.home.files.join(', ')}.`,
+      observed.afterTap.length
+        ? `Home's scripts not loaded while the splash screen showed, fetched after the tap: ${observed.afterTap.join(', ')}.`
+        : 'None of them was fetched after the tap: home\'s code had all loaded while the splash screen showed.',
+      '',
+    );
   return out.join('\n');
 }
 

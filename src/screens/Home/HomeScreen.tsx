@@ -1,5 +1,5 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
@@ -7,7 +7,7 @@ import { Icon } from '../layout/icon';
 import { headset, home, notifications, person } from 'ionicons/icons';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../main/navigator';
-import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
+import { DrawAhead, useShownOnTop, type AheadScreen } from '../../main/prepareAhead';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
@@ -75,10 +75,17 @@ const tiles: Tile[] = [
 /** Every picture the home screen draws, for loading while the splash screen shows. */
 export const homeImages = ['images/Kivo-Logo2.png', 'images/main-bg.png', 'images/main.png', ...tiles.map((t) => t.icon)];
 
-/** Fetches the destinations' code and first pictures while the customer looks at home, so a tap only renders. */
+/**
+ * Fetches the destinations' code and first pictures while the customer looks at home, so a tap only
+ * renders; not while home is drawn beneath the splash screen, where only home's own code is loaded.
+ */
 function usePrefetchDestinations(): void {
+  const top = useShownOnTop();
+  const fetched = useRef(false);
   useEffect(() => {
+    if (!top || fetched.current) return;
     const timer = setTimeout(() => {
+      fetched.current = true;
       const loads = [
         buyArea().then((m) => preloadImages(m.buyPictures)),
         rentArea().then((m) => preloadImages(m.rentPictures)),
@@ -89,7 +96,7 @@ function usePrefetchDestinations(): void {
       void Promise.allSettled(loads).then(warmTextStylesWhenIdle);
     }, 300);
     return () => clearTimeout(timer);
-  }, []);
+  }, [top]);
 }
 
 /** Buy and Rent need no request and no account: their screens are drawn ahead. */
