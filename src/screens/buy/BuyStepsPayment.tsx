@@ -45,16 +45,16 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         <div className="kivo-pay">
-          <ol className="kivo-steps" aria-label="Order steps">
-            <li className="kivo-step is-done" aria-label="Address">
+          <ol className="kivo-pay-steps" aria-label="Order steps">
+            <li className="kivo-pay-step is-done" aria-label="Address">
               <Icon icon={locationSharp} />
             </li>
-            <li className="kivo-step-line is-done" aria-hidden="true" />
-            <li className="kivo-step is-done" aria-current="step" aria-label="Payment">
+            <li className="kivo-pay-step-line is-done" aria-hidden="true" />
+            <li className="kivo-pay-step is-done" aria-current="step" aria-label="Payment">
               <Icon icon={cashOutline} />
             </li>
-            <li className="kivo-step-line" aria-hidden="true" />
-            <li className="kivo-step" aria-label="Done">
+            <li className="kivo-pay-step-line" aria-hidden="true" />
+            <li className="kivo-pay-step" aria-label="Done">
               <Icon icon={checkmark} />
             </li>
           </ol>
