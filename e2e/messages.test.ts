@@ -34,6 +34,9 @@ async function openResetPassword(page: Page): Promise<void> {
   await on(page, 'passwordConfirmation');
 }
 
+/** A stale message goes at once; one left to time out would still show (it shows for 4 seconds). */
+const dropped = 1000;
+
 const vinTab = (page: Page, name: 'Ana-Kivo' | 'Non-Kivo') => screen(page).getByRole('tabpanel', { name });
 
 test.describe('queued snack bars', () => {
@@ -47,10 +50,10 @@ test.describe('queued snack bars', () => {
     await form.getByLabel('Mobile Number').fill('01098765432');
     await tap(app, 'PROCEED');
     await on(app, 'rent/BuyStepsPayment');
-    await expect(snack(app)).toHaveCount(0);
+    await expect(snack(app)).toHaveCount(0, { timeout: dropped });
     await tap(app, 'CASH ON DELIVERY');
     await on(app, 'OrderConfirmation');
-    await expect(snack(app)).toHaveCount(0);
+    await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
   test('ticking the terms box takes "please Accept Terms and Conditions" away, queued repeats too', async ({ app }) => {
@@ -63,7 +66,15 @@ test.describe('queued snack bars', () => {
     for (let i = 0; i < 2; i++) await s.getByRole('button', { name: 'Sign Up' }).click();
     await expect(snack(app)).toHaveText('please Accept Terms and Conditions');
     await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
-    await expect(snack(app)).toHaveCount(0);
+    await expect(snack(app)).toHaveCount(0, { timeout: dropped });
+  });
+
+  test('a message goes with its screen when the next one covers it', async ({ app }) => {
+    await signIn(app, customer);
+    await expect(snack(app)).toHaveText('Logged In Successfully!');
+    await tap(app, 'Rent');
+    await on(app, 'RentCategories');
+    await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
   test('messages of a screen that has closed are dropped', async ({ app }) => {
@@ -72,7 +83,7 @@ test.describe('queued snack bars', () => {
     await expect(snack(app)).toHaveText('Valid vin number is Required!');
     await tap(app, 'Back');
     await on(app, 'HomeScreen');
-    await expect(snack(app)).toHaveCount(0);
+    await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
   test('a success message shows at once, not behind the error it answers', async ({ app }) => {

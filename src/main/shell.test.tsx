@@ -120,16 +120,36 @@ describe('short messages', () => {
       shown: ['The vin is copied', 'Logged In Successfully!', 'Valid vin number is Required!'],
     },
     {
-      name: 'a message of a screen that closes goes, whether shown or queued; those of the screen beneath stay',
+      name: 'the messages of a screen that another one covers go, shown or queued',
       run: () => {
         navigation.push(Screen, {});
-        showSnack('first screen');
+        showSnack('Logged In Successfully!', { success: true });
+        showSnack('Error!');
         navigation.push(Screen, {});
-        showSnack('second screen');
-        showSnack('second screen again');
+        showSnack('on the new screen');
+      },
+      shown: ['on the new screen'],
+    },
+    {
+      name: 'a screen drawn ahead out of sight leaves the messages of the one on top',
+      run: () => {
+        navigation.push(Screen, {});
+        navigation.push(Screen, {});
+        showSnack('All Fields are Required!');
+        navigation.prepare(navigation.topKey(), 'next', Screen, {});
+        showSnack('Valid vin number is Required!');
+      },
+      shown: ['All Fields are Required!', 'Valid vin number is Required!'],
+    },
+    {
+      name: 'closing the top screen drops its messages',
+      run: () => {
+        navigation.push(Screen, {});
+        navigation.push(Screen, {});
+        showSnack('All Fields are Required!');
         navigation.back();
       },
-      shown: ['first screen'],
+      shown: [],
     },
   ];
   for (const { name, run, shown } of cases) {

@@ -1,6 +1,7 @@
 // Short messages: one snack bar at a time, 4 seconds each, later ones queued. A message belongs to the
-// screen on top when it was raised and goes when that screen closes; a message with a cause goes when
-// the same cause speaks again or is settled; a success goes ahead of every error.
+// screen on top when it was raised and goes, shown or queued, once that screen is covered or closed; a
+// message with a cause goes when the same cause speaks again or is settled; a success goes ahead of
+// every error.
 import { useEffect, useSyncExternalStore } from 'react';
 import { navigation } from '../../main/navigator';
 import './snackBar.css';
@@ -38,13 +39,13 @@ function setQueue(next: SnackMessage[]): void {
   listeners.forEach((l) => l());
 }
 
-const closedScreen = (m: SnackMessage) => m.screen !== null && !navigation.getEntries().some((e) => e.key === m.screen);
+const leftBehind = (m: SnackMessage) => m.screen !== navigation.topKey();
 
 let watchingScreens = false;
 function watchScreens(): void {
   if (watchingScreens) return;
   watchingScreens = true;
-  navigation.subscribe(() => setQueue(queue.filter((m) => !closedScreen(m))));
+  navigation.subscribe(() => setQueue(queue.filter((m) => !leftBehind(m))));
 }
 
 export function showSnack(text: string, options: SnackOptions = {}): void {
