@@ -10,6 +10,9 @@ export default defineConfig({
   plugins: [react(), kivoSettings()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 8700, strictPort: true },
+  // every screen is loaded lazily: scan them all at start, so that no dependency found later re-bundles
+  // the others while a screen's import is in flight
+  optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
   preview: { host: '127.0.0.1', port: 8700 },
   build: { outDir: process.env.KIVO_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
 });

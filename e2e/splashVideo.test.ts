@@ -38,6 +38,8 @@ test.describe('the splash video plays', () => {
       await page.goto(server.resolvedUrls!.local[0]);
       await expectVideoPlaying(page);
     } finally {
+      // the screens behind the splash may still be loading: leave before their server goes
+      await page.goto('about:blank');
       await server.close();
     }
     expect(errors).toEqual([]);
