@@ -2,6 +2,38 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import noImportCycle from './config/eslint/noImportCycle.js';
+
+const plugins = {
+  group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase/*'],
+  message: 'Only src/platform imports plugins; use its ports.',
+};
+
+/**
+ * Imports in src/ run one way: main -> screens -> providers, data, models, utils, navigation -> platform -> config
+ * (settings.ts and firebase_options.ts at the top of src).
+ */
+const layers = [
+  { files: ['src/main/**'], above: [] },
+  { files: ['src/screens/**'], above: ['main'] },
+  { files: ['src/{providers,data,models,utils,navigation}/**'], above: ['main', 'screens'] },
+  { files: ['src/platform/**'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation'] },
+  { files: ['src/*.{ts,tsx}'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation', 'platform'] },
+];
+
+const layerZones = layers.map(({ files, above }) => {
+  const patterns = above.length
+    ? [{ regex: `(^|/)(${above.join('|')})(/|$)`, message: `This layer must not import from ${above.join(', ')}.` }]
+    : [];
+  if (!files[0].startsWith('src/platform')) patterns.push(plugins);
+  const lazy = above.length
+    ? ['error', { selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message: patterns[0].message }]
+    : 'off';
+  return {
+    files,
+    rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off', 'no-restricted-syntax': lazy },
+  };
+});
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e*', 'android', 'node_modules', 'test-results', 'playwright-report', 'peers/.data'] },
@@ -10,27 +42,14 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: {
+      'layers/no-import-cycle': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase/*'],
-              message: 'Screens and holders use the ports in src/platform.',
-            },
-          ],
-        },
-      ],
     },
   },
-  {
-    files: ['src/platform/**', 'src/main/backButton.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...layerZones,
   {
     files: ['peers/**', 'scripts/**', 'e2e/**', 'config/**', '*.config.ts'],
     languageOptions: { globals: globals.node },

@@ -1,9 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { RestartWidget } from './RestartWidget';
-import { navigation } from './navigator';
-import { afterNextPaint, useShownScreens } from './shownEntries';
+import { navigation } from '../navigation/navigator';
+import { afterNextPaint, useShownScreens } from '../navigation/shownEntries';
 import { VideoScreen } from '../screens/video';
-import { DialogHost, closeAllDialogs } from '../screens/layout/dialogHost';
+import { DialogHost } from '../screens/layout/dialogHost';
+import { closeAllDialogs } from '../utils/dialogs';
 import { SnackHost } from '../screens/layout/snackBar';
 import { OfflineBanner } from '../screens/layout/offlineBanner';
 

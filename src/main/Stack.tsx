@@ -1,8 +1,8 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { navigation, type ScreenEntry } from './navigator';
-import { useShownScreens } from './shownEntries';
-import { StackPlace, type Place } from './prepareAhead';
+import { navigation, type ScreenEntry } from '../navigation/navigator';
+import { useShownScreens } from '../navigation/shownEntries';
+import { StackPlace, type Place } from '../navigation/prepareAhead';
 import { listenForBack } from './backButton';
 import { signOutOnRefusedToken } from './signOutOnRefusal';
 import { HomeScreen, homeImages } from '../screens/Home/HomeScreen';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { onHardwareBack } from './backButton';
-import { navigation } from './navigator';
-import { showDialog } from '../screens/layout/dialogHost';
+import { navigation } from '../navigation/navigator';
+import { showDialog } from '../utils/dialogs';
 
 describe("Android's back button", () => {
   it('closes an open dialog first, then goes back, then leaves the app from the only screen', async () => {

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { navigation } from './navigator';
-import { closeTopDialog } from '../screens/layout/dialogHost';
+import { navigation } from '../navigation/navigator';
+import { closeTopDialog } from '../utils/dialogs';
+import { listenForHardwareBack } from '../platform/hardwareBack';
 
 /** Android's back button: an open dialog first, else the previous screen, else leave the app. */
 export function onHardwareBack(exitApp: () => void): void {
@@ -15,6 +15,5 @@ export function listenForBack(): void {
   if (listening) return;
   listening = true;
   window.addEventListener('popstate', () => navigation.onBrowserBack(closeTopDialog));
-  if (!Capacitor.isNativePlatform()) return;
-  void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => onHardwareBack(() => void App.exitApp())));
+  listenForHardwareBack(onHardwareBack);
 }

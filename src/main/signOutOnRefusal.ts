@@ -2,12 +2,12 @@
 import { backend, type BackendClient } from '../data/Remote/backendClient';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
-import { closeAllDialogs } from '../screens/layout/dialogHost';
+import { closeAllDialogs } from '../utils/dialogs';
 import { showSnack } from '../screens/layout/snackBar';
 import { Login } from '../screens/user/login';
 import { endSession } from '../utils/account';
 import { debugLog } from '../utils/debugLog';
-import { navigation } from './navigator';
+import { navigation } from '../navigation/navigator';
 
 let stop: (() => void) | undefined;
 

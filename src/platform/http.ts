@@ -20,6 +20,16 @@ export interface HttpResponse {
 }
 
 /** Transport failure: no HTTP answer arrived. */
+/** Decodes body octets by the charset the content type names; UTF-8 when it names none. */
+export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset="?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(body);
+  } catch {
+    return new TextDecoder('utf-8').decode(body);
+  }
+}
+
 export class NetworkError extends Error {
   constructor(
     readonly url: string,

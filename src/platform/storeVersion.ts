@@ -1,5 +1,4 @@
-import { http as defaultHttp, type HttpPort } from './http';
-import { decodeBody } from '../data/Remote/backendClient';
+import { decodeBody, http as defaultHttp, type HttpPort } from './http';
 
 /** A version text such as 1.2.3 or 2.0.1-beta: dot-separated numbers, then an optional suffix. */
 const versionText = /^[0-9]+(\.[0-9]+)*([-+][0-9A-Za-z.+-]+)?$/;

@@ -7,7 +7,7 @@ import { Spinner } from './layout/spinner';
 import { describedBy, LengthNote } from './layout/lengthNote';
 import { call } from 'ionicons/icons';
 import { retriveUserDate } from '../data/local/shared_prefrance';
-import { navigation } from '../main/navigator';
+import { navigation } from '../navigation/navigator';
 import type { User } from '../models/UserModel';
 import { openUrl } from '../platform/urlOpener';
 import { settings } from '../settings';

@@ -8,6 +8,8 @@ import { settings } from '../settings';
 import { debugLog } from '../utils/debugLog';
 import './video.css';
 
+const loadHome = () => import('./Home/HomeScreen').then((m) => m.HomeScreen);
+
 /** Starts the store-version check; resolves to whether an update is required. */
 export async function checkVersion(): Promise<boolean> {
   const app = await installedApp();
@@ -40,7 +42,7 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
   const onShopNow = () => {
     // ignored until the version check has answered
     if (updateRequired.current === undefined) return;
-    ExternalFunctions.checker(updateRequired.current).catch((e: unknown) => debugLog('could not leave the splash screen', e));
+    ExternalFunctions.checker(updateRequired.current, loadHome).catch((e: unknown) => debugLog('could not leave the splash screen', e));
   };
 
   return (

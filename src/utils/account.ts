@@ -1,7 +1,7 @@
 // Account calls shared by the account screens: password reset, deletion, logout.
 import { apiPath, backend, type BackendAnswer } from '../data/Remote/backendClient';
 import { eraseUserStore, retriveUserDate } from '../data/local/shared_prefrance';
-import { RestartWidget } from '../main/RestartWidget';
+import { restartApp } from './appRestart';
 import { carsProvider } from '../providers/carsProvider';
 import { LocationProvider } from '../providers/locationProvider';
 import { PaymentsProvider } from '../providers/PaymentsProvider';
@@ -43,5 +43,5 @@ export async function endSession(): Promise<void> {
 /** Ends the session and restarts from the splash screen (logout, and account deletion). */
 export async function logout(): Promise<void> {
   await endSession();
-  RestartWidget.restartApp();
+  restartApp();
 }

@@ -1,8 +1,9 @@
+import type { ComponentType } from 'react';
 import { ShowDialog } from './dialogs';
 import { openUrl } from '../platform/urlOpener';
 import { appId } from '../platform/appInfo';
 import { settings } from '../settings';
-import { navigation } from '../main/navigator';
+import { navigation } from '../navigation/navigator';
 
 /** The store's application-details page of the app. */
 export function storePageOfApp(): string {
@@ -23,14 +24,13 @@ function showUpdateDialog(): void {
   );
 }
 
-/** Update dialog when an update is required; otherwise the home screen replaces the splash screen. */
-export async function checker(updateRequired: boolean): Promise<void> {
+/** Update dialog when an update is required; otherwise the home screen (from loadHome) replaces the splash screen. */
+export async function checker(updateRequired: boolean, loadHome: () => Promise<ComponentType<object>>): Promise<void> {
   if (updateRequired) {
     showUpdateDialog();
     return;
   }
   // home is normally drawn beneath the splash screen already
   if (navigation.openPrepared('home')) return;
-  const { HomeScreen } = await import('../screens/Home/HomeScreen');
-  await navigation.replace(HomeScreen, {});
+  await navigation.replace(await loadHome(), {});
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPeers, type RunningPeers } from '../../../peers/server';
-import { apiPath, createBackendClient, decodeBody, TokenRefusedError, type BackendClient } from './backendClient';
-import { http, NetworkError } from '../../platform/http';
+import { apiPath, createBackendClient, TokenRefusedError, type BackendClient } from './backendClient';
+import { decodeBody, http, NetworkError } from '../../platform/http';
 
 let peers: RunningPeers;
 let client: BackendClient;

@@ -1,4 +1,4 @@
-import { http as defaultHttp, NetworkError, type HttpMethod, type HttpPort } from '../../platform/http';
+import { decodeBody, http as defaultHttp, NetworkError, type HttpMethod, type HttpPort } from '../../platform/http';
 import { encodePathSegment, encodeQueryValue } from '../../utils/percentEncoding';
 import { isDotSegment } from '../../utils/validators';
 import { settings } from '../../settings';
@@ -11,16 +11,6 @@ export class DecodeError extends Error {
   ) {
     super(path ? `${message} at ${path}` : message);
     this.name = 'DecodeError';
-  }
-}
-
-/** Decodes body octets by the charset the content type names; UTF-8 when it names none. */
-export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
-  const charset = /;\s*charset="?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  try {
-    return new TextDecoder(charset ?? 'utf-8').decode(body);
-  } catch {
-    return new TextDecoder('utf-8').decode(body);
   }
 }
 

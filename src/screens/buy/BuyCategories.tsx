@@ -1,6 +1,6 @@
 // Vehicle families: golf carts go through the series screen, the others straight to their lists.
-import { navigation } from '../../main/navigator';
-import { DrawAhead, type AheadScreen } from '../../main/prepareAhead';
+import { navigation } from '../../navigation/navigator';
+import { DrawAhead, type AheadScreen } from '../../navigation/prepareAhead';
 import { bikes, BikesList } from '../bikes/BikesList';
 import { eBuses, E_busList } from '../e_Bus/E_busList';
 import { Scooter, scooters } from '../Scooter';

@@ -6,7 +6,7 @@ import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
 import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
 import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';

@@ -1,7 +1,7 @@
 // Vehicle detail: picture per colour, price and stock, colours, specification, order button.
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';

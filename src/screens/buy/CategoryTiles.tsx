@@ -1,8 +1,8 @@
 // The family and series tiles: logo and title on the left, picture on the right.
 import { useEffect, type ComponentType } from 'react';
 import { Page } from '../layout/page';
-import { navigation } from '../../main/navigator';
-import { useShownOnTop } from '../../main/prepareAhead';
+import { navigation } from '../../navigation/navigator';
+import { useShownOnTop } from '../../navigation/prepareAhead';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { ScreenContent } from '../layout/screenContent';

@@ -2,8 +2,8 @@
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
-import { navigation } from '../../main/navigator';
-import { DrawAhead } from '../../main/prepareAhead';
+import { navigation } from '../../navigation/navigator';
+import { DrawAhead } from '../../navigation/prepareAhead';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StackPlace } from '../../main/prepareAhead';
+import { StackPlace } from '../../navigation/prepareAhead';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup, registerHolder } from '../../providers/registry';
 import { useColourChoice } from './colourChoice';

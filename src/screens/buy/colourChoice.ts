@@ -1,6 +1,6 @@
 // The colour chosen on a vehicle's detail screen, held by carsProvider for the order steps after it.
 import { useEffect, useState } from 'react';
-import { useShownOnTop } from '../../main/prepareAhead';
+import { useShownOnTop } from '../../navigation/prepareAhead';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
 

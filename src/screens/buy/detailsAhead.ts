@@ -1,6 +1,6 @@
 // The detail screens of a list's tiles in view, drawn ahead while the customer looks at the list.
 import type { ComponentType } from 'react';
-import type { AheadScreen } from '../../main/prepareAhead';
+import type { AheadScreen } from '../../navigation/prepareAhead';
 import type { carsList } from '../../models/CarModel';
 import { preloadImages } from '../../utils/preloadImages';
 

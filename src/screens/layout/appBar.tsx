@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { Icon } from './icon';
 import './appBar.css';
 

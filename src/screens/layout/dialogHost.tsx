@@ -1,66 +1,7 @@
-// Modal dialogs: they close through their own buttons, a tap outside, or Back.
+// The open dialogs drawn above the page stack.
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { openDialogs, subscribeDialogs, type OpenDialog } from '../../utils/dialogs';
 import './dialog.css';
-
-export interface DialogButton {
-  label: string;
-  onPress: (dialog: DialogHandle) => void;
-}
-
-export interface DialogSpec {
-  title: string;
-  message: string;
-  buttons: DialogButton[];
-}
-
-export interface DialogHandle {
-  close(): void;
-  readonly isOpen: boolean;
-}
-
-interface OpenDialog extends DialogSpec {
-  id: number;
-  handle: DialogHandle;
-}
-
-let open: OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
-
-export function showDialog(spec: DialogSpec): DialogHandle {
-  const id = nextId++;
-  const handle: DialogHandle = {
-    close() {
-      open = open.filter((d) => d.id !== id);
-      emit();
-    },
-    get isOpen() {
-      return open.some((d) => d.id === id);
-    },
-  };
-  open = [...open, { ...spec, id, handle }];
-  emit();
-  return handle;
-}
-
-/** Closes the top dialog; false when none is open. */
-export function closeTopDialog(): boolean {
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.handle.close();
-  return true;
-}
-
-export function closeAllDialogs(): void {
-  open = [];
-  emit();
-}
-
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
 
 /** Tab and Shift+Tab go round the dialog's buttons while it is open. */
 function keepFocusInside(e: KeyboardEvent<HTMLDivElement>) {
@@ -111,7 +52,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
 }
 
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => open);
+  const dialogs = useSyncExternalStore(subscribeDialogs, openDialogs);
   return (
     <>
       {dialogs.map((d) => (

@@ -3,7 +3,7 @@
 // message with a cause goes when the same cause speaks again or is settled; a success goes ahead of
 // every error.
 import { useEffect, useSyncExternalStore } from 'react';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import './snackBar.css';
 
 export interface SnackOptions {

@@ -5,7 +5,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { describedBy, LengthNote } from '../layout/lengthNote';
 import { location } from 'ionicons/icons';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
 import { textLimits } from '../../utils/textLimits';

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { BaseAppBar } from '../layout/appBar';
 import { BuySteps } from './BuySteps';
 import { serviceNames } from './maintenanceForms';

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { servedAnswer } from '../../data/Remote/backendClient';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { hideKeyboard } from '../../platform/keyboard';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';

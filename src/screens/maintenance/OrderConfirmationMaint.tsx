@@ -5,7 +5,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { User } from '../../models/UserModel';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';

@@ -1,7 +1,7 @@
 // The request is filed: customer service will call back.
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { StepMarks } from './StepMarks';

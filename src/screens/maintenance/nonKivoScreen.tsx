@@ -1,6 +1,6 @@
 // Other-brand tab: brand and VIN, no backend check.
 import { useId, useState } from 'react';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { debugLog } from '../../utils/debugLog';
 import { checkVin } from './maintenanceForms';
 import { MaintPayType } from './MaintPayType';

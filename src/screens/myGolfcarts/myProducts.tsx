@@ -6,7 +6,7 @@ import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
 import { copyOutline } from 'ionicons/icons';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { Result } from '../../models/AllDeals';
 import type { DealInfo } from '../../models/deal_infoModel';
 import { copyText } from '../../platform/clipboard';

@@ -5,7 +5,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { describedBy, LengthNote } from '../layout/lengthNote';
 import { locationSharp } from 'ionicons/icons';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';

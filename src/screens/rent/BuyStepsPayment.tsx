@@ -1,7 +1,7 @@
 // Rent payment step: cash on delivery is the only method.
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';

@@ -1,6 +1,6 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
 import { startTransition, useEffect, useRef, useState } from 'react';
-import { useShownOnTop } from '../../main/prepareAhead';
+import { useShownOnTop } from '../../navigation/prepareAhead';
 import { Icon } from '../layout/icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';

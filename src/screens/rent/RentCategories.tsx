@@ -1,7 +1,8 @@
 // The way into renting: four-seat or six-seat golf carts.
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
 import { specificationIcon } from '../buy/specificationRows';
-import { RentList, rentalPictureUrl, rentalsOf } from './RentList';
+import { RentList, rentalsOf } from './RentList';
+import { rentalPictureUrl } from './rentalPicture';
 
 const rentals = (title: string, picture: string, category: string): CategoryTile =>
   listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: rentalsOf(category), pictureOf: rentalPictureUrl }, RentList, { category });

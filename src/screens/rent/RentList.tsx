@@ -2,25 +2,16 @@
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
-import { navigation } from '../../main/navigator';
-import { DrawAhead } from '../../main/prepareAhead';
-import type { carsList } from '../../models/CarModel';
+import { navigation } from '../../navigation/navigator';
+import { DrawAhead } from '../../navigation/prepareAhead';
 import type { carsProvider } from '../../providers/carsProvider';
-import { backend } from '../../data/Remote/backendClient';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
 import { detailName, detailsAhead } from '../buy/detailsAhead';
 import { firstTiles, useCatalogueList } from '../buy/useCatalogueList';
 import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
-import { decimalId } from './rentOrder';
+import { rentalPictureUrl } from './rentalPicture';
 import './rent.css';
-
-/** /storage/rentals/<id as a decimal integer>/<first picture>; undefined (placeholder) without either. */
-export function rentalPictureUrl(car: Pick<carsList, 'id' | 'pics'>): string | undefined {
-  const id = decimalId(car.id);
-  if (id === undefined || car.pics.length === 0) return undefined;
-  return backend.storageUrl(`/storage/rentals/${id}/${encodeURIComponent(String(car.pics[0]))}`);
-}
 
 export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getRentals(category);
 

@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { StackPlace } from '../../main/prepareAhead';
+import { StackPlace } from '../../navigation/prepareAhead';
 import { localDay, type Day } from './rentPeriod';
 import { useDayFirstShown } from './useDayFirstShown';
 

@@ -1,7 +1,7 @@
 // The rental as the newest list answer has it, so that the booked days shown are never older than the
 // time a list answer is kept.
 import { useEffect, useState } from 'react';
-import { useShownOnTop } from '../../main/prepareAhead';
+import { useShownOnTop } from '../../navigation/prepareAhead';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';

@@ -5,7 +5,7 @@ import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { verifyEmail } from '../../utils/account';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';

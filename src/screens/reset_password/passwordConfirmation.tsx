@@ -5,7 +5,7 @@ import { PasswordTextfiled, validateNewPassword } from '../layout/passwordInpute
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
 import { Login } from '../user/login';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { resetPassword } from '../../utils/account';
 import { debugLog } from '../../utils/debugLog';
 import '../user/account.css';

@@ -1,4 +1,5 @@
-// Sign in with e-mail and password; a fresh home screen follows.
+// Sign in with e-mail and password; a fresh home screen follows. The screens it opens lead back here, so they
+// are imported on use.
 import { useEffect, useRef } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
@@ -7,10 +8,7 @@ import { connectionMessage, settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { requestLogin } from './loginAnswer';
-import { SignUp } from './signup';
-import { email_Screen } from '../reset_password/emailScreen';
-import { HomeScreen } from '../Home/HomeScreen';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { lookup, useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
 import { userProvider } from '../../providers/userProvider';
@@ -63,6 +61,7 @@ export function Login() {
     loading.resetLogin();
     users.saveToShared(outcome.user);
     users.retriveUserDate();
+    const { HomeScreen } = await import('../Home/HomeScreen');
     await navigation.replace(HomeScreen, {});
     showSnack('Logged In Successfully!', { success: true });
     await askForNotificationsOnce();
@@ -98,10 +97,10 @@ export function Login() {
           <Spinner label="Signing in" className="kivo-spinner-primary" />
         </div>
       )}
-      <button type="button" className="kivo-account-link" onClick={() => void navigation.push(SignUp, {})}>
+      <button type="button" className="kivo-account-link" onClick={() => void import('./signup').then(({ SignUp }) => navigation.push(SignUp, {}))}>
         Don&apos;t have an account? Sign up
       </button>
-      <button type="button" className="kivo-account-link" onClick={() => void navigation.push(email_Screen, {})}>
+      <button type="button" className="kivo-account-link" onClick={() => void import('../reset_password/emailScreen').then(({ email_Screen }) => navigation.push(email_Screen, {}))}>
         Forgot password?
       </button>
     </AccountPage>

@@ -9,7 +9,7 @@ import { useCheckedText } from '../layout/checkedText';
 import { AccountField, EmailField } from './accountField';
 import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
 import { Login } from './login';
-import { navigation } from '../../main/navigator';
+import { navigation } from '../../navigation/navigator';
 import { useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
 import { crm } from '../../data/Remote/bitrix_parsing_data';

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { ESLint, Linter } from 'eslint';
+import tseslint from 'typescript-eslint';
+import noImportCycle from './noImportCycle.js';
+
+describe('the layer map', () => {
+  const eslint = new ESLint();
+  const rulesBroken = async (filePath: string, code: string) =>
+    (await eslint.lintText(code, { filePath }))
+      .flatMap((r) => r.messages.map((m) => m.ruleId))
+      .filter((rule) => rule?.startsWith('no-restricted-'));
+
+  it.each([
+    ['src/main/x.ts', "import { navigation } from '../navigation/navigator';", []],
+    ['src/screens/Home/x.ts', "import { backend } from '../../data/Remote/backendClient';", []],
+    ['src/screens/Home/x.ts', "import { Stack } from '../../main/Stack';", ['no-restricted-imports']],
+    ['src/utils/x.ts', "export { RestartWidget } from '../main/RestartWidget';", ['no-restricted-imports']],
+    ['src/utils/x.ts', "export const home = () => import('../screens/Home/HomeScreen');", ['no-restricted-syntax']],
+    ['src/utils/x.ts', "import { lookup } from '../providers/registry';", []],
+    ['src/platform/x.ts', "import { App } from '@capacitor/app';", []],
+    ['src/platform/x.ts', "import { backend } from '../data/Remote/backendClient';", ['no-restricted-imports']],
+    ['src/screens/user/x.ts', "import { App } from '@capacitor/app';", ['no-restricted-imports']],
+    ['src/main/x.ts', "import { Capacitor } from '@capacitor/core';", ['no-restricted-imports']],
+    ['src/settings.ts', "import { http } from './platform/http';", ['no-restricted-imports']],
+  ])('%s: %s', async (filePath, code, broken) => {
+    expect(await rulesBroken(filePath, code)).toEqual(broken);
+  });
+});
+
+describe('the import cycle rule', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-cycle-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const files: Record<string, string> = {
+    'a.ts': "import { b } from './b';\nexport const a = b;\n",
+    'b.ts': "import { c } from './c';\nexport const b = c;\n",
+    'c.ts': "import { a } from './a';\nexport const c = 1;\n",
+    'typed.ts': "import type { T } from './typedPeer';\nexport type U = T;\n",
+    'typedPeer.ts': "import type { U } from './typed';\nexport type T = U;\n",
+    'lazy.ts': "export const load = () => import('./lazyPeer');\n",
+    'lazyPeer.ts': "import { load } from './lazy';\nexport const again = load;\n",
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  const config: Linter.Config[] = [
+    {
+      files: ['**/*.ts'],
+      languageOptions: { parser: tseslint.parser as Linter.Parser },
+      plugins: { layers: { rules: { 'no-import-cycle': noImportCycle } } },
+      rules: { 'layers/no-import-cycle': 'error' },
+    },
+  ];
+  const messagesOf = (name: string) => new Linter({ cwd: dir }).verify(files[name], config, { filename: join(dir, name) }).map((m) => m.message);
+
+  it('reports every module on a ring with the ring', () => {
+    expect(messagesOf('a.ts')).toEqual(['Import cycle: a.ts -> b.ts -> c.ts -> a.ts.']);
+    expect(messagesOf('c.ts')).toHaveLength(1);
+  });
+
+  it.each(['typed.ts', 'typedPeer.ts', 'lazy.ts', 'lazyPeer.ts'])('leaves %s alone: type-only and lazy imports do not run at load', (name) => {
+    expect(messagesOf(name)).toEqual([]);
+  });
+});
