@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { registerForPush } from './startup';
 import type { PushMessaging } from '../platform/push';
 
@@ -31,9 +31,26 @@ describe('push registration at start-up', () => {
     expect(calls).toEqual(expected);
   });
 
-  it('never writes the device token anywhere', async () => {
-    const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m));
-    await registerForPush(fakePush().push);
-    for (const spy of spies) for (const call of spy.mock.calls) expect(JSON.stringify(call)).not.toContain('device-token-secret');
+  describe('with the developer log on', () => {
+    afterEach(() => {
+      vi.unstubAllEnvs();
+      vi.restoreAllMocks();
+      vi.resetModules();
+    });
+
+    it.each([undefined, 'initialize', 'getToken', 'enableAutoInit'] as const)(
+      'never writes the device token anywhere (failing at %s)',
+      async (failAt) => {
+        vi.stubEnv('MODE', 'development');
+        vi.stubEnv('DEV', true);
+        vi.resetModules();
+        const { registerForPush: register } = await import('./startup');
+        const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => undefined));
+        await register(fakePush(failAt).push);
+        const written = spies.flatMap((spy) => spy.mock.calls);
+        if (failAt) expect(written).not.toEqual([]);
+        for (const call of written) expect(JSON.stringify(call, (_key, value: unknown) => (value instanceof Error ? String(value) : value))).not.toContain('device-token-secret');
+      },
+    );
   });
 });
