@@ -206,7 +206,7 @@ test('notifications: a refusal says "Error!", a list without own items says so',
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/notifications', status: 500, body: '{"message":"Server Error"}' });
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
   await expect(snack(app)).toHaveText('Error!');
-  await expect(screen(app).getByLabel('Loading notifications')).toBeVisible();
+  await expect(screen(app).getByText('Could not load the list.')).toBeVisible();
   await screen(app).getByRole('button', { name: 'Back' }).click();
 
   const others = { data: { data: [{ message: 'not yours', user_id: { id: 3 } }, { message: 'text id', user_id: { id: String(customer.id) } }] } };

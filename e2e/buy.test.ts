@@ -243,7 +243,7 @@ async function runSeconds(page: Page, seconds: number): Promise<void> {
   }
 }
 
-test('under repeated 503 answers the scooter list keeps its spinner and backs off; the golf-cart list asks once', async ({ page }) => {
+test('under repeated 503 answers the scooter list shows its failure and backs off; the golf-cart list asks once', async ({ page }) => {
   await peers.reset();
   await peers.clearFaults();
   await page.clock.install();
@@ -268,7 +268,7 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await runSeconds(page, 60);
   // the screen's requests at 0, 1, 3, 7, 15 and 31 s: pauses of 1, 2, 4, 8, 16 s (the next one, 30 s, is due at 61 s)
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(7);
-  await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
+  await expect(screen(page).getByText('Could not load the list.')).toBeVisible();
   await runSeconds(page, 60);
   // capped: 61 and 91 s
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(9);
@@ -297,7 +297,7 @@ test('under repeated 503 answers the scooter list keeps its spinner and backs of
   await runSeconds(page, 20);
   // the finger's refused request and the screen's own, never retried
   expect(cartsRequests(await peers.journal('backend'))).toHaveLength(2);
-  await expect(screen(page).getByLabel('Loading vehicles')).toBeVisible();
+  await expect(screen(page).getByText('Could not load the list.')).toBeVisible();
 
   // once the backend answers again, the scooter list shows its grid
   await peers.clearFaults();

@@ -109,6 +109,13 @@ const spinner = (label: string): Check => async (page) => {
   await expect(screen(page).getByLabel(label)).toBeVisible();
 };
 
+/** A list that could not be read says so, with a button to ask again, and no progress indicator. */
+const failedList: Check = async (page) => {
+  await expect(screen(page).getByText('Could not load the list.')).toHaveCount(1);
+  await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+};
+
 const busyButton = (name: string): Check => async (page) => {
   const button = screen(page).getByRole('button', { name });
   await expect(button).toHaveAttribute('aria-busy', 'true');
@@ -383,12 +390,12 @@ function familyList(tile: string, name: string, count: number, catId: string): D
       await tapOnceAsked(target, tile)(page);
     },
     outcome: {
-      '500 html': quiet(name, spinner('Loading vehicles')),
+      '500 html': quiet(name, failedList),
       // a refusal notifies the holder: the list asks again and shows what the next answer brings
       '404 {}': quiet(name, tiles(count)),
       '401': quiet(name, tiles(count)),
-      'not JSON': quiet(name, spinner('Loading vehicles')),
-      dropped: quiet(name, spinner('Loading vehicles')),
+      'not JSON': quiet(name, failedList),
+      dropped: quiet(name, failedList),
     },
     busy: spinner('Loading vehicles'),
     done: tiles(count),
@@ -519,12 +526,12 @@ const drills: Drill[] = [
     account: customer,
     open: async () => undefined,
     act: (page) => tap(page, 'profile'),
-    // a failed list keeps its progress indicator; the customer's details stay
+    // the order history that failed says so once; the customer's details stay
     outcome: {
       ...same(
         quiet('Profile', async (page) => {
           await expect(screen(page).getByText(customer.email)).toBeVisible();
-          for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) await spinner(`Loading ${heading}`)(page);
+          await failedList(page);
         }),
       ),
       '401': signedOut,
@@ -567,11 +574,11 @@ const drills: Drill[] = [
     act: (page) => tap(page, 'Notifications'),
     outcome: {
       // decoded before the status is read
-      '500 html': quiet('Notifications', spinner('Loading notifications')),
-      '404 {}': says('Error!', 'Notifications', spinner('Loading notifications')),
+      '500 html': quiet('Notifications', failedList),
+      '404 {}': says('Error!', 'Notifications', failedList),
       '401': signedOut,
-      'not JSON': quiet('Notifications', spinner('Loading notifications')),
-      dropped: quiet('Notifications', spinner('Loading notifications')),
+      'not JSON': quiet('Notifications', failedList),
+      dropped: quiet('Notifications', failedList),
     },
     busy: spinner('Loading notifications'),
     done: async (page) => expect(screen(page).getByRole('listitem').first()).toBeVisible(),
@@ -586,7 +593,7 @@ const drills: Drill[] = [
       await tap(page, 'GOLF CART');
       await tapOnceAsked(listCall('/api/carts', '"cat_id": "winds"'), 'S-SERIES')(page);
     },
-    outcome: same(quiet('Cars', spinner('Loading vehicles'))),
+    outcome: same(quiet('Cars', failedList)),
     busy: spinner('Loading vehicles'),
     done: tiles(4),
   },
@@ -622,7 +629,7 @@ const drills: Drill[] = [
       await on(page, 'RentCategories');
       await tapOnceAsked(listCall('/api/rentals', 'cat=four'), 'Four Seats')(page);
     },
-    outcome: same(quiet('RentList', spinner('Loading vehicles'))),
+    outcome: same(quiet('RentList', failedList)),
     busy: spinner('Loading vehicles'),
     done: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible(),
   },

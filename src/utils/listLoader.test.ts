@@ -71,6 +71,26 @@ describe('ListLoader', () => {
     }
   });
 
+  it('retry brings a scheduled retry forward, joins a fetch under way, and is silent once stopped', async () => {
+    vi.useFakeTimers();
+    const { load, calls } = scripted<number>();
+    const loader = new ListLoader(load, () => {}, { retryRefusals: true });
+    loader.start();
+    loader.retry(); // the first fetch is under way
+    expect(load).toHaveBeenCalledTimes(1);
+    calls[0].resolve(undefined);
+    await flush();
+    loader.retry(); // the retry due in 1 s goes now, and only once
+    expect(load).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(load).toHaveBeenCalledTimes(2);
+    calls[1].reject(new Error('offline'));
+    await flush();
+    loader.stop();
+    loader.retry();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a holder change refetches only when idle; the newest fetch wins and the old grid stays meanwhile', async () => {
     vi.useFakeTimers();
     const { load, calls } = scripted<string>();

@@ -13,7 +13,7 @@ export interface ListLoaderOptions {
 /**
  * Drives one screen's fetches. `load` yields a list, or undefined when the answer was refused;
  * a rejection (transport, unreadable answer) leaves the progress state and is not retried.
- * `show` receives the list to draw, or undefined for the progress indicator.
+ * `show` receives the list to draw, or undefined once a fetch has failed (a retry may be scheduled).
  */
 export class ListLoader<T> {
   private generation = 0;
@@ -38,6 +38,14 @@ export class ListLoader<T> {
    */
   changed(): void {
     if (this.stopped || this.inFlight || this.timer !== undefined) return;
+    this.fetch();
+  }
+
+  /** The customer asks again: a scheduled retry is brought forward, a fetch under way answers it. */
+  retry(): void {
+    if (this.stopped || this.inFlight) return;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
     this.fetch();
   }
 

@@ -1,9 +1,10 @@
-// The list screens of vehicles for sale: progress indicator until a list arrives, then the grid.
+// The list screens of vehicles for sale: progress indicator until a list arrives, then the grid (or its failure, or that it is empty).
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../navigation/navigator';
 import { DrawAhead } from '../../navigation/prepareAhead';
+import { ListEmpty, ListFailed } from '../layout/listState';
 import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
@@ -53,16 +54,21 @@ export interface SaleListProps {
 }
 
 export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListProps) {
-  const list = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
+  const { list, retry } = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
+  const shown = Array.isArray(list) ? list : undefined;
   return (
     <Page screen={screenName}>
-      <DrawAhead next={() => detailsAhead(list, Car, cartPicture, {})} basis={list} />
+      <DrawAhead next={() => detailsAhead(shown, Car, cartPicture, {})} basis={shown} />
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
-        {list === undefined ? (
+        {list === 'failed' ? (
+          <ListFailed onRetry={retry} />
+        ) : list === 'loading' ? (
           <div className="kivo-list-progress">
             <Spinner label="Loading vehicles" />
           </div>
+        ) : list.length === 0 ? (
+          <ListEmpty text="No vehicles here yet" />
         ) : (
           <CatalogueGrid label="Vehicles">
             {list.map((car, i) =>

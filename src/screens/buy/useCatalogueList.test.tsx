@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { carsProvider } from '../../providers/carsProvider';
+import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { registerHolder } from '../../providers/registry';
 import { useCatalogueList } from './useCatalogueList';
 
@@ -19,13 +20,14 @@ vi.mock(import('../../platform/http'), async (original) => ({
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function List() {
-  const list = useCatalogueList((cars) => cars.getCars('winds'), { retryRefusals: false, pictureOf: () => undefined });
-  return <p>{list === undefined ? 'loading' : `${list.length} vehicles`}</p>;
+  const { list } = useCatalogueList((cars) => cars.getCars('winds'), { retryRefusals: false, pictureOf: () => undefined });
+  return <p>{typeof list === 'string' ? list : `${list.length} vehicles`}</p>;
 }
 
 describe('useCatalogueList', () => {
   it('under StrictMode, whose effects run twice, a list screen sends one request', async () => {
     registerHolder(carsProvider);
+    registerHolder(ConnectivityProvider);
     const box = document.createElement('div');
     const root = createRoot(box);
     await act(async () => {

@@ -1,10 +1,11 @@
 // A list screen's catalogue: fetched on opening, again on holder changes, dropped on closing.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
 import { ListLoader } from '../../utils/listLoader';
 import { preloadImages } from '../../utils/preloadImages';
+import { useAskAgainOnReconnect } from '../layout/listState';
 
 /** Tiles of the first screenful: their pictures load at once, the others as they scroll near. */
 export const firstTiles = 6;
@@ -38,12 +39,19 @@ export function prefetchList(load: (cars: carsProvider) => Promise<unknown>): vo
   load(lookup(carsProvider)).catch(() => undefined);
 }
 
-/** The newest list received, or undefined while the progress indicator shows. */
+/** A list screen's state: the newest list received, "loading" before any answer, "failed" after a failure. */
+export type CatalogueState = carsList[] | 'loading' | 'failed';
+
+/**
+ * The newest list received and a way to ask again now. A failure shows as "failed", also while a backed-off
+ * retry waits; a list that failed offline asks again once the connection is back.
+ */
 export function useCatalogueList(
   load: (cars: carsProvider) => Promise<carsList[] | undefined>,
   options: CatalogueListOptions,
-): carsList[] | undefined {
-  const [list, setList] = useState<carsList[] | undefined>(undefined);
+): { list: CatalogueState; retry: () => void } {
+  const [list, setList] = useState<CatalogueState>('loading');
+  const loader = useRef<ListLoader<carsList> | undefined>(undefined);
   const latest = useRef({ load, options });
   latest.current = { load, options };
 
@@ -53,16 +61,23 @@ export function useCatalogueList(
     const { options: opts } = latest.current;
     const received = (cars: carsList[] | undefined) => {
       if (cars) preloadFirstPictures(cars, latest.current.options.pictureOf);
-      setList(cars);
+      setList(cars ?? 'failed');
     };
-    const loader = new ListLoader(() => latest.current.load(holder), received, opts);
-    const unsubscribe = holder.subscribe(() => loader.changed());
-    loader.start();
+    const screenLoader = new ListLoader(() => latest.current.load(holder), received, opts);
+    loader.current = screenLoader;
+    const unsubscribe = holder.subscribe(() => screenLoader.changed());
+    screenLoader.start();
     return () => {
       unsubscribe();
-      loader.stop();
+      screenLoader.stop();
     };
   }, []);
 
-  return list;
+  const retry = useCallback(() => {
+    setList((shown) => (shown === 'failed' ? 'loading' : shown));
+    loader.current?.retry();
+  }, []);
+  useAskAgainOnReconnect(list === 'failed', retry);
+
+  return { list, retry };
 }

@@ -4,6 +4,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../navigation/navigator';
 import { DrawAhead } from '../../navigation/prepareAhead';
+import { ListEmpty, ListFailed } from '../layout/listState';
 import type { carsProvider } from '../../providers/carsProvider';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
 import { detailName, detailsAhead } from '../buy/detailsAhead';
@@ -16,16 +17,21 @@ import './rent.css';
 export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getRentals(category);
 
 export function RentList({ category }: { category: string }) {
-  const list = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
+  const { list, retry } = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
+  const shown = Array.isArray(list) ? list : undefined;
   return (
     <Page screen="RentList">
-      <DrawAhead next={() => detailsAhead(list, RentCar, rentalPictureUrl, { category })} basis={list} />
+      <DrawAhead next={() => detailsAhead(shown, RentCar, rentalPictureUrl, { category })} basis={shown} />
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
-        {list === undefined ? (
+        {list === 'failed' ? (
+          <ListFailed onRetry={retry} />
+        ) : list === 'loading' ? (
           <div className="kivo-rent-progress">
             <Spinner label="Loading vehicles" />
           </div>
+        ) : list.length === 0 ? (
+          <ListEmpty text="No vehicles here yet" />
         ) : (
           <CatalogueGrid label="Vehicles for rent">
             {list.map((car, i) => (

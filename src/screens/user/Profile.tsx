@@ -1,10 +1,11 @@
 // The signed-in customer's details and order history; logout and account deletion.
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
+import { ListEmpty, ListFailed, useScreenRead } from '../layout/listState';
 import { arrowBack, logOutOutline, trashOutline } from 'ionicons/icons';
 import { navigation } from '../../navigation/navigator';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
@@ -28,6 +29,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
       </div>
     );
   }
+  if (entries.length === 0) return <ListEmpty text="No orders yet" />;
   return (
     <ul className="kivo-profile-orders" tabIndex={0} aria-label={heading}>
       {entries.map((entry, i) => (
@@ -71,22 +73,22 @@ function confirmDeletion(): void {
 
 function ProfileScreen() {
   const [user] = useState(() => retriveUserDate());
-  const [history, setHistory] = useState<OrderHistory>({});
-
-  // the request leaves as the screen commits, not after it paints
-  useLayoutEffect(() => {
-    if (!user) return;
-    let current = true;
-    // one request per opening serves the three lists
-    userData(user.token)
-      .then((answer) => {
-        if (current) setHistory(orderHistoryOf(answer));
-      })
-      .catch((e: unknown) => debugLog('order history failed', e));
-    return () => {
-      current = false;
-    };
-  }, [user]);
+  // one request per opening serves the three lists; an answer that lacks one of them is a failure
+  const { state: history, retry } = useScreenRead<OrderHistory>(
+    user &&
+      (() =>
+        userData(user.token).then(
+          (answer) => {
+            const read = orderHistoryOf(answer);
+            return lists.every((list) => read[list.name]) ? read : undefined;
+          },
+          (e: unknown) => {
+            debugLog('order history failed', e);
+            throw e;
+          },
+        )),
+    {},
+  );
 
   return (
     <Page screen="Profile">
@@ -102,12 +104,16 @@ function ProfileScreen() {
           <p className="kivo-profile-value">{user?.mobile}</p>
           <h2 className="kivo-profile-heading">Email</h2>
           <p className="kivo-profile-value">{user?.email}</p>
-          {lists.map((list) => (
-            <div key={list.name}>
-              <h2 className="kivo-profile-heading">{list.heading}</h2>
-              <OrderList heading={list.heading} entries={history[list.name]} withColor={list.withColor} />
-            </div>
-          ))}
+          {history === 'failed' ? (
+            <ListFailed onRetry={retry} />
+          ) : (
+            lists.map((list) => (
+              <div key={list.name}>
+                <h2 className="kivo-profile-heading">{list.heading}</h2>
+                <OrderList heading={list.heading} entries={history === 'loading' ? undefined : history[list.name]} withColor={list.withColor} />
+              </div>
+            ))
+          )}
           <hr className="kivo-profile-divider" />
           <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
             <Icon icon={trashOutline} />

@@ -1,8 +1,9 @@
 // The signed-in customer's notifications, read-only.
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
+import { ListFailed, useScreenRead } from '../layout/listState';
 import { BaseAppBar } from '../layout/appBar';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { debugLog } from '../../utils/debugLog';
@@ -11,27 +12,26 @@ import './notifications.css';
 
 export function Notifications() {
   const [user] = useState(() => retriveUserDate());
-  const [items, setItems] = useState<NotificationItem[] | undefined>(() => (user ? undefined : []));
-
-  // the request leaves as the screen commits, not after it paints
-  useLayoutEffect(() => {
-    if (!user) return;
-    let latest = true;
-    getNotifi(user.token)
-      .then((list) => {
-        if (latest && list) setItems(itemsOfUser(list, user.id));
-      })
-      .catch((e: unknown) => debugLog('notifications failed', e));
-    return () => {
-      latest = false;
-    };
-  }, [user]);
+  const { state: items, retry } = useScreenRead<NotificationItem[]>(
+    user &&
+      (() =>
+        getNotifi(user.token).then(
+          (list) => list && itemsOfUser(list, user.id),
+          (e: unknown) => {
+            debugLog('notifications failed', e);
+            throw e;
+          },
+        )),
+    [],
+  );
 
   return (
     <Page screen="Notifications">
       <BaseAppBar />
       <ScreenContent className="kivo-notifications">
-        {items === undefined ? (
+        {items === 'failed' ? (
+          <ListFailed onRetry={retry} />
+        ) : items === 'loading' ? (
           <div className="kivo-notifications-waiting">
             <Spinner label="Loading notifications" className="kivo-spinner-primary" />
           </div>

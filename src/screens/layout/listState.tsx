@@ -1,0 +1,74 @@
+// What a list shows when it has nothing to draw: its failure with a way to ask again, or that it is empty.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ConnectivityProvider } from '../../providers/connectivityProvider';
+import { useHolder } from '../../providers/registry';
+import './listState.css';
+
+export const listFailedText = 'Could not load the list.';
+
+/** The list could not be read: says so, with a button that asks again. */
+export function ListFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="kivo-list-state" role="status">
+      <p className="kivo-list-state-text">{listFailedText}</p>
+      <button type="button" className="kivo-list-state-retry" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+/** The list was read and holds nothing: one line that says so. */
+export function ListEmpty({ text }: { text: string }) {
+  return <p className="kivo-list-state-text kivo-list-empty">{text}</p>;
+}
+
+/** While `failed`, asks again once the connection comes back after being down. */
+export function useAskAgainOnReconnect(failed: boolean, askAgain: () => void): void {
+  const { connected } = useHolder(ConnectivityProvider);
+  const wasConnected = useRef(connected);
+  const latest = useRef(askAgain);
+  latest.current = askAgain;
+  useEffect(() => {
+    const returned = connected && !wasConnected.current;
+    wasConnected.current = connected;
+    if (returned && failed) latest.current();
+  }, [connected, failed]);
+}
+
+export type ReadState<T> = T | 'loading' | 'failed';
+
+/**
+ * A screen's own read, sent as the screen commits: "loading", then its value, or "failed" when `load`
+ * rejects or yields undefined. `retry` reads anew (the newest read wins); a read that failed offline is
+ * retried once the connection is back. Without `load` the state is `none` and nothing is sent.
+ */
+export function useScreenRead<T>(load: (() => Promise<T | undefined>) | null | undefined, none: T): { state: ReadState<T>; retry: () => void } {
+  const [state, setState] = useState<ReadState<T>>(load ? 'loading' : none);
+  const reading = useRef({ newest: 0 });
+  const latest = useRef(load);
+  latest.current = load;
+
+  const retry = useCallback(() => {
+    const send = latest.current;
+    if (!send) return;
+    const counter = reading.current;
+    const mine = ++counter.newest;
+    setState('loading');
+    send().then(
+      (value) => mine === counter.newest && setState(value ?? 'failed'),
+      () => mine === counter.newest && setState('failed'),
+    );
+  }, []);
+
+  useLayoutEffect(() => {
+    const counter = reading.current;
+    retry();
+    return () => {
+      counter.newest++; // the screen is gone: late answers are dropped
+    };
+  }, [retry]);
+  useAskAgainOnReconnect(state === 'failed', retry);
+
+  return { state, retry };
+}
