@@ -55,10 +55,9 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
   await expect(profile.getByText(newcomer.name)).toBeVisible();
   await expect(profile.getByText(newcomer.mobile)).toBeVisible();
   await expect(profile.getByText(newcomer.email)).toBeVisible();
-  for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) {
-    await expect(profile.getByRole('list', { name: heading })).toBeVisible();
-    await expect(profile.getByRole('list', { name: heading }).getByRole('listitem')).toHaveCount(0);
-  }
+  // a newcomer's three order lists are empty, each one line
+  await expect(profile.getByText('No orders yet', { exact: true })).toHaveCount(3);
+  for (const heading of ['Buy Orders', 'Maintenance Orders', 'Rental Orders']) await expect(profile.getByRole('list', { name: heading })).toHaveCount(0);
   expect(await backendCalls('POST', '/api/me')).toHaveLength(1);
 
   await profile.getByRole('button', { name: 'Logout' }).click();

@@ -9,7 +9,7 @@ export const listFailedText = 'Could not load the list.';
 /** The list could not be read: says so, with a button that asks again. */
 export function ListFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className="kivo-list-state" role="status">
+    <div className="kivo-list-state">
       <p className="kivo-list-state-text">{listFailedText}</p>
       <button type="button" className="kivo-list-state-retry" onClick={onRetry}>
         Try again
