@@ -3,11 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers } from './support/peers';
 import { signIn, snack } from './support/signIn';
-import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openSupport, toServices } from './support/journeys';
+import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
 const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 /** The form fields of the one backend call to `path` (waits for it). */
@@ -21,25 +20,6 @@ async function sentTo(path: string): Promise<Record<string, string>> {
     })
     .toBe(1);
   return Object.fromEntries(new URLSearchParams(body));
-}
-
-async function openSignUp(page: Page): Promise<void> {
-  await openLogin(page);
-  await tap(page, "Don't have an account? Sign up");
-  await on(page, 'SignUp');
-}
-
-async function openResetEmail(page: Page): Promise<void> {
-  await openLogin(page);
-  await tap(page, 'Forgot password?');
-  await on(page, 'email_Screen');
-}
-
-async function openResetPassword(page: Page): Promise<void> {
-  await openResetEmail(page);
-  await screen(page).getByLabel('Email').fill(customer.email);
-  await tap(page, 'Verify');
-  await on(page, 'passwordConfirmation');
 }
 
 /** Word-by-word entry as on-screen keyboards do it: a growing composition, then its commit. */

@@ -4,11 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers } from './support/peers';
 import { signIn, snack } from './support/signIn';
-import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openSupport, toServices } from './support/journeys';
+import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
 const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 async function openRentAddress(page: Page): Promise<void> {
@@ -17,21 +16,6 @@ async function openRentAddress(page: Page): Promise<void> {
   await dayButton(page, dayFromToday(10)).click();
   await tap(page, 'PROCEED');
   await on(page, 'rent/BuySteps');
-}
-
-async function openSignUp(page: Page): Promise<void> {
-  await openLogin(page);
-  await tap(page, "Don't have an account? Sign up");
-  await on(page, 'SignUp');
-}
-
-async function openResetPassword(page: Page): Promise<void> {
-  await openLogin(page);
-  await tap(page, 'Forgot password?');
-  await on(page, 'email_Screen');
-  await screen(page).getByLabel('Email').fill(customer.email);
-  await tap(page, 'Verify');
-  await on(page, 'passwordConfirmation');
 }
 
 /** A stale message goes at once; one left to time out would still show (it shows for 4 seconds). */
@@ -113,7 +97,7 @@ const fieldCases: FieldCase[] = [
   { form: 'sign-up', open: async (p) => (await openSignUp(p), screen(p)), press: 'Sign Up', field: (f) => f.getByLabel('confirm password'), message: 'Enter the password', refused: 2 },
   {
     form: 'password reset e-mail',
-    open: async (p) => (await openLogin(p), await tap(p, 'Forgot password?'), screen(p)),
+    open: async (p) => (await openResetEmail(p), screen(p)),
     press: 'Verify',
     field: (f) => f.getByLabel('Email'),
     message: 'Please enter your email',

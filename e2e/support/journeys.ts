@@ -19,6 +19,26 @@ export async function openLogin(page: Page): Promise<void> {
   await showsScreen(page, 'Login');
 }
 
+export async function openSignUp(page: Page): Promise<void> {
+  await openLogin(page);
+  await screen(page).getByRole('button', { name: "Don't have an account? Sign up" }).click();
+  await showsScreen(page, 'SignUp');
+}
+
+export async function openResetEmail(page: Page): Promise<void> {
+  await openLogin(page);
+  await screen(page).getByRole('button', { name: 'Forgot password?' }).click();
+  await showsScreen(page, 'email_Screen');
+}
+
+/** To the new-password step of the demo customer's reset. */
+export async function openResetPassword(page: Page): Promise<void> {
+  await openResetEmail(page);
+  await screen(page).getByLabel('Email').fill(demoAccounts.customer.email);
+  await screen(page).getByRole('button', { name: 'Verify' }).click();
+  await showsScreen(page, 'passwordConfirmation');
+}
+
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   const login = screen(page);
   await login.getByLabel('Email').fill(email);
