@@ -38,6 +38,19 @@ async function signIn(page: Page): Promise<void> {
   await expectScreen(page, 'HomeScreen');
 }
 
+/** From a rental's detail screen to its confirmation: the day `daysAhead`, an address, cash on delivery. */
+async function bookToConfirmation(page: Page, daysAhead: number, mobile: string): Promise<void> {
+  await expectScreen(page, 'RentCar');
+  await dayButton(page, dayFromToday(daysAhead)).click();
+  await tap(page, 'PROCEED');
+  await screen(page).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
+  await screen(page).getByLabel('Description & Landmarks').fill('x');
+  await screen(page).getByLabel('Mobile Number').fill(mobile);
+  await tap(page, 'PROCEED');
+  await tap(page, 'CASH ON DELIVERY');
+  await expectScreen(page, 'OrderConfirmation');
+}
+
 const crmPath = (entry: 'lead_add' | 'rent_deal_add', method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method;
 const crmCalls = async (entry: 'lead_add' | 'rent_deal_add', method: string) =>
   (await peers.journal('crm')).filter((e) => e.path === crmPath(entry, method));
@@ -224,15 +237,7 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
   await tap(app, 'Six Seats');
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' }).click();
-  await expectScreen(app, 'RentCar');
-  await dayButton(app, dayFromToday(2)).click();
-  await tap(app, 'PROCEED');
-  await screen(app).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
-  await screen(app).getByLabel('Description & Landmarks').fill('x');
-  await screen(app).getByLabel('Mobile Number').fill('+2010123456');
-  await tap(app, 'PROCEED');
-  await tap(app, 'CASH ON DELIVERY');
-  await expectScreen(app, 'OrderConfirmation');
+  await bookToConfirmation(app, 2, '+2010123456');
   await expect(screen(app).getByRole('region', { name: 'Order summary' })).toContainText('10000 EGP');
 
   await peers.clearJournal();
@@ -331,15 +336,7 @@ test('a choice made for one order is not carried into the next: each vehicle ope
 
   // the next cart opens on its own first colour, red
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z4 Rent' }).click();
-  await expectScreen(app, 'RentCar');
-  await dayButton(app, dayFromToday(40)).click();
-  await tap(app, 'PROCEED');
-  await screen(app).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
-  await screen(app).getByLabel('Description & Landmarks').fill('x');
-  await screen(app).getByLabel('Mobile Number').fill('01098765432');
-  await tap(app, 'PROCEED');
-  await tap(app, 'CASH ON DELIVERY');
-  await expectScreen(app, 'OrderConfirmation');
+  await bookToConfirmation(app, 40, '01098765432');
   const summary = screen(app).getByRole('region', { name: 'Order summary' });
   await expect(summary.locator('.kivo-rent-summary-colour')).toHaveCSS('background-color', 'rgb(126, 2, 0)');
   await peers.clearJournal();
