@@ -2,8 +2,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers } from './support/peers';
-import { signIn, snack } from './support/signIn';
-import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
+import { snack } from './support/signIn';
+import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -211,15 +211,6 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
   const sent = (await peers.journal('backend')).map((e) => `${e.method} ${e.path}`);
   expect(sent.filter((call) => /^POST \/api\/password\/reset|^GET \/api\/validate_vin|^GET \/api\/?$/.test(call))).toEqual([]);
 });
-
-async function openRentAddress(page: Page): Promise<void> {
-  await signIn(page, customer);
-  await openRental(page, 'Four Seats', 'Wind S4 Rent');
-  // the stand-in's bookings leave a week from today+10 free
-  await dayButton(page, dayFromToday(10)).click();
-  await tap(page, 'PROCEED');
-  await on(page, 'rent/BuySteps');
-}
 
 async function openMaintenanceAddress(page: Page): Promise<void> {
   await toServices(page, ownBrandVins[0][0]);

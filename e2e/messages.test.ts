@@ -4,19 +4,11 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { peers } from './support/peers';
 import { signIn, snack } from './support/signIn';
-import { dayButton, dayFromToday, openLogin, openMaintenance, openRental, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
+import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
-
-async function openRentAddress(page: Page): Promise<void> {
-  await signIn(page, customer);
-  await openRental(page, 'Four Seats', 'Wind S4 Rent');
-  await dayButton(page, dayFromToday(10)).click();
-  await tap(page, 'PROCEED');
-  await on(page, 'rent/BuySteps');
-}
 
 /** A stale message goes at once; one left to time out would still show (it shows for 4 seconds). */
 const dropped = 1000;

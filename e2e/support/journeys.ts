@@ -39,6 +39,15 @@ export async function openResetPassword(page: Page): Promise<void> {
   await showsScreen(page, 'passwordConfirmation');
 }
 
+/** Signed in, to the rent address step of a four-seat cart, a week from today+10 (free in the stand-in's bookings). */
+export async function openRentAddress(page: Page): Promise<void> {
+  await signIn(page, demoAccounts.customer);
+  await openRental(page, 'Four Seats', 'Wind S4 Rent');
+  await dayButton(page, dayFromToday(10)).click();
+  await screen(page).getByRole('button', { name: 'PROCEED' }).first().click();
+  await showsScreen(page, 'rent/BuySteps');
+}
+
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
   const login = screen(page);
   await login.getByLabel('Email').fill(email);
