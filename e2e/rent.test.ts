@@ -3,6 +3,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
 import { peers, settings, type JournalEntry } from './support/peers';
 import { dateText, dayButton, dayFromToday, dayName, months, openRental } from './support/journeys';
+
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** A day as the rent screens write it: "6 Jan 2027". */
+const shortDay = (d: Date) => `${d.getDate()} ${shortMonths[d.getMonth()]} ${d.getFullYear()}`;
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -132,7 +136,10 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   const summary = screen(app).getByRole('region', { name: 'Order summary' });
   await expect(summary).toContainText('WIND S4 RENT');
   await expect(summary).toContainText('2 Weeks');
-  await expect(summary).toContainText('15000 EGP');
+  // the dates filed, and the prices written as the list writes them
+  await expect(summary).toContainText(`${shortDay(start)} – ${shortDay(dayFromToday(23))}`);
+  await expect(summary).toContainText('7,500 EGP / week');
+  await expect(summary).toContainText('Total 15,000 EGP');
   await expect(summary).toContainText('12 Nile St, Zamalek');
   await expect(summary).toContainText('01098765432');
   await expect(summary).toContainText('Cash on delivery');
@@ -236,9 +243,12 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await signIn(app);
   await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
   await tap(app, 'Six Seats');
-  await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' }).click();
+  // the dealer writes this price "10000": list and confirmation write it alike, the order sends it as a number
+  const z6 = screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' });
+  await expect(z6).toContainText('10,000 EGP Per Week');
+  await z6.click();
   await bookToConfirmation(app, 2, '+2010123456');
-  await expect(screen(app).getByRole('region', { name: 'Order summary' })).toContainText('10000 EGP');
+  await expect(screen(app).getByRole('region', { name: 'Order summary' })).toContainText('Total 10,000 EGP');
 
   await peers.clearJournal();
   await peers.fault({ peer: 'backend', method: 'POST', path: '/api/rentorders', status: 422, body: '{"message":"busy"}', times: 1 });
@@ -248,6 +258,7 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await expectScreen(app, 'OrderConfirmation');
   await expect(confirm).toBeEnabled();
   expect((await rentOrders()).length).toBe(1);
+  expect(new URLSearchParams((await rentOrders())[0].body).get('price')).toBe('10000');
   // opening the cart chose its first colour: the answer gave none, so black
   expect(Object.fromEntries(new URLSearchParams((await rentOrders())[0].body)).color).toBe('black');
 

@@ -16,6 +16,7 @@ import { SpecificationTable, specificationIcon } from './specificationRows';
 import { StockLabelView } from './StockLabel';
 import './buyScreens.css';
 import './Car.css';
+import { priceText } from '../../utils/priceText';
 
 /** Shopping cart with a checkout arrow. */
 function CartCheckoutIcon() {
@@ -66,7 +67,7 @@ export function Car({ car }: { car: carsList }) {
           <div className="kivo-car-head">
             <div className="kivo-car-facts">
               <p className="kivo-car-price">
-                <span className="kivo-car-amount">{car.price}</span>
+                <span className="kivo-car-amount">{priceText(car.price)}</span>
                 <span className="kivo-car-currency"> EGP</span>
               </p>
               <StockLabelView price={car.price} className="kivo-car-stock" />

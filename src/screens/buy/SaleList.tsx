@@ -15,6 +15,7 @@ import { StockLabelView } from './StockLabel';
 import { detailName, detailsAhead } from './detailsAhead';
 import { firstTiles, useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
+import { priceText } from '../../utils/priceText';
 
 const openCar = (car: carsList, i: number) => () => navigation.pushAhead(detailName(car, i), Car, { car });
 export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
@@ -22,7 +23,7 @@ export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pi
 function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: boolean }) {
   return (
     <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car, index)}>
-      <FitText className="kivo-catalogue-price">{car.price + ' EGP'}</FitText>
+      <FitText className="kivo-catalogue-price">{priceText(car.price) + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
       <FitText className="kivo-catalogue-title">{golfSeatsLine(car.name)}</FitText>
       <LogoRow logo="images/Wind-Logo.png">
@@ -35,7 +36,7 @@ function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: 
 function PlainTile({ car, index, logo, eager }: { car: carsList; index: number; logo: string; eager: boolean }) {
   return (
     <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car, index)}>
-      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{car.price + ' EGP'}</FitText>
+      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{priceText(car.price) + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
         <StockLabelView price={car.price} />

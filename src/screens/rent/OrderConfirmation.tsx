@@ -11,6 +11,7 @@ import { carsProvider } from '../../providers/carsProvider';
 import { LocationProvider } from '../../providers/locationProvider';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
+import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { Picture } from '../layout/picture';
 import { HomeScreen } from '../Home/HomeScreen';
@@ -20,6 +21,7 @@ import { Login } from '../user/login';
 import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type RentOrderSteps } from './rentOrder';
 import { RentSteps } from './RentSteps';
+import { heldPeriodLine, weekCount } from './periodText';
 import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
@@ -69,6 +71,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   const place = lookup(LocationProvider);
   const colours = lookup(carsProvider);
   const picture = rentalPictureUrl(car);
+  const period = heldPeriodLine(payments.startDate, payments.endDate);
 
   const confirm = () =>
     run(async () => {
@@ -110,9 +113,16 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
                   role="img"
                   aria-label={colours.selectedColorName ? `Colour ${colours.selectedColorName}` : 'No colour chosen'}
                 />
-                <p className="kivo-rent-summary-text">{weeks + ' Weeks'}</p>
-                <p className="kivo-rent-summary-text">{(rentTotal(car.price, weeks) ?? 0) + ' EGP'}</p>
+                <p className="kivo-rent-summary-text">{weekCount(weeks)}</p>
+                <p className="kivo-rent-summary-text kivo-rent-summary-total">
+                  <span className="kivo-rent-summary-label">Total </span>
+                  {priceText(rentTotal(car.price, weeks) ?? 0) + ' EGP'}
+                </p>
               </div>
+            </div>
+            <div className="kivo-rent-summary-period">
+              {period && <p className="kivo-rent-summary-text">{period}</p>}
+              <p className="kivo-rent-summary-text">{priceText(car.price) + ' EGP / week'}</p>
             </div>
             <hr className="kivo-rent-summary-line" />
             <p className="kivo-rent-summary-text">{heldText(place.street)}</p>

@@ -1,5 +1,6 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useMemo, useState } from 'react';
+import { priceText } from '../../utils/priceText';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -22,24 +23,18 @@ import {
   bookedDays,
   getDaysInBeteweens,
   parseDay,
-  partsOf,
   periodTexts,
   selectionChanged,
   type Day,
   type PeriodTexts,
   type RentPeriod,
 } from './rentPeriod';
+import { periodLine } from './periodText';
 import { useDayFirstShown } from './useDayFirstShown';
 import { useRentalNow } from './useRentalNow';
 import './rent.css';
 
 const shownMonths = 12;
-const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-function shortDate(day: Day): string {
-  const { year, month, date } = partsOf(day);
-  return `${date} ${shortMonths[month - 1]} ${year}`;
-}
 
 /** The period as shown and stored: the snapped range and its date texts. */
 interface Selection {
@@ -105,7 +100,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
             <Picture src={picture} alt={car.name} decoding="async" />
           </div>
           <p className="kivo-rent-car-price">
-            <span className="kivo-rent-car-amount">{car.price}</span>
+            <span className="kivo-rent-car-amount">{priceText(car.price)}</span>
             <span className="kivo-rent-car-per">{' EGP / week'.toUpperCase()}</span>
           </p>
           <h1 className="kivo-rent-car-name">{car.name}</h1>
@@ -137,7 +132,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
               {selection ? (
                 <>
                   <span className="kivo-rent-period-text">
-                    {shortDate(selection.period.start)} – {shortDate(selection.period.end)} · {weeks} {weeks === 1 ? 'week' : 'weeks'}
+                    {periodLine(selection.period.start, selection.period.end)} · {weeks} {weeks === 1 ? 'week' : 'weeks'}
                   </span>
                   <button type="button" className="kivo-rent-clear" onClick={() => setSelection(null)}>
                     Clear dates

@@ -13,6 +13,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
 import { rentalPictureUrl } from './rentalPicture';
 import './rent.css';
+import { priceText } from '../../utils/priceText';
 
 export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getRentals(category);
 
@@ -36,7 +37,7 @@ export function RentList({ category }: { category: string }) {
           <CatalogueGrid label="Vehicles for rent">
             {list.map((car, i) => (
               <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.pushAhead(detailName(car, i), RentCar, { car, category })}>
-                <FitText className="kivo-rent-tile-price">{car.price + ' EGP Per Week'}</FitText>
+                <FitText className="kivo-rent-tile-price">{priceText(car.price) + ' EGP Per Week'}</FitText>
                 <FitText className="kivo-rent-tile-name">{car.name}</FitText>
                 <LogoRow logo="images/Wind-Logo.png" />
               </CatalogueTile>

@@ -1,0 +1,23 @@
+// The rent period and its length as the rent screens write them: "6 Jan 2027 – 12 Jan 2027", "2 Weeks".
+import { parseDay, partsOf, type Day } from './rentPeriod';
+
+const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "6 Jan 2027". */
+export function shortDate(day: Day): string {
+  const { year, month, date } = partsOf(day);
+  return `${date} ${shortMonths[month - 1]} ${year}`;
+}
+
+/** "6 Jan 2027 – 12 Jan 2027" from two days. */
+export const periodLine = (start: Day, end: Day): string => `${shortDate(start)} – ${shortDate(end)}`;
+
+/** The period of two date texts (as held for the order); undefined when either is no date. */
+export function heldPeriodLine(startDate: string | undefined, endDate: string | undefined): string | undefined {
+  const start = parseDay(startDate);
+  const end = parseDay(endDate);
+  return start === undefined || end === undefined ? undefined : periodLine(start, end);
+}
+
+/** "1 Week", "2 Weeks", "0 Weeks". */
+export const weekCount = (weeks: number): string => `${weeks} ${weeks === 1 ? 'Week' : 'Weeks'}`;
