@@ -2,9 +2,8 @@
 import { useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { Icon } from '../layout/icon';
+import { StepMarks } from '../layout/stepMarks';
 import { Spinner } from '../layout/spinner';
-import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
 import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -45,19 +44,7 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         <div className="kivo-pay">
-          <ol className="kivo-pay-steps" aria-label="Order steps">
-            <li className="kivo-pay-step is-done" aria-label="Address">
-              <Icon icon={locationSharp} />
-            </li>
-            <li className="kivo-pay-step-line is-done" aria-hidden="true" />
-            <li className="kivo-pay-step is-done" aria-current="step" aria-label="Payment">
-              <Icon icon={cashOutline} />
-            </li>
-            <li className="kivo-pay-step-line" aria-hidden="true" />
-            <li className="kivo-pay-step" aria-label="Done">
-              <Icon icon={checkmark} />
-            </li>
-          </ol>
+          <StepMarks reached={2} />
           <h1 className="kivo-pay-title">{'Payment Method'.toUpperCase()}</h1>
           <button type="button" className="kivo-pay-method" onClick={() => void cashOnDelivery()} aria-busy={busy} disabled={busy}>
             {busy && <Spinner className="kivo-pay-spinner" />}

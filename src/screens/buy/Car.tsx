@@ -5,14 +5,13 @@ import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
-import { colourOf } from '../../utils/colourTable';
 import { BaseAppBar } from '../layout/appBar';
 import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { useColourChoice } from './colourChoice';
 import { Picture } from '../layout/picture';
 import { pictureUrl } from './catalogueText';
-import { SpecificationTable, specificationIcon } from './specificationRows';
+import { BodyPanel, ColourPanel } from './detailPanels';
 import { StockLabelView } from './StockLabel';
 import './buyScreens.css';
 import './Car.css';
@@ -35,21 +34,6 @@ function CartCheckoutIcon() {
 function order(car: carsList): void {
   if (lookup(userProvider).signedIn) void navigation.push(BuyStepsPayment, { car });
   else void navigation.push(Login, {});
-}
-
-export function ColourSwatches({ colours, onPick }: { colours: readonly string[]; onPick: (index: number) => void }) {
-  return (
-    <div className="kivo-swatches" role="group" aria-label="Colors">
-      {colours.map((name, i) => {
-        const value = colourOf(name);
-        return (
-          <button key={i} type="button" className="kivo-swatch" aria-label={name === '' ? 'Colour without a name' : `Colour ${name}`} onClick={() => onPick(i)}>
-            <span className={'kivo-swatch-circle' + (value ? '' : ' is-unknown')} style={value ? { background: value } : undefined} />
-          </button>
-        );
-      })}
-    </div>
-  );
 }
 
 export function Car({ car }: { car: carsList }) {
@@ -77,19 +61,8 @@ export function Car({ car }: { car: carsList }) {
               <CartCheckoutIcon />
             </button>
           </div>
-          <section className="kivo-car-panel" aria-labelledby="kivo-car-colours">
-            <h2 id="kivo-car-colours" className="kivo-car-heading">
-              Colors
-            </h2>
-            <ColourSwatches colours={car.color} onPick={pick} />
-          </section>
-          <section className="kivo-car-panel" aria-labelledby="kivo-car-body">
-            <h2 id="kivo-car-body" className="kivo-car-heading kivo-car-body-heading">
-              <img src={specificationIcon} alt="" width={28} height={28} />
-              {'Body'.toUpperCase()}
-            </h2>
-            <SpecificationTable car={car} labelSize={14} />
-          </section>
+          <ColourPanel colours={car.color} onPick={pick} />
+          <BodyPanel car={car} labelSize={14} />
         </article>
       </ScreenContent>
     </Page>

@@ -13,7 +13,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { useCheckedText, type CheckedText } from '../layout/checkedText';
 import { checkMobile, checkRequired } from './maintenanceForms';
 import { OrderConfirmationMaint } from './OrderConfirmationMaint';
-import { StepMarks } from './StepMarks';
+import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 function Field({

@@ -6,7 +6,7 @@ import { navigation } from '../../navigation/navigator';
 import { BaseAppBar } from '../layout/appBar';
 import { BuySteps } from './BuySteps';
 import { serviceNames } from './maintenanceForms';
-import { StepMarks } from './StepMarks';
+import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export function MaintPayType({ vin }: { vin: string }) {

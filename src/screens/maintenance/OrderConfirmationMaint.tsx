@@ -17,7 +17,7 @@ import { showSnack } from '../layout/snackBar';
 import { defaultServiceCode, serviceCode } from './maintenanceForms';
 import { maintenanceFields, postMaintenance } from './maintenanceOrder';
 import { OrderThanks } from './OrderThanks';
-import { StepMarks } from './StepMarks';
+import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export interface OrderConfirmationMaintProps {

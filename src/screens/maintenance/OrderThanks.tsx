@@ -4,7 +4,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
-import { StepMarks } from './StepMarks';
+import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export function OrderThanks() {

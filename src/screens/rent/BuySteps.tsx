@@ -15,7 +15,7 @@ import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText, type CheckedText } from '../layout/checkedText';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { checkAddress, hasErrors } from './rentAddress';
-import { RentSteps } from './RentSteps';
+import { StepMarks } from '../layout/stepMarks';
 import './rent.css';
 
 interface FieldProps {
@@ -96,7 +96,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
-          <RentSteps reached={1} />
+          <StepMarks reached={1} />
           <h1 className="kivo-rent-title">{'Location'.toUpperCase()}</h1>
           <form
             className="kivo-rent-form"

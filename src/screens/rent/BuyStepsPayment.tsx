@@ -7,7 +7,7 @@ import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { BaseAppBar } from '../layout/appBar';
 import { OrderConfirmation } from './OrderConfirmation';
-import { RentSteps } from './RentSteps';
+import { StepMarks } from '../layout/stepMarks';
 import './rent.css';
 
 export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }) {
@@ -21,7 +21,7 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
-          <RentSteps reached={2} />
+          <StepMarks reached={2} />
           <h1 className="kivo-rent-title">{'Payment'.toUpperCase()}</h1>
           <button type="button" className="kivo-rent-option" onClick={cashOnDelivery}>
             {'cash on delivery'.toUpperCase()}

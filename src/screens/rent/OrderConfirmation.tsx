@@ -20,7 +20,7 @@ import { showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
 import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type RentOrderSteps } from './rentOrder';
-import { RentSteps } from './RentSteps';
+import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
 import './rent.css';
 
@@ -100,7 +100,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
-          <RentSteps reached={3} />
+          <StepMarks reached={3} />
           <h1 className="kivo-rent-title">{'Confirmation'.toUpperCase()}</h1>
           <section className="kivo-rent-summary" aria-label="Order summary">
             <div className="kivo-rent-summary-top">

@@ -9,11 +9,10 @@ import type { carsList } from '../../models/CarModel';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
-import { ColourSwatches } from '../buy/Car';
+import { BodyPanel, ColourPanel } from '../buy/detailPanels';
 import { useColourChoice } from '../buy/colourChoice';
 import { Picture } from '../layout/picture';
 import { pictureUrl } from '../buy/catalogueText';
-import { SpecificationTable, specificationIcon } from '../buy/specificationRows';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
@@ -104,19 +103,8 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
             <span className="kivo-rent-car-per">{' EGP / week'.toUpperCase()}</span>
           </p>
           <h1 className="kivo-rent-car-name">{car.name}</h1>
-          <section className="kivo-rent-colours" aria-labelledby="kivo-rent-colours-label">
-            <h2 id="kivo-rent-colours-label" className="kivo-rent-heading">
-              Colors
-            </h2>
-            <ColourSwatches colours={car.color} onPick={pickColour} />
-          </section>
-          <section className="kivo-rent-panel" aria-labelledby="kivo-rent-body">
-            <h2 id="kivo-rent-body" className="kivo-rent-heading kivo-rent-body-heading">
-              <img src={specificationIcon} alt="" width={28} height={28} />
-              {'Body'.toUpperCase()}
-            </h2>
-            <SpecificationTable car={car} labelSize={16} />
-          </section>
+          <ColourPanel colours={car.color} onPick={pickColour} inline />
+          <BodyPanel car={car} labelSize={16} />
           <section className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
             <p id="kivo-rent-hint" className="kivo-rent-hint">
               {'Please select a date \n (minimum of a week and its duplications)'}

@@ -1,0 +1,45 @@
+// The colour and body panels of the sale and rent detail screens.
+import { useId } from 'react';
+import type { carsList } from '../../models/CarModel';
+import { colourOf } from '../../utils/colourTable';
+import { SpecificationTable, specificationIcon } from './specificationRows';
+import './detailPanels.css';
+
+/**
+ * "Colors" and one swatch per name of `colours`, in order; a name missing from the colour table gives an
+ * unfilled circle. `inline` puts the heading beside smaller swatches (the rent screen) instead of above them.
+ */
+export function ColourPanel({ colours, onPick, inline = false }: { colours: readonly string[]; onPick: (index: number) => void; inline?: boolean }) {
+  const heading = useId();
+  return (
+    <section className={'kivo-detail-panel kivo-colours' + (inline ? ' is-inline' : '')} aria-labelledby={heading}>
+      <h2 id={heading} className="kivo-detail-heading">
+        Colors
+      </h2>
+      <div className="kivo-swatches" role="group" aria-label="Colors">
+        {colours.map((name, i) => {
+          const value = colourOf(name);
+          return (
+            <button key={i} type="button" className="kivo-swatch" aria-label={name === '' ? 'Colour without a name' : `Colour ${name}`} onClick={() => onPick(i)}>
+              <span className={'kivo-swatch-circle' + (value ? '' : ' is-unknown')} style={value ? { background: value } : undefined} />
+            </button>
+          );
+        })}
+      </div>
+    </section>
+  );
+}
+
+/** The "BODY" heading with its icon, then the vehicle's specification rows; `labelSize` in px. */
+export function BodyPanel({ car, labelSize }: { car: carsList; labelSize: number }) {
+  const heading = useId();
+  return (
+    <section className="kivo-detail-panel" aria-labelledby={heading}>
+      <h2 id={heading} className="kivo-detail-heading kivo-body-heading">
+        <img src={specificationIcon} alt="" width={28} height={28} />
+        {'Body'.toUpperCase()}
+      </h2>
+      <SpecificationTable car={car} labelSize={labelSize} />
+    </section>
+  );
+}
