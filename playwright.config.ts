@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 import type { AppFixtures } from './e2e/support/app';
@@ -6,9 +7,9 @@ export default defineConfig<Pick<AppFixtures, 'platform'>>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/globalSetup.ts',
-  // one set of stand-ins serves the whole run
-  workers: 1,
-  fullyParallel: false,
+  // each worker has a set of stand-ins and a site server of its own (globalSetup), so tests of one file spread too
+  workers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+  fullyParallel: true,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 8_000 },

@@ -69,6 +69,25 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** A complete settings document for stand-ins at these addresses. */
+export function standInSettings(backendUrl: string, crmUrl: string, storeUrl: string): KivoSettings {
+  return validateSettings({
+    BackendBaseUrl: backendUrl,
+    CrmWebhooks: Object.fromEntries(webhookEntries.map((e) => [e, `${crmUrl}/rest/${webhooks[e].userId}/${webhooks[e].token}/`])),
+    CrmLeadSourceId: leadSourceId,
+    FirebaseSettings: {
+      apiKey: 'AIzaLocalStandInKeyNotReal0000000000000',
+      appId: '1:000000000000:android:0000000000000000000000',
+      messagingSenderId: '000000000000',
+      projectId: 'kivodrive-local',
+      storageBucket: 'kivodrive-local.appspot.com',
+    },
+    SupportHotline: '19019',
+    PrivacyPolicyUrl: `${backendUrl}/privacy`,
+    StorePageUrl: `${storeUrl}/store/apps/details`,
+  });
+}
+
 export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers> {
   const host = opts.host ?? '127.0.0.1';
   const dev = opts.dev ?? true;
@@ -206,21 +225,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
   const crmUrl = base(ports.crm);
   const storeUrl = base(ports.store);
 
-  const settings = validateSettings({
-    BackendBaseUrl: backendUrl,
-    CrmWebhooks: Object.fromEntries(webhookEntries.map((e) => [e, `${crmUrl}/rest/${webhooks[e].userId}/${webhooks[e].token}/`])),
-    CrmLeadSourceId: leadSourceId,
-    FirebaseSettings: {
-      apiKey: 'AIzaLocalStandInKeyNotReal0000000000000',
-      appId: '1:000000000000:android:0000000000000000000000',
-      messagingSenderId: '000000000000',
-      projectId: 'kivodrive-local',
-      storageBucket: 'kivodrive-local.appspot.com',
-    },
-    SupportHotline: '19019',
-    PrivacyPolicyUrl: `${backendUrl}/privacy`,
-    StorePageUrl: `${storeUrl}/store/apps/details`,
-  });
+  const settings = standInSettings(backendUrl, crmUrl, storeUrl);
 
   const requireDev = () => {
     if (!dev) throw new Error('journal and faults exist only in dev mode');

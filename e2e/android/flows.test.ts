@@ -63,6 +63,8 @@ test('sign-up with an Arabic name and login: UTF-8 both ways, the token only in 
   await expect(snack(app)).toHaveText('Logged In Successfully!');
   await tap(app, 'profile');
   await expect(screen(app).getByText(newcomer.name)).toBeVisible();
+  // the name comes from the stored user; the order history is read as the profile opens
+  await expect.poll(async () => (await backend('POST', '/api/me')).length).toBeGreaterThan(0);
   const [me] = await backend('POST', '/api/me');
   const token = me.headers.authorization.replace(/^Bearer /, '');
   expect(phone!.secureStorage.entries.get(tokenKey)).toBe(token);

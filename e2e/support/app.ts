@@ -1,6 +1,7 @@
 // Test fixture and helpers that look only at the visible screen.
 import { appendFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import './workerSet';
 import { peers } from './peers';
 import { AndroidPhone } from '../android/bridge/phone';
 

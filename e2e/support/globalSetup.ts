@@ -1,12 +1,17 @@
-// Starts the stand-ins, builds the production site against them and serves it.
+// Builds the production site once, then starts one set of stand-ins and one site server per worker slot:
+// each set has its own memory database and free ports, and its server hands out the build with that set's settings.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { format } from 'node:util';
-import { startPeers, type JournalEntry } from '../../peers/server';
+import type { FullConfig } from '@playwright/test';
+import { startPeers, type JournalEntry, type RunningPeers } from '../../peers/server';
 import { demoAccounts } from '../../peers/seed';
 import { serveStatic } from './staticServer';
 import { findSecrets, secretsOf } from './secretScan';
+import { buildOrigins, settingsForOrigins, strayAddresses, withOrigins, type PeerOrigins } from './siteSettings';
+import { allFiles } from './bundle';
+import type { WorkerSet } from './workerSet';
 
 /** Records what the in-process stand-ins write to the console. */
 function captureConsole(): string[] {
@@ -21,7 +26,9 @@ function captureConsole(): string[] {
   return lines;
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+const originsOf = (p: RunningPeers): PeerOrigins => ({ backend: p.backendUrl, crm: p.crmUrl, store: p.storeUrl });
+
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const peerLog = captureConsole();
   // every token and password that crosses the wire during the run, seen as each request arrives
   const bearerHeaders = new Set<string>();
@@ -33,29 +40,51 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const reset = /^\/api\/password\/reset\/(.+)$/.exec(e.path)?.[1];
     if (reset) passwords.add(decodeURIComponent(reset));
   };
-  const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true, onRequest });
   const work = resolve(process.env.KIVO_E2E_DIR || '.e2e');
   mkdirSync(work, { recursive: true });
   const browserLog = resolve(work, 'browser-console.log');
   rmSync(browserLog, { force: true });
   process.env.KIVO_BROWSER_LOG = browserLog;
+
+  // one build, against origins no set listens on; each set's server puts its own origins in their place
   const settingsFile = resolve(work, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify(peers.settings, null, 2));
+  writeFileSync(settingsFile, JSON.stringify(settingsForOrigins(buildOrigins), null, 2));
   const outDir = resolve(work, 'dist');
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, KIVO_SETTINGS: settingsFile, KIVO_OUT_DIR: outDir },
   });
-  const site = await serveStatic(outDir);
-  process.env.KIVO_APP_URL = site.url;
-  process.env.KIVO_BACKEND_URL = peers.backendUrl;
-  process.env.KIVO_CRM_URL = peers.crmUrl;
-  process.env.KIVO_STORE_URL = peers.storeUrl;
-  process.env.KIVO_SETTINGS_JSON = JSON.stringify(peers.settings);
+  const stray = allFiles(outDir)
+    .filter((f) => /\.(html|js|css|json)$/.test(f))
+    .flatMap((f) => strayAddresses(readFileSync(f, 'utf8')).map((a) => `${f}: ${a}`));
+  if (stray.length) throw new Error(`the build holds addresses the site servers would not replace:\n${stray.join('\n')}`);
+
+  const running: { peers: RunningPeers; close: () => void }[] = [];
+  const sets: WorkerSet[] = [];
+  try {
+    for (let slot = 0; slot < Math.max(1, config.workers); slot++) {
+      const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true, onRequest });
+      const site = await serveStatic(outDir, 0, { rewrite: (text) => withOrigins(text, originsOf(peers)) });
+      running.push({ peers, close: () => site.server.close() });
+      sets.push({
+        KIVO_APP_URL: site.url,
+        KIVO_BACKEND_URL: peers.backendUrl,
+        KIVO_CRM_URL: peers.crmUrl,
+        KIVO_STORE_URL: peers.storeUrl,
+        KIVO_SETTINGS_JSON: JSON.stringify(peers.settings),
+      });
+    }
+  } catch (e) {
+    for (const r of running) r.close();
+    await Promise.all(running.map((r) => r.peers.close()));
+    throw e;
+  }
+  process.env.KIVO_E2E_SETS = JSON.stringify(sets);
+
   return async () => {
-    site.server.close();
-    await peers.close();
-    const secrets = secretsOf(peers.settings, [...bearerHeaders], [...passwords]);
+    for (const r of running) r.close();
+    await Promise.all(running.map((r) => r.peers.close()));
+    const secrets = secretsOf(running[0].peers.settings, [...bearerHeaders], [...passwords]);
     const logs = peerLog.join('\n') + '\n' + (existsSync(browserLog) ? readFileSync(browserLog, 'utf8') : '');
     const leaks = findSecrets(logs, secrets);
     if (leaks.length) throw new Error(`secrets appeared in the browser console or the stand-ins' logs:\n${leaks.join('\n')}`);

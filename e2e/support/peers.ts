@@ -1,4 +1,5 @@
 // Client of the stand-ins' control API, for tests running in another process.
+import './workerSet';
 import type { Fault } from '../../peers/journal';
 
 export type { Fault };

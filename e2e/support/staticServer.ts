@@ -18,9 +18,23 @@ const types: Record<string, string> = {
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt']);
 
-/** Serves a built site from its root on a free loopback port; `gzip` compresses text for clients that accept it, as a web host would. */
-export async function serveStatic(root: string, port = 0, { gzip = false } = {}): Promise<{ url: string; server: Server }> {
+export interface ServeOptions {
+  /** Compresses text for clients that accept it, as a web host would. */
+  gzip?: boolean;
+  /** Changes each text file as it is served (read once, then kept). */
+  rewrite?: (text: string) => string;
+}
+
+/** Serves a built site from its root on a free loopback port. */
+export async function serveStatic(root: string, port = 0, { gzip = false, rewrite }: ServeOptions = {}): Promise<{ url: string; server: Server }> {
   const base = normalize(root) + sep;
+  const rewritten = new Map<string, Buffer>();
+  const read = async (file: string): Promise<Buffer> => {
+    if (!rewrite || !compressible.has(extname(file))) return readFile(file);
+    let body = rewritten.get(file);
+    if (!body) rewritten.set(file, (body = Buffer.from(rewrite(await readFile(file, 'utf8')))));
+    return body;
+  };
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path.endsWith('/') ? path + 'index.html' : path));
@@ -29,7 +43,7 @@ export async function serveStatic(root: string, port = 0, { gzip = false } = {})
       return;
     }
     try {
-      const body = await readFile(file);
+      const body = await read(file);
       const headers: Record<string, string> = { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
       const zip = gzip && compressible.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
       if (zip) Object.assign(headers, { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
