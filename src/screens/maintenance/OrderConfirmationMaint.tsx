@@ -55,7 +55,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further
-    if (open.current) navigation.openAlone(OrderThanks, {}, { component: HomeScreen, props: {} });
+    if (open.current) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: HomeScreen, props: {} });
     code.current = serviceCode(serviceName, code.current);
     // the backend order stands: the deal is filed even if the customer has left this screen
     createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current).catch((e: unknown) =>
@@ -81,6 +81,13 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
           <p className="kivo-confirm-vin">{'VIN Number ' + vin}</p>
           <hr className="kivo-confirm-divider" />
           <p className="kivo-confirm-service">{serviceName}</p>
+          <hr className="kivo-confirm-divider" />
+          <dl className="kivo-confirm-details">
+            <dt>Address</dt>
+            <dd dir="auto">{address}</dd>
+            <dt>Problem Description</dt>
+            <dd dir="auto">{problem}</dd>
+          </dl>
         </div>
         <div className="kivo-maint-actions">
           <button type="button" className="kivo-mbutton is-plain" onClick={confirm} disabled={busy} aria-busy={busy}>
