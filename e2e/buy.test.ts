@@ -180,6 +180,7 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
   await tap(app, 'CASH ON DELIVERY');
   const dialog = app.getByRole('alertdialog', { name: 'Attention!!' });
   await expect(dialog).toContainText('Thanks For Your Reservation one of our representatives Will contact You soon');
+  await expect(dialog).toContainText('Sent to the dealer: purchase of Wind S8 Grand Tour');
   const [lead, ...more] = await leads();
   expect(more).toEqual([]);
   expect(lead.method).toBe('POST');

@@ -94,9 +94,12 @@ const quiet = (name: string, more?: Check): Check => async (page) => {
   await more?.(page);
 };
 
+/** A snack bar that says `text`, alone or followed by a line naming what was filed. */
+const saying = (text: string) => (shown: string) => shown === text || shown.startsWith(text + '\n');
+
 /** Shows the snack bar `text` and ends on `name`. */
 const says = (text: string, name: string, more?: Check): Check => async (page) => {
-  await expect.poll(() => snacksSeen(page), { timeout: 15_000 }).toContain(text);
+  await expect.poll(async () => (await snacksSeen(page)).some(saying(text)), { timeout: 15_000 }).toBe(true);
   await on(page, name);
   await more?.(page);
 };
@@ -265,7 +268,7 @@ const rentFormKept: Check = async (page) => {
 const confirmRent = (page: Page) => tap(page, 'Confirm Order and back to home');
 const orderCreated = 'Order has been created Successfully!';
 const rentOrdered = says(orderCreated, 'HomeScreen');
-const timesShown = async (page: Page, text: string) => (await snacksSeen(page)).filter((t) => t === text).length;
+const timesShown = async (page: Page, text: string) => (await snacksSeen(page)).filter(saying(text)).length;
 const rentStays = quiet('OrderConfirmation', rentFormKept);
 
 async function openMaintenanceConfirmation(page: Page): Promise<void> {

@@ -106,6 +106,12 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   await expect(confirmation).toHaveAttribute('data-screen', 'OrderConfirmationMaint');
   await expect(confirmation.getByText('VIN Number ' + knownVin)).toBeVisible();
   await expect(confirmation.getByText('Make Over', { exact: true })).toBeVisible();
+  // the address and the problem as typed, line break and all
+  const details = confirmation.locator('.kivo-confirm-details dd');
+  expect(await details.evaluateAll((dds) => dds.map((dd) => (dd as HTMLElement).innerText))).toEqual([
+    '5 El-Nasr Rd & Gate #2, Apt 3/4',
+    'Battery drains fast\nبطارية ضعيفة = 50%+',
+  ]);
   await app.screenshot({ path: test.info().outputPath('maintenance-confirmation.png') });
   await peers.clearJournal();
   await confirmation.getByRole('button', { name: 'Confirm Order and back to home' }).click();
@@ -113,6 +119,7 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   const thanks = screen(app);
   await expect(thanks).toHaveAttribute('data-screen', 'OrderThanks');
   await expect(thanks.getByText('Someone from the Customer Service will contact you regarding your request')).toBeVisible();
+  await expect(thanks.getByText(`Sent to the dealer: Make Over for VIN ${knownVin}`, { exact: true })).toBeVisible();
   await app.screenshot({ path: test.info().outputPath('maintenance-thanks.png') });
 
   const orders = (await peers.journal('backend')).filter((e) => e.path === '/api/maintenances');

@@ -156,7 +156,8 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await expect(confirm).toBeDisabled();
   await confirm.click({ force: true });
   await expectScreen(app, 'HomeScreen');
-  await expectSnack(app, 'Order has been created Successfully!');
+  // the Part's message, and what was filed
+  await expectSnack(app, `Order has been created Successfully! Sent to the dealer: rent of Wind S4 Rent, ${shortDay(start)} – ${shortDay(dayFromToday(23))}`);
 
   const [lead, ...moreLeads] = await crmCalls('lead_add', 'crm.lead.add.json');
   expect(moreLeads).toHaveLength(0);

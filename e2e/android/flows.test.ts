@@ -122,7 +122,7 @@ test('a week\'s rent: the order carries the new lead\'s id and its CRM deal foll
   await peers.clearJournal();
   await tap(app, 'Confirm Order and back to home');
   await showsScreen(app, 'HomeScreen');
-  await expect(snack(app)).toHaveText('Order has been created Successfully!', { timeout: 15_000 });
+  await expect(snack(app)).toContainText('Order has been created Successfully!', { timeout: 15_000 });
 
   const [order] = await backend('POST', '/api/rentorders');
   const { leads } = (await peers.crmRecords()) as { leads: { ID: number | string }[] };

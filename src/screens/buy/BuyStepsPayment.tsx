@@ -12,6 +12,7 @@ import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { useSubmission } from '../../utils/useSubmission';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
+import { purchaseSent } from '../sentToDealer';
 import { fileSalesLead } from './salesLead';
 import './buyScreens.css';
 import './BuyStepsPayment.css';
@@ -25,7 +26,7 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
       const filed = await fileSalesLead(createSales_leadOnBitrix, car, user);
       if (filed) {
         ExternalFunctions.ShowDialog(
-          'Thanks For Your Reservation \none of our representatives Will contact You soon',
+          'Thanks For Your Reservation \none of our representatives Will contact You soon' + '\n\n' + purchaseSent(car.name),
           'Attention!!',
           (dialog) => {
             dialog.close();

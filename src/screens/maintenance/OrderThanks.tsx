@@ -5,9 +5,15 @@ import { navigation } from '../../navigation/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { StepMarks } from '../layout/stepMarks';
+import { maintenanceSent } from '../sentToDealer';
 import './maintenance.css';
 
-export function OrderThanks() {
+export interface OrderThanksProps {
+  serviceName: string;
+  vin: string;
+}
+
+export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
   return (
     <Page screen="OrderThanks">
       <BaseAppBar />
@@ -15,6 +21,7 @@ export function OrderThanks() {
         <StepMarks reached={3} />
         <div className="kivo-thanks">
           <p className="kivo-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
+          <p className="kivo-thanks-filed">{maintenanceSent(serviceName, vin)}</p>
           <button type="button" className="kivo-mbutton is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
             Go to Home Page
           </button>

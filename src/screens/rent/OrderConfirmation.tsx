@@ -22,6 +22,7 @@ import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
+import { rentSent } from '../sentToDealer';
 import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
@@ -33,9 +34,9 @@ const success = 'Order has been created Successfully!';
  * itself goes on). The deal's message follows the acceptance's, after home has replaced this screen.
  * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
  */
-function stepsWhile(open: { current: boolean }): RentOrderSteps {
+function stepsWhile(open: { current: boolean }, filed: string): RentOrderSteps {
   const refusal = (text: string) => open.current && showSnack(text, { centered: true, cause: 'rent-order' });
-  const done = () => showSnack(success, { centered: true, success: true });
+  const done = () => showSnack(success + '\n' + filed, { centered: true, success: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
   let movedHome = false;
   return {
@@ -91,7 +92,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
         },
         peers,
-        stepsWhile(open),
+        stepsWhile(open, rentSent(car.name, period)),
       );
     });
 
