@@ -1,10 +1,10 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Page } from './layout/page';
 import { ScreenContent } from './layout/screenContent';
 import { Icon } from './layout/icon';
 import { Spinner } from './layout/spinner';
-import { describedBy, LengthNote } from './layout/lengthNote';
+import { TextField } from './layout/textField';
 import { call } from 'ionicons/icons';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../navigation/navigator';
@@ -47,8 +47,7 @@ async function sendMessage(message: string, token: string, id: number): Promise<
 export function Support() {
   const [user] = useState<User | null>(() => retriveUserDate());
   const field = useCheckedText();
-  const { text: message, error } = field;
-  const id = useId();
+  const message = field.text;
   const hotline = settings.SupportHotline;
   const [busy, run] = useSubmission();
 
@@ -81,25 +80,7 @@ export function Support() {
               void run(send);
             }}
           >
-            <label htmlFor={id} className="kivo-support-label">
-              Message
-            </label>
-            <textarea
-              id={id}
-              className={'kivo-support-message' + (error ? ' has-error' : '')}
-              rows={8}
-              maxLength={textLimits.message}
-              value={message}
-              onChange={(e) => field.setText(e.currentTarget.value)}
-              aria-invalid={error ? true : undefined}
-              aria-describedby={describedBy(id, error ? id + '-error' : null)}
-            />
-            {error && (
-              <div id={id + '-error'} className="kivo-support-error">
-                {error}
-              </div>
-            )}
-            <LengthNote fieldId={id} length={message.length} limit={textLimits.message} />
+            <TextField label="Message" controller={field} error={field.error} limit={textLimits.message} lines={{ min: 8, max: 12 }} />
             <button type="submit" className="kivo-support-send" disabled={busy} aria-busy={busy}>
               {busy && <Spinner className="kivo-support-spinner" />}
               Send

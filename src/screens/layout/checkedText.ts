@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { TextController } from './passwordInpute';
+import type { TextController } from './textField';
 
 /** A form field's text and the message of its last check. */
 export interface CheckedText extends TextController {

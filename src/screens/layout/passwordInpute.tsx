@@ -1,13 +1,9 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import { isDotSegment } from '../../utils/validators';
+import { TextField, type TextController } from './textField';
 import './passwordInpute.css';
-
-export interface TextController {
-  text: string;
-  setText: (text: string) => void;
-}
 
 /** Validation of a password field: only an empty value is refused. */
 export function validatePassword(value: string | undefined | null): string | null {
@@ -36,7 +32,6 @@ export function PasswordTextfiled({
 }) {
   const [obscured, setObscured] = useState(true);
   const [flag, setFlag] = useState(true);
-  const id = useId();
   const input = useRef<HTMLInputElement>(null);
   // the caret of a field being typed in, kept across the switch of its type (which resets it)
   const caret = useRef<[number, number] | null>(null);
@@ -57,25 +52,17 @@ export function PasswordTextfiled({
     }
   };
   return (
-    <div className="kivo-password">
-      <label htmlFor={id} className="kivo-password-label">
-        {label}
-      </label>
-      <div className={'kivo-password-box' + (error ? ' has-error' : '')}>
-        <Icon icon={lockClosed} className="kivo-password-lock" />
-        <input
-          ref={input}
-          id={id}
-          className="kivo-password-input"
-          type={obscured ? 'password' : 'text'}
-          autoComplete={purpose}
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          value={controller.text}
-          onChange={(e) => controller.setText(e.currentTarget.value)}
-          aria-invalid={error ? true : undefined}
-        />
+    <TextField
+      controller={controller}
+      label={label}
+      error={error}
+      icon={lockClosed}
+      type={obscured ? 'password' : 'text'}
+      autoComplete={purpose}
+      plain
+      round
+      inputRef={input}
+      trailing={
         <button
           type="button"
           className="kivo-password-eye"
@@ -86,9 +73,8 @@ export function PasswordTextfiled({
         >
           <Icon icon={flag ? eyeOutline : eyeOffOutline} />
         </button>
-      </div>
-      {error && <div className="kivo-field-error">{error}</div>}
-    </div>
+      }
+    />
   );
 }
 

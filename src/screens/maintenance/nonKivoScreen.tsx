@@ -30,7 +30,7 @@ export function NonKivoScreen() {
         proceed();
       }}
     >
-      <label htmlFor={brandId} className="kivo-mfield-label">
+      <label htmlFor={brandId} className="kivo-mlabel">
         Brand Type:
       </label>
       <select

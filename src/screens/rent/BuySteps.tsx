@@ -1,9 +1,8 @@
 // Rent address step: address, landmarks and mobile number into LocationProvider.
-import { useId } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
-import { describedBy, LengthNote } from '../layout/lengthNote';
+import { TextField } from '../layout/textField';
 import { locationSharp } from 'ionicons/icons';
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -12,54 +11,11 @@ import { lookup } from '../../providers/registry';
 import { textLimits } from '../../utils/textLimits';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
-import { useCheckedText, type CheckedText } from '../layout/checkedText';
+import { useCheckedText } from '../layout/checkedText';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { checkAddress, hasErrors } from './rentAddress';
 import { StepMarks } from '../layout/stepMarks';
 import './rent.css';
-
-interface FieldProps {
-  label: string;
-  field: CheckedText;
-  limit: number;
-  lines?: { min: number; max: number };
-  type?: 'text' | 'tel';
-}
-
-function Field({ label, field, limit, lines, type = 'text' }: FieldProps) {
-  const id = useId();
-  const { text: value, setText: onChange, error } = field;
-  const common = {
-    id,
-    value,
-    maxLength: limit,
-    className: 'kivo-rent-input',
-    'aria-invalid': error ? true : undefined,
-    'aria-describedby': describedBy(id, error ? id + '-error' : null),
-  } as const;
-  return (
-    <div className="kivo-rent-field">
-      <label htmlFor={id} className="kivo-rent-label">
-        {label}
-      </label>
-      {lines ? (
-        <textarea
-          {...common}
-          rows={Math.min(lines.max, Math.max(lines.min, value.split('\n').length))}
-          onChange={(e) => onChange(e.currentTarget.value)}
-        />
-      ) : (
-        <input {...common} type={type} inputMode={type === 'tel' ? 'tel' : undefined} onChange={(e) => onChange(e.currentTarget.value)} />
-      )}
-      {error && (
-        <div id={id + '-error'} className="kivo-rent-error">
-          {error}
-        </div>
-      )}
-      <LengthNote fieldId={id} length={value.length} limit={limit} />
-    </div>
-  );
-}
 
 /** The cause of this step's "All Fields are Required!". */
 const addressCheck = 'rent-address';
@@ -110,14 +66,15 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
               <Icon icon={locationSharp} />
               {'Enter location'.toUpperCase()}
             </p>
-            <Field label="Address" field={addressField} limit={textLimits.addressLine} />
-            <Field
+            <TextField label="Address" controller={addressField} error={addressField.error} limit={textLimits.addressLine} />
+            <TextField
               label="Description & Landmarks"
-              field={landmarksField}
+              controller={landmarksField}
+              error={landmarksField.error}
               limit={textLimits.addressLine}
               lines={{ min: 3, max: 6 }}
             />
-            <Field label="Mobile Number" field={mobileField} limit={textLimits.mobile} type="tel" />
+            <TextField label="Mobile Number" controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
           </form>
           <button type="button" className="kivo-rent-button" onClick={proceed}>
             {'Proceed'.toUpperCase()}

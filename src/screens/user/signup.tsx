@@ -6,7 +6,8 @@ import { callOutline, textOutline } from 'ionicons/icons';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
-import { AccountField, EmailField } from './accountField';
+import { EmailField } from './accountField';
+import { TextField } from '../layout/textField';
 import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
 import { Login } from './login';
 import { navigation } from '../../navigation/navigator';
@@ -87,7 +88,8 @@ export function SignUp() {
   return (
     <AccountPage screenName="SignUp" title="Sign Up" tall onSubmit={onSignUp}>
       <EmailField autoComplete="email" controller={emailField} error={emailField.error} />
-      <AccountField
+      <TextField
+        round
         label="Name"
         icon={textOutline}
         autoComplete="name"
@@ -102,7 +104,8 @@ export function SignUp() {
         controller={confirmationField}
         error={confirmationField.error}
       />
-      <AccountField
+      <TextField
+        round
         label="Mobile"
         icon={callOutline}
         type="tel"

@@ -1,0 +1,99 @@
+// The app's one text-entry field: label above, optional icon, message beneath when refused, count near the limit.
+import { useId, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { Icon } from './icon';
+import { describedBy, LengthNote } from './lengthNote';
+import './textField.css';
+
+export interface TextController {
+  text: string;
+  setText: (text: string) => void;
+}
+
+export interface TextFieldProps {
+  controller: TextController;
+  label: string;
+  error?: string | null;
+  /** An icon of the icon set, before the text. */
+  icon?: string;
+  /** The longest text taken; the count shows near it. */
+  limit?: number;
+  /** A text of several lines, drawn between `min` and `max` lines tall. */
+  lines?: { min: number; max: number };
+  type?: 'text' | 'tel' | 'password';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete?: string;
+  /** No capitals, corrections or spelling marks: for a text that must stay as typed, such as an e-mail address. */
+  plain?: boolean;
+  /** Capital letters offered by the keyboard (a VIN). */
+  capitals?: boolean;
+  /** The pill-shaped box of the account forms. */
+  round?: boolean;
+  /** A control after the text, inside the box. */
+  trailing?: ReactNode;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+export function TextField({
+  controller,
+  label,
+  error,
+  icon,
+  limit,
+  lines,
+  type = 'text',
+  inputMode,
+  autoComplete,
+  plain = false,
+  capitals = false,
+  round = false,
+  trailing,
+  inputRef,
+}: TextFieldProps) {
+  const id = useId();
+  const { text } = controller;
+  const errorId = error ? id + '-error' : null;
+  const common = {
+    id,
+    className: 'kivo-text-input',
+    value: text,
+    maxLength: limit,
+    autoComplete,
+    ...(plain && { autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false }),
+    ...(capitals && { autoCapitalize: 'characters', spellCheck: false }),
+    'aria-invalid': error ? true : undefined,
+    'aria-describedby': limit === undefined ? (errorId ?? undefined) : describedBy(id, errorId),
+  } as const;
+  return (
+    <div className="kivo-text-field">
+      <label htmlFor={id} className="kivo-text-label">
+        {label}
+      </label>
+      <div className={'kivo-text-box' + (error ? ' has-error' : '') + (round ? ' is-round' : '') + (lines ? ' is-multiline' : '')}>
+        {icon && <Icon icon={icon} className="kivo-text-icon" />}
+        {lines ? (
+          <textarea
+            {...common}
+            rows={lines.min}
+            style={{ '--lines-min': lines.min, '--lines-max': lines.max } as CSSProperties}
+            onChange={(e) => controller.setText(e.currentTarget.value)}
+          />
+        ) : (
+          <input
+            {...common}
+            ref={inputRef}
+            type={type}
+            inputMode={inputMode ?? (type === 'tel' ? 'tel' : undefined)}
+            onChange={(e) => controller.setText(e.currentTarget.value)}
+          />
+        )}
+        {trailing}
+      </div>
+      {error && (
+        <div id={errorId!} className="kivo-text-error">
+          {error}
+        </div>
+      )}
+      {limit !== undefined && <LengthNote fieldId={id} length={text.length} limit={limit} />}
+    </div>
+  );
+}
