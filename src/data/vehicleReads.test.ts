@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReadCache } from '../../data/readCache';
-import { CrmReadError } from '../../data/Remote/bitrix_parsing_data';
-import { AllDeals, type Result } from '../../models/AllDeals';
-import type { DealInfo } from '../../models/deal_infoModel';
-import type { productModel } from '../../models/produstsModel';
+import { ReadCache } from './readCache';
+import { CrmReadError } from './Remote/bitrix_parsing_data';
+import { AllDeals, type Result } from '../models/AllDeals';
+import type { DealInfo } from '../models/deal_infoModel';
+import type { productModel } from '../models/produstsModel';
 import { purchaseReads, purchasesKeptMs, type DealsLevel } from './vehicleReads';
 
 /** A portal of three deals; 'd3' has no product rows. Each read is counted; `failNext` fails the next one of a kind. */

@@ -1,15 +1,15 @@
 // The reads of the My vehicles screen, through the read cache: the customer's purchases (every page of
 // the deal list, then every deal's details) and each deal's first product row, kept for five minutes.
-import { readCache, type ReadCache } from '../../data/readCache';
-import { createCrmClient, CrmReadError, type CrmClient } from '../../data/Remote/bitrix_parsing_data';
-import { batchLimit } from '../../data/Remote/crmClient';
-import type { Result } from '../../models/AllDeals';
-import type { DealInfo } from '../../models/deal_infoModel';
-import type { productModel } from '../../models/produstsModel';
-import { http } from '../../platform/http';
-import { settings } from '../../settings';
-import { gatheredReads } from './gatheredReads';
-import { pacedHttp } from './pacedHttp';
+import { readCache, type ReadCache } from './readCache';
+import { createCrmClient, CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
+import { batchLimit } from './Remote/crmClient';
+import type { Result } from '../models/AllDeals';
+import type { DealInfo } from '../models/deal_infoModel';
+import type { productModel } from '../models/produstsModel';
+import { http } from '../platform/http';
+import { settings } from '../settings';
+import { gatheredReads } from './Remote/gatheredReads';
+import { pacedHttp } from './Remote/pacedHttp';
 
 export type DealsLevel =
   | { kind: 'deals-pending' }

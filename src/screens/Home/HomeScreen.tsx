@@ -13,7 +13,7 @@ import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
-import { vehicleReads } from '../myGolfcarts/vehicleReads';
+import { vehicleReads } from '../../data/vehicleReads';
 import { Login } from '../user/login';
 import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';

@@ -15,7 +15,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
-import { vehicleReads as reads, type DealsLevel, type SettledRow } from './vehicleReads';
+import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';
 import './myProducts.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
