@@ -5,6 +5,8 @@ import { openPaymentStep } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
+/** Screenshots for looking at the screens, kept beside this run's build. */
+const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 
 async function tap(page: Page, name: string | RegExp): Promise<void> {
   await screen(page).getByRole('button', { name }).first().click();
@@ -176,6 +178,18 @@ test('a vehicle shows the picture of the picked colour; signed out, the order bu
 
 test('a signed-in customer files a sales lead with the vehicle name and their CRM fields, then Submit opens home alone', async ({ app }) => {
   await openPaymentStep(app);
+  // the summary shows the vehicle in the colour picked on the detail screen, its first until one is tapped
+  const summary = screen(app).getByRole('region', { name: 'Order summary' });
+  await expect(summary).toContainText('Wind S8 Grand Tour');
+  await expect(summary).toContainText('Color white');
+  await tap(app, 'Back');
+  await screen(app).getByRole('button', { name: 'Colour brown' }).click();
+  await screen(app).getByRole('button', { name: 'Order this vehicle' }).click();
+  await expectScreen(app, 'buy/BuyStepsPayment');
+  await expect(summary.getByRole('img', { name: 'Wind S8 Grand Tour' })).toHaveAttribute('src', /\/storage\/carts\/104\/[^/]*brown[^/]*\.png$/);
+  await expect(summary).toContainText('Color brown');
+  await expect(summary).toContainText('0 EGP');
+  await app.screenshot({ path: shot('buy-payment') });
   await peers.clearJournal();
   await tap(app, 'CASH ON DELIVERY');
   const dialog = app.getByRole('alertdialog', { name: 'Attention!!' });

@@ -9,15 +9,43 @@ import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
+import { colourOf } from '../../utils/colourTable';
+import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
+import { Picture } from '../layout/picture';
 import { purchaseSent } from '../sentToDealer';
+import { pictureUrl } from './catalogueText';
 import { fileSalesLead } from './salesLead';
 import './buyScreens.css';
 import './BuyStepsPayment.css';
 
-export function BuyStepsPayment({ car }: { car: carsList }) {
+/** The vehicle as ordered: its picture in the chosen colour, the colour's name and the price. */
+function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
+  const name = car.color[colour] as string | undefined;
+  const value = name === undefined ? undefined : colourOf(name);
+  return (
+    <section className="kivo-pay-summary" aria-label="Order summary">
+      <div className="kivo-pay-summary-picture">
+        <Picture src={pictureUrl('carts', car.id, car.pics, colour)} alt={car.name} />
+      </div>
+      <div className="kivo-pay-summary-facts">
+        <h2 className="kivo-pay-summary-name">{car.name}</h2>
+        {name !== undefined && (
+          <p className="kivo-pay-summary-text kivo-pay-summary-colour-line">
+            <span className={'kivo-pay-summary-colour' + (value ? '' : ' is-unfilled')} style={value ? { background: value } : undefined} aria-hidden="true" />
+            {'Color ' + name}
+          </p>
+        )}
+        <p className="kivo-pay-summary-text kivo-pay-summary-price">{priceText(car.price) + ' EGP'}</p>
+      </div>
+    </section>
+  );
+}
+
+/** `colour`: the index of the colour chosen on the detail screen. */
+export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number }) {
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
 
@@ -46,6 +74,7 @@ export function BuyStepsPayment({ car }: { car: carsList }) {
       <ScreenContent className="kivo-buy-content">
         <div className="kivo-pay">
           <StepMarks reached={2} />
+          <PurchaseSummary car={car} colour={colour} />
           <h1 className="kivo-pay-title">{'Payment Method'.toUpperCase()}</h1>
           <button type="button" className="kivo-pay-method" onClick={() => void cashOnDelivery()} aria-busy={busy} disabled={busy}>
             {busy && <Spinner className="kivo-pay-spinner" />}

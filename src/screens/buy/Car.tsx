@@ -5,6 +5,7 @@ import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
+import { priceText } from '../../utils/priceText';
 import { BaseAppBar } from '../layout/appBar';
 import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
@@ -15,7 +16,6 @@ import { BodyPanel, ColourPanel } from './detailPanels';
 import { StockLabelView } from './StockLabel';
 import './buyScreens.css';
 import './Car.css';
-import { priceText } from '../../utils/priceText';
 
 /** Shopping cart with a checkout arrow. */
 function CartCheckoutIcon() {
@@ -30,9 +30,9 @@ function CartCheckoutIcon() {
   );
 }
 
-/** Signed in at the moment of the tap: the payment step; otherwise the login screen. */
-function order(car: carsList): void {
-  if (lookup(userProvider).signedIn) void navigation.push(BuyStepsPayment, { car });
+/** Signed in at the moment of the tap: the payment step, with the colour chosen; otherwise the login screen. */
+function order(car: carsList, colour: number): void {
+  if (lookup(userProvider).signedIn) void navigation.push(BuyStepsPayment, { car, colour });
   else void navigation.push(Login, {});
 }
 
@@ -57,7 +57,7 @@ export function Car({ car }: { car: carsList }) {
               <StockLabelView price={car.price} className="kivo-car-stock" />
               <h1 className="kivo-car-name">{car.name}</h1>
             </div>
-            <button type="button" className="kivo-car-order" aria-label="Order this vehicle" onClick={() => order(car)}>
+            <button type="button" className="kivo-car-order" aria-label="Order this vehicle" onClick={() => order(car, selected)}>
               <CartCheckoutIcon />
             </button>
           </div>
