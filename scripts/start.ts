@@ -1,24 +1,48 @@
-// Development: the stand-ins and the app, against settings/local.json.
-import { mkdirSync } from 'node:fs';
+// Development: the stand-ins and the app against them (or against the settings KIVO_SETTINGS names).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { createServer } from 'vite';
+import { checkPortsFree, devPorts, PortError } from '../peers/devPorts';
 import { startPeers } from '../peers/server';
 
-mkdirSync('peers/.data', { recursive: true });
-const peers = await startPeers({ dbFile: process.env.PEERS_DB ?? 'peers/.data/peers.sqlite', dev: true });
-const app = await createServer({ configFile: 'vite.config.ts' });
-await app.listen();
-console.log(`
-  KivoDrive        ${app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:8700/'}
+async function start(): Promise<void> {
+  const ports = devPorts();
+  await checkPortsFree(ports);
+  mkdirSync('peers/.data', { recursive: true });
+  const peers = await startPeers({
+    dbFile: process.env.PEERS_DB ?? 'peers/.data/peers.sqlite',
+    dev: true,
+    backendPort: ports.backend,
+    crmPort: ports.crm,
+    storePort: ports.store,
+  });
+  if (!process.env.KIVO_SETTINGS) {
+    // the stand-ins' own document: settings/local.json on the default ports, their ports otherwise
+    const file = resolve('peers/.data/settings.json');
+    writeFileSync(file, JSON.stringify(peers.settings, null, 2));
+    process.env.KIVO_SETTINGS = file;
+  }
+  const app = await createServer({ configFile: 'vite.config.ts', server: { port: ports.app } });
+  await app.listen();
+  console.log(`
+  KivoDrive        ${app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${ports.app}/`}
   backend stand-in ${peers.backendUrl}
   CRM stand-in     ${peers.crmUrl}
   store page       ${peers.storeUrl}/store/apps/details?id=com.kivo.kivo
   journal          ${peers.backendUrl}/__peers/journal
 `);
 
-const stop = async () => {
-  await app.close();
-  await peers.close();
-  process.exit(0);
-};
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+  const stop = async () => {
+    await app.close();
+    await peers.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+start().catch((e: unknown) => {
+  if (!(e instanceof PortError)) throw e;
+  console.error(e.message);
+  process.exit(1);
+});
