@@ -7,13 +7,14 @@ import { DialogHost } from '../screens/layout/dialogHost';
 import { closeAllDialogs } from '../utils/dialogs';
 import { SnackHost } from '../screens/layout/snackBar';
 import { OfflineBanner } from '../screens/layout/offlineBanner';
+import { loadShownCatalogue } from '../utils/texts/languageChoice';
 
 let stackChunk: Promise<unknown> | undefined;
 const waiting = new Set<() => void>();
 
-/** Fetches the page stack and home; start-up calls it once the splash screen has painted. */
+/** Fetches the page stack, home and the shown language's catalogue; start-up calls it once the splash screen has painted. */
 export function loadStack(): Promise<unknown> {
-  stackChunk ??= import('./Stack').then((chunk) => {
+  stackChunk ??= Promise.all([import('./Stack'), loadShownCatalogue()]).then(([chunk]) => {
     for (const ready of waiting) ready();
     waiting.clear();
     return chunk;
@@ -27,7 +28,7 @@ function whenStackLoaded(ready: () => void): () => void {
   return () => waiting.delete(ready);
 }
 
-const Stack = lazy(() => import('./Stack'));
+const Stack = lazy(() => loadStack().then(() => import('./Stack')));
 
 /**
  * Whether the splash screen is in the page: once a screen is open, it is only hidden until that

@@ -14,6 +14,7 @@ import { MyApp, loadStack } from './MyApp';
 import { registerForPush } from './startup';
 import { debugLog } from '../utils/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
+import { prepareLanguage } from '../utils/texts/languageChoice';
 import '../theme.css';
 
 /** After the page has loaded and the splash screen has painted, so the page stack does not compete with it. */
@@ -24,7 +25,7 @@ function afterFirstPaint(run: () => void): void {
 }
 
 export async function main(): Promise<void> {
-  await prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e));
+  await Promise.all([prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e)), prepareLanguage()]);
   for (const holder of [carsProvider, LocationProvider, userProvider, PaymentsProvider, LoadingManager, ConnectivityProvider, IndexProvider]) {
     registerHolder(holder);
   }

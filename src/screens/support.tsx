@@ -1,4 +1,6 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { useState } from 'react';
 import { Page } from './layout/page';
 import { ScreenContent } from './layout/screenContent';
@@ -36,15 +38,16 @@ async function sendMessage(message: string, token: string, id: number): Promise<
   }
   if (outcome.kind === 'refused') {
     debugLog('support message refused', outcome.body);
-    showSnack('Please enter a message!', { cause: supportSend });
+    showSnack(text('support.refused'), { cause: supportSend });
     return;
   }
   // the sent message is left behind: Back from home leaves the app
   navigation.openAlone(HomeScreen, {});
-  showSnack('Message sent sucessfully!', { success: true });
+  showSnack(text('support.sent'), { success: true });
 }
 
 export function Support() {
+  const { t } = useTranslation();
   const [user] = useState<User | null>(() => retriveUserDate());
   const field = useCheckedText();
   const message = field.text;
@@ -54,7 +57,7 @@ export function Support() {
   // the backend's answer ends the send; the complaint is not waited for
   const send = async () => {
     settleSnacks(supportSend);
-    if (!field.check(message === '' ? 'Please enter a message' : null)) return;
+    if (!field.check(message === '' ? 'support.messageMissing' : null)) return;
     if (!user) {
       await navigation.push(Login, {});
       return;
@@ -70,7 +73,7 @@ export function Support() {
       <BaseAppBar />
       <ScreenContent className="kivo-support">
         <img className="kivo-support-icon" src="images/Sign-In-Icon.png" alt="" />
-        <h1 className="kivo-support-title">SUPPORT</h1>
+        <h1 className="kivo-support-title">{t('support.title')}</h1>
         <div className="kivo-support-panel">
           <form
             className="kivo-support-form"
@@ -80,10 +83,10 @@ export function Support() {
               void run(send);
             }}
           >
-            <TextField label="Message" controller={field} error={field.error} limit={textLimits.message} lines={{ min: 8, max: 12 }} />
+            <TextField label={t('support.message')} controller={field} error={field.error} limit={textLimits.message} lines={{ min: 8, max: 12 }} />
             <button type="submit" className="kivo-support-send" disabled={busy} aria-busy={busy}>
               {busy && <Spinner className="kivo-support-spinner" />}
-              Send
+              {t('support.send')}
             </button>
             <button
               type="button"
@@ -91,7 +94,7 @@ export function Support() {
               onClick={() => void openUrl('tel://' + hotline).catch((e: unknown) => debugLog('dialler not opened', e))}
             >
               <Icon icon={call} />
-              {'Or ' + hotline}
+              <bdi>{t('support.hotline', { hotline })}</bdi>
             </button>
           </form>
         </div>

@@ -6,6 +6,7 @@ import { lookUpPublishedVersion } from '../platform/storeVersion';
 import { isUpdateRequired } from '../utils/versionGate';
 import { settings } from '../settings';
 import { debugLog } from '../utils/debugLog';
+import { useShellTexts } from '../utils/texts/shellTexts';
 import './video.css';
 
 const loadHome = () => import('./Home/HomeScreen').then((m) => m.HomeScreen);
@@ -22,6 +23,7 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
   const [playing, setPlaying] = useState(false);
   const updateRequired = useRef<boolean | undefined>(undefined);
   const video = useRef<HTMLVideoElement>(null);
+  const texts = useShellTexts();
 
   useEffect(() => {
     const player = video.current;
@@ -60,7 +62,7 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
       />
       <img className="kivo-splash-logo" src="images/wlogo2.png" alt="KivoDrive" height={50} />
       <button type="button" className="kivo-splash-shop" onClick={onShopNow}>
-        Shop Now!
+        {texts.shopNow}
       </button>
     </main>
   );

@@ -1,6 +1,8 @@
+import type { TextKey } from './texts/textKey';
+
 /** The e-mail fields of the account screens: only an empty value is refused. */
-export function validateEmail(value: string | undefined | null): string | null {
-  return value ? null : 'Please enter your email';
+export function validateEmail(value: string | undefined | null): TextKey | null {
+  return value ? null : 'fields.emailMissing';
 }
 
 const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;

@@ -4,6 +4,8 @@ import { openUrl } from '../platform/urlOpener';
 import { appId } from '../platform/appInfo';
 import { settings } from '../settings';
 import { navigation } from '../navigation/navigator';
+import { shellTexts } from './texts/shellTexts';
+import { currentLanguage } from './texts/language';
 
 /** The store's application-details page of the app. */
 export function storePageOfApp(): string {
@@ -13,14 +15,15 @@ export function storePageOfApp(): string {
 }
 
 function showUpdateDialog(): void {
+  const texts = shellTexts[currentLanguage()];
   ShowDialog(
-    'Kindly update the app to the newest version to continue',
-    'Always a better experience',
+    texts.updateMessage,
+    texts.updateTitle,
     (dialog) => {
       dialog.close();
       void openUrl(storePageOfApp());
     },
-    'Update',
+    texts.update,
   );
 }
 

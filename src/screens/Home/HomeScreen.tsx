@@ -17,6 +17,8 @@ import { vehicleReads } from '../../data/vehicleReads';
 import { Login } from '../user/login';
 import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../utils/texts/textKey';
 import './HomeScreen.css';
 
 type Screen = ComponentType<object>;
@@ -54,7 +56,7 @@ const readMyVehicles = () => {
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 
 interface Tile {
-  label: string;
+  label: TextKey;
   icon: string;
   /** The icon picture's own width and height, so its box is known before it loads. */
   iconSize: readonly [number, number];
@@ -66,10 +68,10 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { label: 'Buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
-  { label: 'Rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
-  { label: 'Premium Services', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'My Vehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
+  { label: 'home.buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
+  { label: 'home.rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
+  { label: 'home.premiumServices', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
+  { label: 'home.myVehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */
@@ -107,11 +109,12 @@ const aheadScreens = () =>
   ]);
 
 export function HomeScreen() {
+  const { t } = useTranslation();
   usePrefetchDestinations();
   return (
     <Page screen="HomeScreen">
       <DrawAhead next={aheadScreens} />
-      <TopBar end={<BarButton label="Notifications" icon={notifications} onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))} />} />
+      <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <div className="kivo-home-grid">
@@ -128,27 +131,27 @@ export function HomeScreen() {
                   alt=""
                   width={tile.iconSize[0]}
                   height={tile.iconSize[1]}
-                  className={tile.label === 'Premium Services' ? 'is-fixed' : undefined}
+                  className={tile.label === 'home.premiumServices' ? 'is-fixed' : undefined}
                 />
-                <span>{tile.label}</span>
+                <span>{t(tile.label)}</span>
               </button>
             ))}
           </div>
         </div>
       </ScreenContent>
       <footer className="kivo-home-footer">
-        <nav className="kivo-home-tabs" aria-label="Main">
+        <nav className="kivo-home-tabs" aria-label={t('home.tabs')}>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadSupport)}>
             <Icon icon={headset} />
-            <span>Support</span>
+            <span>{t('home.support')}</span>
           </button>
           <button type="button" className="kivo-home-tab is-selected" aria-current="page">
             <Icon icon={home} />
-            <span>Home</span>
+            <span>{t('home.home')}</span>
           </button>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(() => Promise.resolve(Profile as Screen))}>
             <Icon icon={person} />
-            <span>profile</span>
+            <span>{t('home.profile')}</span>
           </button>
         </nav>
       </footer>

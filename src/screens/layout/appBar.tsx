@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { navigation } from '../../navigation/navigator';
+import { useTranslation } from 'react-i18next';
 import { Icon } from './icon';
 import './appBar.css';
 
@@ -26,5 +27,6 @@ export function BarButton({ label, icon, onClick }: { label: string; icon: strin
 
 /** The standard top bar: back arrow, centred logo, empty right side. */
 export function BaseAppBar() {
-  return <TopBar start={<BarButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />} />;
+  const { t } = useTranslation();
+  return <TopBar start={<BarButton label={t('common.back')} icon={arrowBack} onClick={() => void navigation.back()} />} />;
 }

@@ -1,17 +1,18 @@
 import { useState } from 'react';
 import type { TextController } from './textField';
+import type { TextKey } from '../../utils/texts/textKey';
 
 /** A form field's text and the message of its last check. */
 export interface CheckedText extends TextController {
-  error: string | null;
+  error: TextKey | null;
   /** Shows `message` beneath the field (null: accepted); true when accepted. */
-  check(message: string | null): boolean;
+  check(message: TextKey | null): boolean;
 }
 
 /** The field's message goes as soon as the customer edits the text; the next check may bring it back. */
 export function useCheckedText(initial = ''): CheckedText {
   const [text, setText] = useState(initial);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<TextKey | null>(null);
   return {
     text,
     error,

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import './lengthNote.css';
 
 /** The count shows from this share of the limit on. */
@@ -10,10 +11,11 @@ export const lengthNoteId = (fieldId: string) => fieldId + '-length';
  * that a customer who cannot see it hears the limit being reached.
  */
 export function LengthNote({ fieldId, length, limit }: { fieldId: string; length: number; limit: number }) {
+  const { t } = useTranslation();
   const shown = length >= Math.ceil(limit * shownFrom);
   return (
     <div id={lengthNoteId(fieldId)} className={'kivo-length-note' + (length >= limit ? ' is-full' : '')} aria-live="polite">
-      {shown ? `${length}/${limit}` : ''}
+      {shown ? t('common.lengthNote', { length, limit }) : ''}
     </div>
   );
 }

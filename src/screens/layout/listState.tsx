@@ -2,17 +2,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
+import { useTranslation } from 'react-i18next';
 import './listState.css';
-
-export const listFailedText = 'Could not load the list.';
 
 /** The list could not be read: says so, with a button that asks again. */
 export function ListFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
     <div className="kivo-list-state">
-      <p className="kivo-list-state-text">{listFailedText}</p>
+      <p className="kivo-list-state-text">{t('lists.failed')}</p>
       <button type="button" className="kivo-list-state-retry" onClick={onRetry}>
-        Try again
+        {t('lists.tryAgain')}
       </button>
     </div>
   );

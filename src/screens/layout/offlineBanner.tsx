@@ -3,18 +3,18 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
 import { Icon } from './icon';
+import { useShellTexts } from '../../utils/texts/shellTexts';
 import './offlineBanner.css';
-
-export const offlineText = 'No internet connection';
 
 export function OfflineBanner() {
   const { connected } = useHolder(ConnectivityProvider);
+  const texts = useShellTexts();
   return (
     <div className="kivo-offline-region" aria-live="polite">
       {!connected && (
         <p className="kivo-offline-banner">
           <Icon icon={cloudOfflineOutline} />
-          {offlineText}
+          {texts.offline}
         </p>
       )}
     </div>

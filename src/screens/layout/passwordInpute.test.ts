@@ -11,8 +11,8 @@ describe('password checks', () => {
     ['a/..', true, true],
     [' ', true, true],
   ])('%j: passes as a password %s, as a new password %s', (text, asPassword, asNew) => {
-    expect(validatePassword(text)).toBe(asPassword ? null : 'Enter the password');
+    expect(validatePassword(text)).toBe(asPassword ? null : 'fields.passwordMissing');
     // a new password travels as a URL path segment, where "." and ".." would step out of it
-    expect(validateNewPassword(text)).toBe(asNew ? null : 'Enter the password');
+    expect(validateNewPassword(text)).toBe(asNew ? null : 'fields.passwordMissing');
   });
 });

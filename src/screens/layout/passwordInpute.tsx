@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../utils/texts/textKey';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
@@ -6,13 +8,13 @@ import { TextField, type TextController } from './textField';
 import './passwordInpute.css';
 
 /** Validation of a password field: only an empty value is refused. */
-export function validatePassword(value: string | undefined | null): string | null {
-  return value ? null : 'Enter the password';
+export function validatePassword(value: string | undefined | null): TextKey | null {
+  return value ? null : 'fields.passwordMissing';
 }
 
 /** Validation of a new password, which travels as a URL path segment: "." and ".." are refused too. */
-export function validateNewPassword(value: string | undefined | null): string | null {
-  return validatePassword(value) ?? (isDotSegment(value!) ? 'Enter the password' : null);
+export function validateNewPassword(value: string | undefined | null): TextKey | null {
+  return validatePassword(value) ?? (isDotSegment(value!) ? 'fields.passwordMissing' : null);
 }
 
 /** Which password the platform's autofill offers or saves: the account's own, or a new one. */
@@ -28,8 +30,9 @@ export function PasswordTextfiled({
   controller: TextController;
   label: string;
   purpose: PasswordPurpose;
-  error?: string | null;
+  error?: TextKey | null;
 }) {
+  const { t } = useTranslation();
   const [obscured, setObscured] = useState(true);
   const [flag, setFlag] = useState(true);
   const input = useRef<HTMLInputElement>(null);
@@ -66,7 +69,7 @@ export function PasswordTextfiled({
         <button
           type="button"
           className="kivo-password-eye"
-          aria-label={obscured ? 'Show password' : 'Hide password'}
+          aria-label={obscured ? t('fields.showPassword') : t('fields.hidePassword')}
           // a tap keeps the focus (and the keyboard) on the field
           onMouseDown={(e) => e.preventDefault()}
           onClick={toggle}

@@ -26,9 +26,6 @@ export interface SnackMessage {
 
 export const snackDurationMs = 4000;
 
-/** What the customer is told when the backend cannot be reached. */
-export const connectionMessage = 'Check The internet Connection';
-
 let queue: SnackMessage[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();

@@ -2,6 +2,8 @@
 import { useId, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Icon } from './icon';
 import { describedBy, LengthNote } from './lengthNote';
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../utils/texts/textKey';
 import './textField.css';
 
 export interface TextController {
@@ -12,7 +14,7 @@ export interface TextController {
 export interface TextFieldProps {
   controller: TextController;
   label: string;
-  error?: string | null;
+  error?: TextKey | null;
   /** An icon of the icon set, before the text. */
   icon?: string;
   /** The longest text taken; the count shows near it. */
@@ -49,6 +51,7 @@ export function TextField({
   trailing,
   inputRef,
 }: TextFieldProps) {
+  const { t } = useTranslation();
   const id = useId();
   const { text } = controller;
   const errorId = error ? id + '-error' : null;
@@ -90,7 +93,7 @@ export function TextField({
       </div>
       {error && (
         <div id={errorId!} className="kivo-text-error">
-          {error}
+          {t(error)}
         </div>
       )}
       {limit !== undefined && <LengthNote fieldId={id} length={text.length} limit={limit} />}

@@ -1,4 +1,5 @@
 // Service address step: address, problem description and mobile number into LocationProvider.
+import { useTranslation } from 'react-i18next';
 import { useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
@@ -17,6 +18,7 @@ import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export function BuySteps({ vin, serviceName }: { vin: string; serviceName: string }) {
+  const { t } = useTranslation();
   // city, area and building have no fields on this step and stay empty
   const [city] = useState('');
   const [area] = useState('');
@@ -48,7 +50,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={1} />
-        <h1 className="kivo-maint-title">LOCATION</h1>
+        <h1 className="kivo-maint-title">{t('maintenance.location')}</h1>
         <form
           className="kivo-maint-card"
           noValidate
@@ -59,13 +61,13 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
         >
           <p className="kivo-maint-cardhead">
             <Icon icon={location} />
-            ENTER LOCATION
+            {t('maintenance.enterLocation')}
           </p>
-          <TextField label="Adress" controller={addressField} error={addressField.error} limit={textLimits.addressLine} />
-          <TextField label="Problem Description" controller={problemField} error={problemField.error} limit={textLimits.problem} lines={{ min: 3, max: 6 }} />
-          <TextField label="Mobile Number" controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
+          <TextField label={t('maintenance.address')} controller={addressField} error={addressField.error} limit={textLimits.addressLine} />
+          <TextField label={t('maintenance.problem')} controller={problemField} error={problemField.error} limit={textLimits.problem} lines={{ min: 3, max: 6 }} />
+          <TextField label={t('maintenance.mobile')} controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
           <button type="submit" className="kivo-mbutton">
-            Proceed
+            {t('maintenance.proceedStep')}
           </button>
         </form>
       </ScreenContent>

@@ -1,4 +1,5 @@
 // Own-brand tab: the VIN is confirmed by the backend before the service step.
+import { useTranslation } from 'react-i18next';
 import { useEffect, useRef } from 'react';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { servedAnswer } from '../../data/Remote/backendClient';
@@ -7,7 +8,8 @@ import { hideKeyboard } from '../../platform/keyboard';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
 import { useSubmission } from '../../utils/useSubmission';
-import { connectionMessage, settleSnacks, showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
+import { t as text } from 'i18next';
 import { useCheckedText } from '../layout/checkedText';
 import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
@@ -19,6 +21,7 @@ import './maintenance.css';
 const vinCheck = 'vin';
 
 export function Maintenance() {
+  const { t } = useTranslation();
   const vin = useCheckedText();
   const open = useRef(true);
   const [busy, run] = useSubmission();
@@ -35,7 +38,7 @@ export function Maintenance() {
     settleSnacks(vinCheck);
     // an empty VIN is never sent to the backend
     if (!vin.check(checkVin(typed))) {
-      showSnack('Valid vin number is Required!', { cause: vinCheck });
+      showSnack(text('maintenance.vinRefused'), { cause: vinCheck });
       return;
     }
     const token = retriveUserDate()?.token ?? '';
@@ -50,12 +53,12 @@ export function Maintenance() {
     if (!open.current) return;
     // a bad network is not a wrong VIN
     if (!answer) {
-      showSnack(connectionMessage, { cause: vinCheck });
+      showSnack(text('common.connection'), { cause: vinCheck });
       return;
     }
     debugLog('VIN check status', answer.status);
     if (answer.status !== 200) {
-      showSnack('Valid vin number is Required!', { cause: vinCheck });
+      showSnack(text('maintenance.vinRefused'), { cause: vinCheck });
       return;
     }
     void hideKeyboard().catch(() => undefined);
@@ -75,7 +78,7 @@ export function Maintenance() {
       <VinField controller={vin} error={vin.error} />
       <button type="submit" className="kivo-mbutton" disabled={busy} aria-busy={busy}>
         {busy && <Spinner className="kivo-mbutton-spinner" />}
-        proceed
+        {t('maintenance.proceed')}
       </button>
     </form>
   );

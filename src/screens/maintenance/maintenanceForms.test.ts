@@ -15,15 +15,15 @@ describe('mobile number check', () => {
     ['(0101)23456', true],
     ['', false],
   ])('%j passes: %s', (mobile, passes) => {
-    expect(checkMobile(mobile)).toBe(passes ? null : 'this field is required');
+    expect(checkMobile(mobile)).toBe(passes ? null : 'fields.required');
   });
 });
 
 describe('text checks', () => {
   it('only emptiness fails; blanks pass and nothing is trimmed', () => {
-    expect(checkRequired('')).toBe('this field is required');
+    expect(checkRequired('')).toBe('fields.required');
     expect(checkRequired(' ')).toBeNull();
-    expect(checkVin('')).toBe('Please enter a VIN Number');
+    expect(checkVin('')).toBe('fields.vinMissing');
     expect(checkVin('  ')).toBeNull();
   });
 
@@ -37,7 +37,7 @@ describe('text checks', () => {
     ['.5', true],
     ['LWK.01', true],
   ])('VIN %j passes: %s', (vin, passes) => {
-    expect(checkVin(vin)).toBe(passes ? null : 'Please enter a VIN Number');
+    expect(checkVin(vin)).toBe(passes ? null : 'fields.vinMissing');
   });
 });
 

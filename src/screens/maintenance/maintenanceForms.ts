@@ -1,19 +1,20 @@
 // Field checks, service names and service codes of the maintenance request.
+import type { TextKey } from '../../utils/texts/textKey';
 import { isDotSegment, isValidMobile } from '../../utils/validators';
 
-export const vinRequired = 'Please enter a VIN Number';
-export const fieldRequired = 'this field is required';
+export const vinRequired: TextKey = 'fields.vinMissing';
+export const fieldRequired: TextKey = 'fields.required';
 
 /** The VIN needs only to be non-empty and fit in its URL path segment; it travels exactly as typed. */
-export function checkVin(vin: string): string | null {
+export function checkVin(vin: string): TextKey | null {
   return vin === '' || isDotSegment(vin) ? vinRequired : null;
 }
 
-export function checkRequired(text: string): string | null {
+export function checkRequired(text: string): TextKey | null {
   return text === '' ? fieldRequired : null;
 }
 
-export function checkMobile(mobile: string): string | null {
+export function checkMobile(mobile: string): TextKey | null {
   return isValidMobile(mobile) ? null : fieldRequired;
 }
 

@@ -1,4 +1,5 @@
 // Other-brand tab: brand and VIN, no backend check.
+import { useTranslation } from 'react-i18next';
 import { useId, useState } from 'react';
 import { navigation } from '../../navigation/navigator';
 import { debugLog } from '../../utils/debugLog';
@@ -11,6 +12,7 @@ import './maintenance.css';
 export const otherBrands = ['club car', 'E-Car', 'Marshell', 'E-Z-go', 'Yamaha', 'other'] as const;
 
 export function NonKivoScreen() {
+  const { t } = useTranslation();
   const vin = useCheckedText();
   // held for the screen only: the order carries no brand
   const [brand, setBrand] = useState<string | undefined>(undefined);
@@ -31,7 +33,7 @@ export function NonKivoScreen() {
       }}
     >
       <label htmlFor={brandId} className="kivo-mlabel">
-        Brand Type:
+        {t('maintenance.brandType')}
       </label>
       <select
         id={brandId}
@@ -43,17 +45,17 @@ export function NonKivoScreen() {
         }}
       >
         <option value="" disabled hidden>
-          Please Enter the brand type
+          {t('maintenance.brandHint')}
         </option>
         {otherBrands.map((b) => (
           <option key={b} value={b}>
-            {b}
+            {b === 'other' ? t('maintenance.otherBrand') : b}
           </option>
         ))}
       </select>
       <VinField controller={vin} error={vin.error} />
       <button type="submit" className="kivo-mbutton">
-        proceed
+        {t('maintenance.proceed')}
       </button>
     </form>
   );

@@ -1,4 +1,6 @@
 // Rent address step: address, landmarks and mobile number into LocationProvider.
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -21,6 +23,7 @@ import './rent.css';
 const addressCheck = 'rent-address';
 
 export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
+  const { t } = useTranslation();
   const addressField = useCheckedText();
   const landmarksField = useCheckedText();
   const mobileField = useCheckedText();
@@ -33,7 +36,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
     landmarksField.check(found.landmarks);
     mobileField.check(found.mobile);
     if (hasErrors(found)) {
-      showSnack('All Fields are Required!', { cause: addressCheck });
+      showSnack(text('rentAddress.allRequired'), { cause: addressCheck });
       return;
     }
     const place = lookup(LocationProvider);
@@ -53,7 +56,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
           <StepMarks reached={1} />
-          <h1 className="kivo-rent-title">{'Location'.toUpperCase()}</h1>
+          <h1 className="kivo-rent-title">{t('rentAddress.location').toUpperCase()}</h1>
           <form
             className="kivo-rent-form"
             noValidate
@@ -64,20 +67,20 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
           >
             <p className="kivo-rent-form-head">
               <Icon icon={locationSharp} />
-              {'Enter location'.toUpperCase()}
+              {t('rentAddress.enterLocation').toUpperCase()}
             </p>
-            <TextField label="Address" controller={addressField} error={addressField.error} limit={textLimits.addressLine} />
+            <TextField label={t('rentAddress.address')} controller={addressField} error={addressField.error} limit={textLimits.addressLine} />
             <TextField
-              label="Description & Landmarks"
+              label={t('rentAddress.landmarks')}
               controller={landmarksField}
               error={landmarksField.error}
               limit={textLimits.addressLine}
               lines={{ min: 3, max: 6 }}
             />
-            <TextField label="Mobile Number" controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
+            <TextField label={t('rentAddress.mobile')} controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
           </form>
           <button type="button" className="kivo-rent-button" onClick={proceed}>
-            {'Proceed'.toUpperCase()}
+            {t('rentAddress.proceed').toUpperCase()}
           </button>
         </div>
       </ScreenContent>

@@ -1,7 +1,8 @@
 // Checks of the rent address step; texts are taken exactly as typed (a lone space is not empty).
+import type { TextKey } from '../../utils/texts/textKey';
 import { isValidMobile } from '../../utils/validators';
 
-export const fieldRequired = 'this field is required';
+export const fieldRequired: TextKey = 'fields.required';
 
 export interface AddressTexts {
   address: string;
@@ -9,7 +10,7 @@ export interface AddressTexts {
   mobile: string;
 }
 
-export type AddressErrors = { [K in keyof AddressTexts]: string | null };
+export type AddressErrors = { [K in keyof AddressTexts]: TextKey | null };
 
 export function checkAddress(texts: AddressTexts): AddressErrors {
   return {

@@ -1,4 +1,6 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { useEffect, useRef } from 'react';
 import { AccountPage } from '../user/AccountPage';
 import { settleSnacks, showSnack } from '../layout/snackBar';
@@ -15,6 +17,7 @@ import '../user/account.css';
 const emailCheck = 'reset-email';
 
 function EmailScreen() {
+  const { t } = useTranslation();
   const field = useCheckedText();
   const email = field.text;
   const open = useRef(true);
@@ -30,7 +33,7 @@ function EmailScreen() {
     const answer = await verifyEmail(typed);
     if (!open.current) return;
     if (answer.ok) await navigation.replace(passwordConfirmation, { email: typed });
-    else showSnack('Invalid Email Please register', { cause: emailCheck });
+    else showSnack(text('reset.unknownEmail'), { cause: emailCheck });
   };
 
   const onVerify = () => {
@@ -40,10 +43,10 @@ function EmailScreen() {
   };
 
   return (
-    <AccountPage screenName="email_Screen" title="Reset Password" onSubmit={onVerify}>
+    <AccountPage screenName="email_Screen" title={t('reset.title')} onSubmit={onVerify}>
       <EmailField autoComplete="email" controller={field} error={field.error} />
       <button type="submit" className="kivo-account-button">
-        Verify
+        {t('reset.verify')}
       </button>
     </AccountPage>
   );

@@ -1,4 +1,6 @@
 // Password reset, step 2: the new password, typed twice.
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { useEffect, useRef } from 'react';
 import { AccountPage } from '../user/AccountPage';
 import { PasswordTextfiled, validateNewPassword } from '../layout/passwordInpute';
@@ -14,6 +16,7 @@ import '../user/account.css';
 const passwordCheck = 'reset-password';
 
 function PasswordConfirmation({ email }: { email: string }) {
+  const { t } = useTranslation();
   const passwordField = useCheckedText();
   const confirmationField = useCheckedText();
   const [password, confirmation] = [passwordField.text, confirmationField.text];
@@ -30,7 +33,7 @@ function PasswordConfirmation({ email }: { email: string }) {
     const answer = await resetPassword(email, newPassword);
     if (!open.current) return;
     if (answer.ok) await navigation.replace(Login, {});
-    else showSnack('Invalid Password Retry another one with 6 digits}', { cause: passwordCheck });
+    else showSnack(text('reset.refused'), { cause: passwordCheck });
   };
 
   const onConfirm = () => {
@@ -38,25 +41,25 @@ function PasswordConfirmation({ email }: { email: string }) {
     if (accepted.includes(false)) return;
     settleSnacks(passwordCheck);
     if (password !== confirmation) {
-      showSnack("Passwords don't match", { cause: passwordCheck });
+      showSnack(text('reset.mismatch'), { cause: passwordCheck });
       return;
     }
     confirm(password).catch((e: unknown) => debugLog('password reset failed', e));
   };
 
   return (
-    <AccountPage screenName="passwordConfirmation" title="Password Confirmation" onSubmit={onConfirm}>
+    <AccountPage screenName="passwordConfirmation" title={t('reset.confirmTitle')} onSubmit={onConfirm}>
       {/* tells password managers whose password this is */}
       <input type="text" autoComplete="username" value={email} readOnly hidden />
-      <PasswordTextfiled label="password" purpose="new-password" controller={passwordField} error={passwordField.error} />
+      <PasswordTextfiled label={t('fields.password')} purpose="new-password" controller={passwordField} error={passwordField.error} />
       <PasswordTextfiled
-        label="confirm password"
+        label={t('fields.confirmPassword')}
         purpose="new-password"
         controller={confirmationField}
         error={confirmationField.error}
       />
       <button type="submit" className="kivo-account-button">
-        Confirm password
+        {t('reset.confirm')}
       </button>
     </AccountPage>
   );

@@ -13,34 +13,39 @@ import { showDialog } from '../../utils/dialogs';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
 import { orderHistoryOf, userData, type OrderEntry, type OrderHistory, type OrderListName } from './profileData';
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
+import type { TextKey } from '../../utils/texts/textKey';
+import { LanguageSwitch } from '../layout/languageSwitch';
 import './Profile.css';
 
-const lists: { name: OrderListName; heading: string; withColor: boolean }[] = [
-  { name: 'orders', heading: 'Buy Orders', withColor: true },
-  { name: 'maintenances', heading: 'Maintenance Orders', withColor: false },
-  { name: 'rentorders', heading: 'Rental Orders', withColor: false },
+const lists: { name: OrderListName; heading: TextKey; withColor: boolean }[] = [
+  { name: 'orders', heading: 'profile.buyOrders', withColor: true },
+  { name: 'maintenances', heading: 'profile.maintenanceOrders', withColor: false },
+  { name: 'rentorders', heading: 'profile.rentalOrders', withColor: false },
 ];
 
 function OrderList({ heading, entries, withColor }: { heading: string; entries: OrderEntry[] | undefined; withColor: boolean }) {
+  const { t } = useTranslation();
   if (!entries) {
     return (
       <div className="kivo-profile-waiting">
-        <Spinner label={`Loading ${heading}`} className="kivo-spinner-primary" />
+        <Spinner label={t('profile.loading', { list: heading })} className="kivo-spinner-primary" />
       </div>
     );
   }
-  if (entries.length === 0) return <ListEmpty text="No orders yet" />;
+  if (entries.length === 0) return <ListEmpty text={t('profile.noOrders')} />;
   return (
     <ul className="kivo-profile-orders" tabIndex={0} aria-label={heading}>
       {entries.map((entry, i) => (
         <li key={i} className="kivo-profile-order">
-          <div>Ordered at {entry.orderedAt}</div>
+          <div>{t('profile.orderedAt', { date: entry.orderedAt })}</div>
           <div>
-            Payment Method
+            {t('profile.paymentMethod')}
             <br />
             {entry.payment}
           </div>
-          {withColor && <div>Color {entry.color}</div>}
+          {withColor && <div>{t('profile.color', { color: entry.color })}</div>}
         </li>
       ))}
     </ul>
@@ -54,12 +59,12 @@ const logout = () => {
 /** Asks first; deletion cannot be undone. */
 function confirmDeletion(): void {
   showDialog({
-    title: 'Delete Account',
-    message: 'Your account and its order history will be deleted. This cannot be undone.',
+    title: text('profile.deleteAccount'),
+    message: text('profile.deleteMessage'),
     buttons: [
-      { label: 'Cancel', onPress: (dialog) => dialog.close() },
+      { label: text('profile.cancel'), onPress: (dialog) => dialog.close() },
       {
-        label: 'Delete',
+        label: text('profile.delete'),
         onPress: (dialog) => {
           dialog.close();
           ExternalFunctions.deleteAccount()
@@ -72,6 +77,7 @@ function confirmDeletion(): void {
 }
 
 function ProfileScreen() {
+  const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   // one request per opening serves the three lists; an answer that lacks one of them is a failure
   const { state: history, retry } = useScreenRead<OrderHistory>(
@@ -93,31 +99,32 @@ function ProfileScreen() {
   return (
     <Page screen="Profile">
       <TopBar
-        start={<BarButton label="Back" icon={arrowBack} onClick={() => void navigation.back()} />}
-        end={<BarButton label="Logout" icon={logOutOutline} onClick={logout} />}
+        start={<BarButton label={t('common.back')} icon={arrowBack} onClick={() => void navigation.back()} />}
+        end={<BarButton label={t('profile.logout')} icon={logOutOutline} onClick={logout} />}
       />
       <ScreenContent className="kivo-profile">
         <section className="kivo-profile-card">
-          <h2 className="kivo-profile-heading">Name</h2>
+          <h2 className="kivo-profile-heading">{t('profile.name')}</h2>
           <p className="kivo-profile-value">{user?.name}</p>
-          <h2 className="kivo-profile-heading">Mobile</h2>
+          <h2 className="kivo-profile-heading">{t('profile.mobile')}</h2>
           <p className="kivo-profile-value">{user?.mobile}</p>
-          <h2 className="kivo-profile-heading">Email</h2>
+          <h2 className="kivo-profile-heading">{t('profile.email')}</h2>
           <p className="kivo-profile-value">{user?.email}</p>
           {history === 'failed' ? (
             <ListFailed onRetry={retry} />
           ) : (
             lists.map((list) => (
               <div key={list.name}>
-                <h2 className="kivo-profile-heading">{list.heading}</h2>
-                <OrderList heading={list.heading} entries={history === 'loading' ? undefined : history[list.name]} withColor={list.withColor} />
+                <h2 className="kivo-profile-heading">{t(list.heading)}</h2>
+                <OrderList heading={t(list.heading)} entries={history === 'loading' ? undefined : history[list.name]} withColor={list.withColor} />
               </div>
             ))
           )}
           <hr className="kivo-profile-divider" />
+          <LanguageSwitch className="kivo-profile-delete kivo-language-switch" />
           <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
             <Icon icon={trashOutline} />
-            Delete Account
+            {t('profile.deleteAccount')}
           </button>
         </section>
       </ScreenContent>

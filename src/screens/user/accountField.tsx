@@ -1,3 +1,5 @@
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../utils/texts/textKey';
 import { personOutline } from 'ionicons/icons';
 import { TextField, type TextController } from '../layout/textField';
 import { textLimits } from '../../utils/textLimits';
@@ -12,12 +14,13 @@ export function EmailField({
   autoComplete,
 }: {
   controller: TextController;
-  error?: string | null;
+  error?: TextKey | null;
   autoComplete: 'email' | 'username';
 }) {
+  const { t } = useTranslation();
   return (
     <TextField
-      label="Email"
+      label={t('fields.email')}
       icon={personOutline}
       inputMode="email"
       autoComplete={autoComplete}

@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
-import { connectionMessage, settleSnacks, showSnack } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
+import { LanguageSwitch } from '../layout/languageSwitch';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { requestLogin } from './loginAnswer';
@@ -15,6 +16,8 @@ import { userProvider } from '../../providers/userProvider';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
 import { askForNotificationsOnce } from '../../utils/notificationPermission';
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import './account.css';
 
 /** The progress flags return this long after an accepted press, whatever the answer. */
@@ -24,6 +27,7 @@ export const loginResetMs = 10_000;
 const loginAnswer = 'login-answer';
 
 export function Login() {
+  const { t } = useTranslation();
   const loading = useHolder(LoadingManager);
   const emailField = useCheckedText();
   const passwordField = useCheckedText();
@@ -48,13 +52,13 @@ export function Login() {
     // an answer for a closed screen changes nothing
     if (!open.current) return;
     if (outcome.kind === 'unreachable') {
-      showSnack(connectionMessage, { cause: loginAnswer });
+      showSnack(text('common.connection'), { cause: loginAnswer });
       return;
     }
     const users = lookup(userProvider);
     if (outcome.kind === 'refused') {
       users.loggedIn = false;
-      showSnack('Wrong Email or Password!', { cause: loginAnswer });
+      showSnack(text('login.refused'), { cause: loginAnswer });
       return;
     }
     users.loggedIn = true;
@@ -63,7 +67,7 @@ export function Login() {
     users.retriveUserDate();
     const { HomeScreen } = await import('../Home/HomeScreen');
     await navigation.replace(HomeScreen, {});
-    showSnack('Logged In Successfully!', { success: true });
+    showSnack(text('login.done'), { success: true });
     await askForNotificationsOnce();
   };
 
@@ -79,30 +83,31 @@ export function Login() {
   };
 
   return (
-    <AccountPage screenName="Login" title="Sign in" onSubmit={onLogin}>
+    <AccountPage screenName="Login" title={t('login.title')} onSubmit={onLogin}>
       <EmailField autoComplete="username" controller={emailField} error={emailField.error} />
       <PasswordTextfiled
-        label="password"
+        label={t('fields.password')}
         purpose="current-password"
         controller={passwordField}
         error={passwordField.error}
       />
       {loading.loginButtonVisibility && (
         <button type="submit" className="kivo-account-button">
-          Login
+          {t('login.login')}
         </button>
       )}
       {loading.loginLoading && (
         <div className="kivo-account-progress">
-          <Spinner label="Signing in" className="kivo-spinner-primary" />
+          <Spinner label={t('login.signingIn')} className="kivo-spinner-primary" />
         </div>
       )}
       <button type="button" className="kivo-account-link" onClick={() => void import('./signup').then(({ SignUp }) => navigation.push(SignUp, {}))}>
-        Don&apos;t have an account? Sign up
+        {t('login.toSignUp')}
       </button>
       <button type="button" className="kivo-account-link" onClick={() => void import('../reset_password/emailScreen').then(({ email_Screen }) => navigation.push(email_Screen, {}))}>
-        Forgot password?
+        {t('login.forgotPassword')}
       </button>
+      <LanguageSwitch className="kivo-account-link kivo-language-switch" />
     </AccountPage>
   );
 }

@@ -1,4 +1,5 @@
 // The signed-in customer's notifications, read-only.
+import { useTranslation } from 'react-i18next';
 import { useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
@@ -11,6 +12,7 @@ import { getNotifi, itemsOfUser, type NotificationItem } from './notificationsDa
 import './notifications.css';
 
 export function Notifications() {
+  const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   const { state: items, retry } = useScreenRead<NotificationItem[]>(
     user &&
@@ -33,10 +35,10 @@ export function Notifications() {
           <ListFailed onRetry={retry} />
         ) : items === 'loading' ? (
           <div className="kivo-notifications-waiting">
-            <Spinner label="Loading notifications" className="kivo-spinner-primary" />
+            <Spinner label={t('notifications.loading')} className="kivo-spinner-primary" />
           </div>
         ) : items.length === 0 ? (
-          <p className="kivo-notifications-none">You have no notifications.</p>
+          <p className="kivo-notifications-none">{t('notifications.none')}</p>
         ) : (
           <ul className="kivo-notifications-list">
             {items.map((item, i) => (

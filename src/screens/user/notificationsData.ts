@@ -1,4 +1,5 @@
 // The backend's notification list and the signed-in user's share of it.
+import { t } from 'i18next';
 import { backend } from '../../data/Remote/backendClient';
 import { showSnack } from '../layout/snackBar';
 import { debugLog } from '../../utils/debugLog';
@@ -11,7 +12,7 @@ export async function getNotifi(token: string): Promise<unknown[] | undefined> {
   const answer = await backend.get('/api/notifications', { bearer: token });
   const body = answer.json();
   if (!answer.ok) {
-    showSnack('Error!');
+    showSnack(t('common.error'));
     debugLog(answer.text);
     return undefined;
   }

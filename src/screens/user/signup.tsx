@@ -1,4 +1,6 @@
 // Create an account linked to the customer's CRM contact; the login screen follows.
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
@@ -30,6 +32,7 @@ const termsCheck = 'sign-up-terms';
 const signUpAnswer = 'sign-up-answer';
 
 export function SignUp() {
+  const { t } = useTranslation();
   const loading = useHolder(LoadingManager);
   const emailField = useCheckedText();
   const nameField = useCheckedText();
@@ -50,7 +53,7 @@ export function SignUp() {
 
   const sinup = async (typed: Typed, accepted: boolean) => {
     if (!accepted) {
-      showSnack('please Accept Terms and Conditions', { cause: termsCheck });
+      showSnack(text('signUp.termsMissing'), { cause: termsCheck });
       return;
     }
     settleSnacks(termsCheck);
@@ -64,10 +67,10 @@ export function SignUp() {
     if (!open.current) return;
     if (answer.ok) {
       await navigation.replace(Login, {});
-      showSnack('Signed up Successfully!', { success: true });
+      showSnack(text('signUp.done'), { success: true });
       return;
     }
-    showSnack('Wrong Data', { cause: signUpAnswer });
+    showSnack(text('signUp.refused'), { cause: signUpAnswer });
     const lines = errorLinesOf(body);
     if (lines) setErrorLines(lines);
   };
@@ -86,27 +89,27 @@ export function SignUp() {
   };
 
   return (
-    <AccountPage screenName="SignUp" title="Sign Up" tall onSubmit={onSignUp}>
+    <AccountPage screenName="SignUp" title={t('signUp.title')} tall onSubmit={onSignUp}>
       <EmailField autoComplete="email" controller={emailField} error={emailField.error} />
       <TextField
         round
-        label="Name"
+        label={t('fields.name')}
         icon={textOutline}
         autoComplete="name"
         limit={textLimits.name}
         controller={nameField}
         error={nameField.error}
       />
-      <PasswordTextfiled label="password" purpose="new-password" controller={passwordField} error={passwordField.error} />
+      <PasswordTextfiled label={t('fields.password')} purpose="new-password" controller={passwordField} error={passwordField.error} />
       <PasswordTextfiled
-        label="confirm password"
+        label={t('fields.confirmPassword')}
         purpose="new-password"
         controller={confirmationField}
         error={confirmationField.error}
       />
       <TextField
         round
-        label="Mobile"
+        label={t('fields.mobile')}
         icon={callOutline}
         type="tel"
         autoComplete="tel"
@@ -123,16 +126,16 @@ export function SignUp() {
               setAcceptedTerms(ticked);
               if (ticked) settleSnacks(termsCheck);
             }}
-            aria-label="Accept Terms & Conditions"
+            aria-label={t('signUp.acceptTerms')}
           />
         </label>
         <button type="button" className="kivo-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
-          Accept Terms &amp; Conditions
+          {t('signUp.acceptTerms')}
         </button>
       </div>
       {loading.registerButtonVisibility && (
         <button type="submit" className="kivo-account-button">
-          Sign Up
+          {t('signUp.signUp')}
         </button>
       )}
       {errorLines.length > 0 && (
@@ -144,11 +147,11 @@ export function SignUp() {
       )}
       {loading.registerLoading && (
         <div className="kivo-account-progress">
-          <Spinner label="Signing up" className="kivo-spinner-primary" />
+          <Spinner label={t('signUp.signingUp')} className="kivo-spinner-primary" />
         </div>
       )}
       <button type="button" className="kivo-account-link" onClick={() => void navigation.replace(Login, {})}>
-        have an account? Login
+        {t('signUp.toLogin')}
       </button>
     </AccountPage>
   );

@@ -1,6 +1,7 @@
 // Sign-up rules: the name check, the CRM contact to link, the register request and its error lines.
 import { backend, type BackendAnswer, type FormFields } from '../../data/Remote/backendClient';
 import type { UserBitrix } from '../../models/User_Bitrix';
+import type { TextKey } from '../../utils/texts/textKey';
 
 /** Letters of any script (with their combining marks), spaces, hyphens, apostrophes, dots and commas. */
 const nameCharacters = /^[\p{L}\p{M} \-'’.,]+$/u;
@@ -11,8 +12,8 @@ export function isValidName(name: string): boolean {
   return aLetter.test(name) && nameCharacters.test(name);
 }
 
-export function validateName(name: string): string | null {
-  return isValidName(name) ? null : 'Please enter your Name';
+export function validateName(name: string): TextKey | null {
+  return isValidName(name) ? null : 'fields.nameMissing';
 }
 
 export interface CrmContact {

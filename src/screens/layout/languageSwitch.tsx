@@ -1,0 +1,21 @@
+// The switch to the other language, named in that language; every open screen redraws in it at once.
+import { languageOutline } from 'ionicons/icons';
+import { Icon } from './icon';
+import { chooseLanguage } from '../../utils/texts/languageChoice';
+import { languageNames, useLanguage } from '../../utils/texts/language';
+import { debugLog } from '../../utils/debugLog';
+
+export function LanguageSwitch({ className }: { className: string }) {
+  const other = useLanguage() === 'ar' ? 'en' : 'ar';
+  return (
+    <button
+      type="button"
+      className={className}
+      lang={other}
+      onClick={() => void chooseLanguage(other).catch((e: unknown) => debugLog('language not switched', e))}
+    >
+      <Icon icon={languageOutline} />
+      {languageNames[other]}
+    </button>
+  );
+}

@@ -1,0 +1,65 @@
+// The message catalogues through i18next: each language's catalogue is its own chunk, fetched the first
+// time that language is shown. Loaded with the page stack, never before the splash screen.
+import i18next, { type BackendModule } from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { shellTexts } from './shellTexts';
+import { intlLocale } from './formats';
+import type { Language } from './language';
+
+const catalogues: Record<Language, () => Promise<{ default: object }>> = {
+  en: () => import('./en.json'),
+  ar: () => import('./ar.json'),
+};
+
+const lazyCatalogues: BackendModule = {
+  type: 'backend',
+  init: () => undefined,
+  read(language, namespace, done) {
+    if (namespace === 'shell') done(null, shellTexts[language as Language]);
+    else
+      catalogues[language as Language]().then(
+        (m) => done(null, m.default),
+        (e: unknown) => done(e as Error, false),
+      );
+  },
+};
+
+let started: Promise<unknown> | undefined;
+
+function start(language: Language): Promise<unknown> {
+  started ??= i18next
+    .use(lazyCatalogues)
+    .use(initReactI18next)
+    .init({
+      lng: language,
+      fallbackLng: false,
+      supportedLngs: ['en', 'ar'],
+      ns: ['translation', 'shell'],
+      partialBundledLanguages: true,
+      resources: { en: { shell: shellTexts.en }, ar: { shell: shellTexts.ar } },
+      interpolation: { escapeValue: false },
+      react: { useSuspense: false },
+    })
+    .then(() => {
+      const formatter = i18next.services.formatter!;
+      formatter.add('plain', (value: number, lng) => plainNumber(value, lng));
+    });
+  return started;
+}
+
+function plainNumber(value: unknown, lng: string | undefined): string {
+  const n = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(n) && String(value).trim() !== '' ? new Intl.NumberFormat(intlLocale(lng), { useGrouping: false }).format(n) : String(value);
+}
+
+/**
+ * Loads `language`'s catalogue, then, while `wanted()`, makes every translated text show it; false when
+ * no longer wanted.
+ */
+export async function showCatalogue(language: Language, wanted: () => boolean = () => true): Promise<boolean> {
+  await start(language);
+  await i18next.loadLanguages(language);
+  if (!wanted()) return false;
+  if (i18next.language !== language) await i18next.changeLanguage(language);
+  return true;
+}
