@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
 import { peers, settings } from './support/peers';
 import { openPaymentStep } from './support/journeys';
+import { signIn } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -214,6 +215,42 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
   await expect(dialog).toHaveCount(0);
   // Back cannot return to the payment step to file the purchase again
   await expectBackLeavesApp(app, 'HomeScreen');
+});
+
+/** Today on the phone as the order lists write dates: dd-MM-yyyy. */
+const today = () => {
+  const d = new Date();
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+};
+
+test('a purchase shows on the profile as sent to the dealer, and only to its customer on a shared phone', async ({ app }) => {
+  await openPaymentStep(app);
+  await tap(app, 'CASH ON DELIVERY');
+  await app.getByRole('alertdialog', { name: 'Attention!!' }).getByRole('button', { name: 'Submit' }).click();
+  await expectScreen(app, 'HomeScreen');
+  await tap(app, 'profile');
+  await expectScreen(app, 'Profile');
+  const traced = screen(app).getByRole('region', { name: 'Purchases From This Phone' });
+  await expect(traced.getByRole('listitem')).toHaveCount(1);
+  expect(await traced.getByRole('listitem').innerText()).toBe(['Wind S8 Grand Tour', 'Color white', '0 EGP', `Ordered at ${today()}`, 'Sent to the dealer'].join('\n'));
+  // under the backend's lists
+  await expect(screen(app).getByRole('heading', { name: 'Rental Orders' })).toBeVisible();
+  const below = await screen(app).getByRole('heading', { name: 'Rental Orders' }).evaluate(
+    (rental, section) => !!(rental.compareDocumentPosition(section!) & Node.DOCUMENT_POSITION_FOLLOWING),
+    await traced.elementHandle(),
+  );
+  expect(below).toBe(true);
+  await traced.scrollIntoViewIfNeeded();
+  await app.screenshot({ path: shot('profile-traced') });
+
+  // the next customer on this phone sees none of it, and the first one's trace is gone from the device
+  await tap(app, 'Logout');
+  await signIn(app, demoAccounts.noDeals);
+  await tap(app, 'profile');
+  await expectScreen(app, 'Profile');
+  await expect(screen(app).getByRole('heading', { name: 'Rental Orders' })).toBeVisible();
+  await expect(screen(app).getByRole('region', { name: 'Purchases From This Phone' })).toHaveCount(0);
+  expect(await app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kivo.orders.')))).toEqual([]);
 });
 
 test('a refused lead shows "Error"; "Try Again" lets the next tap file anew', async ({ app }) => {

@@ -31,14 +31,20 @@ describe.each([
   ['on Android', true],
 ])('the user store and the device store %s', (_, native) => {
   it('keep their keys apart: signing out keeps what the device remembers', async () => {
-    const { keyValueStore, deviceStore } = await stores(native);
+    const { keyValueStore, deviceStore, orderStore } = await stores(native);
     await keyValueStore.set('name', 'Mona Adel');
     await keyValueStore.set('id', 41);
     await deviceStore.set('notificationsAsked', 1);
+    await orderStore.set('purchases', '[]');
     expect(await keyValueStore.loadAll()).toEqual({ name: 'Mona Adel', id: 41 });
     expect(await deviceStore.loadAll()).toEqual({ notificationsAsked: 1 });
+    expect(await orderStore.loadAll()).toEqual({ purchases: '[]' });
     await keyValueStore.clear();
     expect(await keyValueStore.loadAll()).toEqual({});
+    expect(await deviceStore.loadAll()).toEqual({ notificationsAsked: 1 });
+    expect(await orderStore.loadAll()).toEqual({ purchases: '[]' });
+    await orderStore.clear();
+    expect(await orderStore.loadAll()).toEqual({});
     expect(await deviceStore.loadAll()).toEqual({ notificationsAsked: 1 });
   });
 });

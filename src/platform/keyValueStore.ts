@@ -44,8 +44,9 @@ function browserStore(prefix: string): KeyValueStore {
   };
 }
 
-/** Device keys share the one preferences file with the user store's, which have no prefix. */
+/** Device keys and order keys share the one preferences file with the user store's, which have no prefix. */
 const devicePrefix = 'device.';
+const orderPrefix = 'orders.';
 
 function preferencesStore(owns: (key: string) => boolean, prefix: string): KeyValueStore {
   const keys = async () => (await Preferences.keys()).keys.filter(owns);
@@ -70,8 +71,13 @@ const native = Capacitor.isNativePlatform();
 
 /** The user store's container. */
 export const keyValueStore: KeyValueStore = native
-  ? preferencesStore((key) => !key.startsWith(devicePrefix), '')
+  ? preferencesStore((key) => !key.startsWith(devicePrefix) && !key.startsWith(orderPrefix), '')
   : browserStore('kivo.prefs.');
+
+/** The orders filed on this device, of the signed-in customer. */
+export const orderStore: KeyValueStore = native
+  ? preferencesStore((key) => key.startsWith(orderPrefix), orderPrefix)
+  : browserStore('kivo.orders.');
 
 /** What the app remembers of this installation, not of a customer: it outlives a sign-out. */
 export const deviceStore: KeyValueStore = native

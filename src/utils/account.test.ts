@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareUserStore, retriveUserDate } from '../data/local/shared_prefrance';
+import { tracedPurchases, tracePurchase } from '../data/local/orderTrace';
 import { carsProvider } from '../providers/carsProvider';
 import { LocationProvider } from '../providers/locationProvider';
 import { PaymentsProvider } from '../providers/PaymentsProvider';
@@ -26,11 +27,14 @@ describe('ending the session on this device', () => {
     Object.assign(lookup(PaymentsProvider), { payment: 'Cash on delivery', startDate: '2026-05-03 00:00:00.000', endDate: '2026-05-09 00:00:00.000' });
     Object.assign(lookup(LocationProvider), { city: '', area: '', building: '', street: '12 Nile St', landmarks: 'Gate 4', mobile: '01098765432' });
     lookup(carsProvider).chooseColour('blue');
+    // a purchase this customer filed on this phone
+    await tracePurchase({ owner: 41, vehicle: 'Wind S4 Plus', colour: 'red', price: '450,000' });
   });
 
-  it('signs the customer out and leaves the next one no colour, payment, rent period or address', async () => {
+  it('signs the customer out and leaves the next one no colour, payment, rent period, address or order trace', async () => {
     await endSession();
     expect(retriveUserDate()).toBeNull();
+    expect(await tracedPurchases(41)).toEqual([]);
     expect(Object.keys(localStorage).filter((k) => k.startsWith('kivo.'))).toEqual([]);
     expect(lookup(userProvider).signedIn).toBe(false);
     const { payment, startDate, endDate } = lookup(PaymentsProvider);

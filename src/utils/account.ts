@@ -1,6 +1,7 @@
 // Account calls shared by the account screens: password reset, deletion, logout.
 import { apiPath, backend, type BackendAnswer } from '../data/Remote/backendClient';
 import { eraseUserStore, retriveUserDate } from '../data/local/shared_prefrance';
+import { eraseOrderTrace } from '../data/local/orderTrace';
 import { restartApp } from './appRestart';
 import { carsProvider } from '../providers/carsProvider';
 import { LocationProvider } from '../providers/locationProvider';
@@ -28,12 +29,17 @@ export async function deleteAccount(): Promise<boolean> {
 }
 
 /**
- * Signs the customer out on this device: erases the user store, clears the signed-in flag and forgets
- * the order in progress (colour, payment method, rent period, address), so the next customer starts clean.
+ * Signs the customer out on this device: erases the user store and the orders traced here, clears the
+ * signed-in flag and forgets the order in progress (colour, payment method, rent period, address), so the
+ * next customer starts clean.
  */
 export async function endSession(): Promise<void> {
   // the in-memory store is empty even when the device write fails: sign out regardless
-  await eraseUserStore().catch((e: unknown) => debugLog('user store could not be erased', e));
+  await Promise.all([
+    eraseUserStore().catch((e: unknown) => debugLog('user store could not be erased', e)),
+    // left behind, the next customer still never sees them: they are read by their owner's id
+    eraseOrderTrace().catch((e: unknown) => debugLog('order trace could not be erased', e)),
+  ]);
   lookup(userProvider).loggedIn = false;
   lookup(PaymentsProvider).clear();
   lookup(LocationProvider).clear();

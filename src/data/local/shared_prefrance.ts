@@ -1,4 +1,4 @@
-// The user store: the signed-in user, kept across runs. The only user of the storage ports.
+// The user store: the signed-in user, kept across runs.
 import { keyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { secureStore } from '../../platform/secureStore';
 import type { User } from '../../models/UserModel';

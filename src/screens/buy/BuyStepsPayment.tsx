@@ -8,6 +8,8 @@ import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data'
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { tracePurchase } from '../../data/local/orderTrace';
+import { debugLog } from '../../utils/debugLog';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { colourOf } from '../../utils/colourTable';
 import { priceText } from '../../utils/priceText';
@@ -52,7 +54,11 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
   const cashOnDelivery = () =>
     run(async () => {
       const filed = await fileSalesLead(createSales_leadOnBitrix, car, user);
-      if (filed) {
+      if (filed && user) {
+        // the CRM lead is all the dealer keeps: the profile shows it from this trace
+        tracePurchase({ owner: user.id, vehicle: car.name, colour: car.color[colour], price: car.price }).catch((e: unknown) =>
+          debugLog('purchase not traced', e),
+        );
         ExternalFunctions.ShowDialog(
           'Thanks For Your Reservation \none of our representatives Will contact You soon' + '\n\n' + purchaseSent(car.name),
           'Attention!!',

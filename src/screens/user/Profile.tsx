@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import type { TextKey } from '../../utils/texts/textKey';
 import { LanguageSwitch } from '../layout/languageSwitch';
+import { DeviceOrders } from './deviceOrders';
 import './Profile.css';
 
 const lists: { name: OrderListName; heading: TextKey; withColor: boolean }[] = [
@@ -120,6 +121,7 @@ function ProfileScreen() {
               </div>
             ))
           )}
+          {user && <DeviceOrders owner={user.id} />}
           <hr className="kivo-profile-divider" />
           <LanguageSwitch className="kivo-profile-delete kivo-language-switch" />
           <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
