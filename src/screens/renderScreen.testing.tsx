@@ -1,6 +1,8 @@
 // Draws one screen into a jsdom document for screen tests, and reads it as the customer would.
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { showCatalogue } from '../utils/texts/catalogue';
+import type { Language } from '../utils/texts/language';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,3 +28,6 @@ export function unmountScreens(): void {
 /** The visible texts of the elements matching `selector`, one per element, blanks squeezed. */
 export const textsOf = (host: HTMLElement, selector: string): string[] =>
   [...host.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
+
+/** Loads a catalogue and shows its texts on the screens drawn from then on (English unless told). */
+export const showTexts = (language: Language = 'en'): Promise<boolean> => showCatalogue(language);

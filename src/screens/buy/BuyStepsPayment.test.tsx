@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareUserStore } from '../../data/local/shared_prefrance';
 import type { carsList } from '../../models/CarModel';
-import { renderScreen, textsOf, unmountScreens } from '../renderScreen.testing';
+import { renderScreen, showTexts, textsOf, unmountScreens } from '../renderScreen.testing';
 import { BuyStepsPayment } from './BuyStepsPayment';
 
 const vehicle = (fields: Partial<carsList>) =>
   ({ id: '102', name: 'Wind S4 Plus', price: '450000', pics: ['s4-white.png', 's4-red.png'], color: ['white', 'red'], rents: [], ...fields }) as carsList;
 
+beforeAll(() => showTexts());
 beforeEach(async () => {
   localStorage.clear();
   await prepareUserStore();

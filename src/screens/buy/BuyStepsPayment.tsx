@@ -1,5 +1,7 @@
 // Last purchase step: cash on delivery files a sales lead in the CRM.
 import { useState } from 'react';
+import { t as text } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { StepMarks } from '../layout/stepMarks';
@@ -17,7 +19,6 @@ import { useSubmission } from '../../utils/useSubmission';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { Picture } from '../layout/picture';
-import { purchaseSent } from '../sentToDealer';
 import { pictureUrl } from './catalogueText';
 import { fileSalesLead } from './salesLead';
 import './buyScreens.css';
@@ -25,10 +26,11 @@ import './BuyStepsPayment.css';
 
 /** The vehicle as ordered: its picture in the chosen colour, the colour's name and the price. */
 function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
+  const { t } = useTranslation();
   const name = car.color[colour] as string | undefined;
   const value = name === undefined ? undefined : colourOf(name);
   return (
-    <section className="kivo-pay-summary" aria-label="Order summary">
+    <section className="kivo-pay-summary" aria-label={t('orders.summary')}>
       <div className="kivo-pay-summary-picture">
         <Picture src={pictureUrl('carts', car.id, car.pics, colour)} alt={car.name} />
       </div>
@@ -37,10 +39,10 @@ function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
         {name !== undefined && (
           <p className="kivo-pay-summary-text kivo-pay-summary-colour-line">
             <span className={'kivo-pay-summary-colour' + (value ? '' : ' is-unfilled')} style={value ? { background: value } : undefined} aria-hidden="true" />
-            {'Color ' + name}
+            {t('profile.color', { color: name })}
           </p>
         )}
-        <p className="kivo-pay-summary-text kivo-pay-summary-price">{priceText(car.price) + ' EGP'}</p>
+        <p className="kivo-pay-summary-text kivo-pay-summary-price">{t('orders.price', { price: priceText(car.price) })}</p>
       </div>
     </section>
   );
@@ -60,7 +62,7 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
           debugLog('purchase not traced', e),
         );
         ExternalFunctions.ShowDialog(
-          'Thanks For Your Reservation \none of our representatives Will contact You soon' + '\n\n' + purchaseSent(car.name),
+          'Thanks For Your Reservation \none of our representatives Will contact You soon' + '\n\n' + text('orders.purchaseSent', { vehicle: car.name }),
           'Attention!!',
           (dialog) => {
             dialog.close();

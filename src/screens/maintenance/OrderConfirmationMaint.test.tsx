@@ -3,10 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { prepareUserStore } from '../../data/local/shared_prefrance';
 import { LocationProvider } from '../../providers/locationProvider';
 import { registerHolder } from '../../providers/registry';
-import { renderScreen, unmountScreens } from '../renderScreen.testing';
+import { renderScreen, showTexts, unmountScreens } from '../renderScreen.testing';
 import { OrderConfirmationMaint } from './OrderConfirmationMaint';
 
-beforeAll(() => registerHolder(LocationProvider));
+beforeAll(async () => {
+  registerHolder(LocationProvider);
+  await showTexts();
+});
 beforeEach(async () => {
   localStorage.clear();
   await prepareUserStore();

@@ -1,5 +1,6 @@
 // Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM.
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -28,6 +29,7 @@ export interface OrderConfirmationMaintProps {
 }
 
 export function OrderConfirmationMaint({ vin, serviceName, problem, address }: OrderConfirmationMaintProps) {
+  const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   const code = useRef(defaultServiceCode);
   const open = useRef(true);
@@ -83,9 +85,9 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
           <p className="kivo-confirm-service">{serviceName}</p>
           <hr className="kivo-confirm-divider" />
           <dl className="kivo-confirm-details">
-            <dt>Address</dt>
+            <dt>{t('orders.address')}</dt>
             <dd dir="auto">{address}</dd>
-            <dt>Problem Description</dt>
+            <dt>{t('maintenance.problem')}</dt>
             <dd dir="auto">{problem}</dd>
           </dl>
         </div>

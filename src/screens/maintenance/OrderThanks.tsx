@@ -1,11 +1,11 @@
 // The request is filed: customer service will call back.
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { StepMarks } from '../layout/stepMarks';
-import { maintenanceSent } from '../sentToDealer';
 import './maintenance.css';
 
 export interface OrderThanksProps {
@@ -14,6 +14,7 @@ export interface OrderThanksProps {
 }
 
 export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
+  const { t } = useTranslation();
   return (
     <Page screen="OrderThanks">
       <BaseAppBar />
@@ -21,7 +22,7 @@ export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
         <StepMarks reached={3} />
         <div className="kivo-thanks">
           <p className="kivo-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
-          <p className="kivo-thanks-filed">{maintenanceSent(serviceName, vin)}</p>
+          <p className="kivo-thanks-filed">{t('orders.maintenanceSent', { service: serviceName, vin })}</p>
           <button type="button" className="kivo-mbutton is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
             Go to Home Page
           </button>

@@ -6,12 +6,13 @@ import { carsProvider } from '../../providers/carsProvider';
 import { LocationProvider } from '../../providers/locationProvider';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup, registerHolder } from '../../providers/registry';
-import { renderScreen, textsOf, unmountScreens } from '../renderScreen.testing';
+import { renderScreen, showTexts, textsOf, unmountScreens } from '../renderScreen.testing';
 import { OrderConfirmation } from './OrderConfirmation';
 
 const rental = (price: string) => ({ id: '11', name: 'Wind S4 Rent', price, pics: ['s4-white.png'], color: ['white'], rents: [] }) as unknown as carsList;
 
-beforeAll(() => {
+beforeAll(async () => {
+  await showTexts();
   for (const holder of [carsProvider, LocationProvider, PaymentsProvider]) registerHolder(holder);
 });
 beforeEach(async () => {
@@ -42,5 +43,21 @@ describe('the rent confirmation', () => {
     expect(texts).toContain(count);
     expect(texts).toContain(weekly);
     expect(texts).toContain(total);
+  });
+
+  it.each([
+    [0, '0 أسبوع'],
+    [1, 'أسبوع واحد'],
+    [2, 'أسبوعان'],
+    [3, '3 أسابيع'],
+    [11, '11 أسبوعًا'],
+    [100, '100 أسبوع'],
+  ])('in Arabic writes %i weeks in their own plural form: %s', async (weeks, count) => {
+    await showTexts('ar');
+    try {
+      expect(summaryOf('7,500', weeks)).toContain(count);
+    } finally {
+      await showTexts('en');
+    }
   });
 });

@@ -1,5 +1,6 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -22,7 +23,6 @@ import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
-import { rentSent } from '../sentToDealer';
 import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
@@ -59,6 +59,7 @@ function stepsWhile(open: { current: boolean }, filed: string): RentOrderSteps {
 }
 
 export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number }) {
+  const { t } = useTranslation();
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
   const open = useRef(true);
@@ -92,7 +93,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
         },
         peers,
-        stepsWhile(open, rentSent(car.name, period)),
+        stepsWhile(open, period ? t('orders.rentSentPeriod', { vehicle: car.name, period }) : t('orders.rentSent', { vehicle: car.name })),
       );
     });
 
@@ -116,14 +117,13 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
                 />
                 <p className="kivo-rent-summary-text">{weekCount(weeks)}</p>
                 <p className="kivo-rent-summary-text kivo-rent-summary-total">
-                  <span className="kivo-rent-summary-label">Total </span>
-                  {priceText(rentTotal(car.price, weeks) ?? 0) + ' EGP'}
+                  <span className="kivo-rent-summary-label">{t('orders.total')}</span> {t('orders.price', { price: priceText(rentTotal(car.price, weeks) ?? 0) })}
                 </p>
               </div>
             </div>
             <div className="kivo-rent-summary-period">
               {period && <p className="kivo-rent-summary-text">{period}</p>}
-              <p className="kivo-rent-summary-text">{priceText(car.price) + ' EGP / week'}</p>
+              <p className="kivo-rent-summary-text">{t('orders.weeklyPrice', { price: priceText(car.price) })}</p>
             </div>
             <hr className="kivo-rent-summary-line" />
             <p className="kivo-rent-summary-text">{heldText(place.street)}</p>

@@ -1,4 +1,5 @@
 // The rent period and its length as the rent screens write them: "6 Jan 2027 – 12 Jan 2027", "2 Weeks".
+import { t } from 'i18next';
 import { parseDay, partsOf, type Day } from './rentPeriod';
 
 const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -19,5 +20,5 @@ export function heldPeriodLine(startDate: string | undefined, endDate: string | 
   return start === undefined || end === undefined ? undefined : periodLine(start, end);
 }
 
-/** "1 Week", "2 Weeks", "0 Weeks". */
-export const weekCount = (weeks: number): string => `${weeks} ${weeks === 1 ? 'Week' : 'Weeks'}`;
+/** "1 Week", "2 Weeks", "0 Weeks": each plural form of the shown language. */
+export const weekCount = (weeks: number): string => t('orders.weeks', { count: weeks });

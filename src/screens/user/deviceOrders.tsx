@@ -1,11 +1,10 @@
 // The purchases the signed-in customer filed on this phone, under the backend's order lists.
 import { checkmarkCircle } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { tracedPurchases, type TracedPurchase } from '../../data/local/orderTrace';
 import { priceText } from '../../utils/priceText';
 import { Icon } from '../layout/icon';
 import { useScreenRead } from '../layout/listState';
-
-const heading = 'Purchases From This Phone';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -17,21 +16,22 @@ function localOrderDate(iso: string): string {
 
 /** Nothing at all while there are none: the backend's lists above already say "No orders yet". */
 export function DeviceOrders({ owner }: { owner: number }) {
+  const { t } = useTranslation();
   const { state } = useScreenRead<TracedPurchase[]>(() => tracedPurchases(owner), []);
   if (typeof state === 'string' || state.length === 0) return null;
   return (
-    <section aria-label={heading}>
-      <h2 className="kivo-profile-heading">{heading}</h2>
+    <section aria-label={t('orders.fromThisPhone')}>
+      <h2 className="kivo-profile-heading">{t('orders.fromThisPhone')}</h2>
       <ul className="kivo-profile-traced">
         {state.map((p, i) => (
           <li key={i} className="kivo-profile-order">
             <div className="kivo-profile-traced-vehicle">{p.vehicle}</div>
-            {p.colour !== undefined && <div>Color {p.colour}</div>}
-            <div>{priceText(p.price) + ' EGP'}</div>
-            <div>Ordered at {localOrderDate(p.filedAt)}</div>
+            {p.colour !== undefined && <div>{t('profile.color', { color: p.colour })}</div>}
+            <div>{t('orders.price', { price: priceText(p.price) })}</div>
+            <div>{t('profile.orderedAt', { date: localOrderDate(p.filedAt) })}</div>
             <div className="kivo-profile-sent">
               <Icon icon={checkmarkCircle} />
-              Sent to the dealer
+              {t('orders.sentToDealer')}
             </div>
           </li>
         ))}
