@@ -2,9 +2,8 @@
 // an empty 404, a 401, a body that is not JSON, a dropped connection and a long delay. Each case checks what
 // the calling screen shows, that the visible screen keeps its content, that typed text survives, and (through
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
-import { appendFileSync } from 'node:fs';
 import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, recordBrowserLogs } from './support/app';
 import { peers, settings, type Fault } from './support/peers';
 import { signIn } from './support/signIn';
 import { demoAccounts, ownBrandVins, type DemoAccount } from '../peers/seed';
@@ -912,9 +911,9 @@ async function watch(page: Page): Promise<string[]> {
     window.addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${String(e.reason)}`));
     document.addEventListener('securitypolicyviolation', (e) => console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI}`));
   });
+  recordBrowserLogs(page.context());
   page.on('console', (m) => {
     const text = m.text();
-    if (process.env.KIVO_BROWSER_LOG) appendFileSync(process.env.KIVO_BROWSER_LOG, `[${m.type()}] ${text}\n`);
     if (m.type() === 'error' && /^(unhandledrejection|csp-violation)/.test(text)) errors.push(text);
   });
   return errors;

@@ -1,6 +1,7 @@
 // Test fixture and helpers that look only at the visible screen.
 import { appendFileSync } from 'node:fs';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import './workerSet';
 import { peers } from './peers';
 import { AndroidPhone } from '../android/bridge/phone';
@@ -21,8 +22,40 @@ export interface AppFixtures {
   errors: string[];
 }
 
+const append = (file: string | undefined, line: string) => {
+  if (file) appendFileSync(file, line + '\n');
+};
+
+/**
+ * Writes what a browser context prints (with the URL of each failed load, which the console text leaves out)
+ * and every request it makes, failed ones included, to the run's logs, where the secret scan reads them.
+ */
+export function recordBrowserLogs(context: BrowserContext): void {
+  context.on('console', (m) => {
+    const text = m.text();
+    const failedLoad = /^Failed to load resource:/.test(text) && m.location().url;
+    append(process.env.KIVO_BROWSER_LOG, `[${m.type()}] ${text}${failedLoad ? ` at ${failedLoad}` : ''}`);
+  });
+  const logged = (url: string) => !/^(data|blob):/.test(url);
+  context.on('request', (r) => logged(r.url()) && append(process.env.KIVO_NETWORK_LOG, `request ${r.method()} ${r.url()}`));
+  context.on('requestfailed', (r) => logged(r.url()) && append(process.env.KIVO_NETWORK_LOG, `failed ${r.url()} ${r.failure()?.errorText ?? ''}`));
+}
+
 /** A fresh app with empty storage and reset stand-ins; page errors, unhandled rejections and CSP violations fail the test. */
 export const test = base.extend<AppFixtures>({
+  // Chromium's own log, one file per worker's browser, for the secret scan
+  launchOptions: [
+    async ({ launchOptions }, use, workerInfo) => {
+      const dir = process.env.KIVO_CHROMIUM_LOG_DIR;
+      const file = dir && join(dir, `chromium-${workerInfo.workerIndex}.log`);
+      await use(file ? { ...launchOptions, args: [...(launchOptions.args ?? []), '--enable-logging', `--log-file=${file}`] } : launchOptions);
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context }, use) => {
+    recordBrowserLogs(context);
+    await use(context);
+  },
   platform: ['web', { option: true }],
   errors: async ({}, use) => {
     await use([]);
@@ -44,7 +77,6 @@ export const test = base.extend<AppFixtures>({
     });
     page.on('console', (m) => {
       const text = m.text();
-      if (process.env.KIVO_BROWSER_LOG) appendFileSync(process.env.KIVO_BROWSER_LOG, `[${m.type()}] ${text}\n`);
       if (m.type() === 'error' && /^(unhandledrejection|csp-violation)/.test(text)) errors.push(text);
     });
     await page.goto(process.env.KIVO_APP_URL!);

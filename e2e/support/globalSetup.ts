@@ -1,7 +1,7 @@
 // Builds the production site once, then starts one set of stand-ins and one site server per worker slot:
 // each set has its own memory database and free ports, and its server hands out the build with that set's settings.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { format } from 'node:util';
 import type { FullConfig } from '@playwright/test';
@@ -42,9 +42,15 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   };
   const work = resolve(process.env.KIVO_E2E_DIR || '.e2e');
   mkdirSync(work, { recursive: true });
+  // what the browsers print, request and log themselves (one Chromium log per worker), for the secret scan
   const browserLog = resolve(work, 'browser-console.log');
-  rmSync(browserLog, { force: true });
+  const networkLog = resolve(work, 'network.log');
+  const chromiumLogs = resolve(work, 'chromium-logs');
+  for (const old of [browserLog, networkLog, chromiumLogs]) rmSync(old, { force: true, recursive: true });
+  mkdirSync(chromiumLogs);
   process.env.KIVO_BROWSER_LOG = browserLog;
+  process.env.KIVO_NETWORK_LOG = networkLog;
+  process.env.KIVO_CHROMIUM_LOG_DIR = chromiumLogs;
 
   // one build, against origins no set listens on; each set's server puts its own origins in their place
   const settingsFile = resolve(work, 'settings.json');
@@ -84,9 +90,19 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   return async () => {
     for (const r of running) r.close();
     await Promise.all(running.map((r) => r.peers.close()));
-    const secrets = secretsOf(running[0].peers.settings, [...bearerHeaders], [...passwords]);
-    const logs = peerLog.join('\n') + '\n' + (existsSync(browserLog) ? readFileSync(browserLog, 'utf8') : '');
-    const leaks = findSecrets(logs, secrets);
-    if (leaks.length) throw new Error(`secrets appeared in the browser console or the stand-ins' logs:\n${leaks.join('\n')}`);
+    const secrets = secretsOf(
+      running.map((r) => r.peers.settings),
+      [...bearerHeaders],
+      [...passwords],
+    );
+    const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+    const logs = [
+      ['the stand-ins\' logs', peerLog.join('\n')],
+      ['the browser console', read(browserLog)],
+      ['the network log', read(networkLog)],
+      ...readdirSync(chromiumLogs).map((f) => [`the Chromium log ${f}`, read(resolve(chromiumLogs, f))]),
+    ];
+    const leaks = logs.flatMap(([where, text]) => findSecrets(text, secrets).map((leak) => `${where}: ${leak}`));
+    if (leaks.length) throw new Error(`secrets appeared where they do not belong:\n${leaks.join('\n')}`);
   };
 }
