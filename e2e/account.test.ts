@@ -123,11 +123,13 @@ test('a wrong password shows the message, and the button returns 10 seconds afte
   await expect(login.getByText('Enter the password')).toBeVisible();
   expect(await backendCalls('POST', '/api/login')).toHaveLength(0);
 
+  // the page's clock runs on by itself: count the 10 seconds from the press on it, however slow this machine is
+  const pressedBefore = await app.evaluate(() => Date.now());
   await logIn(app, customer.email, 'not-the-password');
   await expect(snack(app)).toHaveText('Wrong Email or Password!');
   await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('login-wrong.png') });
-  await app.clock.runFor(9_000);
+  await app.clock.runFor(Math.max(0, 9_000 - ((await app.evaluate(() => Date.now())) - pressedBefore)));
   await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
   await app.clock.runFor(1_100);
   await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
