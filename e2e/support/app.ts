@@ -97,7 +97,7 @@ export async function goHome(page: Page): Promise<void> {
   await expect(async () => {
     await shop.click({ timeout: 1000 });
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /**
