@@ -225,8 +225,11 @@ const today = () => {
 
 test('a purchase shows on the profile as sent to the dealer, and only to its customer on a shared phone', async ({ app }) => {
   await openPaymentStep(app);
+  await peers.clearJournal();
   await tap(app, 'CASH ON DELIVERY');
   await app.getByRole('alertdialog', { name: 'Attention!!' }).getByRole('button', { name: 'Submit' }).click();
+  // the trace stays on the phone: the lead is the only request the purchase sent
+  expect((await peers.journal()).filter((e) => !e.path.startsWith('/storage/')).map((e) => e.path)).toEqual([leadPath()]);
   await expectScreen(app, 'HomeScreen');
   await tap(app, 'profile');
   await expectScreen(app, 'Profile');

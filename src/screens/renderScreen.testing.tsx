@@ -2,7 +2,7 @@
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { showCatalogue } from '../utils/texts/catalogue';
-import type { Language } from '../utils/texts/language';
+import { showLanguage, type Language } from '../utils/texts/language';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -29,5 +29,8 @@ export function unmountScreens(): void {
 export const textsOf = (host: HTMLElement, selector: string): string[] =>
   [...host.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
 
-/** Loads a catalogue and shows its texts on the screens drawn from then on (English unless told). */
-export const showTexts = (language: Language = 'en'): Promise<boolean> => showCatalogue(language);
+/** Loads a catalogue and shows its language on the screens drawn from then on (English unless told). */
+export async function showTexts(language: Language = 'en'): Promise<void> {
+  await showCatalogue(language);
+  showLanguage(language);
+}

@@ -27,8 +27,15 @@ afterEach(unmountScreens);
 const summaryOf = (price: string, weeks: number) => textsOf(renderScreen(<OrderConfirmation car={rental(price)} weeks={weeks} />), '.kivo-rent-summary-text');
 
 describe('the rent confirmation', () => {
-  it('shows the rent dates as the calendar writes them', () => {
+  it('shows the rent dates as the calendar writes them, in the language shown', async () => {
     expect(summaryOf('7,500', 1)).toContain('6 Jan 2027 – 12 Jan 2027');
+    unmountScreens();
+    await showTexts('ar');
+    try {
+      expect(summaryOf('7,500', 1)).toContain('6 يناير 2027 – 12 يناير 2027');
+    } finally {
+      await showTexts('en');
+    }
   });
 
   it.each([
