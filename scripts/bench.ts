@@ -1,9 +1,13 @@
-// `npm run bench`: first load, tap to content, interaction delay, the CRM requests of a visit and sizes of the production build; writes bench/report.md.
+// `npm run bench`: first load, tap to content, interaction delay, lists by length, the cold start beside a
+// minimal React page, the CRM requests of a visit and sizes of the production build; writes bench/report.md.
+// BENCH_ONLY=lists,fleet,coldstart (any of the parts below) prints only those parts' figures, as JSON, and writes no report.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromiumPath } from './bench/browser';
+import { measureColdStart } from './bench/coldStart';
 import { runFleet, runFlows, runVisit } from './bench/flows';
 import { measureFirstLoad } from './bench/lighthouse';
+import { runLists } from './bench/lists';
 import { renderReport } from './bench/report';
 import { measureSizes } from './bench/sizes';
 import { startSite } from './bench/site';
@@ -15,38 +19,54 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const flowRuns = Number(process.env.BENCH_FLOW_RUNS ?? 5);
 const thinkMs = 1000;
 
+const parts = ['firstload', 'start', 'flows', 'fleet', 'lists', 'coldstart', 'visit'] as const;
+type Part = (typeof parts)[number];
+const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
+const unknown = only?.filter((p) => !(parts as readonly string[]).includes(p));
+if (unknown?.length) throw new Error(`BENCH_ONLY: no part ${unknown.join(', ')}; parts are ${parts.join(', ')}`);
+
 const site = await startSite();
 try {
   const say = (line: string) => console.log(`[bench] ${line}`);
-  const sizes = measureSizes(site.dist);
-  say(`Lighthouse, ${runs} runs`);
-  const firstLoad = await measureFirstLoad(site.url, runs);
-  say('files before the splash screen and before home');
-  const observed = await observeStart(site.url, site.peers.storeUrl, site.dist).catch((e: unknown) => ({ error: String(e) }));
+  const wanted = (part: Part) => !only || only.includes(part);
   const opts = { url: site.url, peers: site.peers, delayMs, cpuSlowdown, thinkMs };
-  say('flows');
-  const flows = await runFlows(opts, flowRuns);
-  say('my vehicles with 60 purchases under the rate limit');
-  const fleet = await runFleet(opts);
-  say('a signed-in visit: the CRM requests it costs');
-  const visit = await runVisit(opts);
-  const report = renderReport({
-    date: new Date().toISOString().slice(0, 10),
-    chromium: execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
-    delayMs,
-    cpuSlowdown,
-    flowRuns,
-    thinkMs,
-    firstLoad,
-    flows,
-    fleet,
-    visit,
-    sizes,
-    observed,
-  });
-  mkdirSync('bench', { recursive: true });
-  writeFileSync('bench/report.md', report);
-  console.log('\n' + report);
+  const measure = async <T,>(part: Part, line: string, run: () => Promise<T>): Promise<T | undefined> => {
+    if (!wanted(part)) return undefined;
+    say(line);
+    const figures = await run();
+    if (only) say(`${part}: ${JSON.stringify(figures)}`);
+    return figures;
+  };
+  const firstLoad = await measure('firstload', `Lighthouse, ${runs} runs`, () => measureFirstLoad(site.url, runs));
+  const observed = await measure('start', 'files before the splash screen and before home', () =>
+    observeStart(site.url, site.peers.storeUrl, site.dist).catch((e: unknown) => ({ error: String(e) })),
+  );
+  const flows = await measure('flows', 'flows', () => runFlows(opts, flowRuns));
+  const fleet = await measure('fleet', 'my vehicles with 60 purchases under the rate limit, the bucket nearly full', () => runFleet(opts));
+  const lists = await measure('lists', 'lists of 30, 300 and 3,000 vehicles and 1,000 notifications', () => runLists(opts, flowRuns));
+  const coldStart = await measure('coldstart', 'cold start on slow 4G beside a minimal React page', () => measureColdStart(site.url, site.peers, runs));
+  const visit = await measure('visit', 'a signed-in visit: the CRM requests it costs', () => runVisit(opts));
+  if (!only) {
+    const report = renderReport({
+      date: new Date().toISOString().slice(0, 10),
+      chromium: execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
+      delayMs,
+      cpuSlowdown,
+      flowRuns,
+      thinkMs,
+      firstLoad: firstLoad!,
+      flows: flows!,
+      fleet: fleet!,
+      lists: lists!,
+      coldStart: coldStart!,
+      visit: visit!,
+      sizes: measureSizes(site.dist),
+      observed: observed!,
+    });
+    mkdirSync('bench', { recursive: true });
+    writeFileSync('bench/report.md', report);
+    console.log('\n' + report);
+  }
 } finally {
   await site.close();
 }

@@ -3,7 +3,7 @@ import { devices, type Browser, type Locator, type Page } from '@playwright/test
 import type { RunningPeers } from '../../peers/server';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
 import { launchChromium } from './browser';
-import { collectVinsInPage, initScript, requestsInPage, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
+import { initScript, requestsInPage, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
 import { medianRun, roundTrips, timeWithoutRequests } from './stats';
 
 export interface Step {
@@ -31,8 +31,13 @@ export interface FleetResult {
   detail?: string;
   shown: number;
   of: number;
+  /** Tap to the last card shown. */
   ms?: number;
+  /** Tap to the first card shown. */
+  firstMs?: number;
   crmRequests: number;
+  /** Requests of other callers in the portal's bucket at the tap. */
+  bucketUsed: number;
 }
 
 export interface VisitResult {
@@ -61,19 +66,19 @@ export interface FlowOptions {
 const stepTimeoutMs = 15_000;
 const findTimeoutMs = 5_000;
 
-class StepFailed extends Error {
+export class StepFailed extends Error {
   constructor(readonly step: Step) {
     super(step.detail);
   }
 }
 
 /** The visible screen: the splash screen or the top page of the stack. */
-const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
+export const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
 
-const byLabel = (page: Page, label: string): Locator =>
+export const byLabel = (page: Page, label: string): Locator =>
   screenOf(page).getByRole('button', { name: label, exact: true }).or(screenOf(page).getByText(label, { exact: true })).first();
 
-class Session {
+export class Session {
   readonly steps: Step[] = [];
   readonly pageErrors: string[] = [];
   constructor(
@@ -201,7 +206,7 @@ const flows: Flow[] = [
   },
 ];
 
-async function newSession(browser: Browser, opts: FlowOptions): Promise<Session> {
+export async function newSession(browser: Browser, opts: FlowOptions): Promise<Session> {
   opts.peers.reset();
   for (const peer of ['backend', 'crm', 'store'] as const) opts.peers.addFault({ peer, path: '/*', delayMs: opts.delayMs, times: 0 });
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 839 } });
@@ -240,48 +245,94 @@ export async function runFlows(opts: FlowOptions, runs: number): Promise<FlowRes
 }
 
 
-/** My vehicles for the fleet customer with the portal's rate limit on: time from the tap on its tile until every card has shown. */
+/** Requests other callers have put in the portal's bucket (of 50) when the fleet customer taps. */
+export const fleetBucketUsed = 45;
+
+/** Fills the portal's bucket with `n` requests of other callers (deal lists of another contact), all admitted. */
+async function fillBucket(peers: RunningPeers, n: number): Promise<void> {
+  const url = `${peers.settings.CrmWebhooks.deal_list}crm.deal.list.json?filter[CONTACT_ID]=4825&select[]=ID`;
+  const statuses = await Promise.all(Array.from({ length: n }, () => fetch(url).then((r) => r.status)));
+  if (statuses.some((st) => st !== 200)) throw new Error(`the portal refused ${statuses.filter((st) => st !== 200).length} of the other callers' ${n} requests`);
+}
+
+/**
+ * Runs in the page: scrolls the top screen's cards a screenful on as soon as every card in view shows
+ * (no card in view still loading), so that the time to the last card is the app's and not a pace of the
+ * bench's own; records when each VIN first showed.
+ */
+function followCardsInPage(): void {
+  const w = window as unknown as { __vins?: Map<string, number> };
+  const vins = new Map<string, number>();
+  w.__vins = vins;
+  const frame = () => {
+    const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+    const page = pages[pages.length - 1];
+    const scroller = page?.querySelector<HTMLElement>('.kivo-content');
+    const now = performance.timeOrigin + performance.now();
+    const cards = page?.getAttribute('data-screen') === 'myProducts' ? [...page.querySelectorAll<HTMLElement>('article')] : [];
+    for (const card of cards) {
+      const m = /Vin number:\s*([A-HJ-NPR-Z0-9]{17})/i.exec(card.textContent ?? '');
+      if (m && !vins.has(m[1])) vins.set(m[1], now);
+    }
+    if (scroller && cards.length > 0) {
+      const box = scroller.getBoundingClientRect();
+      const inView = cards.filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      });
+      if (inView.every((c) => /Vin number:/i.test(c.textContent ?? ''))) scroller.scrollBy(0, scroller.clientHeight);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/**
+ * My vehicles for the fleet customer with the portal's rate limit on and its bucket nearly full of other
+ * callers' requests: time from the tap on its tile until every card has shown, the list scrolled on as
+ * soon as the cards in view are complete.
+ */
 export async function runFleet(opts: FlowOptions, timeoutMs = 150_000): Promise<FleetResult> {
   const of = 60;
   const browser = await launchChromium();
   try {
     const s = await newSession(browser, opts);
     opts.peers.setRateLimit(true);
-    const before = opts.peers.journal().filter((e) => e.peer === 'crm').length;
     try {
       await s.goHome();
       await s.signIn(demoAccounts.fleet);
+      await fillBucket(opts.peers, fleetBucketUsed);
     } catch (e) {
-      return { status: 'n/a', detail: e instanceof StepFailed ? e.step.detail : String(e), shown: 0, of, crmRequests: 0 };
+      return { status: 'n/a', detail: e instanceof StepFailed ? e.step.detail : String(e), shown: 0, of, crmRequests: 0, bucketUsed: fleetBucketUsed };
     }
+    const before = opts.peers.journal().filter((e) => e.peer === 'crm').length;
     const tile = byLabel(s.page, 'My Vehicles');
-    await s.page.evaluate(collectVinsInPage);
-    const tapAt = await s.page.evaluate(() => performance.timeOrigin + performance.now());
+    await s.page.evaluate(followCardsInPage);
     await tile.click({ timeout: findTimeoutMs });
+    const tapAt = await s.page.evaluate(() => window.__bench.lastTap);
     const until = Date.now() + timeoutMs;
     let vins: [string, number][] = [];
     while (Date.now() < until) {
       vins = await s.page.evaluate(() => [...((window as unknown as { __vins: Map<string, number> }).__vins ?? new Map()).entries()]);
       if (vins.length >= of) break;
-      // cards are built as they scroll into view
-      await s.page.evaluate(() => {
-        const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
-        pages[pages.length - 1]?.querySelector('.kivo-content')?.scrollBy(0, innerHeight * 0.8);
-      });
-      await s.page.waitForTimeout(250);
+      await s.page.waitForTimeout(100);
     }
     const crmRequests = opts.peers.journal().filter((e) => e.peer === 'crm').length - before;
     const screen = await s.topScreen();
     const text = ((await screenOf(s.page).textContent({ timeout: 1000 }).catch(() => '')) ?? '').replace(/\s+/g, ' ');
     await s.page.context().close();
-    if (vins.length >= of) return { status: 'ok', shown: vins.length, of, ms: Math.round(Math.max(...vins.map(([, t]) => t)) - tapAt), crmRequests };
+    const firstMs = vins.length ? Math.round(Math.min(...vins.map(([, t]) => t)) - tapAt) : undefined;
+    if (vins.length >= of)
+      return { status: 'ok', shown: vins.length, of, ms: Math.round(Math.max(...vins.map(([, t]) => t)) - tapAt), firstMs, crmRequests, bucketUsed: fleetBucketUsed };
     const shows = /Error: [^.]*|Check The internet Connection|Loading\.\.\./.exec(text)?.[0];
     return {
       status: 'not reached',
       detail: `${screen}${shows ? `: "${shows}"` : ''} after ${timeoutMs / 1000} s`,
       shown: vins.length,
       of,
+      firstMs,
       crmRequests,
+      bucketUsed: fleetBucketUsed,
     };
   } finally {
     opts.peers.setRateLimit(false);

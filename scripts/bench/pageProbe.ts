@@ -30,10 +30,10 @@ export function initScript(): string {
   const vitals = readFileSync(resolve('node_modules/web-vitals/dist/web-vitals.iife.js'), 'utf8');
   const probe = () => {
     window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstScreenAt: 0 };
-    // the first frame that shows the splash screen's button
+    // the first frame that shows the splash screen's button, as presented (the next frame's start)
     const watch = () => {
       const shop = document.querySelector('[data-screen="VideoScreen"] button');
-      if (shop && shop.getBoundingClientRect().width > 0) window.__bench.firstScreenAt = performance.now();
+      if (shop && shop.getBoundingClientRect().width > 0) requestAnimationFrame((next) => (window.__bench.firstScreenAt = next));
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
@@ -53,8 +53,8 @@ export function initScript(): string {
 
 /**
  * Runs in the page, before the tap: watches every frame from the next tap on for the first one in which
- * the top page is `ready.screen` and shows its content. `shownInPage` then gives that frame's wall-clock
- * time, or null after `timeoutMs`. Watching from before the tap matters: a script evaluated around the
+ * the top page is `ready.screen` and shows its content. `shownInPage` then gives the wall-clock time at
+ * which that frame had been presented (the start of the frame after it), or null after `timeoutMs`. Watching from before the tap matters: a script evaluated around the
  * tap only runs once the tap's handlers and the frame after it are done, which is too late for a screen
  * that shows in that first frame.
  */
@@ -95,7 +95,9 @@ export function watchReadyInPage([ready, timeoutMs]: [Ready, number]): void {
   window.__bench.shown = new Promise((resolve) => {
     const until = performance.now() + timeoutMs;
     const frame = () => {
-      if (window.__bench.lastTap > watchedFrom && met()) resolve(performance.timeOrigin + performance.now());
+      // met in this frame's callback: the content is in the DOM, and this frame will show it; the
+      // next frame starts once it has been presented
+      if (window.__bench.lastTap > watchedFrom && met()) requestAnimationFrame((next) => resolve(performance.timeOrigin + next));
       else if (performance.now() > until) resolve(null);
       else requestAnimationFrame(frame);
     };
@@ -115,20 +117,4 @@ export function requestsInPage([from, to]: [number, number]): [number, number][]
     .getEntriesByType('resource')
     .map((e) => [origin + e.startTime, origin + (e as PerformanceResourceTiming).responseEnd] as [number, number])
     .filter(([start, end]) => end > from && start < to);
-}
-
-/** Runs in the page: unique VINs shown on vehicle cards so far, with the time each first appeared. */
-export function collectVinsInPage(): void {
-  const w = window as unknown as { __vins?: Map<string, number> };
-  if (w.__vins) return;
-  const vins = new Map<string, number>();
-  w.__vins = vins;
-  const scan = () => {
-    const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
-    const text = pages[pages.length - 1]?.textContent ?? '';
-    const now = performance.timeOrigin + performance.now();
-    for (const m of text.matchAll(/Vin number:\s*([A-HJ-NPR-Z0-9]{17})/gi)) if (!vins.has(m[1])) vins.set(m[1], now);
-    requestAnimationFrame(scan);
-  };
-  requestAnimationFrame(scan);
 }

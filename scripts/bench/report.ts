@@ -2,6 +2,8 @@
 import type { FirstLoad } from './lighthouse';
 import type { FleetResult, FlowResult, VisitResult } from './flows';
 import type { StartFiles } from './startFiles';
+import type { ListRow } from './lists';
+import { slow4g, type ColdStart } from './coldStart';
 import { jsBudgetKb } from '../../e2e/support/bundle';
 import type { Sizes } from './sizes';
 
@@ -16,11 +18,13 @@ export interface BenchFigures {
   thinkMs: number;
   fleet: FleetResult;
   visit: VisitResult;
+  lists: ListRow[];
+  coldStart: ColdStart;
   sizes: Sizes;
   observed: StartFiles | { error: string };
 }
 
-export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, visitReadSets: 1 };
+export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, visitReadSets: 1, listGrowth: 2, scrollFps: 50 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${Math.round(n)} ms`);
@@ -97,10 +101,17 @@ export function renderReport(f: BenchFigures): string {
     '',
     `## My vehicles: ${fleet.of} purchases under the portal's rate limit`,
     '',
+    `Other callers have put ${fleet.bucketUsed} requests in the portal's bucket of 50 (which drains 2 a second) when the tile is tapped.`,
+    'The list is scrolled a screenful on as soon as every card in view shows, so the time is the app\'s, not a pace of the benchmark\'s own.',
+    '',
     table(
-      ['Cards shown', 'Time from the tap', 'CRM requests', 'Result'],
-      [[`${fleet.shown} of ${fleet.of}`, ms(fleet.ms), String(fleet.crmRequests), fleet.status === 'ok' ? 'all cards shown' : `${fleet.status}${fleet.detail ? `: ${fleet.detail}` : ''}`]],
+      ['Cards shown', 'Tap → first card', 'Tap → all cards', 'CRM requests', 'Result'],
+      [[`${fleet.shown} of ${fleet.of}`, ms(fleet.firstMs), ms(fleet.ms), String(fleet.crmRequests), fleet.status === 'ok' ? 'all cards shown' : `${fleet.status}${fleet.detail ? `: ${fleet.detail}` : ''}`]],
     ),
+    '',
+    listsSection(f.lists, f.flowRuns),
+    '',
+    coldStartSection(f.coldStart),
     '',
     visitSection(f.visit),
     '',
@@ -161,4 +172,56 @@ function visitSection(v: VisitResult): string {
     ['My Vehicles tap → cards, again within five minutes', ms(v.secondOpenMs), '', ''],
   ];
   return [...head, table(['Figure', 'Value', 'Budget', ''], rows)].join('\n');
+}
+
+/** Open time and scrolling of lists by their length, against growth and frame-rate budgets. */
+export function listsSection(rows: readonly ListRow[], runs: number): string {
+  const smallest = new Map<string, ListRow>();
+  for (const r of rows) if (r.status === 'ok' && (!smallest.has(r.list) || r.size < smallest.get(r.list)!.size)) smallest.set(r.list, r);
+  const body = rows.map((r) => {
+    if (r.status !== 'ok') return [r.list, String(r.size), `${r.status}: ${r.detail ?? ''}`, '', '', '', '', ''];
+    const base = smallest.get(r.list);
+    const growth = base && base !== r && r.openMs !== undefined && base.openMs ? r.openMs / base.openMs : undefined;
+    return [
+      r.list,
+      r.size.toLocaleString('en'),
+      ms(r.openMs),
+      growth === undefined ? '' : `${growth.toFixed(2)}× (${verdict(growth <= budgets.listGrowth)})`,
+      r.fps === undefined ? 'n/a' : r.fps.toFixed(0),
+      verdict(r.fps === undefined ? undefined : r.fps > budgets.scrollFps),
+      ms(r.p95FrameMs),
+      r.elements === undefined ? '' : String(r.elements),
+    ];
+  });
+  return [
+    '## Lists by length',
+    '',
+    `Tap → list shown (pictures in view decoded), then scrolled at a flick's speed for up to 3 s; ${runs} runs each in fresh browser contexts, medians.`,
+    `"Elements" are those inside the list once it has opened. Budgets: opening at most ${budgets.listGrowth}× the smallest list's time, scrolling above ${budgets.scrollFps} frames a second.`,
+    '',
+    table(['List', 'Items', 'Tap → shown', 'Against the smallest', 'Scroll fps', `Budget > ${budgets.scrollFps}`, 'Slowest 5 % frames', 'Elements'], body),
+  ].join('\n');
+}
+
+/** The cold start beside the minimal React page built in the same run. */
+export function coldStartSection(c: ColdStart): string {
+  const head = [
+    '## Cold start on slow 4G (web build)',
+    '',
+    `Navigation → home's tiles shown, "Shop Now!" tapped as soon as it can be, in a fresh browser context each time: ${slow4g.latencyMs} ms latency, ${(slow4g.downKbps / 1024).toFixed(2)} Mbit/s down, ${slow4g.cpuSlowdown}× CPU slowdown (Lighthouse's slow 4G as DevTools applies it); medians of ${c.runs} runs, alternating with the smallest React page that Vite builds (a heading and four buttons), built in the same run.`,
+    '',
+  ];
+  if (c.status !== 'ok') return [...head, `Not measured: ${c.detail ?? c.status}.`].join('\n');
+  const ratio = c.appMs !== undefined && c.minimalMs ? `${(c.appMs / c.minimalMs).toFixed(2)}×` : 'n/a';
+  return [
+    ...head,
+    table(
+      ['Page', 'Navigation → shown', 'Against the minimal React page'],
+      [
+        ['KivoDrive, splash screen\'s button', ms(c.appFirstScreenMs), c.appFirstScreenMs !== undefined && c.minimalMs ? `${(c.appFirstScreenMs / c.minimalMs).toFixed(2)}×` : 'n/a'],
+        ['KivoDrive, home', ms(c.appMs), ratio],
+        ['Minimal React + Vite page', ms(c.minimalMs), '1.00×'],
+      ],
+    ),
+  ].join('\n');
 }
