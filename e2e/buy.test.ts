@@ -394,7 +394,9 @@ test('a list of 300 vehicles loads pictures lazily, keeps its layout still and s
     }).observe({ type: 'layout-shift', buffered: false });
   });
   await tap(app, 'E-SCOOTER');
-  await expect(screen(app).locator('.kivo-catalogue-tile')).toHaveCount(300);
+  // the rows near the viewport are drawn, the list told as 300 long
+  await expect(screen(app).locator('.kivo-catalogue-cell').first()).toHaveAttribute('aria-setsize', '300');
+  expect(await screen(app).locator('.kivo-catalogue-tile').count()).toBeLessThan(40);
   await expect(screen(app).locator('.kivo-catalogue-picture img').first()).toHaveJSProperty('complete', true);
   await app.waitForTimeout(500);
   // only the rows on or near the screen ask for their pictures

@@ -239,28 +239,37 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
     started = Date.now();
   });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(60, { timeout: 90_000 });
+  // the list is told as 60 long; only the cards near the viewport are drawn
+  await expect(screen(app).locator('.kivo-products-list > li').first()).toHaveAttribute('aria-setsize', '60', { timeout: 90_000 });
   const listed = Date.now() - started;
 
-  // scroll through to the end a screenful at a time, as a customer flicking down the list
+  // scroll through to the end a screenful at a time, as a customer flicking down the list, noting each
+  // card by its place once it shows in full
   const content = screen(app).locator('.kivo-content');
+  const seen = new Map<number, string>();
   await expect(async () => {
-    const atEnd = await content.evaluate((el) => {
-      el.scrollBy(0, el.clientHeight * 0.8);
-      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const { atEnd, drawn } = await content.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const items = [...el.querySelectorAll('.kivo-products-list > li')];
+      const drawn = items.map((li) => [Number(li.getAttribute('aria-posinset')), li.textContent ?? ''] as const);
+      const inView = items.filter((li) => li.getBoundingClientRect().bottom > view.top && li.getBoundingClientRect().top < view.bottom);
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      // a card asks for its product row once it is in view
+      if (!inView.some((li) => li.textContent?.includes('Loading'))) el.scrollBy(0, el.clientHeight * 0.8);
+      return { atEnd, drawn };
     });
-    expect(atEnd).toBe(true);
-  }).toPass({ intervals: [150], timeout: 30_000 });
-  const scrolled = Date.now() - started;
-  await expect(screen(app).getByText('Loading Your Cart Data')).toHaveCount(0, { timeout: 120_000 });
+    for (const [at, text] of drawn) if (!text.includes('Loading')) seen.set(at, text);
+    expect(atEnd && seen.size === 60).toBe(true);
+  }).toPass({ intervals: [150], timeout: 120_000 });
   const shown = Date.now() - started;
+  expect(await cards(app).count()).toBeLessThan(60);
 
   // every card, in the portal's order, with its own vehicle
-  const vins = await cards(app).locator('.kivo-vehicle-vin').allTextContents();
-  expect(vins).toEqual(Array.from({ length: 60 }, (_, i) => `Vin number: LWKFL${String(i).padStart(2, '0')}P7TA8${String(i).padStart(5, '0')}`));
-  await expect(cards(app).filter({ hasText: 'Error fetching product name' })).toHaveCount(0);
-  await expect(cards(app).nth(59)).toContainText('Model: Wind E-Bus 14');
-  await expect(cards(app).nth(58)).toContainText('Model: Yadea E-Bike 5');
+  const texts = Array.from({ length: 60 }, (_, i) => seen.get(i + 1) ?? '');
+  expect(texts.map((t) => /Vin number: [A-Z0-9]{17}/.exec(t)?.[0])).toEqual(Array.from({ length: 60 }, (_, i) => `Vin number: LWKFL${String(i).padStart(2, '0')}P7TA8${String(i).padStart(5, '0')}`));
+  expect(texts.filter((t) => t.includes('Error fetching product name'))).toEqual([]);
+  expect(texts[59]).toContain('Model: Wind E-Bus 14');
+  expect(texts[58]).toContain('Model: Yadea E-Bike 5');
 
   const crm = await peers.journal('crm');
   const lists = crm.filter((e) => e.path.endsWith('/crm.deal.list.json')).map((e) => e.query);
@@ -279,7 +288,7 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
     requests.set(method, (requests.get(method) ?? 0) + 1);
   }
   console.log(
-    `[fleet] 60 cards listed after ${listed} ms, scrolled to the end after ${scrolled} ms, all shown after ${shown} ms; ` +
+    `[fleet] 60 cards listed after ${listed} ms, all shown, scrolled to the end, after ${shown} ms; ` +
       `${crm.length} CRM requests, refusals included: ${[...requests].map(([m, n]) => `${m} ${n}`).join(', ')}`,
   );
 });

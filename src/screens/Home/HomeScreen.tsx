@@ -15,7 +15,6 @@ import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
 import { vehicleReads } from '../../data/vehicleReads';
 import { Login } from '../user/login';
-import { Notifications } from '../user/notifications';
 import { Profile } from '../user/Profile';
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../utils/texts/textKey';
@@ -54,6 +53,7 @@ const readMyVehicles = () => {
   if (lookup(userProvider).signedIn) vehicleReads.start(retriveUserDate()?.crm_user_id);
 };
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
+const loadNotifications = () => import('../user/notifications').then((m) => m.Notifications as Screen);
 
 interface Tile {
   label: TextKey;
@@ -94,6 +94,7 @@ function usePrefetchDestinations(): void {
         loadMaintenance(),
         loadMyVehicles(),
         loadSupport(),
+        loadNotifications(),
       ];
       void Promise.allSettled(loads).then(warmTextStylesWhenIdle);
     }, 300);
@@ -114,7 +115,7 @@ export function HomeScreen() {
   return (
     <Page screen="HomeScreen">
       <DrawAhead next={aheadScreens} />
-      <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn(() => Promise.resolve(Notifications as Screen))} />} />
+      <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn(loadNotifications)} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <div className="kivo-home-grid">

@@ -1,6 +1,7 @@
-// Two-column catalogue grid with fixed-size tiles, shared by the sale and rent lists.
+// Two-column catalogue grid with fixed-size tiles, shared by the sale and rent lists; only rows near the viewport are drawn.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Picture } from '../layout/picture';
+import { WindowedList } from '../layout/windowedList';
 import { fitToWidth } from './fitText';
 import './CatalogueGrid.css';
 
@@ -16,11 +17,23 @@ export function FitText({ className, children }: { className?: string; children:
   );
 }
 
-export function CatalogueGrid({ children, label }: { children: ReactNode; label: string }) {
+/** Height of a grid row: the cell's (the screen height / 2.1, as the style sheet sets it) and the room below it. */
+const rowGapPx = 10;
+const estimatedRowPx = () => globalThis.innerHeight / 2.1;
+
+/** The two-column grid of `count` tiles, of which only the rows near the viewport are drawn. */
+export function CatalogueGrid({ count, tile, label }: { count: number; tile: (index: number) => ReactNode; label: string }) {
   return (
-    <ul className="kivo-catalogue-grid" aria-label={label}>
-      {children}
-    </ul>
+    <WindowedList
+      count={count}
+      columns={2}
+      estimateRowPx={estimatedRowPx()}
+      gapPx={rowGapPx}
+      className="kivo-catalogue-grid"
+      itemClassName="kivo-catalogue-cell"
+      label={label}
+      item={tile}
+    />
   );
 }
 
@@ -43,14 +56,12 @@ export interface CatalogueTileProps {
 /** A tappable card in one grid cell: picture box on top, the text lines beneath. */
 export function CatalogueTile({ pictureUrl, picture, eager = false, spaceBelow, onOpen, children }: CatalogueTileProps) {
   return (
-    <li className="kivo-catalogue-cell" style={{ paddingBottom: spaceBelow }}>
-      <button type="button" className={`kivo-catalogue-tile kivo-catalogue-tile-${picture}`} onClick={onOpen}>
-        <span className="kivo-catalogue-picture">
-          <Picture src={pictureUrl} loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
-        </span>
-        <span className="kivo-catalogue-text">{children}</span>
-      </button>
-    </li>
+    <button type="button" className={`kivo-catalogue-tile kivo-catalogue-tile-${picture}`} style={{ marginBottom: spaceBelow }} onClick={onOpen}>
+      <span className="kivo-catalogue-picture">
+        <Picture src={pictureUrl} loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
+      </span>
+      <span className="kivo-catalogue-text">{children}</span>
+    </button>
   );
 }
 

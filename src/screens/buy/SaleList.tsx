@@ -71,15 +71,17 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
         ) : list.length === 0 ? (
           <ListEmpty text="No vehicles here yet" />
         ) : (
-          <CatalogueGrid label="Vehicles">
-            {list.map((car, i) =>
+          <CatalogueGrid
+            label="Vehicles"
+            count={list.length}
+            tile={(i) =>
               tiles.kind === 'golf' ? (
-                <GolfTile key={i} car={car} index={i} eager={i < firstTiles} />
+                <GolfTile car={list[i]} index={i} eager={i < firstTiles} />
               ) : (
-                <PlainTile key={i} car={car} index={i} logo={tiles.logo} eager={i < firstTiles} />
-              ),
-            )}
-          </CatalogueGrid>
+                <PlainTile car={list[i]} index={i} logo={tiles.logo} eager={i < firstTiles} />
+              )
+            }
+          />
         )}
       </ScreenContent>
     </Page>

@@ -12,6 +12,7 @@ import type { DealInfo } from '../../models/deal_infoModel';
 import { copyText } from '../../platform/clipboard';
 import { debugLog } from '../../utils/debugLog';
 import { BaseAppBar } from '../layout/appBar';
+import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
@@ -159,6 +160,9 @@ function DealsPending() {
   );
 }
 
+/** A vehicle card's height before it is drawn and measured. */
+const estimatedCardPx = 270;
+
 function Deals({ level }: { level: DealsLevel }) {
   switch (level.kind) {
     case 'deals-pending':
@@ -177,11 +181,13 @@ function Deals({ level }: { level: DealsLevel }) {
       return <p className="kivo-products-centre">{'Error: ' + level.text}</p>;
     case 'ready':
       return (
-        <div className="kivo-products-list">
-          {level.deals.map((deal, i) => (
-            <Card key={deal.ID ?? `deal-${i}`} deal={deal} info={level.infos[i]} />
-          ))}
-        </div>
+        <WindowedList
+          count={level.deals.length}
+          estimateRowPx={estimatedCardPx}
+          gapPx={12}
+          className="kivo-products-list"
+          item={(i) => <Card key={level.deals[i].ID ?? `deal-${i}`} deal={level.deals[i]} info={level.infos[i]} />}
+        />
       );
   }
 }

@@ -34,15 +34,20 @@ export function RentList({ category }: { category: string }) {
         ) : list.length === 0 ? (
           <ListEmpty text="No vehicles here yet" />
         ) : (
-          <CatalogueGrid label="Vehicles for rent">
-            {list.map((car, i) => (
-              <CatalogueTile key={i} pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.pushAhead(detailName(car, i), RentCar, { car, category })}>
-                <FitText className="kivo-rent-tile-price">{priceText(car.price) + ' EGP Per Week'}</FitText>
-                <FitText className="kivo-rent-tile-name">{car.name}</FitText>
-                <LogoRow logo="images/Wind-Logo.png" />
-              </CatalogueTile>
-            ))}
-          </CatalogueGrid>
+          <CatalogueGrid
+            label="Vehicles for rent"
+            count={list.length}
+            tile={(i) => {
+              const car = list[i];
+              return (
+                <CatalogueTile pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.pushAhead(detailName(car, i), RentCar, { car, category })}>
+                  <FitText className="kivo-rent-tile-price">{priceText(car.price) + ' EGP Per Week'}</FitText>
+                  <FitText className="kivo-rent-tile-name">{car.name}</FitText>
+                  <LogoRow logo="images/Wind-Logo.png" />
+                </CatalogueTile>
+              );
+            }}
+          />
         )}
       </ScreenContent>
     </Page>

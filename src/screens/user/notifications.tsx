@@ -6,10 +6,14 @@ import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { ListFailed, useScreenRead } from '../layout/listState';
 import { BaseAppBar } from '../layout/appBar';
+import { WindowedList } from '../layout/windowedList';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { debugLog } from '../../utils/debugLog';
 import { getNotifi, itemsOfUser, type NotificationItem } from './notificationsData';
 import './notifications.css';
+
+/** A card of two lines, before it is drawn and measured. */
+const estimatedNotificationPx = 78;
 
 export function Notifications() {
   const { t } = useTranslation();
@@ -40,13 +44,14 @@ export function Notifications() {
         ) : items.length === 0 ? (
           <p className="kivo-notifications-none">{t('notifications.none')}</p>
         ) : (
-          <ul className="kivo-notifications-list">
-            {items.map((item, i) => (
-              <li key={i} className="kivo-notification">
-                {item.message}
-              </li>
-            ))}
-          </ul>
+          <WindowedList
+            count={items.length}
+            estimateRowPx={estimatedNotificationPx}
+            gapPx={8}
+            className="kivo-notifications-list"
+            itemClassName="kivo-notification"
+            item={(i) => items[i].message}
+          />
         )}
       </ScreenContent>
     </Page>

@@ -1,0 +1,125 @@
+// Long lists draw only what is near the viewport, and still behave as whole lists: every item reachable
+// by scrolling and by Tab, its place told to assistive technology, the scroll position kept across a detail.
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, screen, goHome } from './support/app';
+import { signIn } from './support/signIn';
+import { demoAccounts } from '../peers/seed';
+
+const backendUrl = () => process.env.KIVO_BACKEND_URL!;
+const body = (page: Page) => screen(page).locator('.kivo-content');
+const tiles = (page: Page) => screen(page).locator('.kivo-catalogue-tile');
+
+/** The S-series answer grown to `size` golf carts, each of its own price and name; pictures borrowed from the seeded ones. */
+async function growSeries(page: Page, size: number): Promise<void> {
+  await page.route(`${backendUrl()}/api/carts?*`, async (route) => {
+    const answer = await route.fetch();
+    if (!(new URL(route.request().url()).searchParams.get('cat') ?? '').includes('"winds"')) return route.fulfill({ response: answer });
+    const { data } = (await answer.json()) as { data: { id: string }[] };
+    const many = Array.from({ length: size }, (_, i) => ({
+      ...data[i % data.length],
+      id: `${data[i % data.length].id}${String(i).padStart(4, '0')}`,
+      name: `Wind S${i + 1} Tour`,
+      price: String(100_000 + i),
+    }));
+    await route.fulfill({ response: answer, json: { data: many } });
+  });
+  await page.route(`${backendUrl()}/storage/carts/**`, async (route) => {
+    await route.fulfill({ response: await route.fetch({ url: route.request().url().replace(/\/(\d{3})\d{4}\//, '/$1/') }) });
+  });
+}
+
+async function openSeries(page: Page): Promise<void> {
+  await goHome(page);
+  await screen(page).getByRole('button', { name: 'Buy' }).click();
+  await screen(page).getByRole('button', { name: 'GOLF CART' }).click();
+  await screen(page).getByRole('button', { name: 'S-SERIES' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Cars');
+}
+
+/** Scrolls the screen's body to `top` px and lets the list draw the rows there. */
+async function scrollTo(page: Page, top: number | 'end'): Promise<void> {
+  await body(page).evaluate((el, to) => el.scrollTo(0, to === 'end' ? el.scrollHeight : to), top);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+const place = (item: Locator) => item.evaluate((el) => el.closest('li')?.getAttribute('aria-posinset'));
+
+test('a grid of 3,000 vehicles draws the rows near the viewport, every tile reachable by scrolling', async ({ app }) => {
+  await growSeries(app, 3000);
+  await openSeries(app);
+  await expect(tiles(app).first()).toContainText('100000 EGP');
+  await expect(tiles(app).first()).toContainText('Wind-S1 Tour');
+  const drawn = await tiles(app).count();
+  expect(drawn).toBeGreaterThanOrEqual(4);
+  expect(drawn).toBeLessThan(40);
+  // two columns: the second tile stands beside the first
+  const [a, b] = [await tiles(app).nth(0).boundingBox(), await tiles(app).nth(1).boundingBox()];
+  expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
+  expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+  const list = screen(app).getByRole('list', { name: 'Vehicles' });
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '3000');
+
+  // the list is as tall as all of its rows: the last tile is at its end, in its own place
+  await scrollTo(app, 'end');
+  const last = tiles(app).filter({ hasText: '102999 EGP' });
+  await expect(last).toBeInViewport();
+  expect(await place(last)).toBe('3000');
+  await expect(tiles(app).filter({ hasText: '100000 EGP' })).toHaveCount(0);
+  expect(await tiles(app).count()).toBeLessThan(40);
+});
+
+test('Tab walks the tiles past the drawn ones, and Back from a detail returns to the same place in the list', async ({ app }) => {
+  await growSeries(app, 300);
+  await openSeries(app);
+  await tiles(app).first().focus();
+  for (let i = 0; i < 15; i++) await app.keyboard.press('Tab');
+  const focused = app.locator(':focus');
+  await expect(focused).toHaveClass(/kivo-catalogue-tile/);
+  expect(await place(focused)).toBe('16');
+  await expect(focused).toBeInViewport();
+
+  await scrollTo(app, 40_000);
+  const before = await body(app).evaluate((el) => el.scrollTop);
+  // a tile well inside the viewport
+  const price = await body(app).evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    const tile = [...el.querySelectorAll('.kivo-catalogue-tile')].find((t) => t.getBoundingClientRect().top > view.top + 100);
+    return tile!.querySelector('.kivo-catalogue-price')!.textContent!;
+  });
+  const picked = tiles(app).filter({ hasText: price });
+  await picked.click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'Car');
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'Cars');
+  expect(await body(app).evaluate((el) => el.scrollTop)).toBe(before);
+  await expect(tiles(app).filter({ hasText: price })).toBeInViewport();
+});
+
+test('1,000 notifications: the first cards drawn, the last one reached at the end, in the backend order', async ({ app }) => {
+  const customer = demoAccounts.customer;
+  await app.route(`${backendUrl()}/api/notifications`, async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { data: { data: unknown[] } };
+    // every other item is another customer's, and takes no place
+    json.data.data = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      message: `Notice ${i / 2 + 1}${i % 4 === 0 ? ': a longer text that wraps onto a second line of the card, and then a third one too.' : ''}`,
+      user_id: { id: i % 2 === 0 ? customer.id : 3 },
+    }));
+    await route.fulfill({ response: answer, json });
+  });
+  await signIn(app, customer);
+  await screen(app).getByRole('button', { name: 'Notifications' }).click();
+  const cards = screen(app).locator('.kivo-notification');
+  await expect(cards.first()).toHaveText(/^Notice 1: a longer text/);
+  expect(await cards.count()).toBeLessThan(40);
+  await expect(cards.first()).toHaveAttribute('aria-setsize', '1000');
+  await scrollTo(app, 'end');
+  const last = cards.filter({ hasText: /^Notice 1000$/ });
+  await expect(last).toBeInViewport();
+  await expect(last).toHaveAttribute('aria-posinset', '1000');
+  // cards of different heights do not overlap
+  const boxes = await cards.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+  boxes.sort((x, y) => x[0] - y[0]);
+  for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1]);
+});
