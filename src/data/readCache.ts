@@ -73,6 +73,11 @@ export class ReadCache {
     if (this.kept(key)?.value === value) this.entries.delete(key);
   }
 
+  /** Drops the success kept under any key when it is `value` itself: the next read of that key sends anew. */
+  dropValue(value: unknown): void {
+    for (const [key, entry] of this.entries) if (entry.value && entry.value.of === value) this.entries.delete(key);
+  }
+
   /** Drops what is kept or on its way under every key that starts with `prefix`: the next read sends anew. */
   forget(prefix: string): void {
     for (const key of [...this.entries.keys()]) if (key.startsWith(prefix)) this.entries.delete(key);

@@ -129,6 +129,20 @@ describe('carsProvider lists through the read cache', () => {
     await holder.getRentals('four');
     expect(sent).toHaveLength(2);
   });
+
+  it('drops a kept list that is the very one handed out, so that it leaves memory; other lists and a newer answer stay', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [item({ id: 7, category: undefined, rentorder_id: null })] });
+    const prefetched = await holder.getRentals('six');
+    await holder.getRentals('four');
+    holder.forgetList(prefetched!);
+    expect(holder.keptRentals('six')).toBeUndefined();
+    expect(holder.keptRentals('four')).toBeDefined();
+    const newer = await holder.getRentals('six');
+    expect(sent).toHaveLength(3);
+    holder.forgetList(prefetched!);
+    expect(await holder.getRentals('six')).toBe(newer);
+    expect(sent).toHaveLength(3);
+  });
 });
 
 describe('carsProvider answers', () => {

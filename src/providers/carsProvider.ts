@@ -65,6 +65,11 @@ export class carsProvider extends ChangeNotifier {
     return kept && { list: kept.value, leftMs: kept.leftMs };
   }
 
+  /** Drops `list` from memory where it is kept (a newer answer stays): its next ask sends anew. */
+  forgetList(list: readonly carsList[]): void {
+    this.cache.dropValue(list);
+  }
+
   /** Drops the kept rental lists: their booked days are known to have changed. */
   forgetRentals(): void {
     this.cache.forget(listKey('/api/rentals', ''));

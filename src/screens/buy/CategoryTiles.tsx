@@ -1,5 +1,5 @@
 // The family and series tiles: logo and title on the left, picture on the right.
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Page } from '../layout/page';
 import { navigation } from '../../navigation/navigator';
 import { useShownOnTop } from '../../navigation/prepareAhead';
@@ -15,8 +15,8 @@ export interface CategoryTile {
   title: string;
   logo: string;
   picture: string;
-  /** Sends the request the tile's screen needs while the tile is in view, ahead of any tap. */
-  inView?: () => void;
+  /** Sends the request the tile's screen needs while the tile is in view, ahead of any tap; returns what drops its answer from memory. */
+  inView?: () => () => void;
   /** Sends that request as the finger lands, unless it is on its way or kept; without a finger, the screen sends it. */
   early?: () => void;
   open: () => void;
@@ -49,19 +49,34 @@ export const tilePictures = (tiles: readonly CategoryTile[]): string[] => ['imag
 /** How long after the screen has come to the top, at the latest, its tiles' lists are asked for. */
 const inViewWithinMs = 500;
 
-/** While the screen is on top, its tiles' lists are asked for once the browser is idle. */
-function useListsOfTilesInView(tiles: readonly CategoryTile[]): void {
+/**
+ * While the screen is on top, its tiles' lists are asked for once the browser is idle. When the screen
+ * closes, the lists of the tiles not tapped are dropped from memory. Returns what notes a tap on a tile.
+ */
+function useListsOfTilesInView(tiles: readonly CategoryTile[]): (tile: CategoryTile) => void {
   const shown = useShownOnTop();
+  const [asked] = useState(() => ({ drops: new Map<CategoryTile, () => void>(), opened: new Set<CategoryTile>() }));
   useEffect(() => {
     if (!shown) return;
     return whenIdle(() => {
-      for (const tile of tiles) tile.inView?.();
+      for (const tile of tiles) {
+        const drop = tile.inView?.();
+        if (drop) asked.drops.set(tile, drop);
+      }
     }, inViewWithinMs);
-  }, [shown, tiles]);
+  }, [shown, tiles, asked]);
+  useEffect(
+    () => () => {
+      for (const [tile, drop] of asked.drops) if (!asked.opened.has(tile)) drop();
+      asked.drops.clear();
+    },
+    [asked],
+  );
+  return (tile) => asked.opened.add(tile);
 }
 
 export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: string; tiles: readonly CategoryTile[] }) {
-  useListsOfTilesInView(tiles);
+  const opened = useListsOfTilesInView(tiles);
   return (
     <Page screen={screenName}>
       <BaseAppBar />
@@ -70,7 +85,11 @@ export function CategoryScreen({ screenName, heading, tiles }: { screenName: str
         <ul className="kivo-category-list">
           {tiles.map((tile) => (
             <li key={tile.title}>
-              <button type="button" className="kivo-category-tile" onPointerDown={tile.early} onClick={tile.open}>
+              <button type="button" className="kivo-category-tile" onPointerDown={tile.early} onClick={() => {
+                  opened(tile);
+                  tile.open();
+                }}
+              >
                 <span className="kivo-category-brand">
                   <img className="kivo-category-logo" src={tile.logo} alt="" width={96} height={37} />
                   <span className="kivo-category-name">{tile.title}</span>

@@ -34,9 +34,14 @@ export function requestListEarly(load: (cars: carsProvider) => Promise<carsList[
     .catch(() => undefined);
 }
 
-/** Asks for a list while the tile that opens it is in view; the read cache keeps the answer for a tap to come. */
-export function prefetchList(load: (cars: carsProvider) => Promise<unknown>): void {
-  load(lookup(carsProvider)).catch(() => undefined);
+/**
+ * Asks for a list while the tile that opens it is in view; the read cache keeps the answer for a tap to
+ * come. Returns what drops that answer from memory, once it is in, when no tap came.
+ */
+export function prefetchList(load: (cars: carsProvider) => Promise<carsList[] | undefined>): () => void {
+  const cars = lookup(carsProvider);
+  const answer = load(cars).catch(() => undefined);
+  return () => void answer.then((list) => list && cars.forgetList(list));
 }
 
 /** A list screen's state: the newest list received, "loading" before any answer, "failed" after a failure. */
