@@ -70,13 +70,22 @@ async function minimalOnce(browser: Browser, url: string): Promise<number> {
 }
 
 /** Navigation to home's tiles, with "Shop Now!" tapped as soon as it can be; and to the splash screen's button. */
-async function appOnce(browser: Browser, url: string): Promise<{ home: number; firstScreen: number }> {
+async function appOnce(browser: Browser, url: string, storeUrl: string): Promise<{ home: number; firstScreen: number }> {
   const page = await throttledPage(browser);
   try {
+    const checked = page.waitForResponse((r) => r.url().startsWith(storeUrl), { timeout: timeoutMs });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench !== undefined, undefined, { timeout: timeoutMs });
     await page.evaluate(watchReadyInPage, [homeReady, timeoutMs] as [Ready, number]);
-    await page.locator('[data-screen="VideoScreen"]').getByRole('button', { name: 'Shop Now!' }).click({ timeout: timeoutMs });
+    const shop = page.locator('[data-screen="VideoScreen"]').getByRole('button', { name: 'Shop Now!' });
+    await shop.waitFor({ timeout: timeoutMs });
+    // taps are ignored until the version check has answered: tap once it has, and again until the splash screen goes
+    await checked;
+    const splash = page.locator('[data-screen="VideoScreen"]:not([hidden])');
+    for (let i = 0; i < 20 && (await splash.count()) > 0; i++) {
+      await shop.click({ timeout: timeoutMs }).catch(() => undefined);
+      await splash.waitFor({ state: 'detached', timeout: 300 }).catch(() => undefined);
+    }
     const homeAt = await page.evaluate(shownInPage);
     if (homeAt === null) throw new Error('home did not show');
     const { origin, firstScreen } = await page.evaluate(() => ({ origin: performance.timeOrigin, firstScreen: window.__bench.firstScreenAt }));
@@ -110,7 +119,7 @@ export async function measureColdStart(appUrl: string, peers: RunningPeers, runs
       const least: number[] = [];
       for (let i = 0; i < runs; i++) {
         peers.reset();
-        app.push(await appOnce(browser, appUrl));
+        app.push(await appOnce(browser, appUrl, peers.storeUrl));
         least.push(await minimalOnce(browser, minimal.url));
       }
       return {
