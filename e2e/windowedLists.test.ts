@@ -47,7 +47,7 @@ const place = (item: Locator) => item.evaluate((el) => el.closest('li')?.getAttr
 test('a grid of 3,000 vehicles draws the rows near the viewport, every tile reachable by scrolling', async ({ app }) => {
   await growSeries(app, 3000);
   await openSeries(app);
-  await expect(tiles(app).first()).toContainText('100000 EGP');
+  await expect(tiles(app).first()).toContainText('100,000 EGP');
   await expect(tiles(app).first()).toContainText('Wind-S1 Tour');
   const drawn = await tiles(app).count();
   expect(drawn).toBeGreaterThanOrEqual(4);
@@ -61,10 +61,10 @@ test('a grid of 3,000 vehicles draws the rows near the viewport, every tile reac
 
   // the list is as tall as all of its rows: the last tile is at its end, in its own place
   await scrollTo(app, 'end');
-  const last = tiles(app).filter({ hasText: '102999 EGP' });
+  const last = tiles(app).filter({ hasText: '102,999 EGP' });
   await expect(last).toBeInViewport();
   expect(await place(last)).toBe('3000');
-  await expect(tiles(app).filter({ hasText: '100000 EGP' })).toHaveCount(0);
+  await expect(tiles(app).filter({ hasText: '100,000 EGP' })).toHaveCount(0);
   expect(await tiles(app).count()).toBeLessThan(40);
 });
 
