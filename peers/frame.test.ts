@@ -90,6 +90,50 @@ describe('faults', () => {
   });
 });
 
+describe('fault delivery', () => {
+  const origin = { Origin: 'http://localhost:5173' };
+  const rentals = (p: ReturnType<typeof peers>) => `${p.backendUrl}/api/rentals?cat=four`;
+
+  it('adds headers and leaves the CORS headers off, on its own answer or the real one', async () => {
+    const p = peers();
+    p.addFault({ peer: 'crm', path: '/rest/*', status: 429, body: '{}', headers: { 'retry-after': '2' } });
+    const limited = await fetch(`${p.crmUrl}/rest/7/q4m8x2k9w1z5r3t6/crm.lead.add.json`, { method: 'POST', headers: origin });
+    expect([limited.status, limited.headers.get('retry-after'), limited.headers.get('access-control-allow-origin')]).toEqual([429, '2', 'http://localhost:5173']);
+
+    p.addFault({ peer: 'backend', path: '/api/rentals', status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html', noCors: true });
+    const gateway = await fetch(rentals(p), { headers: origin });
+    expect([gateway.status, gateway.headers.get('access-control-allow-origin')]).toEqual([502, null]);
+    p.addFault({ peer: 'backend', path: '/api/rentals', noCors: true });
+    const real = await fetch(rentals(p), { headers: origin });
+    expect([real.status, real.headers.get('access-control-allow-origin')]).toEqual([200, null]);
+    expect((await fetch(rentals(p), { headers: origin })).headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+
+  it('stalls the body after its headers, then sends the rest', async () => {
+    const p = peers();
+    const whole = await (await fetch(rentals(p))).text();
+    p.addFault({ peer: 'backend', path: '/api/rentals', stallMs: 300 });
+    const t0 = Date.now();
+    const stalled = await fetch(rentals(p));
+    const headersAfter = Date.now() - t0;
+    expect(await stalled.text()).toBe(whole);
+    expect(headersAfter).toBeLessThan(250);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+  });
+
+  it('cuts the body short: the headers promise more than arrives', async () => {
+    const p = peers();
+    p.addFault({ peer: 'backend', path: '/api/rentals', cutShort: true });
+    const cut = await fetch(rentals(p));
+    expect(cut.status).toBe(200);
+    await expect(cut.text()).rejects.toThrow();
+  });
+
+  it('refuses headers that are not texts', () => {
+    expect(() => peers().addFault({ peer: 'crm', path: '/', headers: { 'retry-after': 2 } as unknown as Record<string, string> })).toThrow(/headers/);
+  });
+});
+
 describe('CORS', () => {
   it('answers preflights and allows loopback origins only', async () => {
     const p = peers();

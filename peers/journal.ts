@@ -25,6 +25,14 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the socket instead of answering. */
   drop?: boolean;
+  /** Answer headers added to the answer, faulted or real (Retry-After, say). */
+  headers?: Record<string, string>;
+  /** The answer leaves without CORS headers, as a gateway's or proxy's own error page does. */
+  noCors?: boolean;
+  /** The headers and the first half of the body leave at once, the rest after this many milliseconds. */
+  stallMs?: number;
+  /** The headers announce the whole body, half of it is sent, then the connection is closed. */
+  cutShort?: boolean;
   /** How many requests it answers (default 1); 0 = until cleared. */
   times?: number;
 }
@@ -107,6 +115,9 @@ export function checkFault(value: unknown): Fault {
     ['contentType', 'string'],
     ['delayMs', 'number'],
     ['drop', 'boolean'],
+    ['noCors', 'boolean'],
+    ['stallMs', 'number'],
+    ['cutShort', 'boolean'],
     ['times', 'number'],
   ];
   for (const [key, type] of optional) {
@@ -116,6 +127,14 @@ export function checkFault(value: unknown): Fault {
     throw new Error('fault.status must be an HTTP status');
   }
   if (f.times !== undefined && (!Number.isInteger(f.times) || (f.times as number) < 0)) throw new Error('fault.times must be 0 or more');
-  if (f.delayMs !== undefined && ((f.delayMs as number) < 0 || !Number.isFinite(f.delayMs))) throw new Error('fault.delayMs must be 0 or more');
+  for (const key of ['delayMs', 'stallMs'] as const) {
+    if (f[key] !== undefined && ((f[key] as number) < 0 || !Number.isFinite(f[key]))) throw new Error(`fault.${key} must be 0 or more`);
+  }
+  if (f.headers !== undefined) {
+    const h = f.headers;
+    if (!h || typeof h !== 'object' || Array.isArray(h) || Object.values(h).some((v) => typeof v !== 'string')) {
+      throw new Error('fault.headers must map names to texts');
+    }
+  }
   return { ...(f as unknown as Fault) };
 }

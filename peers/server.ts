@@ -165,9 +165,21 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
     const origin = req.headers.origin;
     const cors: Record<string, string> = { vary: 'Origin' };
     if (isLoopbackOrigin(origin)) cors['access-control-allow-origin'] = origin;
-    const send = (a: PeerAnswer) => {
-      res.writeHead(a.status, { ...a.headers, ...cors });
-      res.end(a.body ?? '');
+    const send = (a: PeerAnswer, fault?: Fault) => {
+      const body = a.body === undefined ? Buffer.alloc(0) : Buffer.from(a.body);
+      const headers = { ...a.headers, ...fault?.headers, ...(fault?.noCors ? {} : cors), 'content-length': String(body.length) };
+      res.writeHead(a.status, headers);
+      if (fault?.cutShort) {
+        res.write(body.subarray(0, Math.floor(body.length / 2)), () => msg.socket.destroy());
+        return;
+      }
+      if (fault?.stallMs !== undefined) {
+        const half = Math.floor(body.length / 2);
+        res.write(body.subarray(0, half));
+        setTimeout(() => res.end(body.subarray(half)), fault.stallMs);
+        return;
+      }
+      res.end(body);
     };
     if (req.method === 'OPTIONS') {
       if (cors['access-control-allow-origin']) {
@@ -195,9 +207,11 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
           msg.socket.destroy();
           return;
         }
-        if (fault.status !== undefined || fault.body !== undefined) {
-          return send({ status: fault.status ?? 200, headers: { 'content-type': fault.contentType ?? 'application/json' }, body: fault.body ?? '' });
-        }
+        const own = fault.status !== undefined || fault.body !== undefined;
+        const answer = own
+          ? { status: fault.status ?? 200, headers: { 'content-type': fault.contentType ?? 'application/json' }, body: fault.body ?? '' }
+          : await handlers[peer](req);
+        return send(answer, fault);
       }
     }
     send(await handlers[peer](req));
