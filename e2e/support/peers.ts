@@ -37,6 +37,7 @@ export const peers = {
   setStoreVersion: (version: string | null) => call('POST', 'store-version', { version }),
   setRateLimit: (enabled: boolean) => call('POST', 'rate-limit', { enabled }),
   crmRecords: () => call('GET', 'crm-records'),
+  backendRecords: () => call('GET', 'backend-records'),
 };
 
 export const settings = () => JSON.parse(process.env.KIVO_SETTINGS_JSON ?? '{}') as import('../../config/settings').KivoSettings;

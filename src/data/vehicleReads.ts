@@ -1,15 +1,12 @@
 // The reads of the My vehicles screen, through the read cache: the customer's purchases (every page of
 // the deal list, then every deal's details) and each deal's first product row, kept for five minutes.
 import { readCache, type ReadCache } from './readCache';
-import { createCrmClient, CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
+import { crm, CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
 import { batchLimit } from './Remote/crmClient';
 import type { Result } from '../models/AllDeals';
 import type { DealInfo } from '../models/deal_infoModel';
 import type { productModel } from '../models/produstsModel';
-import { http } from '../platform/http';
-import { settings } from '../settings';
 import { gatheredReads } from './Remote/gatheredReads';
-import { pacedHttp } from './Remote/pacedHttp';
 
 export type DealsLevel =
   | { kind: 'deals-pending' }
@@ -170,11 +167,5 @@ export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseRead
   };
 }
 
-/**
- * The reads every My vehicles screen and the home tile use: one paced port for the portal's rate limit,
- * one cache for the app.
- */
-export const vehicleReads = purchaseReads(
-  createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: pacedHttp(http) }),
-  readCache,
-);
+/** The reads every My vehicles screen and the home tile use: the app's CRM client and its one cache. */
+export const vehicleReads = purchaseReads(crm, readCache);

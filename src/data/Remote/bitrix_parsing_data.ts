@@ -9,6 +9,7 @@ import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
 import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmClient';
+import { crmHttp } from './pacedHttp';
 
 /** Every failure of the three deal reads; the cause is not kept. */
 export class CrmReadError extends Error {
@@ -265,8 +266,8 @@ function nextOffset(json: unknown): number | undefined {
   return next;
 }
 
-/** The client every screen uses, bound to the deployment settings. */
-export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId });
+/** The client every screen uses, bound to the deployment settings, paced for the portal's rate limit. */
+export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: crmHttp });
 
 export const {
   fetchAllDeals_byCrm_id,

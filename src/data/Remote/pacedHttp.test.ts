@@ -2,18 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../platform/http';
 import { pacedHttp } from './pacedHttp';
 
-const answer = (status: number): HttpResponse => ({ status, headers: {}, body: new Uint8Array() });
+const answer = (status: number, headers: Record<string, string> = {}): HttpResponse => ({ status, headers, body: new Uint8Array() });
 const request = (n: number): HttpRequest => ({ method: 'GET', url: `https://crm.example/${n}` });
 const noJitter = () => 0;
 
 afterEach(() => vi.useRealTimers());
 
 /** An inner port answering from `statuses` in turn (then 200), noting when each request left. */
-function portAnswering(statuses: number[]) {
+function portAnswering(statuses: (number | HttpResponse)[]) {
   const sentAt: number[] = [];
   const inner = vi.fn(async () => {
     sentAt.push(Date.now());
-    return answer(statuses.shift() ?? 200);
+    const next = statuses.shift() ?? 200;
+    return typeof next === 'number' ? answer(next) : next;
   });
   return { inner, sentAt, relative: () => sentAt.map((t) => t - sentAt[0]) };
 }
@@ -64,6 +65,33 @@ describe('paced CRM port', () => {
     await vi.runAllTimersAsync();
     expect((await pending).status).toBe(200);
     expect(relative()[1]).toBeGreaterThan(1000);
+  });
+});
+
+describe('a refusal that says when to come back (429 and Retry-After)', () => {
+  const at = Date.UTC(2026, 11, 20, 12, 0, 0);
+  it.each([
+    ['no Retry-After: the 1 s pause', answer(429), 1000],
+    ['Retry-After in seconds', answer(429, { 'retry-after': '3' }), 3000],
+    ['Retry-After shorter than the pause', answer(503, { 'retry-after': '0' }), 1000],
+    ['Retry-After as a date', answer(429, { 'retry-after': new Date(at + 5000).toUTCString() }), 5000],
+    ['an unreadable Retry-After: the pause', answer(429, { 'retry-after': 'soon' }), 1000],
+  ])('%s', async (_, refusal, wait) => {
+    vi.useFakeTimers({ now: at });
+    const { inner, relative } = portAnswering([refusal]);
+    const pending = pacedHttp(inner, undefined, noJitter)(request(1));
+    await vi.runAllTimersAsync();
+    expect((await pending).status).toBe(200);
+    expect(relative()).toEqual([0, wait]);
+  });
+
+  it('gives the refusal back at once when the portal asks for longer than the retries may take', async () => {
+    vi.useFakeTimers();
+    const { inner } = portAnswering([answer(429, { 'retry-after': '30' })]);
+    const pending = pacedHttp(inner, undefined, noJitter)(request(1));
+    await vi.runAllTimersAsync();
+    expect((await pending).status).toBe(429);
+    expect(inner).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,8 @@
-// HTTP port for bursts of CRM reads: a bounded number in flight and, once the portal refuses a request
-// for its rate limit (status 503, QUERY_LIMIT_EXCEEDED), requests paced at its drain rate and a few
-// retries within seconds, after which the refusal is the answer.
-import type { HttpPort } from '../../platform/http';
+// HTTP port of the CRM: a bounded number of requests in flight and, once the portal refuses a request for
+// its rate limit (its own 503 QUERY_LIMIT_EXCEEDED, or a 429 from a gateway before it), requests paced at
+// its drain rate and a few retries within seconds, after which the refusal is the answer. Both refusals
+// mean the request was not run, so a write sent again is filed once.
+import { http, type HttpPort, type HttpResponse } from '../../platform/http';
 
 export interface PacingOptions {
   /** Requests in flight at once. */
@@ -25,7 +26,17 @@ export interface PacingOptions {
  */
 export const defaultPacing: PacingOptions = { maxInFlight: 4, spacingMs: 500, pacedForMs: 10_000, retryPauseMs: 1000, retryWithinMs: 10_000, jitterMs: 100 };
 
-export const rateLimitStatus = 503;
+/** Statuses of a request refused before it ran, for the rate limit. */
+export const rateLimitStatuses: readonly number[] = [429, 503];
+
+/** The wait a Retry-After header asks for, in milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
+export function retryAfterMs(answer: HttpResponse, now: number): number | undefined {
+  const value = answer.headers['retry-after']?.trim();
+  if (!value) return undefined;
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
 
 export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacing, random: () => number = Math.random): HttpPort {
   let inFlight = 0;
@@ -61,11 +72,12 @@ export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacin
       for (let retry = 0; ; retry++) {
         await turn(notBefore);
         const answer = await inner(request);
-        if (answer.status !== rateLimitStatus) return answer;
+        if (!rateLimitStatuses.includes(answer.status)) return answer;
         const now = Date.now();
         pacedUntil = now + options.pacedForMs;
         nextSlot = Math.max(nextSlot, now + options.spacingMs);
-        notBefore = now + options.retryPauseMs * 2 ** retry + Math.floor(random() * options.jitterMs);
+        const pause = Math.max(options.retryPauseMs * 2 ** retry, retryAfterMs(answer, now) ?? 0);
+        notBefore = now + pause + Math.floor(random() * options.jitterMs);
         if (notBefore - first > options.retryWithinMs) return answer;
       }
     } finally {
@@ -73,3 +85,6 @@ export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacin
     }
   };
 }
+
+/** The one CRM port of the app: reads and writes share the phone's pacing. */
+export const crmHttp: HttpPort = pacedHttp(http);
