@@ -239,7 +239,7 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
   await expectScreen(app, 'Login');
 });
 
-test('a refused order shows "Not Available right Now" and stays; another tap sends again', async ({ app }) => {
+test('a refused order shows "Not Available right Now" and stays; another tap sends the order again with the same lead', async ({ app }) => {
   await goHome(app);
   await signIn(app);
   await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
@@ -266,7 +266,8 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await confirm.click();
   await expectScreen(app, 'HomeScreen');
   expect(await rentOrders()).toHaveLength(2);
-  expect(await crmCalls('lead_add', 'crm.lead.add.json')).toHaveLength(2);
+  expect(await crmCalls('lead_add', 'crm.lead.add.json')).toHaveLength(1);
+  expect(new Set((await rentOrders()).map((o) => new URLSearchParams(o.body).get('lead_id'))).size).toBe(1);
   // Back cannot return to the confirmation to file the order again
   await expectBackLeavesApp(app, 'HomeScreen');
 });

@@ -29,6 +29,7 @@ test('a message with line breaks, "&" and Arabic reaches the backend and the CRM
   // the support screen is closed: Back cannot return to send the message again
   await expect(app.locator('[data-screen="Support"]')).toHaveCount(0);
 
+  await expect.poll(async () => (await sent()).complaints.length).toBe(1);
   const { supports, complaints } = await sent();
   expect(supports).toHaveLength(1);
   expect(supports[0].method).toBe('POST');
@@ -44,7 +45,8 @@ test('a message with line breaks, "&" and Arabic reaches the backend and the CRM
       ['fields[sourceId]', settings().CrmLeadSourceId],
     ].map(([k, v]) => `${k}=${enc(v)}`).join('&'),
   );
-  expect(complaints[0].at).toBeLessThanOrEqual(supports[0].at);
+  // the complaint copies a message the backend has accepted
+  expect(complaints[0].at).toBeGreaterThanOrEqual(supports[0].at);
   await expectBackLeavesApp(app, 'HomeScreen');
 });
 
@@ -78,7 +80,8 @@ test('a refusal says "Please enter a message!" and stays; a message of spaces is
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(snack(app)).toHaveText('Please enter a message!');
   await expect(screen(app)).toHaveAttribute('data-screen', 'Support');
-  expect((await sent()).complaints).toHaveLength(1);
+  // a refused message leaves no complaint behind
+  expect((await sent()).complaints).toHaveLength(0);
 
   await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', status: 200, body: '<html>ok</html>', contentType: 'text/html' });
   await page.getByRole('button', { name: 'Send' }).click();
@@ -99,7 +102,7 @@ test('the hotline button shows "Or " and the number, and dials "tel://" with it'
   expect(await requested).toBe('tel://' + hotline);
 });
 
-test('two quick taps on "Send" file one complaint and one message; the button is busy until the answer, then a tap sends again', async ({ app }) => {
+test('two quick taps on "Send" send one message; the button is busy until the answer, then a tap sends again', async ({ app }) => {
   await openSupport(app);
   const page = screen(app);
   const send = page.getByRole('button', { name: 'Send' });
@@ -121,12 +124,12 @@ test('two quick taps on "Send" file one complaint and one message; the button is
   await expect(send).toHaveAttribute('aria-busy', 'false');
   await expect(page.getByLabel('Message')).toHaveValue(message);
   const once = await sent();
-  expect([once.supports.length, once.complaints.length]).toEqual([1, 1]);
+  expect([once.supports.length, once.complaints.length]).toEqual([1, 0]);
 
-  // answered, the button sends both again and the accepted message opens home
+  // answered, the button sends again; the accepted message opens home and is copied as the complaint
   await send.click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   await expect(snack(app)).toHaveText('Message sent sucessfully!');
-  const twice = await sent();
-  expect([twice.supports.length, twice.complaints.length]).toEqual([2, 2]);
+  await expect.poll(async () => (await sent()).complaints.length).toBe(1);
+  expect((await sent()).supports).toHaveLength(2);
 });

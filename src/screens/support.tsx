@@ -28,10 +28,14 @@ import './support.css';
 /** The cause of a refused send's message. */
 const supportSend = 'support-send';
 
-async function sendMessage(message: string, token: string, id: number): Promise<void> {
+/**
+ * Sends the message; once the backend has it, files its copy as the CRM complaint without waiting for
+ * it, so that a message refused or unanswered leaves no complaint behind.
+ */
+async function sendMessage(message: string, user: User): Promise<void> {
   let outcome;
   try {
-    outcome = await postSupportMessage(message, token, id);
+    outcome = await postSupportMessage(message, user.token, user.id);
   } catch (e) {
     debugLog('support message not sent', e);
     return;
@@ -41,6 +45,9 @@ async function sendMessage(message: string, token: string, id: number): Promise<
     showSnack(text('support.refused'), { cause: supportSend });
     return;
   }
+  ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>
+    debugLog('complaint not filed', e),
+  );
   // the sent message is left behind: Back from home leaves the app
   navigation.openAlone(HomeScreen, {});
   showSnack(text('support.sent'), { success: true });
@@ -54,7 +61,7 @@ export function Support() {
   const hotline = settings.SupportHotline;
   const [busy, run] = useSubmission();
 
-  // the backend's answer ends the send; the complaint is not waited for
+  // the backend's answer ends the send
   const send = async () => {
     settleSnacks(supportSend);
     if (!field.check(message === '' ? 'support.messageMissing' : null)) return;
@@ -62,10 +69,7 @@ export function Support() {
       await navigation.push(Login, {});
       return;
     }
-    ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>
-      debugLog('complaint not filed', e),
-    );
-    await sendMessage(message, user.token, user.id);
+    await sendMessage(message, user);
   };
 
   return (

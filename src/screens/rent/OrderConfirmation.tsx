@@ -20,7 +20,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
 import { rentalPictureUrl } from './rentalPicture';
-import { confirmRentOrder, heldText, postRentOrder, rentTotal, type RentOrderSteps } from './rentOrder';
+import { confirmRentOrder, heldText, postRentOrder, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
 import './rent.css';
@@ -63,6 +63,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
   const open = useRef(true);
+  const lead = useRef<FiledLead>({});
   useEffect(() => {
     open.current = true;
     return () => {
@@ -94,6 +95,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
         },
         peers,
         stepsWhile(open, period ? t('orders.rentSentPeriod', { vehicle: car.name, period }) : t('orders.rentSent', { vehicle: car.name })),
+        lead.current,
       );
     });
 

@@ -122,4 +122,24 @@ describe('confirmRentOrder', () => {
     await confirmRentOrder(order, peers, steps);
     expect(Object.fromEntries(vi.mocked(peers.postRentOrder).mock.calls[0][0]).lead_id).toBe('0');
   });
+
+  it.each<[string, Partial<RentOrderPeers>, string[]]>([
+    ['refused', { postRentOrder: vi.fn().mockResolvedValueOnce({ status: 422, text: '{}' }).mockResolvedValue({ status: 200, text: '{}' }) }, ['lead', 'refused', 'accepted', 'deal', 'deal filed']],
+    ['unanswered', { postRentOrder: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ status: 200, text: '{}' }) }, ['lead', 'accepted', 'deal', 'deal filed']],
+  ])('a confirmation tapped again after its order was %s sends the lead it filed, not a second one', async (_case, overrides, expected) => {
+    const { calls, peers, steps } = harness(overrides);
+    const lead = {};
+    await confirmRentOrder(order, peers, steps, lead);
+    await confirmRentOrder(order, peers, steps, lead);
+    expect(calls).toEqual(expected);
+    expect(vi.mocked(peers.postRentOrder).mock.calls.map(([form]) => Object.fromEntries(form).lead_id)).toEqual(['41', '41']);
+  });
+
+  it('a lead the portal refused is asked for again at the next tap', async () => {
+    const { peers, steps } = harness({ createRent_leadOnBitrix: vi.fn().mockResolvedValueOnce(0).mockResolvedValue(42) });
+    const lead = {};
+    await confirmRentOrder(order, peers, steps, lead);
+    await confirmRentOrder(order, peers, steps, lead);
+    expect(vi.mocked(peers.postRentOrder).mock.calls.map(([form]) => Object.fromEntries(form).lead_id)).toEqual(['0', '42']);
+  });
 });

@@ -94,11 +94,18 @@ export async function submitOrder(order: RentOrder, total: number, leadId: numbe
   steps.dealFiled();
 }
 
+/** The lead one confirmation has filed and no order has taken yet. */
+export interface FiledLead {
+  id?: number;
+}
+
 /**
  * "Confirm Order": the total is checked before anything is filed; then the CRM lead (its id, 0 when
  * the portal refused it), then the backend order. A failed request ends the sequence without a message.
+ * A lead filed by an earlier tap of the same confirmation whose order did not go through is sent again
+ * rather than filed twice; one refused by the portal is asked for anew.
  */
-export async function confirmRentOrder(order: RentOrder, peers: RentOrderPeers, steps: RentOrderSteps): Promise<void> {
+export async function confirmRentOrder(order: RentOrder, peers: RentOrderPeers, steps: RentOrderSteps, lead: FiledLead = {}): Promise<void> {
   const total = rentTotal(order.car.price, order.weeks);
   if (total === undefined) {
     steps.notRentable();
@@ -106,8 +113,17 @@ export async function confirmRentOrder(order: RentOrder, peers: RentOrderPeers, 
   }
   try {
     const { car, user } = order;
-    const leadId = await peers.createRent_leadOnBitrix(car.name, heldText(order.endDate), user.name, user.mobile, heldText(order.startDate));
-    await submitOrder(order, total, leadId, peers, steps);
+    if (!lead.id) {
+      lead.id = await peers.createRent_leadOnBitrix(car.name, heldText(order.endDate), user.name, user.mobile, heldText(order.startDate));
+      if (!lead.id) debugLog('rent lead not filed: the order goes with lead id 0');
+    }
+    await submitOrder(order, total, lead.id ?? 0, peers, {
+      ...steps,
+      accepted: () => {
+        lead.id = undefined;
+        steps.accepted();
+      },
+    });
   } catch (error) {
     debugLog('rent order not completed', error);
   }
