@@ -29,7 +29,8 @@ const refusals: Record<Refusal, Pick<Fault, 'status' | 'body' | 'headers' | 'tim
 };
 
 const orderCreated = 'Order has been created Successfully!';
-const timesSeen = async (page: Page, text: string) => (await snacksSeen(page)).filter((t) => t === text).length;
+/** Messages that begin with `text` (a success goes on to name what was sent). */
+const timesSeen = async (page: Page, text: string) => (await snacksSeen(page)).filter((t) => t.startsWith(text)).length;
 
 interface WriteDrill {
   write: string;

@@ -71,7 +71,7 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
       await peers.clearFaults();
       await tap(app, 'Confirm Order and back to home');
       await showsScreen(app, 'HomeScreen');
-      expect(await snacksSeen(app)).toContain('Order has been created Successfully!');
+      expect((await snacksSeen(app)).some((t) => t.startsWith('Order has been created Successfully!'))).toBe(true);
       const after = await held();
       expect(await requestsTo('crm', 'POST', leadPath())).toHaveLength(1);
       expect(after.crm.leads).toHaveLength(1);
