@@ -11,6 +11,7 @@ import { LoadingManager } from '../providers/loadingStateProvider';
 import { ConnectivityProvider } from '../providers/connectivityProvider';
 import { IndexProvider } from '../providers/indexProvider';
 import { MyApp, loadStack } from './MyApp';
+import { screenCodeNotLoaded } from '../utils/screenCode';
 import { registerForPush } from './startup';
 import { debugLog } from '../utils/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
@@ -35,7 +36,8 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  afterFirstPaint(() => void loadStack());
+  // without the stack's code no screen can open: the customer is told at once, with a way to reload
+  afterFirstPaint(() => void loadStack().catch(screenCodeNotLoaded));
   await registerForPush();
   // a customer signed in during an earlier run is asked as well, once
   if (retriveUserDate()) await askForNotificationsOnce();

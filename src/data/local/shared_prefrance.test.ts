@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eraseUserStore, prepareUserStore, retriveUserDate } from './shared_prefrance';
 import { userProvider } from '../../providers/userProvider';
 import type { User } from '../../models/UserModel';
@@ -68,5 +68,24 @@ describe('user store', () => {
     await eraseUserStore();
     expect(retriveUserDate()).toBeNull();
     expect(Object.keys(localStorage)).toEqual([]);
+  });
+
+  describe('storage that refuses a write part-way (full or blocked)', () => {
+    afterEach(() => vi.restoreAllMocks());
+    it.each([0, 3, 8])('after %i writes: the visit keeps the user, the device keeps none of it', async (taken) => {
+      const setItem = Storage.prototype.setItem;
+      let left = taken;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+        if (left-- <= 0) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      });
+      new userProvider().saveToShared(makeUser());
+      await flush();
+      expect(retriveUserDate()).toMatchObject({ name: 'Mona Adel', token: '17|s3cr3t-token' });
+      expect(Object.keys(localStorage)).toEqual([]);
+      vi.restoreAllMocks();
+      await prepareUserStore(); // the next visit
+      expect(retriveUserDate()).toBeNull();
+    });
   });
 });

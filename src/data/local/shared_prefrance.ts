@@ -12,8 +12,6 @@ function loaded(): Record<string, StoredValue> {
   return container;
 }
 
-const persist = (work: Promise<unknown>) => work.catch((e: unknown) => debugLog('user store write failed', e));
-
 /** Opens the container and loads its saved content; start-up waits for it. */
 export async function prepareUserStore(): Promise<void> {
   container = {};
@@ -23,22 +21,32 @@ export async function prepareUserStore(): Promise<void> {
   if (token !== null) container[tokenKey] = token;
 }
 
-function writeKey(key: string, value: StoredValue): void {
+function writeKey(key: string, value: StoredValue): Promise<void> {
   loaded()[key] = value;
-  persist(key === tokenKey ? secureStore.set(key, String(value)) : keyValueStore.set(key, value));
+  return key === tokenKey ? secureStore.set(key, String(value)) : keyValueStore.set(key, value);
 }
 
-/** Writes the user's keys in their fixed order. */
+/**
+ * Writes the user's keys in their fixed order. Storage that refuses a write (full, or blocked) keeps
+ * none of them: the user stays signed in for this run, and the next run starts signed out rather than
+ * with half a user.
+ */
 export function writeUser(user: User): void {
-  writeKey('name', user.name);
-  writeKey('email', user.email);
-  writeKey('id', user.id);
-  writeKey('street', user.street);
-  writeKey('token', user.token);
-  writeKey('mobile', user.mobile);
-  writeKey('area', user.area);
-  writeKey('crm_user_id', user.crm_user_id);
-  writeKey('city', user.city);
+  const writes = [
+    writeKey('name', user.name),
+    writeKey('email', user.email),
+    writeKey('id', user.id),
+    writeKey('street', user.street),
+    writeKey('token', user.token),
+    writeKey('mobile', user.mobile),
+    writeKey('area', user.area),
+    writeKey('crm_user_id', user.crm_user_id),
+    writeKey('city', user.city),
+  ];
+  Promise.all(writes).catch(async (e: unknown) => {
+    debugLog('user store write failed: the user is kept for this run only', e);
+    await Promise.allSettled([keyValueStore.clear(), secureStore.clear()]);
+  });
 }
 
 const text = (v: StoredValue | undefined): string => (typeof v === 'string' ? v : v === undefined ? '' : String(v));

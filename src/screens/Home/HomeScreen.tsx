@@ -11,6 +11,7 @@ import { DrawAhead, useShownOnTop, type AheadScreen } from '../../navigation/pre
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
+import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
 import { vehicleReads } from '../../data/vehicleReads';
@@ -26,7 +27,7 @@ type Screen = ComponentType<object>;
 function open(load: () => Promise<Screen>, name?: string): void {
   if (name !== undefined && navigation.openPrepared(name)) return;
   load()
-    .then((screen) => navigation.push(screen, {}))
+    .then((screen) => navigation.push(screen, {}), screenCodeNotLoaded)
     .catch((e: unknown) => debugLog('could not open the screen', e));
 }
 

@@ -15,6 +15,7 @@ import { LoadingManager } from '../../providers/loadingStateProvider';
 import { userProvider } from '../../providers/userProvider';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
+import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { askForNotificationsOnce } from '../../utils/notificationPermission';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
@@ -65,8 +66,14 @@ export function Login() {
     loading.resetLogin();
     users.saveToShared(outcome.user);
     users.retriveUserDate();
-    const { HomeScreen } = await import('../Home/HomeScreen');
-    await navigation.replace(HomeScreen, {});
+    let home;
+    try {
+      home = await import('../Home/HomeScreen');
+    } catch (e) {
+      screenCodeNotLoaded(e);
+      return;
+    }
+    await navigation.replace(home.HomeScreen, {});
     showSnack(text('login.done'), { success: true });
     await askForNotificationsOnce();
   };
@@ -101,10 +108,10 @@ export function Login() {
           <Spinner label={t('login.signingIn')} className="kivo-spinner-primary" />
         </div>
       )}
-      <button type="button" className="kivo-account-link" onClick={() => void import('./signup').then(({ SignUp }) => navigation.push(SignUp, {}))}>
+      <button type="button" className="kivo-account-link" onClick={() => void import('./signup').then(({ SignUp }) => navigation.push(SignUp, {}), screenCodeNotLoaded)}>
         {t('login.toSignUp')}
       </button>
-      <button type="button" className="kivo-account-link" onClick={() => void import('../reset_password/emailScreen').then(({ email_Screen }) => navigation.push(email_Screen, {}))}>
+      <button type="button" className="kivo-account-link" onClick={() => void import('../reset_password/emailScreen').then(({ email_Screen }) => navigation.push(email_Screen, {}), screenCodeNotLoaded)}>
         {t('login.forgotPassword')}
       </button>
       <LanguageSwitch className="kivo-account-link kivo-language-switch" />
