@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { dealCustomFields, dealStandardFields } from './crmFields';
 import { crmOnlyContact, demoAccounts, leadSourceId, webhooks } from './seed';
 import { enc, form, send, usePeers } from './testHelpers';
@@ -194,8 +194,14 @@ describe('creations', () => {
 
   it('answers 503 QUERY_LIMIT_EXCEEDED beyond a burst of 50 while the rate limit is on', async () => {
     peers().setRateLimit(true);
+    // the clock stands still, so a slow machine's burst drains nothing from the bucket
+    vi.useFakeTimers({ toFake: ['Date'] });
     const statuses: number[] = [];
-    for (let i = 0; i < 52; i++) statuses.push((await call('contact_list', 'crm.contact.list', [['Filter[PHONE]', '1']])).status);
+    try {
+      for (let i = 0; i < 52; i++) statuses.push((await call('contact_list', 'crm.contact.list', [['Filter[PHONE]', '1']])).status);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(statuses.slice(0, 50).every((s) => s === 200)).toBe(true);
     expect(statuses[51]).toBe(503);
     const limited = await call('contact_list', 'crm.contact.list', [['Filter[PHONE]', '1']]);
