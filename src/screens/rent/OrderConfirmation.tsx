@@ -106,7 +106,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
         <div className="kivo-rent-step-page">
           <StepMarks reached={3} />
           <h1 className="kivo-rent-title">{'Confirmation'.toUpperCase()}</h1>
-          <section className="kivo-rent-summary" aria-label="Order summary">
+          <section className="kivo-rent-summary" aria-label={t('orders.summary')}>
             <div className="kivo-rent-summary-top">
               <div className="kivo-rent-summary-picture"><Picture src={picture} alt={car.name} /></div>
               <div className="kivo-rent-summary-facts">
