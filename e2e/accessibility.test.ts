@@ -62,7 +62,7 @@ async function vehicle(page: Page, signedIn = false) {
 
 async function purchasePayment(page: Page) {
   await vehicle(page, true);
-  await screen(page).getByRole('button', { name: 'Order this vehicle' }).click();
+  await screen(page).getByRole('button', { name: 'Order now' }).click();
   await expectScreen(page, 'buy/BuyStepsPayment');
 }
 
@@ -608,7 +608,7 @@ test('keyboard only: splash, home, buy, a golf cart, its colour and the order bu
   await tabTo(app, screen(app).getByRole('button', { name: 'Colour red' }));
   await app.keyboard.press('Space');
   await expect(picture).not.toHaveAttribute('src', before!);
-  await tabTo(app, screen(app).getByRole('button', { name: 'Order this vehicle' }));
+  await tabTo(app, screen(app).getByRole('button', { name: 'Order now' }));
   await app.keyboard.press('Enter');
   await expectScreen(app, 'Login');
   await settle(app);

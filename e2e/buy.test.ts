@@ -170,7 +170,7 @@ test('a vehicle shows the picture of the picked colour; signed out, the order bu
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const src2 = await picture.getAttribute('src');
 
-  await car.getByRole('button', { name: 'Order this vehicle' }).click();
+  await car.getByRole('button', { name: 'Order now' }).click();
   await expectScreen(app, 'Login');
   await tap(app, 'Back');
   await expectScreen(app, 'Car');
@@ -185,7 +185,7 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
   await expect(summary).toContainText('Color white');
   await tap(app, 'Back');
   await screen(app).getByRole('button', { name: 'Colour brown' }).click();
-  await screen(app).getByRole('button', { name: 'Order this vehicle' }).click();
+  await screen(app).getByRole('button', { name: 'Order now' }).click();
   await expectScreen(app, 'buy/BuyStepsPayment');
   await expect(summary.getByRole('img', { name: 'Wind S8 Grand Tour' })).toHaveAttribute('src', /\/storage\/carts\/104\/[^/]*brown[^/]*\.png$/);
   await expect(summary).toContainText('Color brown');

@@ -336,7 +336,7 @@ async function openPaymentStep(page: Page): Promise<void> {
   await tap(page, 'GOLF CART');
   await tap(page, 'S-SERIES');
   await tap(page, /Wind-S8 Grand/);
-  await screen(page).getByRole('button', { name: 'Order this vehicle' }).click();
+  await screen(page).getByRole('button', { name: 'Order now' }).click();
   await on(page, 'buy/BuyStepsPayment');
 }
 
@@ -855,7 +855,7 @@ const drills: Drill[] = [
       quiet('myProducts', async (page) => {
         // the rows of every card travel in one batch: each card shows its error lines
         await expect(cards(page)).toHaveCount(3);
-        for (let i = 0; i < 3; i++) await expect(cards(page).nth(i)).toContainText('Error fetching product name: Exception: Unexpected Error Occured!');
+        for (let i = 0; i < 3; i++) await expect(cards(page).nth(i)).toContainText('Model unavailable');
       }),
     ),
     busy: async (page) => expect(cards(page).nth(0)).toContainText('Loading Your Cart Data'),

@@ -83,7 +83,7 @@ async function requestService(page: Page, service: string, address: string, prob
 
 test('a full request files the backend order and the CRM deal with code 4090 for "Make Over", then home is the only screen', async ({ app }) => {
   await toServices(app, knownVin);
-  const services = screen(app).locator('.kivo-services').getByRole('button');
+  const services = screen(app).locator('.kivo-maint-services').getByRole('button');
   await expect(services).toHaveText([
     'ON-SITE REPAIR', 'TRANSPORTATION', 'CARE SERVICE', 'SERVICE CONTRACT', 'MAKE OVER', 'LITHIUM BATTERY REPLACEMENT',
   ]);
@@ -107,7 +107,7 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   await expect(confirmation.getByText('VIN Number ' + knownVin)).toBeVisible();
   await expect(confirmation.getByText('Make Over', { exact: true })).toBeVisible();
   // the address and the problem as typed, line break and all
-  const details = confirmation.locator('.kivo-confirm-details dd');
+  const details = confirmation.locator('.kivo-maint-confirm-details dd');
   expect(await details.evaluateAll((dds) => dds.map((dd) => (dd as HTMLElement).innerText))).toEqual([
     '5 El-Nasr Rd & Gate #2, Apt 3/4',
     'Battery drains fast\nبطارية ضعيفة = 50%+',

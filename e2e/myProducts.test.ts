@@ -13,12 +13,12 @@ const batchCommands = async () =>
     .flatMap((e) => [...new URLSearchParams(e.query)].filter(([name]) => name.startsWith('cmd[')).map(([, line]) => line));
 const productRowReads = async () => (await batchCommands()).filter((line) => line.startsWith('crm.deal.productrows.get?'));
 
-test('the seeded customer sees three cards in deal order; the deal without product rows shows its error lines', async ({ app, context }) => {
+test('the seeded customer sees three cards in deal order; the deal whose product rows cannot be read shows Model unavailable', async ({ app, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openMyVehicles(app);
   await expect(cards(app)).toHaveCount(3);
   await expect(cards(app).nth(0)).toContainText('Golf Cart');
-  await expect(cards(app).nth(2)).toContainText('Error fetching product name');
+  await expect(cards(app).nth(2)).toContainText('Model unavailable');
   await app.screenshot({ path: test.info().outputPath('my-products.png') });
 
   const [first, second, third] = [0, 1, 2].map((i) => cards(app).nth(i));
@@ -34,7 +34,7 @@ test('the seeded customer sees three cards in deal order; the deal without produ
   await expect(second).toContainText('Warranty End Date: 19-Aug-2026');
   await expect(second.getByRole('img', { name: 'Yadea' })).toBeVisible();
   await expect(first.getByRole('img', { name: 'Wind' })).toBeVisible();
-  await expect(third.locator('p')).toHaveText(['2063', 'LYDEB05C2SA620331', 'Error fetching product name: Exception: Unexpected Error Occured!']);
+  await expect(third.locator('p')).toHaveText(['2063', 'LYDEB05C2SA620331', 'Model unavailable']);
 
   // copying puts exactly the VIN on the clipboard
   await first.getByRole('button', { name: 'Copy the VIN' }).click();
@@ -83,7 +83,7 @@ test('home sends no CRM request; the tap reads the purchases once, and opening a
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(3);
   await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
-  await expect(cards(app).nth(2)).toContainText('Error fetching product name');
+  await expect(cards(app).nth(2)).toContainText('Model unavailable');
   const read = (await peers.journal('crm')).length;
   expect(await dealListReads()).toHaveLength(1);
 
@@ -92,7 +92,7 @@ test('home sends no CRM request; the tap reads the purchases once, and opening a
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(3);
   await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
-  await expect(cards(app).nth(2)).toContainText('Error fetching product name');
+  await expect(cards(app).nth(2)).toContainText('Model unavailable');
   await app.waitForTimeout(300);
   expect(await peers.journal('crm')).toHaveLength(read);
 });
@@ -218,7 +218,7 @@ test('with the portal rate limit nearly used up, the reads wait and retry until 
   });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(cards(app)).toHaveCount(3);
-  await expect(cards(app).nth(2)).toContainText('Error fetching product name', { timeout: 20_000 });
+  await expect(cards(app).nth(2)).toContainText('Model unavailable', { timeout: 20_000 });
   await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
   await expect(cards(app).nth(1)).toContainText('Model: Slike Lite');
   // refused requests were sent again
@@ -267,7 +267,7 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
   // every card, in the portal's order, with its own vehicle
   const texts = Array.from({ length: 60 }, (_, i) => seen.get(i + 1) ?? '');
   expect(texts.map((t) => /Vin number: [A-Z0-9]{17}/.exec(t)?.[0])).toEqual(Array.from({ length: 60 }, (_, i) => `Vin number: LWKFL${String(i).padStart(2, '0')}P7TA8${String(i).padStart(5, '0')}`));
-  expect(texts.filter((t) => t.includes('Error fetching product name'))).toEqual([]);
+  expect(texts.filter((t) => t.includes('Model unavailable'))).toEqual([]);
   expect(texts[59]).toContain('Model: Wind E-Bus 14');
   expect(texts[58]).toContain('Model: Yadea E-Bike 5');
 

@@ -170,7 +170,7 @@ test('My Vehicles shows the CRM\'s cards, and the VIN goes to the Android clipbo
   const cards = screen(app).locator('.kivo-vehicle');
   await expect(cards).toHaveCount(3);
   await expect(cards.nth(0)).toContainText('Model: Wind S4 Plus');
-  await expect(cards.nth(2)).toContainText('Error fetching product name');
+  await expect(cards.nth(2)).toContainText('Model unavailable');
   await cards.nth(0).getByRole('button', { name: 'Copy the VIN' }).click();
   await expect(snack(app)).toHaveText('The vin is copied');
   expect(phone!.optionsOf('Clipboard', 'write')).toEqual([{ string: 'LWK4GC2P8RA100231' }]);

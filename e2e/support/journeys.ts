@@ -73,7 +73,7 @@ export async function signUp(page: Page, c: NewCustomer, acceptTerms = true): Pr
 export async function openPaymentStep(page: Page): Promise<void> {
   await signIn(page, demoAccounts.customer);
   for (const name of ['Buy', 'GOLF CART', 'S-SERIES', /Wind-S8 Grand/]) await screen(page).getByRole('button', { name }).first().click();
-  await screen(page).getByRole('button', { name: 'Order this vehicle' }).click();
+  await screen(page).getByRole('button', { name: 'Order now' }).click();
   await showsScreen(page, 'buy/BuyStepsPayment');
   await expect(screen(page).getByRole('heading', { name: 'PAYMENT METHOD' })).toBeVisible();
 }

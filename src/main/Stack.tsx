@@ -30,7 +30,10 @@ function focusTarget(box: HTMLElement, previous: HTMLElement | null): HTMLElemen
   if (previous?.isConnected && box.contains(previous)) return previous;
   const heading = box.querySelector<HTMLElement>('h1');
   if (!heading) return box;
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  if (!heading.hasAttribute('tabindex')) {
+    heading.tabIndex = -1;
+    heading.classList.add('kivo-stack-heading');
+  }
   return heading;
 }
 
@@ -87,7 +90,7 @@ export default function Stack() {
   // (and its page)
   const screens = [...entries, ...ahead];
   return (
-    <div className="kivo-app">
+    <div className="kivo-stack">
       {screens.map((entry, i) => (
         <StackEntry key={entry.key} entry={entry} top={i === entries.length - 1} prepared={i >= entries.length} />
       ))}

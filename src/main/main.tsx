@@ -1,4 +1,6 @@
 // Start-up: the user store, the holders, the shell, then push registration.
+// the theme first: it orders the cascade layers before any other sheet loads
+import '../theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { prepareUserStore, retriveUserDate } from '../data/local/shared_prefrance';
@@ -16,7 +18,6 @@ import { registerForPush } from './startup';
 import { debugLog } from '../utils/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
 import { prepareLanguage } from '../utils/texts/languageChoice';
-import '../theme.css';
 
 /** After the page has loaded and the splash screen has painted, so the page stack does not compete with it. */
 function afterFirstPaint(run: () => void): void {

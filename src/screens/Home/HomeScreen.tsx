@@ -144,15 +144,15 @@ export function HomeScreen() {
       <footer className="kivo-home-footer">
         <nav className="kivo-home-tabs" aria-label={t('home.tabs')}>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadSupport)}>
-            <Icon icon={headset} />
+            <Icon icon={headset} className="kivo-home-tab-icon" />
             <span>{t('home.support')}</span>
           </button>
           <button type="button" className="kivo-home-tab is-selected" aria-current="page">
-            <Icon icon={home} />
+            <Icon icon={home} className="kivo-home-tab-icon" />
             <span>{t('home.home')}</span>
           </button>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(() => Promise.resolve(Profile as Screen))}>
-            <Icon icon={person} />
+            <Icon icon={person} className="kivo-home-tab-icon" />
             <span>{t('home.profile')}</span>
           </button>
         </nav>

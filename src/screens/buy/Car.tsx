@@ -6,6 +6,7 @@ import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { priceText } from '../../utils/priceText';
+import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
@@ -20,7 +21,7 @@ import './Car.css';
 /** Shopping cart with a checkout arrow. */
 function CartCheckoutIcon() {
   return (
-    <svg viewBox="0 0 24 24" width="30" height="30" aria-hidden="true" focusable="false">
+    <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden="true" focusable="false">
       <path
         fill="currentColor"
         d="M7 18a2 2 0 1 0 0 4 2 2 0 0 0 0-4Zm10 0a2 2 0 1 0 0 4 2 2 0 0 0 0-4ZM1 2v2h2l3.6 7.6-1.35 2.45A2 2 0 0 0 7 17h12v-2H7.42l1.1-2h7.45a2 2 0 0 0 1.75-1.03L20.3 7H18l-2.03 4H8.53L4.27 2H1Z"
@@ -57,14 +58,17 @@ export function Car({ car }: { car: carsList }) {
               <StockLabelView price={car.price} className="kivo-car-stock" />
               <h1 className="kivo-car-name">{car.name}</h1>
             </div>
-            <button type="button" className="kivo-car-order" aria-label="Order this vehicle" onClick={() => order(car, selected)}>
-              <CartCheckoutIcon />
-            </button>
           </div>
-          <ColourPanel colours={car.color} onPick={pick} />
+          <ColourPanel colours={car.color} selected={selected} onPick={pick} />
           <BodyPanel car={car} labelSize={14} />
         </article>
       </ScreenContent>
+      <ActionBar>
+        <button type="button" className="kivo-car-order" onClick={() => order(car, selected)}>
+          <CartCheckoutIcon />
+          Order now
+        </button>
+      </ActionBar>
     </Page>
   );
 }

@@ -4,6 +4,7 @@ import { Picture } from '../layout/picture';
 import { WindowedList } from '../layout/windowedList';
 import { fitToWidth } from './fitText';
 import './CatalogueGrid.css';
+import './fitText.css';
 
 /** One line of text that shrinks to fit its width; its line keeps the height of the full-size text. */
 export function FitText({ className, children }: { className?: string; children: ReactNode }) {

@@ -82,19 +82,19 @@ export function CategoryScreen({ screenName, heading, tiles }: { screenName: str
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
         {heading && <h1 className="kivo-buy-title">{heading}</h1>}
-        <ul className="kivo-category-list">
+        <ul className="kivo-buy-category-list">
           {tiles.map((tile) => (
             <li key={tile.title}>
-              <button type="button" className="kivo-category-tile" onPointerDown={tile.early} onClick={() => {
+              <button type="button" className="kivo-buy-category-tile" onPointerDown={tile.early} onClick={() => {
                   opened(tile);
                   tile.open();
                 }}
               >
-                <span className="kivo-category-brand">
-                  <img className="kivo-category-logo" src={tile.logo} alt="" width={96} height={37} />
-                  <span className="kivo-category-name">{tile.title}</span>
+                <span className="kivo-buy-category-brand">
+                  <img className="kivo-buy-category-logo" src={tile.logo} alt="" width={96} height={37} />
+                  <span className="kivo-buy-category-name">{tile.title}</span>
                 </span>
-                <img className="kivo-category-picture" src={tile.picture} alt="" width={480} height={320} />
+                <img className="kivo-buy-category-picture" src={tile.picture} alt="" width={480} height={320} />
               </button>
             </li>
           ))}

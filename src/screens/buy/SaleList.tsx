@@ -65,8 +65,8 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
         {list === 'failed' ? (
           <ListFailed onRetry={retry} />
         ) : list === 'loading' ? (
-          <div className="kivo-list-progress">
-            <Spinner label="Loading vehicles" />
+          <div className="kivo-buy-progress">
+            <Spinner label="Loading vehicles" className="kivo-buy-spinner" />
           </div>
         ) : list.length === 0 ? (
           <ListEmpty text="No vehicles here yet" />

@@ -1,27 +1,49 @@
 // The colour and body panels of the sale and rent detail screens.
 import { useId } from 'react';
 import type { carsList } from '../../models/CarModel';
+import { checkmark } from 'ionicons/icons';
 import { colourOf } from '../../utils/colourTable';
+import { Icon } from '../layout/icon';
 import { SpecificationTable, specificationIcon } from './specificationRows';
 import './detailPanels.css';
+import './swatches.css';
 
 /**
  * "Colors" and one swatch per name of `colours`, in order; a name missing from the colour table gives an
- * unfilled circle. `inline` puts the heading beside smaller swatches (the rent screen) instead of above them.
+ * unfilled circle; the `selected` one is ringed and ticked. `inline` puts the heading beside smaller swatches (the rent screen) instead of above them.
  */
-export function ColourPanel({ colours, onPick, inline = false }: { colours: readonly string[]; onPick: (index: number) => void; inline?: boolean }) {
+export function ColourPanel({
+  colours,
+  selected,
+  onPick,
+  inline = false,
+}: {
+  colours: readonly string[];
+  selected: number;
+  onPick: (index: number) => void;
+  inline?: boolean;
+}) {
   const heading = useId();
   return (
-    <section className={'kivo-detail-panel kivo-colours' + (inline ? ' is-inline' : '')} aria-labelledby={heading}>
+    <section className={'kivo-detail-panel kivo-detail-colours' + (inline ? ' is-inline' : '')} aria-labelledby={heading}>
       <h2 id={heading} className="kivo-detail-heading">
         Colors
       </h2>
-      <div className="kivo-swatches" role="group" aria-label="Colors">
+      <div className={'kivo-swatch-group' + (inline ? ' is-small' : '')} role="group" aria-label="Colors">
         {colours.map((name, i) => {
           const value = colourOf(name);
+          const chosen = i === selected;
           return (
-            <button key={i} type="button" className="kivo-swatch" aria-label={name === '' ? 'Colour without a name' : `Colour ${name}`} onClick={() => onPick(i)}>
+            <button
+              key={i}
+              type="button"
+              className={'kivo-swatch' + (chosen ? ' is-selected' : '')}
+              aria-label={name === '' ? 'Colour without a name' : `Colour ${name}`}
+              aria-pressed={chosen}
+              onClick={() => onPick(i)}
+            >
               <span className={'kivo-swatch-circle' + (value ? '' : ' is-unknown')} style={value ? { background: value } : undefined} />
+              {chosen && <Icon icon={checkmark} className="kivo-swatch-check" />}
             </button>
           );
         })}
@@ -35,7 +57,7 @@ export function BodyPanel({ car, labelSize }: { car: carsList; labelSize: number
   const heading = useId();
   return (
     <section className="kivo-detail-panel" aria-labelledby={heading}>
-      <h2 id={heading} className="kivo-detail-heading kivo-body-heading">
+      <h2 id={heading} className="kivo-detail-heading kivo-detail-body-heading">
         <img src={specificationIcon} alt="" width={28} height={28} />
         {'Body'.toUpperCase()}
       </h2>

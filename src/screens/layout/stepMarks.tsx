@@ -12,7 +12,7 @@ const marks = [
 /** Address, payment and done marks joined by lines; the first `reached` marks and the lines between them are highlighted. */
 export function StepMarks({ reached }: { reached: 1 | 2 | 3 }) {
   return (
-    <ol className="kivo-steps" aria-label={`Step ${reached} of 3`}>
+    <ol className="kivo-step-list" aria-label={`Step ${reached} of 3`}>
       {marks.map((mark, i) => (
         <li key={mark.name} className={'kivo-step' + (i < reached ? ' is-reached' : '')} aria-current={i === reached - 1 ? 'step' : undefined}>
           {i > 0 && <span className="kivo-step-line" aria-hidden="true" />}

@@ -59,7 +59,7 @@ export function TabView() {
             {tab.label}
           </button>
         ))}
-        <span className="kivo-tabs-indicator" style={{ transform: `translateX(${selected * 100}%)` }} aria-hidden="true" />
+        <span className="kivo-tabs-indicator" style={{ insetInlineStart: `${selected * 50}%` }} aria-hidden="true" />
       </div>
       <div className="kivo-tabs-pager" ref={pager} onScroll={onScroll} data-testid="tab-pager">
         {tabs.map(({ label, Panel }, i) => (

@@ -60,13 +60,13 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
           }}
         >
           <p className="kivo-maint-cardhead">
-            <Icon icon={location} />
+            <Icon icon={location} className="kivo-maint-cardhead-icon" />
             {t('maintenance.enterLocation')}
           </p>
           <TextField label={t('maintenance.address')} controller={addressField} error={addressField.error} limit={textLimits.addressLine} />
           <TextField label={t('maintenance.problem')} controller={problemField} error={problemField.error} limit={textLimits.problem} lines={{ min: 3, max: 6 }} />
           <TextField label={t('maintenance.mobile')} controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
-          <button type="submit" className="kivo-mbutton">
+          <button type="submit" className="kivo-maint-button">
             {t('maintenance.proceedStep')}
           </button>
         </form>

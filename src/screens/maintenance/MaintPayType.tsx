@@ -24,9 +24,9 @@ export function MaintPayType({ vin }: { vin: string }) {
         <StepMarks reached={2} />
         <h1 className="kivo-maint-title">OUR SERVICES</h1>
         <p className="kivo-maint-vin">{'Vin: ' + vin}</p>
-        <div className="kivo-services">
+        <div className="kivo-maint-services">
           {serviceNames.map((name) => (
-            <button key={name} type="button" className="kivo-mbutton kivo-service" onClick={() => choose(name)}>
+            <button key={name} type="button" className="kivo-maint-button kivo-maint-service" onClick={() => choose(name)}>
               {name.toUpperCase()}
             </button>
           ))}

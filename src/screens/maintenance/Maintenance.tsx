@@ -76,8 +76,8 @@ export function Maintenance() {
       }}
     >
       <VinField controller={vin} error={vin.error} />
-      <button type="submit" className="kivo-mbutton" disabled={busy} aria-busy={busy}>
-        {busy && <Spinner className="kivo-mbutton-spinner" />}
+      <button type="submit" className="kivo-maint-button" disabled={busy} aria-busy={busy}>
+        {busy && <Spinner className="kivo-maint-button-spinner" />}
         {t('maintenance.proceed')}
       </button>
     </form>

@@ -80,11 +80,11 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
         <StepMarks reached={3} />
         <h1 className="kivo-maint-title">CONFIRMATION</h1>
         <div className="kivo-maint-card">
-          <p className="kivo-confirm-vin">{'VIN Number ' + vin}</p>
-          <hr className="kivo-confirm-divider" />
-          <p className="kivo-confirm-service">{serviceName}</p>
-          <hr className="kivo-confirm-divider" />
-          <dl className="kivo-confirm-details">
+          <p className="kivo-maint-confirm-vin">{'VIN Number ' + vin}</p>
+          <hr className="kivo-maint-confirm-divider" />
+          <p className="kivo-maint-confirm-service">{serviceName}</p>
+          <hr className="kivo-maint-confirm-divider" />
+          <dl className="kivo-maint-confirm-details">
             <dt>{t('orders.address')}</dt>
             <dd dir="auto">{address}</dd>
             <dt>{t('maintenance.problem')}</dt>
@@ -92,8 +92,8 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
           </dl>
         </div>
         <div className="kivo-maint-actions">
-          <button type="button" className="kivo-mbutton is-plain" onClick={confirm} disabled={busy} aria-busy={busy}>
-            {busy && <Spinner className="kivo-mbutton-spinner" />}
+          <button type="button" className="kivo-maint-button is-plain" onClick={confirm} disabled={busy} aria-busy={busy}>
+            {busy && <Spinner className="kivo-maint-button-spinner" />}
             Confirm Order and back to home
           </button>
         </div>

@@ -20,10 +20,10 @@ export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
-        <div className="kivo-thanks">
-          <p className="kivo-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
-          <p className="kivo-thanks-filed">{t('orders.maintenanceSent', { service: serviceName, vin })}</p>
-          <button type="button" className="kivo-mbutton is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
+        <div className="kivo-maint-thanks">
+          <p className="kivo-maint-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
+          <p className="kivo-maint-thanks-filed">{t('orders.maintenanceSent', { service: serviceName, vin })}</p>
+          <button type="button" className="kivo-maint-button is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
             Go to Home Page
           </button>
         </div>

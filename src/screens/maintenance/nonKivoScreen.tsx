@@ -32,12 +32,12 @@ export function NonKivoScreen() {
         proceed();
       }}
     >
-      <label htmlFor={brandId} className="kivo-mlabel">
+      <label htmlFor={brandId} className="kivo-maint-label">
         {t('maintenance.brandType')}
       </label>
       <select
         id={brandId}
-        className={'kivo-mselect' + (brand === undefined ? ' is-hint' : '')}
+        className={'kivo-maint-select' + (brand === undefined ? ' is-hint' : '')}
         value={brand ?? ''}
         onChange={(e) => {
           setBrand(e.currentTarget.value);
@@ -54,7 +54,7 @@ export function NonKivoScreen() {
         ))}
       </select>
       <VinField controller={vin} error={vin.error} />
-      <button type="submit" className="kivo-mbutton">
+      <button type="submit" className="kivo-maint-button">
         {t('maintenance.proceed')}
       </button>
     </form>

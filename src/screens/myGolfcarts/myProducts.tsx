@@ -18,8 +18,15 @@ import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
 import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';
 import './myProducts.css';
+import './vehicleCard.css';
 
-type RowState = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'arrived'; card: VehicleCard };
+type RowState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'arrived'; card: VehicleCard };
+
+/** A product row that could not be read: the customer sees that the model is unknown, the developer why. */
+function rowFailed(id: string, error: unknown): RowState {
+  debugLog(`product row of deal ${id} not read`, error);
+  return { kind: 'failed' };
+}
 
 /**
  * Starts `onShown` once: as the element is first drawn when `atOnce` holds then, otherwise the
@@ -53,7 +60,7 @@ function useFirstShown<T extends Element>(onShown: () => void, atOnce: boolean) 
 
 function rowState(deal: Result, info: DealInfo, settled: SettledRow | null): RowState {
   if (!settled) return { kind: 'pending' };
-  return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : { kind: 'failed', text: String(settled.error) };
+  return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : rowFailed(deal.ID ?? '', settled.error);
 }
 
 function Card({ deal, info }: { deal: Result; info: DealInfo }) {
@@ -65,7 +72,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
     reads
       .productRow(id)
       .then((product) => setRow({ kind: 'arrived', card: vehicleCard(deal, info, product) }))
-      .catch((e: unknown) => setRow({ kind: 'failed', text: String(e) }));
+      .catch((e: unknown) => setRow(rowFailed(id, e)));
   }, reads.rowAsked(id));
 
   if (row.kind !== 'arrived') {
@@ -77,7 +84,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
           <>
             <p>{deal.ID ?? missing}</p>
             <p className="kivo-vehicle-vin">{info.UF_CRM_1621680585 || missing}</p>
-            <p>{'Error fetching product name: ' + row.text}</p>
+            <p className="kivo-vehicle-model">Model unavailable</p>
           </>
         )}
       </article>

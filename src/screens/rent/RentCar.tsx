@@ -13,6 +13,7 @@ import { BodyPanel, ColourPanel } from '../buy/detailPanels';
 import { useColourChoice } from '../buy/colourChoice';
 import { Picture } from '../layout/picture';
 import { pictureUrl } from '../buy/catalogueText';
+import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { Login } from '../user/login';
@@ -72,10 +73,8 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const rental = useRentalNow(car, category);
   const booked = useMemo(() => bookedDays(rental?.rents ?? []), [rental]);
   const [selection, setSelection] = useState<Selection | null>(null);
-  const picture = pictureUrl('rentals', car.id, car.pics);
-
-  // the choice is not marked on this screen: the confirmation shows it
-  const [, pickColour] = useColourChoice(car.color);
+  const [colour, pickColour] = useColourChoice(car.color);
+  const picture = pictureUrl('rentals', car.id, car.pics, colour);
 
   const tap = (day: Day) => {
     const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });
@@ -96,14 +95,14 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
       <ScreenContent className="kivo-rent-content">
         <article className="kivo-rent-card">
           <div className="kivo-rent-car-picture">
-            <Picture src={picture} alt={car.name} decoding="async" />
+            <Picture key={picture} src={picture} alt={car.name} decoding="async" />
           </div>
           <p className="kivo-rent-car-price">
             <span className="kivo-rent-car-amount">{priceText(car.price)}</span>
             <span className="kivo-rent-car-per">{' EGP / week'.toUpperCase()}</span>
           </p>
           <h1 className="kivo-rent-car-name">{car.name}</h1>
-          <ColourPanel colours={car.color} onPick={pickColour} inline />
+          <ColourPanel colours={car.color} selected={colour} onPick={pickColour} inline />
           <BodyPanel car={car} labelSize={16} />
           <section className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
             <p id="kivo-rent-hint" className="kivo-rent-hint">
@@ -113,7 +112,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
               <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={tap} />
             ) : (
               <div className="kivo-rent-progress">
-                <Spinner label="Loading booked days" />
+                <Spinner label="Loading booked days" className="kivo-rent-progress-spinner" />
               </div>
             )}
             <div className="kivo-rent-period" aria-live="polite">
@@ -131,11 +130,13 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
               )}
             </div>
           </section>
-          <button type="button" className="kivo-rent-button" onClick={() => proceed(car, selection)}>
-            {'Proceed'.toUpperCase()}
-          </button>
         </article>
       </ScreenContent>
+      <ActionBar>
+        <button type="button" className="kivo-rent-button kivo-rent-proceed" onClick={() => proceed(car, selection)}>
+          {'Proceed'.toUpperCase()}
+        </button>
+      </ActionBar>
     </Page>
   );
 }

@@ -29,7 +29,7 @@ export function RentList({ category }: { category: string }) {
           <ListFailed onRetry={retry} />
         ) : list === 'loading' ? (
           <div className="kivo-rent-progress">
-            <Spinner label="Loading vehicles" />
+            <Spinner label="Loading vehicles" className="kivo-rent-progress-spinner" />
           </div>
         ) : list.length === 0 ? (
           <ListEmpty text="No vehicles here yet" />

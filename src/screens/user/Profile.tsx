@@ -125,7 +125,7 @@ function ProfileScreen() {
           <hr className="kivo-profile-divider" />
           <LanguageSwitch className="kivo-profile-delete kivo-language-switch" />
           <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
-            <Icon icon={trashOutline} />
+            <Icon icon={trashOutline} className="kivo-profile-delete-icon" />
             {t('profile.deleteAccount')}
           </button>
         </section>

@@ -49,7 +49,7 @@ export function Notifications() {
             estimateRowPx={estimatedNotificationPx}
             gapPx={8}
             className="kivo-notifications-list"
-            itemClassName="kivo-notification"
+            itemClassName="kivo-notifications-item"
             item={(i) => items[i].message}
           />
         )}

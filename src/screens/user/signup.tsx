@@ -116,8 +116,8 @@ export function SignUp() {
         limit={textLimits.mobile}
         controller={{ text: mobile, setText: setMobile }}
       />
-      <div className="kivo-terms">
-        <label className="kivo-terms-box">
+      <div className="kivo-account-terms">
+        <label className="kivo-account-terms-box">
           <input
             type="checkbox"
             checked={acceptedTerms}
@@ -129,7 +129,7 @@ export function SignUp() {
             aria-label={t('signUp.acceptTerms')}
           />
         </label>
-        <button type="button" className="kivo-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
+        <button type="button" className="kivo-account-terms-text" onClick={() => void openUrl(settings.PrivacyPolicyUrl)}>
           {t('signUp.acceptTerms')}
         </button>
       </div>
