@@ -22,6 +22,8 @@ export default defineConfig<Pick<AppFixtures, 'platform'>>({
       executablePath: findChromium(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
+    // screens change without their fade and rise, so boxes are measured where they rest
+    reducedMotion: 'reduce',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -112,12 +112,12 @@ test('the maintenance step marks are round, apart, and joined by visible lines',
   await tap(app, 'Make Over');
   await showsScreen(app, 'maintenance/BuySteps');
   const steps = screen(app).getByRole('list', { name: /^Step 1 of 3$/ });
-  const marks = await Promise.all([0, 1, 2].map((i) => box(steps.locator('.kivo-maint-step-mark').nth(i))));
+  const marks = await Promise.all([0, 1, 2].map((i) => box(steps.locator('.kivo-step-mark').nth(i))));
   for (const m of marks) expect(Math.round(m.width)).toBe(Math.round(m.height));
-  await expect(steps.locator('.kivo-maint-step-mark').first()).toHaveCSS('border-radius', '50%');
+  await expect(steps.locator('.kivo-step-mark').first()).toHaveCSS('border-radius', '50%');
   expect(marks[0].x + marks[0].width).toBeLessThan(marks[1].x);
   expect(marks[1].x + marks[1].width).toBeLessThan(marks[2].x);
-  const lines = steps.locator('.kivo-maint-step-line');
+  const lines = steps.locator('.kivo-step-line');
   await expect(lines).toHaveCount(2);
   for (const i of [0, 1]) {
     const line = await box(lines.nth(i));
@@ -143,4 +143,28 @@ test('the profile at 360x640 scrolls as one page: no inner scroll area cuts a li
   });
   expect(inner).toEqual([]);
   await app.screenshot({ path: shot('profile-360') });
+});
+
+const topEntry = (page: Page) => page.locator('.kivo-stack-entry.is-top');
+
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+  test('a pushed screen and the one uncovered by Back fade and rise in, within 200 ms', async ({ app }) => {
+    await goHome(app);
+    await tap(app, 'Buy');
+    await showsScreen(app, 'BuyCategories');
+    await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
+    expect(Number.parseFloat(await topEntry(app).evaluate((e) => getComputedStyle(e).animationDuration))).toBeLessThanOrEqual(0.2);
+    await tap(app, 'Back');
+    await showsScreen(app, 'HomeScreen');
+    await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
+  });
+});
+
+test('under reduced motion a screen change has no animation', async ({ app }) => {
+  await app.emulateMedia({ reducedMotion: 'reduce' });
+  await goHome(app);
+  await tap(app, 'Buy');
+  await showsScreen(app, 'BuyCategories');
+  await expect(topEntry(app)).toHaveCSS('animation-name', 'none');
 });

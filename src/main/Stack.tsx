@@ -61,7 +61,7 @@ const StackEntry = memo(function StackEntry({ entry, top, prepared }: { entry: S
     <div
       ref={box}
       tabIndex={-1}
-      className={'kivo-stack-entry' + (prepared ? ' is-prepared' : top ? '' : ' ion-page-hidden')}
+      className={'kivo-stack-entry' + (prepared ? ' is-prepared' : top ? ' is-top' : ' ion-page-hidden')}
       aria-hidden={prepared || !top || undefined}
       inert={prepared || !top || undefined}
       onFocus={(e) => {

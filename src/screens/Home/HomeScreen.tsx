@@ -4,6 +4,7 @@ import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
+import { useSnackClearance } from '../layout/snackBar';
 import { headset, home, notifications, person } from 'ionicons/icons';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
@@ -62,7 +63,6 @@ interface Tile {
   /** The icon picture's own width and height, so its box is known before it loads. */
   iconSize: readonly [number, number];
   look: 'blue' | 'white';
-  wide?: boolean;
   /** Sends what the destination reads first as the finger lands, ahead of the tap. */
   early?: () => void;
   onTap: () => void;
@@ -72,11 +72,11 @@ const tiles: Tile[] = [
   { label: 'home.buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
   { label: 'home.rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
   { label: 'home.premiumServices', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'home.myVehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', wide: true, early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
+  { label: 'home.myVehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
 ];
 
 /** Every picture the home screen draws, for loading while the splash screen shows. */
-export const homeImages = ['images/Kivo-Logo2.png', 'images/main-bg.png', 'images/main.png', ...tiles.map((t) => t.icon)];
+export const homeImages = ['images/Kivo-Logo2.png', 'images/main-bg.png', ...tiles.map((t) => t.icon)];
 
 /**
  * Fetches the destinations' code and first pictures while the customer looks at home, so a tap only
@@ -113,6 +113,8 @@ const aheadScreens = () =>
 export function HomeScreen() {
   const { t } = useTranslation();
   usePrefetchDestinations();
+  const footer = useRef<HTMLElement>(null);
+  useSnackClearance(footer, useShownOnTop());
   return (
     <Page screen="HomeScreen">
       <DrawAhead next={aheadScreens} />
@@ -124,7 +126,7 @@ export function HomeScreen() {
               <button
                 key={tile.label}
                 type="button"
-                className={`kivo-home-tile is-${tile.look}` + (tile.wide ? ' is-wide' : '')}
+                className={`kivo-home-tile is-${tile.look}`}
                 onPointerDown={tile.early}
                 onClick={tile.onTap}
               >
@@ -133,7 +135,6 @@ export function HomeScreen() {
                   alt=""
                   width={tile.iconSize[0]}
                   height={tile.iconSize[1]}
-                  className={tile.label === 'home.premiumServices' ? 'is-fixed' : undefined}
                 />
                 <span>{t(tile.label)}</span>
               </button>
@@ -141,7 +142,7 @@ export function HomeScreen() {
           </div>
         </div>
       </ScreenContent>
-      <footer className="kivo-home-footer">
+      <footer ref={footer} className="kivo-home-footer">
         <nav className="kivo-home-tabs" aria-label={t('home.tabs')}>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadSupport)}>
             <Icon icon={headset} className="kivo-home-tab-icon" />

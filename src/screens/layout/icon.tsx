@@ -1,5 +1,9 @@
 // Icons of the icon set drawn as inline SVG: no custom element to upgrade, one parse per use.
+import { arrowBack, arrowForward, chevronBack, chevronForward } from 'ionicons/icons';
 import './icon.css';
+
+/** Icons that point along the line: drawn mirrored in right-to-left text, so that back still points to the start. */
+const pointing = new Set([arrowBack, arrowForward, chevronBack, chevronForward]);
 
 const markup = new Map<string, string>();
 
@@ -17,5 +21,6 @@ function svgOf(icon: string): string {
 
 /** A decorative icon in the text colour, 1em square; `icon` is one of the icon set's exports. */
 export function Icon({ icon, className }: { icon: string; className?: string }) {
-  return <span className={className ? `kivo-icon ${className}` : 'kivo-icon'} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOf(icon) }} />;
+  const name = 'kivo-icon' + (pointing.has(icon) ? ' kivo-icon-pointing' : '') + (className ? ` ${className}` : '');
+  return <span className={name} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svgOf(icon) }} />;
 }

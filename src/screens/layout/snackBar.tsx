@@ -2,7 +2,7 @@
 // screen on top when it was raised and goes, shown or queued, once that screen is covered or closed; a
 // message with a cause goes when the same cause speaks again or is settled; a success goes ahead of
 // every error.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
 import { navigation } from '../../navigation/navigator';
 import './snackBar.css';
 
@@ -25,6 +25,19 @@ export interface SnackMessage {
 }
 
 export const snackDurationMs = 4000;
+
+/** While `shown`, snack bars rise above `bar`, the screen's bottom bar, rather than cover it. */
+export function useSnackClearance(bar: RefObject<HTMLElement | null>, shown: boolean): void {
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!shown || !el) return;
+    const root = document.documentElement;
+    root.style.setProperty('--kivo-snack-clearance', `${el.offsetHeight}px`);
+    return () => {
+      root.style.removeProperty('--kivo-snack-clearance');
+    };
+  }, [bar, shown]);
+}
 
 let queue: SnackMessage[] = [];
 let nextId = 1;

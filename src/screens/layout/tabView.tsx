@@ -2,6 +2,7 @@
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Maintenance } from '../maintenance/Maintenance';
 import { NonKivoScreen } from '../maintenance/nonKivoScreen';
+import { arrowStep, inlineSign, pagesFromStart } from './inlineDirection';
 import './tabView.css';
 
 const tabs = [
@@ -18,19 +19,19 @@ export function TabView() {
   const show = (index: number) => {
     setSelected(index);
     const el = pager.current;
-    if (el) el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el) el.scrollTo({ left: inlineSign(el) * index * el.clientWidth, behavior: 'smooth' });
   };
 
   // the page settles on a whole tab after a swipe (scroll snapping); follow it
   const onScroll = () => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
+    const index = Math.round(pagesFromStart(el));
     if (index !== selected && index >= 0 && index < tabs.length) setSelected(index);
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
-    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    const step = arrowStep(e.key, e.currentTarget);
     if (!step) return;
     e.preventDefault();
     const next = (selected + step + tabs.length) % tabs.length;

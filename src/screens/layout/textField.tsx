@@ -58,6 +58,8 @@ export function TextField({
   const common = {
     id,
     className: 'kivo-text-input',
+    // either script in either language: the text's own first strong letter sets its direction
+    dir: 'auto',
     value: text,
     maxLength: limit,
     autoComplete,

@@ -2,6 +2,7 @@
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { useShownOnTop } from '../../navigation/prepareAhead';
 import { Icon } from '../layout/icon';
+import { inlineSign } from '../layout/inlineDirection';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
 import './RentCalendar.css';
@@ -90,7 +91,7 @@ export function RentCalendar({ months, ...props }: RentCalendarProps) {
   }, [months, shown]);
   const step = (direction: 1 | -1) => {
     const el = strip.current;
-    if (el) el.scrollBy({ left: direction * el.clientWidth, behavior: 'smooth' });
+    if (el) el.scrollBy({ left: inlineSign(el) * direction * el.clientWidth, behavior: 'smooth' });
   };
 
   return (

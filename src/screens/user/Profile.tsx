@@ -37,7 +37,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
   }
   if (entries.length === 0) return <ListEmpty text={t('profile.noOrders')} />;
   return (
-    <ul className="kivo-profile-orders" tabIndex={0} aria-label={heading}>
+    <ul className="kivo-profile-orders" aria-label={heading}>
       {entries.map((entry, i) => (
         <li key={i} className="kivo-profile-order">
           <div>{t('profile.orderedAt', { date: entry.orderedAt })}</div>
