@@ -61,6 +61,18 @@ const setUp = () => {
 };
 
 describe('My vehicles reads', () => {
+  it.each<[string, string, AllDeals]>([
+    ['no deals, total 0', 'no-products', new AllDeals([], 0, undefined)],
+    ['no result list, total 0', 'no-products', new AllDeals(undefined, 0, undefined)],
+    // the portal counted deals it did not send: not a customer without purchases
+    ['no result list, total 3', 'no-connection', new AllDeals(undefined, 3, undefined)],
+    ['no result list, no total', 'no-connection', new AllDeals(undefined, undefined, undefined)],
+  ])('a deal list with %s shows %s', async (_, level, list) => {
+    const { reads, client } = setUp();
+    client.fetchAllDeals_byCrm_id_allPages.mockResolvedValueOnce(list);
+    expect((await visit(reads)).at(-1)).toBe(level);
+  });
+
   it('a finger landing, its tap and the screen share one read set; the first screenful of rows leaves with the details', async () => {
     const { reads, sent } = setUp();
     reads.start('7');

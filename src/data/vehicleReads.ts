@@ -94,8 +94,11 @@ export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseRead
 
   const loadPurchases = async (crmContactId: string): Promise<Purchases> => {
     const list = await client.fetchAllDeals_byCrm_id_allPages(crmContactId);
-    const deals = list.result ?? [];
-    if (list.total === 0 || deals.length === 0) return { kind: 'none' };
+    if (list.total === 0) return { kind: 'none' };
+    // a reply without its list of deals (an error reply, say) says nothing of the customer's purchases
+    if (!list.result) throw new CrmReadError();
+    const deals = list.result;
+    if (deals.length === 0) return { kind: 'none' };
     const infos = Promise.all(client.fetch_dealData_batch(deals.map((deal) => deal.ID ?? '')));
     // the first screenful's cards will ask for their rows at once: read them alongside the details
     const firstRows = deals.slice(0, firstScreenfulOfCards).map((deal) => settledRowRead(deal.ID ?? ''));
