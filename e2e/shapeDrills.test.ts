@@ -142,7 +142,7 @@ const drills: ShapeDrill[] = [
     outcome: async (page) => {
       await showsScreen(page, 'myProducts');
       await expect(screen(page).locator('.kivo-vehicle')).toHaveCount(3);
-      for (let i = 0; i < 3; i++) await expect(screen(page).locator('.kivo-vehicle').nth(i)).toContainText('Error fetching product name: Exception: Unexpected Error Occured!');
+      for (let i = 0; i < 3; i++) await expect(screen(page).locator('.kivo-vehicle').nth(i)).toContainText('Model unavailable');
     },
   },
   {
