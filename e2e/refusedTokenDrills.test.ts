@@ -1,0 +1,82 @@
+// A token the backend no longer accepts, on every bearer call: the customer is signed out cleanly (the user
+// store erased, "Please log in again", the login screen over a fresh home), the refused token is not used
+// again, and the peers hold nothing of the refused action.
+import type { Page } from '@playwright/test';
+import { test, expect, screen } from './support/app';
+import { peers, type JournalEntry } from './support/peers';
+import { openMaintenance } from './support/journeys';
+import { signIn } from './support/signIn';
+import { heldCounts, openMaintenanceConfirmation, openRentConfirmation, openSupportWithMessage, showsScreen, tap } from './support/drills';
+import { demoAccounts, ownBrandVins } from '../peers/seed';
+
+const customer = demoAccounts.customer;
+
+interface BearerCall {
+  method: string;
+  path: string;
+  open: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  /** What stays filed although the token was refused: the CRM write that goes before the backend call. */
+  leftBehind?: Partial<Record<string, number>>;
+}
+
+const calls: BearerCall[] = [
+  { method: 'POST', path: '/api/me', open: (page) => signIn(page, customer), act: (page) => tap(page, 'profile') },
+  {
+    method: 'DELETE',
+    path: '/api/user/*',
+    open: async (page) => {
+      await signIn(page, customer);
+      await tap(page, 'profile');
+      await showsScreen(page, 'Profile');
+    },
+    act: async (page) => {
+      await tap(page, 'Delete Account');
+      await page.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
+    },
+  },
+  { method: 'GET', path: '/api/notifications', open: (page) => signIn(page, customer), act: (page) => tap(page, 'Notifications') },
+  {
+    method: 'GET',
+    path: '/api/validate_vin/*',
+    open: async (page) => {
+      await openMaintenance(page);
+      await screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByLabel('VIN Number').fill(ownBrandVins[0][0]);
+    },
+    act: (page) => screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: /proceed/i }).click(),
+  },
+  // the rent lead goes first, for its id: it stays filed
+  { method: 'POST', path: '/api/rentorders', open: openRentConfirmation, act: (page) => tap(page, 'Confirm Order and back to home'), leftBehind: { leads: 1 } },
+  { method: 'POST', path: '/api/maintenances', open: openMaintenanceConfirmation, act: (page) => tap(page, 'Confirm Order and back to home') },
+  { method: 'POST', path: '/api/supports', open: openSupportWithMessage, act: (page) => tap(page, 'Send') },
+];
+
+const matches = (e: JournalEntry, method: string, path: string) =>
+  e.method === method && (path.endsWith('*') ? e.path.startsWith(path.slice(0, -1)) : e.path === path);
+
+for (const call of calls) {
+  test(`401 to ${call.method} ${call.path}: signed out cleanly, the token not used again, nothing filed`, async ({ app }) => {
+    await call.open(app);
+    const before = await heldCounts();
+    await peers.clearJournal();
+    await peers.fault({ peer: 'backend', method: call.method, path: call.path, status: 401, body: '{"message":"Unauthenticated."}' });
+    await call.act(app);
+    await expect(app.locator('.kivo-snack')).toHaveText('Please log in again');
+    await showsScreen(app, 'Login');
+    expect(await app.evaluate(() => Object.keys(localStorage).filter((k) => /^kivo\.(prefs|secure)\./.test(k)))).toEqual([]);
+    await tap(app, 'Back');
+    await showsScreen(app, 'HomeScreen');
+    // a guest now: a signed-in destination asks for the login, and sends nothing
+    await tap(app, 'Notifications');
+    await showsScreen(app, 'Login');
+
+    const journal = await peers.journal('backend');
+    const refused = journal.find((e) => matches(e, call.method, call.path))!;
+    const token = refused.headers.authorization;
+    expect(token).toMatch(/^Bearer \S+$/);
+    expect(journal.filter((e) => e.at > refused.at && e.headers.authorization === token)).toEqual([]);
+    const expected = { ...before };
+    for (const [kind, more] of Object.entries(call.leftBehind ?? {})) expected[kind] += more!;
+    expect(await heldCounts()).toEqual(expected);
+  });
+}
