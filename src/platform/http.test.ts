@@ -109,3 +109,22 @@ describe('native HTTP port: the request', () => {
     expect(options.data).toBe('hello');
   });
 });
+
+describe('native HTTP port: a request of a closed screen', () => {
+  it('rejects as an abort, not a network failure, once its signal aborts; one already aborted is not handed over', async () => {
+    const handed: HttpOptions[] = [];
+    const port = nativeHttpPort((options) => {
+      handed.push(options);
+      return new Promise<NativeAnswer>(() => undefined);
+    });
+    const closing = new AbortController();
+    const pending = port({ method: 'GET', url: 'https://api.test/me', signal: closing.signal });
+    closing.abort();
+    const failure = await pending.catch((e: unknown) => e);
+    expect(failure).toMatchObject({ name: 'AbortError' });
+    expect(failure).not.toBeInstanceOf(NetworkError);
+    const late = await port({ method: 'GET', url: 'https://api.test/me', signal: closing.signal }).catch((e: unknown) => e);
+    expect(late).toMatchObject({ name: 'AbortError' });
+    expect(handed).toHaveLength(1);
+  });
+});

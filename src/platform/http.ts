@@ -9,6 +9,8 @@ export interface HttpRequest {
   headers?: Record<string, string>;
   /** Raw request body text, sent as given. */
   body?: string;
+  /** Ends the request once aborted (its screen has closed): it rejects with the signal's AbortError, not a NetworkError. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -42,12 +44,17 @@ export class NetworkError extends Error {
 
 export type HttpPort = (request: HttpRequest) => Promise<HttpResponse>;
 
-const fetchPort: HttpPort = async ({ method, url, headers, body }) => {
+/** A failure of a request whose signal has aborted is that abort, whatever the transport made of it. */
+function transportFailure(url: string, cause: unknown, signal: AbortSignal | undefined): unknown {
+  return signal?.aborted ? signal.reason : new NetworkError(url, cause);
+}
+
+const fetchPort: HttpPort = async ({ method, url, headers, body, signal }) => {
   let response: Response;
   try {
-    response = await fetch(url, { method, headers, body, credentials: 'omit', redirect: 'follow' });
+    response = await fetch(url, { method, headers, body, signal, credentials: 'omit', redirect: 'follow' });
   } catch (cause) {
-    throw new NetworkError(url, cause);
+    throw transportFailure(url, cause, signal);
   }
   const names: Record<string, string> = {};
   response.headers.forEach((value, name) => (names[name.toLowerCase()] = value));
@@ -55,7 +62,7 @@ const fetchPort: HttpPort = async ({ method, url, headers, body }) => {
   try {
     octets = await response.arrayBuffer();
   } catch (cause) {
-    throw new NetworkError(url, cause);
+    throw transportFailure(url, cause, signal);
   }
   return { status: response.status, headers: names, body: new Uint8Array(octets) };
 };
@@ -75,14 +82,25 @@ function nativeHeaders(body: string | undefined, headers: Record<string, string>
   return body === undefined || typed ? headers : { ...headers, 'Content-Type': 'text/plain;charset=UTF-8' };
 }
 
+/** `pending`, or the signal's abort once it comes first: the native side cannot be stopped, its answer is dropped. */
+function untilAborted<T>(pending: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return pending;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', abort, { once: true });
+    pending.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /** Native HTTP on Android: peers need not send CORS headers for the app's origin. */
 export function nativeHttpPort(request: NativeRequest): HttpPort {
-  return async ({ method, url, headers, body }) => {
+  return async ({ method, url, headers, body, signal }) => {
+    signal?.throwIfAborted();
     let answer: NativeAnswer;
     try {
-      answer = await request({ method, url, headers: nativeHeaders(body, headers), data: body, responseType: 'arraybuffer' });
+      answer = await untilAborted(request({ method, url, headers: nativeHeaders(body, headers), data: body, responseType: 'arraybuffer' }), signal);
     } catch (cause) {
-      throw new NetworkError(url, cause);
+      throw transportFailure(url, cause, signal);
     }
     const names: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers)) names[name.toLowerCase()] = value;

@@ -11,13 +11,13 @@ import { userProvider } from '../providers/userProvider';
 import { debugLog } from './debugLog';
 
 /** Asks the backend whether the e-mail belongs to an account. */
-export function verifyEmail(email: string): Promise<BackendAnswer> {
-  return backend.post('/api/user-reset-password', { form: [['email', email]] });
+export function verifyEmail(email: string, signal?: AbortSignal): Promise<BackendAnswer> {
+  return backend.post('/api/user-reset-password', { form: [['email', email]], signal });
 }
 
 /** Sets a new password; the password travels as one percent-encoded path segment. */
-export function resetPassword(email: string, password: string): Promise<BackendAnswer> {
-  return backend.post(apiPath`/api/password/reset/${password}`, { form: [['email', email]] });
+export function resetPassword(email: string, password: string, signal?: AbortSignal): Promise<BackendAnswer> {
+  return backend.post(apiPath`/api/password/reset/${password}`, { form: [['email', email]], signal });
 }
 
 /** Deletes the signed-in user's account; true when the backend answered 200. */

@@ -1,6 +1,7 @@
 // Busy-button guard: one submission at a time per button.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { debugLog } from './debugLog';
+import { useScreenSignal } from './useScreenSignal';
 
 export type RunSubmission = (work: () => Promise<void>) => Promise<void>;
 
@@ -12,15 +13,8 @@ export type RunSubmission = (work: () => Promise<void>) => Promise<void>;
  */
 export function useSubmission(): [busy: boolean, run: RunSubmission] {
   const inFlight = useRef(false);
-  const mounted = useRef(true);
+  const screen = useScreenSignal();
   const [busy, setBusy] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const run = useCallback<RunSubmission>(async (work) => {
     if (inFlight.current) return;
@@ -32,9 +26,9 @@ export function useSubmission(): [busy: boolean, run: RunSubmission] {
       debugLog('submission failed', error);
     } finally {
       inFlight.current = false;
-      if (mounted.current) setBusy(false);
+      if (!screen.signal.aborted) setBusy(false);
     }
-  }, []);
+  }, [screen]);
 
   return [busy, run];
 }

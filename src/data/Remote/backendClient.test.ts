@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPeers, type RunningPeers } from '../../../peers/server';
-import { apiPath, createBackendClient, TokenRefusedError, type BackendClient } from './backendClient';
+import { apiPath, createBackendClient, servedAnswer, TokenRefusedError, type BackendClient } from './backendClient';
 import { decodeBody, http, NetworkError } from '../../platform/http';
 
 let peers: RunningPeers;
@@ -72,6 +72,27 @@ describe('backend client on the wire', () => {
     expect(() => answer.json()).toThrow(/not JSON/);
     peers.addFault({ peer: 'backend', path: '/api/me', drop: true });
     await expect(client.post('/api/me', { bearer: 't' })).rejects.toBeInstanceOf(NetworkError);
+  });
+});
+
+describe('a call of a screen that has closed', () => {
+  const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError' && !(e instanceof NetworkError);
+
+  it('ends on the wire once its signal aborts: an abort, not a network failure, so no connection message follows', async () => {
+    peers.addFault({ peer: 'backend', path: '/api/login', delayMs: 5000 });
+    const closing = new AbortController();
+    const call = servedAnswer(client.post('/api/login', { form: [['email', 'a@b.c']], signal: closing.signal }));
+    setTimeout(() => closing.abort(), 50);
+    const started = Date.now();
+    await expect(call.catch((e: unknown) => (isAbort(e) ? 'aborted' : e))).resolves.toBe('aborted');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('is not sent at all when the screen closed before it left', async () => {
+    const closed = new AbortController();
+    closed.abort();
+    await expect(client.get('/api/notifications', { bearer: 't', signal: closed.signal }).catch((e: unknown) => isAbort(e))).resolves.toBe(true);
+    expect(peers.journal().filter((entry) => entry.path === '/api/notifications')).toEqual([]);
   });
 });
 

@@ -78,6 +78,8 @@ export interface BackendCall {
   bearer?: string;
   /** Spelling of the Authorization header name, for calls that send it in lower case. */
   authHeaderName?: 'Authorization' | 'authorization';
+  /** The calling screen's signal: the call ends, as an AbortError, once that screen has closed. */
+  signal?: AbortSignal;
 }
 
 /** Form body in field order: UTF-8, spaces as "+". */
@@ -110,7 +112,7 @@ export function createBackendClient(baseUrl: string, http: HttpPort = defaultHtt
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       body = encodeForm(call.form);
     }
-    const answer = await http({ method, url: baseUrl + path + query, headers, body });
+    const answer = await http({ method, url: baseUrl + path + query, headers, body, signal: call.signal });
     if (call.bearer !== undefined && answer.status === 401) {
       for (const listener of [...refusalListeners]) listener(call.bearer);
       throw new TokenRefusedError();

@@ -1,6 +1,6 @@
 // Own-brand tab: the VIN is confirmed by the backend before the service step.
 import { useTranslation } from 'react-i18next';
-import { useEffect, useRef } from 'react';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { servedAnswer } from '../../data/Remote/backendClient';
 import { navigation } from '../../navigation/navigator';
@@ -23,15 +23,8 @@ const vinCheck = 'vin';
 export function Maintenance() {
   const { t } = useTranslation();
   const vin = useCheckedText();
-  const open = useRef(true);
+  const screen = useScreenSignal();
   const [busy, run] = useSubmission();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const proceed = async () => {
     const typed = vin.text;
@@ -44,13 +37,12 @@ export function Maintenance() {
     const token = retriveUserDate()?.token ?? '';
     let answer;
     try {
-      answer = await servedAnswer(ExternalFunctions.validate_Vin(token, typed));
+      answer = await servedAnswer(ExternalFunctions.validate_Vin(token, typed, screen.signal));
     } catch (e) {
       // a refused token: the sign-out that follows tells the customer
       debugLog('VIN check failed', e);
       return;
     }
-    if (!open.current) return;
     // a bad network is not a wrong VIN
     if (!answer) {
       showSnack(text('common.connection'), { cause: vinCheck });

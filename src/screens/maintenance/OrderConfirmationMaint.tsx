@@ -1,6 +1,7 @@
 // Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -32,15 +33,8 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
   const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   const code = useRef(defaultServiceCode);
-  const open = useRef(true);
+  const screen = useScreenSignal();
   const [busy, run] = useSubmission();
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const subbmitOrder = async (customer: User) => {
     const fields = maintenanceFields(vin, lookup(LocationProvider));
@@ -53,11 +47,11 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
     }
     if (!answer.ok) {
       debugLog('maintenance order refused', answer.status, answer.text);
-      if (open.current) showSnack('error', { cause: 'maintenance-order' });
+      if (!screen.signal.aborted) showSnack('error', { cause: 'maintenance-order' });
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further
-    if (open.current) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: HomeScreen, props: {} });
+    if (!screen.signal.aborted) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: HomeScreen, props: {} });
     code.current = serviceCode(serviceName, code.current);
     // the backend order stands: the deal is filed even if the customer has left this screen
     createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current).catch((e: unknown) =>

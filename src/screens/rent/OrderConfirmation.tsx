@@ -1,6 +1,7 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -34,8 +35,8 @@ const success = 'Order has been created Successfully!';
  * itself goes on). The deal's message follows the acceptance's, after home has replaced this screen.
  * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
  */
-function stepsWhile(open: { current: boolean }, filed: string): RentOrderSteps {
-  const refusal = (text: string) => open.current && showSnack(text, { centered: true, cause: 'rent-order' });
+function stepsWhile(screen: ScreenSignal, filed: string): RentOrderSteps {
+  const refusal = (text: string) => !screen.signal.aborted && showSnack(text, { centered: true, cause: 'rent-order' });
   const done = () => showSnack(success + '\n' + filed, { centered: true, success: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
   let movedHome = false;
@@ -43,7 +44,7 @@ function stepsWhile(open: { current: boolean }, filed: string): RentOrderSteps {
     notRentable: () => refusal('This vehicle cannot be rented online'),
     accepted: () => {
       bookingsChanged();
-      if (!open.current) return;
+      if (screen.signal.aborted) return;
       // the filed order is left behind: Back from home leaves the app
       movedHome = true;
       navigation.openAlone(HomeScreen, {});
@@ -62,14 +63,8 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   const { t } = useTranslation();
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
-  const open = useRef(true);
+  const screen = useScreenSignal();
   const lead = useRef<FiledLead>({});
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
   const payments = lookup(PaymentsProvider);
   const place = lookup(LocationProvider);
   const colours = lookup(carsProvider);
@@ -94,7 +89,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
         },
         peers,
-        stepsWhile(open, period ? t('orders.rentSentPeriod', { vehicle: car.name, period }) : t('orders.rentSent', { vehicle: car.name })),
+        stepsWhile(screen, period ? t('orders.rentSentPeriod', { vehicle: car.name, period }) : t('orders.rentSent', { vehicle: car.name })),
         lead.current,
       );
     });

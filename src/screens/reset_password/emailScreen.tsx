@@ -1,7 +1,7 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
-import { useEffect, useRef } from 'react';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
@@ -20,18 +20,10 @@ function EmailScreen() {
   const { t } = useTranslation();
   const field = useCheckedText();
   const email = field.text;
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useScreenSignal();
 
   const verify = async (typed: string) => {
-    const answer = await verifyEmail(typed);
-    if (!open.current) return;
+    const answer = await verifyEmail(typed, screen.signal);
     if (answer.ok) await navigation.replace(passwordConfirmation, { email: typed });
     else showSnack(text('reset.unknownEmail'), { cause: emailCheck });
   };

@@ -1,7 +1,7 @@
 // Password reset, step 2: the new password, typed twice.
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
-import { useEffect, useRef } from 'react';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
 import { PasswordTextfiled, validateNewPassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
@@ -20,18 +20,10 @@ function PasswordConfirmation({ email }: { email: string }) {
   const passwordField = useCheckedText();
   const confirmationField = useCheckedText();
   const [password, confirmation] = [passwordField.text, confirmationField.text];
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useScreenSignal();
 
   const confirm = async (newPassword: string) => {
-    const answer = await resetPassword(email, newPassword);
-    if (!open.current) return;
+    const answer = await resetPassword(email, newPassword, screen.signal);
     if (answer.ok) await navigation.replace(Login, {});
     else showSnack(text('reset.refused'), { cause: passwordCheck });
   };

@@ -1,6 +1,6 @@
 // Sign in with e-mail and password; a fresh home screen follows. The screens it opens lead back here, so they
 // are imported on use.
-import { useEffect, useRef } from 'react';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
@@ -33,25 +33,16 @@ export function Login() {
   const emailField = useCheckedText();
   const passwordField = useCheckedText();
   const [email, password] = [emailField.text, passwordField.text];
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useScreenSignal();
 
   const login = async (typedEmail: string, typedPassword: string) => {
     let outcome;
     try {
-      outcome = await requestLogin(typedEmail, typedPassword);
+      outcome = await requestLogin(typedEmail, typedPassword, screen.signal);
     } catch (e) {
       debugLog('login failed', e);
       return;
     }
-    // an answer for a closed screen changes nothing
-    if (!open.current) return;
     if (outcome.kind === 'unreachable') {
       showSnack(text('common.connection'), { cause: loginAnswer });
       return;

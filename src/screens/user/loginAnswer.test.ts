@@ -38,7 +38,7 @@ describe('userFromLoginAnswer', () => {
 describe('requestLogin against the backend stand-in', () => {
   const peers = usePeers();
   const { email, password } = demoAccounts.customer;
-  const login = (typed = password) => requestLogin(email, typed, createBackendClient(peers().backendUrl));
+  const login = (typed = password) => requestLogin(email, typed, undefined, createBackendClient(peers().backendUrl));
   const html = 'text/html';
 
   it.each([

@@ -40,8 +40,8 @@ export type LoginOutcome = { kind: 'signedIn'; user: User } | { kind: 'refused' 
  * Sends the login and reads the answer: signed in only for status 200 with a complete user; unreachable
  * when no answer arrived or the backend answered 5xx. Rejects on any other body that is not JSON.
  */
-export async function requestLogin(email: string, password: string, client: BackendClient = backend): Promise<LoginOutcome> {
-  const answer = await servedAnswer(client.post('/api/login', { form: [['email', email], ['password', password]] }));
+export async function requestLogin(email: string, password: string, signal?: AbortSignal, client: BackendClient = backend): Promise<LoginOutcome> {
+  const answer = await servedAnswer(client.post('/api/login', { form: [['email', email], ['password', password]], signal }));
   if (!answer) return { kind: 'unreachable' };
   const body = answer.json();
   const user = answer.ok ? userFromLoginAnswer(body, email, password) : null;

@@ -1,7 +1,8 @@
 // Create an account linked to the customer's CRM contact; the login screen follows.
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { callOutline, textOutline } from 'ionicons/icons';
@@ -42,14 +43,7 @@ export function SignUp() {
   const [mobile, setMobile] = useState('');
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [errorLines, setErrorLines] = useState<string[]>([]);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const screen = useScreenSignal();
 
   const sinup = async (typed: Typed, accepted: boolean) => {
     if (!accepted) {
@@ -61,10 +55,10 @@ export function SignUp() {
     loading.updateRegisterButtonVisibility(false);
     loading.updateRegisterLoading(true);
     const contact = await crmContactFor(crm, typed.email, typed.name, typed.mobile);
-    if (!open.current) return;
+    if (screen.signal.aborted) return;
     const answer = await register({ ...typed, name: contact.name, crmUserId: contact.id });
     const body = answer.json();
-    if (!open.current) return;
+    if (screen.signal.aborted) return;
     if (answer.ok) {
       await navigation.replace(Login, {});
       showSnack(text('signUp.done'), { success: true });
