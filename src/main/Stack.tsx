@@ -84,7 +84,7 @@ export default function Stack() {
   // home, the first screen after the splash one, is drawn beneath it while the video plays
   const splash = entries.length === 0;
   useEffect(() => {
-    if (splash) navigation.prepare(null, 'home', HomeScreen, {});
+    if (splash) navigation.prepare(null, HomeScreen, {});
   }, [splash]);
   // one list, open screens then those drawn ahead, so that a screen opened from ahead keeps its place
   // (and its page)

@@ -137,7 +137,7 @@ describe('short messages', () => {
         navigation.push(Screen, {});
         navigation.push(Screen, {});
         showSnack('All Fields are Required!');
-        navigation.prepare(navigation.topKey(), 'next', Screen, {});
+        navigation.prepare(navigation.topKey(), Screen, {});
         showSnack('Valid vin number is Required!');
       },
       shown: ['All Fields are Required!', 'Valid vin number is Required!'],

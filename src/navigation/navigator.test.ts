@@ -9,60 +9,75 @@ const Next = () => null;
 describe('screens drawn ahead', () => {
   beforeEach(() => navigation.reset());
 
-  it('a first screen becomes the first screen, drawn page and all, when opened by its name', () => {
-    navigation.prepare(null, 'home', Home, {});
+  const Detail = (_: { car: { id: number } }) => null;
+
+  it('the first screen drawn beneath the splash one is revealed, drawn page and all, when it replaces the splash', () => {
+    navigation.prepare(null, Home, {});
     const [ahead] = navigation.getAhead();
-    expect(navigation.openPrepared('other')).toBe(false);
-    expect(navigation.openPrepared('home')).toBe(true);
+    navigation.replace(Home, {});
     expect(navigation.getEntries()).toEqual([ahead]);
     expect(navigation.getEntries()[0]).toBe(ahead);
     expect(navigation.getAhead()).toEqual([]);
-    expect(navigation.openPrepared('home')).toBe(false);
   });
 
-  it('a next screen opens on top, keeping its drawing, and going back returns to the screen beneath', () => {
+  it('is found by its component and props: the same vehicle reveals its drawing, another vehicle or screen is drawn anew', () => {
     navigation.replace(Home, {});
     const home = navigation.getEntries()[0];
-    navigation.prepare(home.key, 'next', Next, {});
-    navigation.prepare(home.key, 'other', Other, {});
-    const [next] = navigation.getAhead();
-    expect(navigation.openPrepared('next')).toBe(true);
-    expect(navigation.getEntries()).toEqual([home, next]);
-    expect(navigation.getEntries()[1]).toBe(next);
-    // the other one was drawn for home, not for the screen now on top
+    const car = { id: 7 };
+    const detail = navigation.prepare(home.key, Detail, { car })!;
+    navigation.prepare(home.key, Detail, { car: { id: 8 } });
+    navigation.push(Detail, { car: { id: 7 } });
+    // an equal record that is another object is another answer: not the one drawn
+    expect(navigation.getEntries()[1]).not.toBe(detail);
+    navigation.back();
+    navigation.prepare(home.key, Detail, { car });
+    const drawn = navigation.getAhead()[0];
+    navigation.push(Detail, { car });
+    expect(navigation.getEntries()).toEqual([home, drawn]);
+    expect(navigation.getEntries()[1]).toBe(drawn);
+    // the others were drawn for home, not for the screen now on top
     expect(navigation.getAhead()).toEqual([]);
     navigation.back();
-    expect(navigation.getEntries()).toEqual([home]);
+    navigation.prepare(home.key, Next, {});
+    navigation.push(Other, {});
+    expect(navigation.getEntries()[1].component).toBe(Other);
   });
 
-  it('is drawn only for the screen on top, once per name, and a few at most', () => {
+  it('is drawn only for the screen on top, once per screen and props, and a few at most', () => {
     navigation.replace(Home, {});
     const home = navigation.getEntries()[0];
-    navigation.prepare(home.key + 1, 'stale', Next, {});
-    navigation.prepare(null, 'stale', Next, {});
+    navigation.prepare(home.key + 1, Next, {});
+    navigation.prepare(null, Next, {});
     expect(navigation.getAhead()).toEqual([]);
-    navigation.prepare(home.key, 'next', Next, {});
-    navigation.prepare(home.key, 'next', Other, {});
+    expect(navigation.prepare(home.key, Next, {})).toBeDefined();
+    expect(navigation.prepare(home.key, Next, {})).toBeUndefined();
     expect(navigation.getAhead().map((e) => e.component)).toEqual([Next]);
-    for (let i = 0; i < 10; i++) navigation.prepare(home.key, `tile ${i}`, Other, {});
+    for (let i = 0; i < 10; i++) navigation.prepare(home.key, Detail, { car: { id: i } });
     expect(navigation.getAhead()).toHaveLength(6);
   });
 
+  it('drops the screens it is told are stale, and only those', () => {
+    navigation.replace(Home, {});
+    const key = navigation.topKey();
+    const [a, b] = [navigation.prepare(key, Detail, { car: { id: 1 } })!, navigation.prepare(key, Detail, { car: { id: 2 } })!];
+    navigation.dropAhead([a]);
+    expect(navigation.getAhead()).toEqual([b]);
+  });
+
   it('is dropped by any other change of the open screens, and by a restart', () => {
-    navigation.prepare(null, 'home', Home, {});
+    navigation.prepare(null, Home, {});
     navigation.replace(Other, {});
     expect(navigation.getAhead()).toEqual([]);
-    expect(navigation.openPrepared('home')).toBe(false);
 
     const key = navigation.getEntries()[0].key;
     for (const change of [() => navigation.push(Home, {}), () => navigation.back(), () => navigation.openAlone(Other, {})]) {
-      navigation.prepare(navigation.getEntries().at(-1)!.key, 'next', Next, {});
+      navigation.prepare(navigation.getEntries().at(-1)!.key, Next, {});
       change();
       expect(navigation.getAhead()).toEqual([]);
     }
     expect(key).toBeLessThan(navigation.getEntries()[0].key);
 
-    navigation.prepare(navigation.getEntries()[0].key, 'next', Next, {});
+    navigation.prepare(navigation.getEntries()[0].key, Next, {});
     navigation.reset();
     expect(navigation.getAhead()).toEqual([]);
   });

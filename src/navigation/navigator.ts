@@ -19,10 +19,11 @@ const maxAhead = 6;
 class Navigator extends ChangeNotifier {
   private entries: readonly ScreenEntry[] = [];
   /**
-   * Likely next screens of the top one (or first screens, while none is open), drawn ahead out of sight
-   * under a name, so that opening one only reveals it. Any change of the open screens drops them.
+   * Likely next screens of the top one (or the first screen, while none is open), drawn ahead out of
+   * sight, so that opening the same screen with the same props only reveals it. Any change of the open
+   * screens drops them.
    */
-  private ahead: readonly { name: string; entry: ScreenEntry }[] = [];
+  private ahead: readonly ScreenEntry[] = [];
   private nextKey = 1;
   /** History entries this app pushed that are still ahead of the first screen. */
   private depth = 0;
@@ -32,7 +33,7 @@ class Navigator extends ChangeNotifier {
   private pendingPushes = 0;
 
   readonly getEntries = (): readonly ScreenEntry[] => this.entries;
-  readonly getAhead = (): readonly ScreenEntry[] => this.ahead.map((a) => a.entry);
+  readonly getAhead = (): readonly ScreenEntry[] => this.ahead;
 
   /** The key of the top screen, or null while none is open. */
   topKey(): number | null {
@@ -43,33 +44,34 @@ class Navigator extends ChangeNotifier {
     return { key: this.nextKey++, component: component as ComponentType<object>, props };
   }
 
+  /** The screen drawn ahead as `component` with props equal to `props`, if there is one. */
+  private drawn<P extends object>(component: ComponentType<P>, props: P): ScreenEntry | undefined {
+    return this.ahead.find((entry) => entry.component === (component as ComponentType<object>) && sameProps(entry.props, props));
+  }
+
   /**
-   * Draws `component` ahead of the top screen, known as `name`, for `forKey` (see `topKey`): nothing
-   * when another screen is on top by now, when `name` is drawn already, or when enough are.
+   * Draws `component` ahead of the top screen for `forKey` (see `topKey`) and returns its entry; nothing
+   * when another screen is on top by now, when the same screen is drawn already, or when enough are.
    */
-  prepare<P extends object>(forKey: number | null, name: string, component: ComponentType<P>, props: P): void {
-    if (forKey !== this.topKey() || this.ahead.length >= maxAhead || this.ahead.some((a) => a.name === name)) return;
-    this.ahead = [...this.ahead, { name, entry: this.entry(component, props) }];
+  prepare<P extends object>(forKey: number | null, component: ComponentType<P>, props: P): ScreenEntry | undefined {
+    if (forKey !== this.topKey() || this.ahead.length >= maxAhead || this.drawn(component, props)) return undefined;
+    const entry = this.entry(component, props);
+    this.ahead = [...this.ahead, entry];
+    this.notifyListeners();
+    return entry;
+  }
+
+  /** Drops screens drawn ahead that are no longer likely (drawn from a list that has been refreshed). */
+  dropAhead(entries: readonly ScreenEntry[]): void {
+    const kept = this.ahead.filter((entry) => !entries.includes(entry));
+    if (kept.length === this.ahead.length) return;
+    this.ahead = kept;
     this.notifyListeners();
   }
 
-  /**
-   * Opens the screen drawn ahead as `name`, keeping its drawing: on top, or as the first screen while
-   * none is open. False when there is none.
-   */
-  openPrepared(name: string): boolean {
-    const ready = this.ahead.find((a) => a.name === name);
-    if (!ready) return false;
-    if (this.entries.length === 0) this.set([ready.entry]);
-    else this.pushEntry(ready.entry);
-    return true;
-  }
-
-  /** Pushes `component` with `props`; when that same screen was drawn ahead as `name`, reveals it instead. */
-  pushAhead<P extends object>(name: string, component: ComponentType<P>, props: P): void {
-    const ready = this.ahead.find((a) => a.name === name)?.entry;
-    if (ready && ready.component === component && sameProps(ready.props, props)) this.pushEntry(ready);
-    else this.push(component, props);
+  /** A new entry for the screen, or the one drawn ahead for it, which keeps its drawing. */
+  private entryFor<P extends object>(component: ComponentType<P>, props: P): ScreenEntry {
+    return this.drawn(component, props) ?? this.entry(component, props);
   }
 
   private set(entries: readonly ScreenEntry[]): void {
@@ -84,8 +86,9 @@ class Navigator extends ChangeNotifier {
     this.set([]);
   }
 
+  /** Puts the screen on top; when it was drawn ahead with the same props, reveals that drawing. */
   push<P extends object>(component: ComponentType<P>, props: P): void {
-    this.pushEntry(this.entry(component, props));
+    this.pushEntry(this.entryFor(component, props));
   }
 
   private pushEntry(entry: ScreenEntry): void {
@@ -99,9 +102,9 @@ class Navigator extends ChangeNotifier {
     else history.pushState({ kivoDepth: this.depth }, '');
   }
 
-  /** Replaces the current screen; from the splash screen this opens the first one. */
+  /** Replaces the current screen; from the splash screen this opens the first one (drawn ahead, it is revealed). */
   replace<P extends object>(component: ComponentType<P>, props: P): void {
-    this.set([...this.entries.slice(0, -1), this.entry(component, props)]);
+    this.set([...this.entries.slice(0, -1), this.entryFor(component, props)]);
   }
 
   /**

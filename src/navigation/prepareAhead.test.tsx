@@ -12,8 +12,8 @@ const Buy = () => null;
 const Rent = () => null;
 const next = (): Promise<AheadScreen[]> =>
   Promise.resolve([
-    { name: 'buy', component: Buy, props: {} },
-    { name: 'rent', component: Rent, props: {} },
+    { component: Buy, props: {} },
+    { component: Rent, props: {} },
   ]);
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 
@@ -58,5 +58,23 @@ describe('DrawAhead', () => {
     navigation.push(Home, {});
     await settle();
     expect(navigation.getAhead()).toEqual([]);
+  });
+
+  it('drops the screens drawn from an older basis: a refreshed list draws its own details, not the old ones beside them', async () => {
+    const key = navigation.topKey()!;
+    const Detail = (_: { car: { id: number } }) => null;
+    const detailsOf = (cars: { id: number }[]) => (): AheadScreen[] => cars.map((car) => ({ component: Detail as AheadScreen['component'], props: { car } }));
+    const before = [{ id: 1 }, { id: 2 }];
+    const refreshed = [{ id: 1 }, { id: 3 }];
+    const drawFrom = (cars: { id: number }[]) => (
+      <StackPlace.Provider value={{ key, top: true }}>
+        <DrawAhead next={detailsOf(cars)} basis={cars} />
+      </StackPlace.Provider>
+    );
+    act(() => root.render(drawFrom(before)));
+    await settle();
+    act(() => root.render(drawFrom(refreshed)));
+    await settle();
+    expect(navigation.getAhead().map((e) => e.props)).toEqual(refreshed.map((car) => ({ car })));
   });
 });

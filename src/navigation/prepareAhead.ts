@@ -1,7 +1,7 @@
 // Likely next screens drawn ahead, out of sight, while the customer looks at the current one.
 import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
 import { whenIdle } from '../utils/whenIdle';
-import { navigation } from './navigator';
+import { navigation, type ScreenEntry } from './navigator';
 
 /** Where a screen is in the stack: its entry's key, and whether it is the top, shown one. */
 export interface Place {
@@ -11,9 +11,8 @@ export interface Place {
 
 export const StackPlace = createContext<Place | null>(null);
 
+/** A screen to draw ahead; `navigation.push` with the same component and props reveals it. */
 export interface AheadScreen {
-  /** The name the tap that opens it asks for, with `navigation.openPrepared` or `navigation.pushAhead`. */
-  name: string;
   component: ComponentType<object>;
   props: object;
 }
@@ -28,10 +27,9 @@ export function useShownOnTop(): boolean {
 
 /**
  * While the screen it is in is on top, draws `next()` ahead, one screen per idle moment, in order, and
- * again whenever `basis` (what the screens are drawn from) changes. `next` may wait, for the screens'
- * code for example; a screen covered or closed meanwhile draws nothing more. Open them with
- * `navigation.pushAhead`. A component of its own, so the screen does not render again when it is covered
- * or shown.
+ * again whenever `basis` (what the screens are drawn from) changes, dropping those drawn from the older
+ * basis. `next` may wait, for the screens' code for example; a screen covered or closed meanwhile draws
+ * nothing more. A component of its own, so the screen does not render again when it is covered or shown.
  */
 export function DrawAhead({ next, basis }: { next: () => readonly AheadScreen[] | Promise<readonly AheadScreen[]>; basis?: unknown }): null {
   const place = useContext(StackPlace);
@@ -44,11 +42,13 @@ export function DrawAhead({ next, basis }: { next: () => readonly AheadScreen[] 
     if (key === null) return;
     let cancelled = false;
     let cancelIdle = () => {};
+    const drawn: ScreenEntry[] = [];
     const drawFrom = (screens: readonly AheadScreen[], i: number) => {
       if (cancelled || i >= screens.length) return;
       cancelIdle = whenIdle(() => {
-        const { name, component, props } = screens[i];
-        navigation.prepare(key, name, component, props);
+        const { component, props } = screens[i];
+        const entry = navigation.prepare(key, component, props);
+        if (entry) drawn.push(entry);
         drawFrom(screens, i + 1);
       }, startWithinMs);
     };
@@ -60,6 +60,7 @@ export function DrawAhead({ next, basis }: { next: () => readonly AheadScreen[] 
     return () => {
       cancelled = true;
       cancelIdle();
+      navigation.dropAhead(drawn);
     };
   }, [key, basis]);
   return null;

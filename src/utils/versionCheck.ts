@@ -33,7 +33,6 @@ export async function checker(updateRequired: boolean, loadHome: () => Promise<C
     showUpdateDialog();
     return;
   }
-  // home is normally drawn beneath the splash screen already
-  if (navigation.openPrepared('home')) return;
-  await navigation.replace(await loadHome(), {});
+  // home is normally drawn beneath the splash screen already: replacing the splash screen reveals it
+  navigation.replace(await loadHome(), {});
 }

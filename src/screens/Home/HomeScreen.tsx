@@ -8,7 +8,7 @@ import { useSnackClearance } from '../layout/snackBar';
 import { headset, home, notifications, person } from 'ionicons/icons';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
-import { DrawAhead, useShownOnTop, type AheadScreen } from '../../navigation/prepareAhead';
+import { useShownOnTop } from '../../navigation/prepareAhead';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
@@ -24,9 +24,8 @@ import './HomeScreen.css';
 
 type Screen = ComponentType<object>;
 
-/** Puts a screen on top: the one drawn ahead as `name` if there is one, or else loads its code now. */
-function open(load: () => Promise<Screen>, name?: string): void {
-  if (name !== undefined && navigation.openPrepared(name)) return;
+/** Puts a screen on top once its code is in (prefetched while home is on top). */
+function open(load: () => Promise<Screen>): void {
   load()
     .then((screen) => navigation.push(screen, {}), screenCodeNotLoaded)
     .catch((e: unknown) => debugLog('could not open the screen', e));
@@ -69,8 +68,8 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { label: 'home.buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy, 'buy') },
-  { label: 'home.rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent, 'rent') },
+  { label: 'home.buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy) },
+  { label: 'home.rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent) },
   { label: 'home.premiumServices', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
   { label: 'home.myVehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
 ];
@@ -103,13 +102,6 @@ function usePrefetchDestinations(): void {
   }, [top]);
 }
 
-/** Buy and Rent need no request and no account: their screens are drawn ahead. */
-const aheadScreens = () =>
-  Promise.all([loadBuy(), loadRent()]).then(([buy, rent]): AheadScreen[] => [
-    { name: 'buy', component: buy, props: {} },
-    { name: 'rent', component: rent, props: {} },
-  ]);
-
 export function HomeScreen() {
   const { t } = useTranslation();
   usePrefetchDestinations();
@@ -117,7 +109,6 @@ export function HomeScreen() {
   useSnackClearance(footer, useShownOnTop());
   return (
     <Page screen="HomeScreen">
-      <DrawAhead next={aheadScreens} />
       <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn(loadNotifications)} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">

@@ -1,6 +1,5 @@
 // Vehicle families: golf carts go through the series screen, the others straight to their lists.
 import { navigation } from '../../navigation/navigator';
-import { DrawAhead, type AheadScreen } from '../../navigation/prepareAhead';
 import { bikes, BikesList } from '../bikes/BikesList';
 import { eBuses, E_busList } from '../e_Bus/E_busList';
 import { Scooter, scooters } from '../Scooter';
@@ -10,7 +9,7 @@ import { cartPicture } from './SaleList';
 import { specificationIcon } from './specificationRows';
 
 const tiles: readonly CategoryTile[] = [
-  { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.pushAhead('golf series', BuyInnerCategoriesGolf, {}) },
+  { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.push(BuyInnerCategoriesGolf, {}) },
   listTile({ title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png' }, { load: eBuses, pictureOf: cartPicture }, E_busList, {}),
   listTile({ title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png' }, { load: scooters, pictureOf: cartPicture }, Scooter, {}),
   listTile({ title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png' }, { load: bikes, pictureOf: cartPicture }, BikesList, {}),
@@ -19,13 +18,6 @@ const tiles: readonly CategoryTile[] = [
 /** The families' pictures, those of the golf-cart series one tap further and the detail's icon. */
 export const buyPictures = [...tilePictures(tiles), ...seriesPictures, specificationIcon];
 
-const aheadScreens = (): AheadScreen[] => [{ name: 'golf series', component: BuyInnerCategoriesGolf, props: {} }];
-
 export function BuyCategories() {
-  return (
-    <>
-      <CategoryScreen screenName="BuyCategories" heading="Choose your vehicle" tiles={tiles} />
-      <DrawAhead next={aheadScreens} />
-    </>
-  );
+  return <CategoryScreen screenName="BuyCategories" heading="Choose your vehicle" tiles={tiles} />;
 }

@@ -12,17 +12,17 @@ import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
 import { golfSeatsLine, golfTitleLine, pictureUrl } from './catalogueText';
 import { StockLabelView } from './StockLabel';
-import { detailName, detailsAhead } from './detailsAhead';
+import { detailsAhead } from './detailsAhead';
 import { firstTiles, useCatalogueList } from './useCatalogueList';
 import './buyScreens.css';
 import { priceText } from '../../utils/priceText';
 
-const openCar = (car: carsList, i: number) => () => navigation.pushAhead(detailName(car, i), Car, { car });
+const openCar = (car: carsList) => () => navigation.push(Car, { car });
 export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
 
-function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: boolean }) {
+function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car, index)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
       <FitText className="kivo-catalogue-price">{priceText(car.price) + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
       <FitText className="kivo-catalogue-title">{golfSeatsLine(car.name)}</FitText>
@@ -33,9 +33,9 @@ function GolfTile({ car, index, eager }: { car: carsList; index: number; eager: 
   );
 }
 
-function PlainTile({ car, index, logo, eager }: { car: carsList; index: number; logo: string; eager: boolean }) {
+function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car, index)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
       <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{priceText(car.price) + ' EGP'}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
@@ -76,9 +76,9 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
             count={list.length}
             tile={(i) =>
               tiles.kind === 'golf' ? (
-                <GolfTile car={list[i]} index={i} eager={i < firstTiles} />
+                <GolfTile car={list[i]} eager={i < firstTiles} />
               ) : (
-                <PlainTile car={list[i]} index={i} logo={tiles.logo} eager={i < firstTiles} />
+                <PlainTile car={list[i]} logo={tiles.logo} eager={i < firstTiles} />
               )
             }
           />

@@ -7,9 +7,6 @@ import { preloadImages } from '../../utils/preloadImages';
 /** Tiles a phone shows before the customer scrolls. */
 const tilesInView = 4;
 
-/** The name a tile's detail is drawn ahead under: the tile's place and its vehicle. */
-export const detailName = (car: carsList, i: number): string => `detail ${i} ${car.id}`;
-
 /** The details of the tiles in view, once their pictures are in; none before the list arrives. `more` are the detail's other props. */
 export function detailsAhead<M extends object>(
   list: readonly carsList[] | undefined,
@@ -19,6 +16,6 @@ export function detailsAhead<M extends object>(
 ): Promise<AheadScreen[]> {
   const shown = (list ?? []).slice(0, tilesInView);
   return preloadImages(shown.flatMap((car) => pictureOf(car) ?? [])).then(() =>
-    shown.map((car, i) => ({ name: detailName(car, i), component: detail as AheadScreen['component'], props: { car, ...more } })),
+    shown.map((car) => ({ component: detail as AheadScreen['component'], props: { car, ...more } })),
   );
 }

@@ -7,7 +7,7 @@ import { DrawAhead } from '../../navigation/prepareAhead';
 import { ListEmpty, ListFailed } from '../layout/listState';
 import type { carsProvider } from '../../providers/carsProvider';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
-import { detailName, detailsAhead } from '../buy/detailsAhead';
+import { detailsAhead } from '../buy/detailsAhead';
 import { firstTiles, useCatalogueList } from '../buy/useCatalogueList';
 import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
@@ -40,7 +40,7 @@ export function RentList({ category }: { category: string }) {
             tile={(i) => {
               const car = list[i];
               return (
-                <CatalogueTile pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.pushAhead(detailName(car, i), RentCar, { car, category })}>
+                <CatalogueTile pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.push(RentCar, { car, category })}>
                   <FitText className="kivo-rent-tile-price">{priceText(car.price) + ' EGP Per Week'}</FitText>
                   <FitText className="kivo-rent-tile-name">{car.name}</FitText>
                   <LogoRow logo="images/Wind-Logo.png" />
