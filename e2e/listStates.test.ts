@@ -45,7 +45,7 @@ for (const list of lists) {
     await expect(screen(app).getByText(failedText)).toHaveCount(0);
   });
 
-  test(`${list.name}: an empty list says "No vehicles here yet"`, async ({ app }) => {
+  test(`${list.name}: an empty list says "No vehicles here yet"; "Try again" asks anew past the kept answer`, async ({ app }) => {
     await goHome(app);
     await peers.fault({ peer: 'backend', method: 'GET', path: list.path, queryIncludes: list.queryIncludes, status: 200, body: '{"data": []}', contentType: 'application/json', times: 0 });
     await list.open(app);
@@ -55,6 +55,9 @@ for (const list of lists) {
       await app.setViewportSize({ width: 360, height: 640 });
       await app.screenshot({ path: shot('list-empty') });
     }
+    await peers.clearFaults();
+    await tap(app, 'Try again');
+    await expect(tiles(app)).toHaveCount(list.count);
   });
 }
 

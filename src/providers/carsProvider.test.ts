@@ -93,6 +93,16 @@ describe('carsProvider lists through the read cache', () => {
     expect(sent).toHaveLength(2);
   });
 
+  it('a fresh ask (the customer asked again) skips the kept answer and keeps its own; a request on its way is still shared', async () => {
+    const { holder, sent } = holderAnswering(200, { data: [item()] });
+    await holder.getRentals('four');
+    const fresh = [holder.getRentals('four', { fresh: true }), holder.getRentals('four', { fresh: true })];
+    await Promise.all(fresh);
+    expect(sent).toHaveLength(2);
+    await holder.getRentals('four');
+    expect(sent).toHaveLength(2);
+  });
+
   it('keeps each list apart: another series or seat category sends its own request', async () => {
     const { holder, sent } = holderAnswering(200, { data: [] });
     await holder.getRentals('four');

@@ -23,6 +23,11 @@ class Refused extends Error {}
 
 type ListPath = '/api/carts' | '/api/rentals';
 
+/** `fresh`: the customer asked again, so a kept answer will not do. */
+export interface ListAsk {
+  fresh?: boolean;
+}
+
 /** Where a list is kept in the read cache. */
 const listKey = (path: ListPath, cat: string) => `${path}?${cat}`;
 
@@ -47,12 +52,12 @@ export class carsProvider extends ChangeNotifier {
 
   /**
    * The list through the read cache: a request on its way is shared (a tile in view, the finger landing,
-   * the screen opening), an answer is kept for `listKeptMs`. Undefined after a refusal.
+   * the screen opening), an answer is kept for `listKeptMs` unless the ask is fresh. Undefined after a refusal.
    */
-  private async fetch(path: ListPath, cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
+  private async fetch(path: ListPath, cat: string, notifyOnRefusal: boolean, { fresh = false }: ListAsk): Promise<carsList[] | undefined> {
     const load = async () => (await this.request(path, cat, notifyOnRefusal)) ?? Promise.reject(new Refused());
     try {
-      return await this.cache.read(listKey(path, cat), load, { keepMs: listKeptMs });
+      return await this.cache.read(listKey(path, cat), load, { keepMs: listKeptMs, fresh });
     } catch (e) {
       if (e instanceof Refused) return undefined;
       throw e;
@@ -92,24 +97,24 @@ export class carsProvider extends ChangeNotifier {
   }
 
   /** Golf carts of one series ("winds", "windz", "wind-lsv", "wind-X"). */
-  getCars(categoryId: string): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter([categoryId]), false);
+  getCars(categoryId: string, ask: ListAsk = {}): Promise<carsList[] | undefined> {
+    return this.fetch('/api/carts', categoryFilter([categoryId]), false, ask);
   }
 
-  getScooters(): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter(scooterIds), true);
+  getScooters(ask: ListAsk = {}): Promise<carsList[] | undefined> {
+    return this.fetch('/api/carts', categoryFilter(scooterIds), true, ask);
   }
 
-  getBikes(): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter(bikeIds), true);
+  getBikes(ask: ListAsk = {}): Promise<carsList[] | undefined> {
+    return this.fetch('/api/carts', categoryFilter(bikeIds), true, ask);
   }
 
-  getEBus(): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter(eBusIds), true);
+  getEBus(ask: ListAsk = {}): Promise<carsList[] | undefined> {
+    return this.fetch('/api/carts', categoryFilter(eBusIds), true, ask);
   }
 
   /** Rental golf carts of a seat category ("four" or "six"). */
-  getRentals(rentCategory: string): Promise<carsList[] | undefined> {
-    return this.fetch('/api/rentals', rentCategory, false);
+  getRentals(rentCategory: string, ask: ListAsk = {}): Promise<carsList[] | undefined> {
+    return this.fetch('/api/rentals', rentCategory, false, ask);
   }
 }

@@ -1,8 +1,8 @@
 // Electric scooters of every scooter model.
 import { SaleList } from './buy/SaleList';
-import type { carsProvider } from '../providers/carsProvider';
+import type { carsProvider, ListAsk } from '../providers/carsProvider';
 
-export const scooters = (cars: carsProvider) => cars.getScooters();
+export const scooters = (cars: carsProvider, ask?: ListAsk) => cars.getScooters(ask);
 
 export function Scooter() {
   return <SaleList screenName="Scooter" load={scooters} retryRefusals tiles={{ kind: 'plain', logo: 'images/Yadea-Logo.png' }} />;

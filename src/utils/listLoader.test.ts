@@ -91,6 +91,22 @@ describe('ListLoader', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('asks for a fresh answer only when the customer asks again: not at the start, on a holder change or a backed-off retry', async () => {
+    vi.useFakeTimers();
+    const { load, calls } = scripted<number>();
+    const loader = new ListLoader(load, () => {}, { retryRefusals: true });
+    loader.start();
+    calls[0].resolve(undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    calls[1].resolve([1]);
+    await flush();
+    loader.changed();
+    calls[2].resolve([1]);
+    await flush();
+    loader.retry();
+    expect(load.mock.calls.map((args: unknown[]) => args[0])).toEqual([false, false, false, true]);
+  });
+
   it('a holder change refetches only when idle; the newest fetch wins and the old grid stays meanwhile', async () => {
     vi.useFakeTimers();
     const { load, calls } = scripted<string>();

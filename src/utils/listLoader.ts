@@ -11,7 +11,8 @@ export interface ListLoaderOptions {
 }
 
 /**
- * Drives one screen's fetches. `load` yields a list, or undefined when the answer was refused;
+ * Drives one screen's fetches. `load` yields a list, or undefined when the answer was refused; it is
+ * asked for a fresh answer (none kept from before) when the customer asks again;
  * a rejection (transport, unreadable answer) leaves the progress state and is not retried.
  * `show` receives the list to draw, or undefined once a fetch has failed (a retry may be scheduled).
  */
@@ -23,7 +24,7 @@ export class ListLoader<T> {
   private stopped = false;
 
   constructor(
-    private readonly load: () => Promise<T[] | undefined>,
+    private readonly load: (fresh: boolean) => Promise<T[] | undefined>,
     private readonly show: (list: T[] | undefined) => void,
     private readonly options: ListLoaderOptions,
   ) {}
@@ -46,7 +47,7 @@ export class ListLoader<T> {
     if (this.stopped || this.inFlight) return;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
-    this.fetch();
+    this.fetch(true);
   }
 
   /** The screen is gone: no more requests, late answers are dropped. */
@@ -57,13 +58,13 @@ export class ListLoader<T> {
     this.timer = undefined;
   }
 
-  private fetch(): void {
+  private fetch(fresh = false): void {
     if (this.stopped) return;
     const generation = ++this.generation;
     this.inFlight = true;
     let pending: Promise<T[] | undefined>;
     try {
-      pending = this.load();
+      pending = this.load(fresh);
     } catch (error) {
       pending = Promise.reject(error);
     }

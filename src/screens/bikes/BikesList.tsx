@@ -1,8 +1,8 @@
 // Electric bikes.
 import { SaleList } from '../buy/SaleList';
-import type { carsProvider } from '../../providers/carsProvider';
+import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 
-export const bikes = (cars: carsProvider) => cars.getBikes();
+export const bikes = (cars: carsProvider, ask?: ListAsk) => cars.getBikes(ask);
 
 export function BikesList() {
   return <SaleList screenName="BikesList" load={bikes} retryRefusals tiles={{ kind: 'plain', logo: 'images/Yadea-Logo.png' }} />;

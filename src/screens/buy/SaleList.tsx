@@ -6,7 +6,7 @@ import { navigation } from '../../navigation/navigator';
 import { DrawAhead } from '../../navigation/prepareAhead';
 import { ListEmpty, ListFailed } from '../layout/listState';
 import type { carsList } from '../../models/CarModel';
-import type { carsProvider } from '../../providers/carsProvider';
+import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
 import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
@@ -47,7 +47,7 @@ function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: b
 
 export interface SaleListProps {
   screenName: string;
-  load: (cars: carsProvider) => Promise<carsList[] | undefined>;
+  load: (cars: carsProvider, ask?: ListAsk) => Promise<carsList[] | undefined>;
   /** Retry refused answers with growing pauses while the screen is open. */
   retryRefusals: boolean;
   /** Golf carts show a title and seats line; the other families their plain name. */
@@ -69,7 +69,7 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
             <Spinner label="Loading vehicles" className="kivo-buy-spinner" />
           </div>
         ) : list.length === 0 ? (
-          <ListEmpty text="No vehicles here yet" />
+          <ListEmpty text="No vehicles here yet" onRetry={retry} />
         ) : (
           <CatalogueGrid
             label="Vehicles"

@@ -1,7 +1,7 @@
 // A list screen's catalogue: fetched on opening, again on holder changes, dropped on closing.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { carsList } from '../../models/CarModel';
-import { carsProvider } from '../../providers/carsProvider';
+import { carsProvider, type ListAsk } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
 import { ListLoader } from '../../utils/listLoader';
 import { preloadImages } from '../../utils/preloadImages';
@@ -48,11 +48,12 @@ export function prefetchList(load: (cars: carsProvider) => Promise<carsList[] | 
 export type CatalogueState = carsList[] | 'loading' | 'failed';
 
 /**
- * The newest list received and a way to ask again now. A failure shows as "failed", also while a backed-off
- * retry waits; a list that failed offline asks again once the connection is back.
+ * The newest list received and a way for the customer to ask again now, for a fresh answer. A failure shows
+ * as "failed", also while a backed-off retry waits; a list that failed offline asks again once the
+ * connection is back.
  */
 export function useCatalogueList(
-  load: (cars: carsProvider) => Promise<carsList[] | undefined>,
+  load: (cars: carsProvider, ask?: ListAsk) => Promise<carsList[] | undefined>,
   options: CatalogueListOptions,
 ): { list: CatalogueState; retry: () => void } {
   const [list, setList] = useState<CatalogueState>('loading');
@@ -68,7 +69,7 @@ export function useCatalogueList(
       if (cars) preloadFirstPictures(cars, latest.current.options.pictureOf);
       setList(cars ?? 'failed');
     };
-    const screenLoader = new ListLoader(() => latest.current.load(holder), received, opts);
+    const screenLoader = new ListLoader((fresh) => latest.current.load(holder, { fresh }), received, opts);
     loader.current = screenLoader;
     const unsubscribe = holder.subscribe(() => screenLoader.changed());
     screenLoader.start();

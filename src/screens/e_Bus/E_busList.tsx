@@ -1,8 +1,8 @@
 // Electric buses.
 import { SaleList } from '../buy/SaleList';
-import type { carsProvider } from '../../providers/carsProvider';
+import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 
-export const eBuses = (cars: carsProvider) => cars.getEBus();
+export const eBuses = (cars: carsProvider, ask?: ListAsk) => cars.getEBus(ask);
 
 export function E_busList() {
   return <SaleList screenName="E_busList" load={eBuses} retryRefusals tiles={{ kind: 'plain', logo: 'images/Wind-Logo.png' }} />;

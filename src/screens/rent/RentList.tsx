@@ -5,7 +5,7 @@ import { Spinner } from '../layout/spinner';
 import { navigation } from '../../navigation/navigator';
 import { DrawAhead } from '../../navigation/prepareAhead';
 import { ListEmpty, ListFailed } from '../layout/listState';
-import type { carsProvider } from '../../providers/carsProvider';
+import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../buy/CatalogueGrid';
 import { detailsAhead } from '../buy/detailsAhead';
 import { firstTiles, useCatalogueList } from '../buy/useCatalogueList';
@@ -15,7 +15,7 @@ import { rentalPictureUrl } from './rentalPicture';
 import './rent.css';
 import { priceText } from '../../utils/priceText';
 
-export const rentalsOf = (category: string) => (cars: carsProvider) => cars.getRentals(category);
+export const rentalsOf = (category: string) => (cars: carsProvider, ask?: ListAsk) => cars.getRentals(category, ask);
 
 export function RentList({ category }: { category: string }) {
   const { list, retry } = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
@@ -32,7 +32,7 @@ export function RentList({ category }: { category: string }) {
             <Spinner label="Loading vehicles" className="kivo-rent-progress-spinner" />
           </div>
         ) : list.length === 0 ? (
-          <ListEmpty text="No vehicles here yet" />
+          <ListEmpty text="No vehicles here yet" onRetry={retry} />
         ) : (
           <CatalogueGrid
             label="Vehicles for rent"
