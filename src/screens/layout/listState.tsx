@@ -20,13 +20,14 @@ export function ListFailed({ onRetry }: { onRetry: () => void }) {
 
 /** The list was read and holds nothing: one line that says so and, with `onRetry`, a button that asks anew. */
 export function ListEmpty({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  const { t } = useTranslation();
   const line = <p className="kivo-list-state-text kivo-list-empty">{text}</p>;
   if (!onRetry) return line;
   return (
     <div className="kivo-list-state">
       {line}
       <button type="button" className="kivo-list-state-retry" onClick={onRetry}>
-        Try again
+        {t('lists.tryAgain')}
       </button>
     </div>
   );
