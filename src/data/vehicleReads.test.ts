@@ -10,6 +10,9 @@ import { purchaseReads, purchasesKeptMs, type DealsLevel } from './vehicleReads'
 function portal() {
   const sent = { lists: 0, details: 0, rows: [] as string[] };
   const failNext = { list: false, details: false, rows: false };
+  /** While set, row reads wait for `releaseRows`. */
+  const hold = { rows: false };
+  let releaseRows = () => {};
   const client = {
     fetchAllDeals_byCrm_id_allPages: vi.fn(async () => {
       sent.lists++;
@@ -29,14 +32,16 @@ function portal() {
       sent.rows.push(...ids);
       const failing = failNext.rows;
       failNext.rows = false;
+      const held = hold.rows ? new Promise<void>((resolve) => (releaseRows = resolve)) : Promise.resolve();
       return ids.map(async (id) => {
+        await held;
         if (failing) throw new CrmReadError();
         if (id === 'd3') throw new CrmReadError(true);
         return { PRODUCT_NAME: `row ${id}` } as productModel;
       });
     }),
   };
-  return { client, sent, failNext };
+  return { client, sent, failNext, hold, releaseRows: () => releaseRows() };
 }
 
 /** Follows the reads for contact 7 until they settle; the levels reported, by kind. */
@@ -97,6 +102,43 @@ describe('My vehicles reads', () => {
     expect(reads.keptLevel('7').kind).toBe('deals-pending');
     expect(await visit(reads)).toEqual(['details-pending', 'ready']);
     expect(sent.lists).toBe(2);
+  });
+
+  it('a finger landing again while the purchases are kept sends nothing', async () => {
+    const { reads, sent } = setUp();
+    reads.start('7');
+    await vi.advanceTimersByTimeAsync(500);
+    now = purchasesKeptMs - 1;
+    reads.start('7');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sent).toEqual({ lists: 1, details: 1, rows: ['d1', 'd2', 'd3'] });
+  });
+
+  it('the first screenful of rows leaves in the same task as the details, before any timer', async () => {
+    const { reads, sent } = setUp();
+    reads.start('7');
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(sent).toEqual({ lists: 1, details: 1, rows: ['d1', 'd2', 'd3'] });
+  });
+
+  it('once the details are in, the cards wait up to 150 ms for the first rows, and no longer', async () => {
+    const slow = setUp();
+    slow.hold.rows = true;
+    const levels: string[] = [];
+    slow.reads.follow('7', (level) => levels.push(level.kind));
+    await vi.advanceTimersByTimeAsync(149);
+    expect(levels).toEqual(['details-pending']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(levels).toEqual(['details-pending', 'ready']);
+
+    const quick = setUp();
+    quick.hold.rows = true;
+    const quickLevels: string[] = [];
+    quick.reads.follow('7', (level) => quickLevels.push(level.kind));
+    await vi.advanceTimersByTimeAsync(20);
+    quick.releaseRows();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(quickLevels).toEqual(['details-pending', 'ready']);
   });
 
   it.each([
