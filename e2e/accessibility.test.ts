@@ -1,7 +1,7 @@
 // Accessibility: axe on every screen and dialog, 48x48 tap targets, and keyboard use of a main flow.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { signIn } from './support/signIn';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
@@ -9,14 +9,6 @@ import { demoAccounts, ownBrandVins } from '../peers/seed';
 const customer = demoAccounts.customer;
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const minTarget = 48;
-
-async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await screen(page).getByRole('button', { name }).first().click();
-}
-
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(screen(page)).toHaveAttribute('data-screen', name);
-}
 
 const dialog = (page: Page, name: string) => page.getByRole('alertdialog', { name });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
+import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen } from './support/app';
 import { peers, settings } from './support/peers';
 import { openPaymentStep } from './support/journeys';
 import { signIn } from './support/signIn';
@@ -8,14 +8,6 @@ import { demoAccounts } from '../peers/seed';
 const customer = demoAccounts.customer;
 /** Screenshots for looking at the screens, kept beside this run's build. */
 const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
-
-async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await screen(page).getByRole('button', { name }).first().click();
-}
-
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(screen(page)).toHaveAttribute('data-screen', name);
-}
 
 /** Every picture shown in the visible screen's grid has loaded. */
 async function expectGridPictures(page: Page, count: number): Promise<void> {

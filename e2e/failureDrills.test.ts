@@ -3,8 +3,9 @@
 // the calling screen shows, that the visible screen keeps its content, that typed text survives, and (through
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
 import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, screen, goHome, recordBrowserLogs } from './support/app';
+import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen } from './support/app';
 import { peers, settings, type Fault } from './support/peers';
+import { dayName } from './support/journeys';
 import { signIn } from './support/signIn';
 import { demoAccounts, ownBrandVins, type DemoAccount } from '../peers/seed';
 import type { WebhookEntry } from '../config/settings';
@@ -40,7 +41,6 @@ const crmCall = (entry: WebhookEntry, method: string, verb: 'GET' | 'POST', time
 
 type Check = (page: Page) => Promise<void>;
 
-const on = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
 
 /** The visible screen has content below its bar (a text, a picture, a field or a progress indicator): never a blank page. */
 async function expectContent(page: Page): Promise<void> {
@@ -88,7 +88,7 @@ const noMessage = async (page: Page) => {
 /** Ends on `name` with no snack bar or dialog. */
 const quiet = (name: string, more?: Check): Check => async (page) => {
   await settle(page);
-  await on(page, name);
+  await expectScreen(page, name);
   await noMessage(page);
   await more?.(page);
 };
@@ -99,7 +99,7 @@ const saying = (text: string) => (shown: string) => shown === text || shown.star
 /** Shows the snack bar `text` and ends on `name`. */
 const says = (text: string, name: string, more?: Check): Check => async (page) => {
   await expect.poll(async () => (await snacksSeen(page)).some(saying(text)), { timeout: 15_000 }).toBe(true);
-  await on(page, name);
+  await expectScreen(page, name);
   await more?.(page);
 };
 
@@ -141,9 +141,9 @@ const signedOut: Check = async (page) => {
   expect(stored, 'the user store is erased').toEqual([]);
   await expect(page.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(2);
   await tap(page, 'Back');
-  await on(page, 'HomeScreen');
+  await expectScreen(page, 'HomeScreen');
   await tap(page, 'profile');
-  await on(page, 'Login');
+  await expectScreen(page, 'Login');
 };
 
 const matches = (pattern: string, path: string) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
@@ -154,7 +154,6 @@ const sent = async (target: Target) =>
 
 // ---- getting there ----
 
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 /** The user store of each signed-in account, captured once; each test gives it a fresh token. */
 const signedInStores = new Map<string, Record<string, string>>();
@@ -188,7 +187,7 @@ async function start(page: Page, account: DemoAccount | null, clock = false): Pr
 
 async function openLogin(page: Page): Promise<void> {
   await tap(page, 'profile');
-  await on(page, 'Login');
+  await expectScreen(page, 'Login');
 }
 
 /** A sign-up with its own e-mail and mobile number, so that several can be filed side by side. */
@@ -198,7 +197,7 @@ function signUpAs(tag: number) {
     await openLogin(page);
     await tap(page, "Don't have an account? Sign up");
     const s = screen(page);
-    await on(page, 'SignUp');
+    await expectScreen(page, 'SignUp');
     await s.getByLabel('Email').fill(c.email);
     await s.getByLabel('Name').fill(c.name);
     await s.getByLabel('password', { exact: true }).fill(c.password);
@@ -237,28 +236,23 @@ const loginButtonReturns: Check = async (page) => {
   await expect(screen(page).getByRole('button', { name: 'Login' })).toBeVisible();
 };
 
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-/** A calendar day's accessible name. */
-const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${months[d.getMonth()]} ${d.getFullYear()}`;
-
 async function openRentConfirmation(page: Page, seats: 'Four Seats' | 'Six Seats', car: string, startIn: number): Promise<void> {
   await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
   await tap(page, seats);
-  await on(page, 'RentList');
+  await expectScreen(page, 'RentList');
   await screen(page).locator('.kivo-catalogue-tile', { hasText: car }).click();
-  await on(page, 'RentCar');
+  await expectScreen(page, 'RentCar');
   const now = new Date();
   const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + startIn);
   await screen(page).getByRole('button', { name: dayName(day), exact: true }).click();
   await tap(page, 'PROCEED');
-  await on(page, 'rent/BuySteps');
+  await expectScreen(page, 'rent/BuySteps');
   await screen(page).getByRole('textbox', { name: 'Address' }).fill(rentAddress);
   await screen(page).getByLabel('Description & Landmarks').fill('Gate 4 & the blue door');
   await screen(page).getByLabel('Mobile Number').fill('01098765432');
   await tap(page, 'PROCEED');
   await tap(page, 'CASH ON DELIVERY');
-  await on(page, 'OrderConfirmation');
+  await expectScreen(page, 'OrderConfirmation');
 }
 const rentAddress = '12 Nile St, Zamalek';
 const rentFormKept: Check = async (page) => {
@@ -275,15 +269,15 @@ async function openMaintenanceConfirmation(page: Page): Promise<void> {
   const tab = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' });
   await tab.getByLabel('VIN Number').fill(knownVin);
   await tab.getByRole('button', { name: /proceed/i }).click();
-  await on(page, 'MaintPayType');
+  await expectScreen(page, 'MaintPayType');
   await tap(page, 'CARE SERVICE');
   const steps = screen(page);
-  await on(page, 'maintenance/BuySteps');
+  await expectScreen(page, 'maintenance/BuySteps');
   await steps.getByLabel('Adress').fill(maintenanceAddress);
   await steps.getByLabel('Problem Description').fill('Brakes squeak & pull left');
   await steps.getByLabel('Mobile Number').fill('01012345678');
   await steps.getByRole('button', { name: /proceed/i }).click();
-  await on(page, 'OrderConfirmationMaint');
+  await expectScreen(page, 'OrderConfirmationMaint');
 }
 const maintenanceAddress = 'Villa 9, Road 12';
 const maintenanceFormKept: Check = async (page) => {
@@ -293,7 +287,7 @@ const thanks = quiet('OrderThanks');
 
 async function openVinStep(page: Page): Promise<void> {
   await tap(page, 'Premium Services');
-  await on(page, 'welcomeScreen');
+  await expectScreen(page, 'welcomeScreen');
   await screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByLabel('VIN Number').fill(knownVin);
 }
 const vinKept: Check = async (page) => {
@@ -322,12 +316,12 @@ const tiles = (count: number): Check => async (page) => {
  */
 async function leaveHome(page: Page): Promise<void> {
   await tap(page, 'profile');
-  await on(page, 'Profile');
+  await expectScreen(page, 'Profile');
 }
 
 async function openMyVehiclesFromHome(page: Page): Promise<void> {
   await tap(page, 'Back');
-  await on(page, 'HomeScreen');
+  await expectScreen(page, 'HomeScreen');
   await tap(page, 'My Vehicles');
 }
 
@@ -337,7 +331,7 @@ async function openPaymentStep(page: Page): Promise<void> {
   await tap(page, 'S-SERIES');
   await tap(page, /Wind-S8 Grand/);
   await screen(page).getByRole('button', { name: 'Order now' }).click();
-  await on(page, 'buy/BuyStepsPayment');
+  await expectScreen(page, 'buy/BuyStepsPayment');
 }
 
 // ---- the table ----
@@ -476,7 +470,7 @@ const drills: Drill[] = [
     open: async (page) => {
       await openLogin(page);
       await tap(page, 'Forgot password?');
-      await on(page, 'email_Screen');
+      await expectScreen(page, 'email_Screen');
       await screen(page).getByLabel('Email').fill(customer.email);
     },
     act: (page) => tap(page, 'Verify'),
@@ -489,7 +483,7 @@ const drills: Drill[] = [
       dropped: quiet('email_Screen', async (page) => expect(screen(page).getByLabel('Email')).toHaveValue(customer.email)),
     },
     busy: async (page) => {
-      await on(page, 'email_Screen');
+      await expectScreen(page, 'email_Screen');
       await expect(screen(page).getByLabel('Email')).toHaveValue(customer.email);
     },
     done: quiet('passwordConfirmation'),
@@ -501,10 +495,10 @@ const drills: Drill[] = [
     open: async (page) => {
       await openLogin(page);
       await tap(page, 'Forgot password?');
-      await on(page, 'email_Screen');
+      await expectScreen(page, 'email_Screen');
       await screen(page).getByLabel('Email').fill(demoAccounts.fleet.email);
       await tap(page, 'Verify');
-      await on(page, 'passwordConfirmation');
+      await expectScreen(page, 'passwordConfirmation');
       await screen(page).getByLabel('password', { exact: true }).fill('New/Pass?2026');
       await screen(page).getByLabel('confirm password').fill('New/Pass?2026');
     },
@@ -519,7 +513,7 @@ const drills: Drill[] = [
         await expect(screen(page).getByLabel('confirm password')).toHaveValue('New/Pass?2026');
       }),
     },
-    busy: (page) => on(page, 'passwordConfirmation'),
+    busy: (page) => expectScreen(page, 'passwordConfirmation'),
     done: quiet('Login'),
   },
   {
@@ -551,7 +545,7 @@ const drills: Drill[] = [
     account: demoAccounts.noDeals,
     open: async (page) => {
       await tap(page, 'profile');
-      await on(page, 'Profile');
+      await expectScreen(page, 'Profile');
     },
     act: async (page) => {
       await tap(page, 'Delete Account');
@@ -562,11 +556,11 @@ const drills: Drill[] = [
       '404 {}': quiet('Profile'),
       '401': signedOut,
       // the backend said 200: the account is gone
-      'not JSON': (page) => on(page, 'VideoScreen'),
+      'not JSON': (page) => expectScreen(page, 'VideoScreen'),
       dropped: quiet('Profile'),
     },
-    busy: (page) => on(page, 'Profile'),
-    done: (page) => on(page, 'VideoScreen'),
+    busy: (page) => expectScreen(page, 'Profile'),
+    done: (page) => expectScreen(page, 'VideoScreen'),
   },
   {
     call: 'GET /api/notifications (Notifications)',
@@ -628,7 +622,7 @@ const drills: Drill[] = [
     open: async () => undefined,
     act: async (page) => {
       await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-      await on(page, 'RentCategories');
+      await expectScreen(page, 'RentCategories');
       await tapOnceAsked(listCall('/api/rentals', 'cat=four'), 'Four Seats')(page);
     },
     outcome: same(quiet('RentList', failedList)),
@@ -641,7 +635,7 @@ const drills: Drill[] = [
     account: null,
     open: async (page) => {
       await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-      await on(page, 'RentCategories');
+      await expectScreen(page, 'RentCategories');
     },
     act: (page) => tap(page, 'Four Seats'),
     outcome: same(quiet('RentList', both(tiles(3), async (page) => expect(screen(page).getByText('Wind Z4 Rent')).toBeVisible()))),
@@ -746,7 +740,7 @@ const drills: Drill[] = [
       dropped: says(noConnection, 'welcomeScreen', vinKept),
     },
     busy: both(
-      (page) => on(page, 'welcomeScreen'),
+      (page) => expectScreen(page, 'welcomeScreen'),
       async (page) => {
         const button = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: 'proceed' });
         await expect(button).toHaveAttribute('aria-busy', 'true');
@@ -779,7 +773,7 @@ const drills: Drill[] = [
     open: openMaintenanceConfirmation,
     act: (page) => tap(page, 'Confirm Order and back to home'),
     outcome: same(thanks),
-    busy: (page) => on(page, 'OrderThanks'),
+    busy: (page) => expectScreen(page, 'OrderThanks'),
     done: thanks,
   },
   {
@@ -788,7 +782,7 @@ const drills: Drill[] = [
     account: customer,
     open: async (page) => {
       await tap(page, 'Support');
-      await on(page, 'Support');
+      await expectScreen(page, 'Support');
       await screen(page).getByLabel('Message').fill(supportText);
     },
     act: (page) => tap(page, 'Send'),
@@ -800,7 +794,7 @@ const drills: Drill[] = [
       'not JSON': quiet('Support', supportKept),
       dropped: quiet('Support', supportKept),
     },
-    busy: both((page) => on(page, 'Support'), busyButton('Send'), supportKept),
+    busy: both((page) => expectScreen(page, 'Support'), busyButton('Send'), supportKept),
     done: supportSent,
   },
   {

@@ -1,13 +1,12 @@
 // What the customer types into a field is what reaches the backend: passwords, e-mail addresses, long texts.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { snack } from './support/signIn';
-import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
+import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, toServices } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 /** The form fields of the one backend call to `path` (waits for it). */
 async function sentTo(path: string): Promise<Record<string, string>> {
@@ -120,7 +119,7 @@ test('password fields: masked by the platform, the eye shows the text, and autof
   ] as const) {
     await app.reload();
     await open(app);
-    await on(app, screenName);
+    await expectScreen(app, screenName);
     for (const label of ['password', 'confirm password']) {
       const field = screen(app).getByLabel(label, { exact: true });
       await expect(field).toHaveAttribute('type', 'password');
@@ -185,7 +184,7 @@ test('a customer whose e-mail has a Unicode domain signs in with it', async ({ a
   await screen(app).getByLabel('Email').fill(account.email);
   await screen(app).getByLabel('password', { exact: true }).fill(account.password);
   await tap(app, 'Login');
-  await on(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await expect(snack(app)).toHaveText('Logged In Successfully!');
 });
 
@@ -215,7 +214,7 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
 async function openMaintenanceAddress(page: Page): Promise<void> {
   await toServices(page, ownBrandVins[0][0]);
   await tap(page, 'MAKE OVER');
-  await on(page, 'maintenance/BuySteps');
+  await expectScreen(page, 'maintenance/BuySteps');
 }
 
 /** The count under a field, found through the field's description. */
@@ -260,7 +259,7 @@ test('a support message pasted past its limit is sent as the 1,000 characters th
   const long = 'الفرامل لا تعمل. '.repeat(80);
   await message.fill(long);
   await tap(app, 'Send');
-  await on(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   const { message: sent } = await sentTo('/api/supports');
   expect(sent.length).toBe(1000);
   expect(sent).toBe(long.slice(0, 1000));

@@ -1,12 +1,11 @@
 // A list that could not be read says so and offers to try again; an empty list says it is empty; a list
 // that failed offline asks again once the connection is back.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, tap } from './support/app';
 import { peers } from './support/peers';
 import { signIn } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 const failedText = 'Could not load the list.';
 const tiles = (page: Page) => screen(page).locator('.kivo-catalogue-tile');

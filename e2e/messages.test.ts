@@ -1,14 +1,13 @@
 // Messages that belong to their moment: snack bars of a closed screen or of a fixed cause never show,
 // success never waits behind an error, and a field's message goes as soon as the field is edited.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { signIn, snack } from './support/signIn';
-import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, showsScreen as on, toServices } from './support/journeys';
+import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, toServices } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 /** A stale message goes at once; one left to time out would still show (it shows for 4 seconds). */
 const dropped = 1000;
@@ -25,10 +24,10 @@ test.describe('queued snack bars', () => {
     await form.getByLabel('Description & Landmarks').fill('Near the Marriott');
     await form.getByLabel('Mobile Number').fill('01098765432');
     await tap(app, 'PROCEED');
-    await on(app, 'rent/BuyStepsPayment');
+    await expectScreen(app, 'rent/BuyStepsPayment');
     await expect(snack(app)).toHaveCount(0, { timeout: dropped });
     await tap(app, 'CASH ON DELIVERY');
-    await on(app, 'OrderConfirmation');
+    await expectScreen(app, 'OrderConfirmation');
     await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
@@ -49,7 +48,7 @@ test.describe('queued snack bars', () => {
     await signIn(app, customer);
     await expect(snack(app)).toHaveText('Logged In Successfully!');
     await tap(app, 'Rent');
-    await on(app, 'RentCategories');
+    await expectScreen(app, 'RentCategories');
     await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
@@ -58,7 +57,7 @@ test.describe('queued snack bars', () => {
     for (let i = 0; i < 3; i++) await vinTab(app, 'Ana-Kivo').getByRole('button', { name: /proceed/i }).click();
     await expect(snack(app)).toHaveText('Valid vin number is Required!');
     await tap(app, 'Back');
-    await on(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
@@ -69,7 +68,7 @@ test.describe('queued snack bars', () => {
     await tap(app, 'Send');
     await expect(snack(app)).toHaveText('Please enter a message!');
     await tap(app, 'Send');
-    await on(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     await expect(snack(app)).toHaveText('Message sent sucessfully!', { timeout: 1000 });
   });
 });
@@ -114,7 +113,7 @@ const fieldCases: FieldCase[] = [
   },
   {
     form: 'service address',
-    open: async (p) => (await toServices(p, ownBrandVins[0][0]), await tap(p, 'CARE SERVICE'), await on(p, 'maintenance/BuySteps'), screen(p)),
+    open: async (p) => (await toServices(p, ownBrandVins[0][0]), await tap(p, 'CARE SERVICE'), await expectScreen(p, 'maintenance/BuySteps'), screen(p)),
     press: /proceed/i,
     field: (f) => f.getByLabel('Mobile Number'),
     message: 'this field is required',

@@ -1,11 +1,10 @@
 // Without a connection the customer is told so on every screen, and pictures that cannot be loaded
 // show the placeholder of a missing picture.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, tap } from './support/app';
 import { openRental } from './support/journeys';
 
 const banner = (page: Page) => page.getByText('No internet connection', { exact: true });
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 
 /** The banner is above the screen, not over it. */

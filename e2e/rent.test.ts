@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, screen, goHome, expectBackLeavesApp } from './support/app';
+import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen } from './support/app';
 import { peers, settings, type JournalEntry } from './support/peers';
+import { signIn } from './support/signIn';
 import { dateText, dayButton, dayFromToday, dayName, months, openRental } from './support/journeys';
 
 const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -14,14 +15,6 @@ const snack = (page: Page) => page.getByRole('status');
 /** Screenshots for looking at the screens, kept beside this run's build. */
 const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 
-async function tap(page: Page, name: string | RegExp): Promise<void> {
-  await screen(page).getByRole('button', { name }).first().click();
-}
-
-async function expectScreen(page: Page, name: string): Promise<void> {
-  await expect(screen(page)).toHaveAttribute('data-screen', name);
-}
-
 /** No accessibility violations on the visible screen. */
 async function expectAccessible(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).include('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').analyze();
@@ -31,15 +24,6 @@ async function expectAccessible(page: Page): Promise<void> {
 /** A queued message shows within a few snack-bar turns. */
 async function expectSnack(page: Page, text: string): Promise<void> {
   await expect(snack(page)).toHaveText(text, { timeout: 15_000 });
-}
-
-async function signIn(page: Page): Promise<void> {
-  await tap(page, 'profile');
-  await expectScreen(page, 'Login');
-  await screen(page).getByLabel('Email').fill(customer.email);
-  await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
-  await tap(page, 'Login');
-  await expectScreen(page, 'HomeScreen');
 }
 
 /** From a rental's detail screen to its confirmation: the day `daysAhead`, an address, cash on delivery. */
@@ -62,8 +46,7 @@ const rentOrders = async () => (await peers.journal('backend')).filter((e) => e.
 const query = (e: JournalEntry) => new URLSearchParams(e.query);
 
 test('rent a four-seat cart for two weeks: calendar, address, payment, confirmation, lead, order and deal', async ({ app }) => {
-  await goHome(app);
-  await signIn(app);
+  await signIn(app, customer);
   await peers.clearJournal();
   await openRental(app, 'Four Seats', 'Wind S4 Rent');
   const [rentals] = (await peers.journal('backend')).filter((e) => e.path === '/api/rentals');
@@ -240,8 +223,7 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
 });
 
 test('a refused order shows "Not Available right Now" and stays; another tap sends the order again with the same lead', async ({ app }) => {
-  await goHome(app);
-  await signIn(app);
+  await signIn(app, customer);
   await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
   await tap(app, 'Six Seats');
   // the dealer writes this price "10000": list and confirmation write it alike, the order sends it as a number
@@ -308,8 +290,7 @@ test('the booked days on the calendar are never older than a minute: days booked
 });
 
 test('an order refused as overlapping says "Not Available right Now"; back on the calendar, the days booked meanwhile show', async ({ app }) => {
-  await goHome(app);
-  await signIn(app);
+  await signIn(app, customer);
   await openRental(app, 'Six Seats', 'Wind Z6 Rent');
   await dayButton(app, dayFromToday(50)).click();
   await tap(app, 'PROCEED');
@@ -330,8 +311,7 @@ test('an order refused as overlapping says "Not Available right Now"; back on th
 });
 
 test('a choice made for one order is not carried into the next: each vehicle opens on its first colour, a maintenance order has no payment method', async ({ app }) => {
-  await goHome(app);
-  await signIn(app);
+  await signIn(app, customer);
   // a colour tapped on a vehicle for sale, and on another cart for rent
   await screen(app).getByRole('button', { name: 'Buy', exact: true }).click();
   await tap(app, 'GOLF CART');

@@ -1,12 +1,11 @@
 // The main flows on Capacitor's Android platform: the shipped native-bridge.js talks to the Android
 // double, which plays the plugins and sends HTTP from Node to the stand-ins.
-import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome } from '../support/app';
+import { test, expect, screen, goHome, tap, expectScreen } from '../support/app';
 import { peers, settings, type JournalEntry } from '../support/peers';
 import { signIn, snack } from '../support/signIn';
 import {
   dateText, dayButton, dayFromToday, logIn, openLogin, openMaintenance, openMyVehicles, openPaymentStep, openRental,
-  openSupport, showsScreen, signUp,
+  openSupport, signUp,
 } from '../support/journeys';
 import { defaultUserAgent } from './bridge/nativeHttp';
 import type { AndroidPhone } from './bridge/phone';
@@ -20,7 +19,6 @@ const backend = async (method: string, path: string | RegExp) =>
   (await peers.journal('backend')).filter((e) => e.method === method && (typeof path === 'string' ? e.path === path : path.test(e.path)));
 const crm = async (method: string) => (await peers.journal('crm')).filter((e) => e.path.endsWith(`/${method}.json`));
 const called = (phone: AndroidPhone) => phone.calls.map((c) => `${c.pluginId}.${c.methodName}`);
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 test('splash to home: app info, stores, push and the store page all go through the bridge', async ({ app, phone }) => {
   await goHome(app);
@@ -59,7 +57,7 @@ test('sign-up with an Arabic name and login: UTF-8 both ways, the token only in 
   expect(query(contact)['fields[NAME]']).toBe(newcomer.name);
 
   await logIn(app, newcomer.email, newcomer.password);
-  await showsScreen(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await expect(snack(app)).toHaveText('Logged In Successfully!');
   await tap(app, 'profile');
   await expect(screen(app).getByText(newcomer.name)).toBeVisible();
@@ -77,7 +75,7 @@ test('sign-up with an Arabic name and login: UTF-8 both ways, the token only in 
   await app.reload();
   await goHome(app);
   await tap(app, 'profile');
-  await showsScreen(app, 'Profile');
+  await expectScreen(app, 'Profile');
   await screen(app).getByRole('button', { name: 'Logout' }).click();
   await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
   expect([...phone!.secureStorage.entries.keys()]).toEqual([]);
@@ -102,7 +100,7 @@ test('a purchase lead reaches the CRM with the vehicle and the customer\'s field
   expect(more).toEqual([]);
   expect(query(lead)).toMatchObject({ 'fields[NAME]': customer.name, 'fields[UF_CRM_1694639558]': 'Wind S8 Grand Tour', 'fields[SOURCE_ID]': settings().CrmLeadSourceId });
   await dialog.getByRole('button', { name: 'Submit' }).click();
-  await showsScreen(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
 });
 
 test('a week\'s rent: the order carries the new lead\'s id and its CRM deal follows', async ({ app }) => {
@@ -111,17 +109,17 @@ test('a week\'s rent: the order carries the new lead\'s id and its CRM deal foll
   const start = dayFromToday(10);
   await dayButton(app, start).click();
   await tap(app, 'PROCEED');
-  await showsScreen(app, 'rent/BuySteps');
+  await expectScreen(app, 'rent/BuySteps');
   await screen(app).getByRole('textbox', { name: 'Address' }).fill('12 Nile St, الزمالك');
   await screen(app).getByLabel('Description & Landmarks').fill('Near the Marriott');
   await screen(app).getByLabel('Mobile Number').fill('01098765432');
   await tap(app, 'PROCEED');
-  await showsScreen(app, 'rent/BuyStepsPayment');
+  await expectScreen(app, 'rent/BuyStepsPayment');
   await tap(app, 'CASH ON DELIVERY');
-  await showsScreen(app, 'OrderConfirmation');
+  await expectScreen(app, 'OrderConfirmation');
   await peers.clearJournal();
   await tap(app, 'Confirm Order and back to home');
-  await showsScreen(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await expect(snack(app)).toContainText('Order has been created Successfully!', { timeout: 15_000 });
 
   const [order] = await backend('POST', '/api/rentorders');
@@ -144,9 +142,9 @@ test('maintenance: a 500 page with an HTML body is a bad connection, not a wrong
   });
   await tab.getByRole('button', { name: /proceed/i }).click();
   await expect(snack(app)).toHaveText('Check The internet Connection');
-  await showsScreen(app, 'welcomeScreen');
+  await expectScreen(app, 'welcomeScreen');
   await tab.getByRole('button', { name: /proceed/i }).click();
-  await showsScreen(app, 'MaintPayType');
+  await expectScreen(app, 'MaintPayType');
   await expect.poll(() => phone!.keyboard.hides).toBe(1);
 
   await tap(app, 'MAKE OVER');
@@ -154,10 +152,10 @@ test('maintenance: a 500 page with an HTML body is a bad connection, not a wrong
   await screen(app).getByLabel('Adress').fill('5 El-Nasr Rd & Gate #2');
   await screen(app).getByLabel('Problem Description').fill('البطارية ضعيفة\n50%+');
   await tap(app, /proceed/i);
-  await showsScreen(app, 'OrderConfirmationMaint');
+  await expectScreen(app, 'OrderConfirmationMaint');
   await peers.clearJournal();
   await tap(app, 'Confirm Order and back to home');
-  await showsScreen(app, 'OrderThanks');
+  await expectScreen(app, 'OrderThanks');
   const [order] = await backend('POST', '/api/maintenances');
   expect(form(order)).toMatchObject({ vin, street: '5 El-Nasr Rd & Gate #2', landmarks: 'البطارية ضعيفة\n50%+' });
   await expect.poll(async () => (await crm('crm.deal.add')).length).toBe(1);
@@ -182,7 +180,7 @@ test('support: a message with Arabic and line breaks reaches the backend and the
   const message = 'Brakes & lights\nالفرامل لا تعمل = 100%+';
   await screen(app).getByLabel('Message').fill(message);
   await tap(app, 'Send');
-  await showsScreen(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await expect(snack(app)).toHaveText('Message sent sucessfully!');
   const [support] = await backend('POST', '/api/supports');
   expect(form(support)).toEqual({ message, user_id: String(customer.id) });
@@ -193,13 +191,13 @@ test('support: a message with Arabic and line breaks reaches the backend and the
 test('the back button closes the delete dialog first; deleting ends signed out with both stores empty', async ({ app, phone }) => {
   await signIn(app, customer);
   await tap(app, 'profile');
-  await showsScreen(app, 'Profile');
+  await expectScreen(app, 'Profile');
   const dialog = app.getByRole('alertdialog', { name: 'Delete Account' });
   await tap(app, 'Delete Account');
   await expect(dialog).toBeVisible();
   await phone!.pressBack();
   await expect(dialog).toBeHidden();
-  await showsScreen(app, 'Profile');
+  await expectScreen(app, 'Profile');
   expect(await backend('DELETE', /^\/api\/user\//)).toEqual([]);
 
   await tap(app, 'Delete Account');
@@ -216,9 +214,9 @@ test('the back button closes the delete dialog first; deleting ends signed out w
 test('the back button goes back a screen, and on home leaves the app', async ({ app, phone }) => {
   await goHome(app);
   await tap(app, 'Rent');
-  await showsScreen(app, 'RentCategories');
+  await expectScreen(app, 'RentCategories');
   await phone!.pressBack();
-  await showsScreen(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   expect(phone!.app.exited).toBe(false);
   await phone!.pressBack();
   await expect.poll(() => phone!.app.exited).toBe(true);
@@ -242,7 +240,7 @@ test('the Network plugin drives the offline banner: offline at start, back, then
   phone!.setNetwork({ connected: false, connectionType: 'cellular' });
   await expect(banner).toBeVisible();
   await tap(app, 'Rent');
-  await showsScreen(app, 'RentCategories');
+  await expectScreen(app, 'RentCategories');
   await expect(banner).toBeVisible();
 });
 
@@ -277,7 +275,7 @@ for (const { sdk, answer, dialogs } of [
     expect(phone!.messaging.dialogs).toBe(0);
     await tap(app, 'profile');
     await logIn(app, customer.email, customer.password);
-    await showsScreen(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     await expect.poll(() => phone!.optionsOf('FirebaseMessaging', 'checkPermissions').length).toBe(1);
     await expect.poll(() => phone!.messaging.dialogs).toBe(dialogs);
 
@@ -288,7 +286,7 @@ for (const { sdk, answer, dialogs } of [
     await app.reload();
     await goHome(app);
     await tap(app, 'profile');
-    await showsScreen(app, 'Profile');
+    await expectScreen(app, 'Profile');
     expect(phone!.messaging.dialogs).toBe(dialogs);
     expect(phone!.optionsOf('FirebaseMessaging', 'requestPermissions')).toHaveLength(dialogs);
   });

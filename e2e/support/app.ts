@@ -13,6 +13,16 @@ export function screen(page: Page): Locator {
   return page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
 }
 
+/** Taps the first button of the visible screen named `name`. */
+export async function tap(page: Page, name: string | RegExp): Promise<void> {
+  await screen(page).getByRole('button', { name }).first().click();
+}
+
+/** The visible screen is `name`. */
+export async function expectScreen(page: Page, name: string): Promise<void> {
+  await expect(screen(page)).toHaveAttribute('data-screen', name);
+}
+
 export interface AppFixtures {
   /** 'android' loads the app in the Android bridge double, else it runs as a web page. */
   platform: 'web' | 'android';

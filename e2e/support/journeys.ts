@@ -1,6 +1,6 @@
 // Walks through the app to the screens the flows start from, looking only at what the customer sees.
 import type { Page } from '@playwright/test';
-import { expect, goHome, screen } from './app';
+import { expect, expectScreen, goHome, screen } from './app';
 import { signIn } from './signIn';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
 
@@ -11,24 +11,22 @@ export interface NewCustomer {
   mobile: string;
 }
 
-export const showsScreen = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
-
 export async function openLogin(page: Page): Promise<void> {
   await goHome(page);
   await screen(page).getByRole('button', { name: 'profile' }).click();
-  await showsScreen(page, 'Login');
+  await expectScreen(page, 'Login');
 }
 
 export async function openSignUp(page: Page): Promise<void> {
   await openLogin(page);
   await screen(page).getByRole('button', { name: "Don't have an account? Sign up" }).click();
-  await showsScreen(page, 'SignUp');
+  await expectScreen(page, 'SignUp');
 }
 
 export async function openResetEmail(page: Page): Promise<void> {
   await openLogin(page);
   await screen(page).getByRole('button', { name: 'Forgot password?' }).click();
-  await showsScreen(page, 'email_Screen');
+  await expectScreen(page, 'email_Screen');
 }
 
 /** To the new-password step of the demo customer's reset. */
@@ -36,7 +34,7 @@ export async function openResetPassword(page: Page): Promise<void> {
   await openResetEmail(page);
   await screen(page).getByLabel('Email').fill(demoAccounts.customer.email);
   await screen(page).getByRole('button', { name: 'Verify' }).click();
-  await showsScreen(page, 'passwordConfirmation');
+  await expectScreen(page, 'passwordConfirmation');
 }
 
 /** Signed in, to the rent address step of a four-seat cart, a week from today+10 (free in the stand-in's bookings). */
@@ -45,7 +43,7 @@ export async function openRentAddress(page: Page): Promise<void> {
   await openRental(page, 'Four Seats', 'Wind S4 Rent');
   await dayButton(page, dayFromToday(10)).click();
   await screen(page).getByRole('button', { name: 'PROCEED' }).first().click();
-  await showsScreen(page, 'rent/BuySteps');
+  await expectScreen(page, 'rent/BuySteps');
 }
 
 export async function logIn(page: Page, email: string, password: string): Promise<void> {
@@ -58,7 +56,7 @@ export async function logIn(page: Page, email: string, password: string): Promis
 /** From the login screen through the sign-up form. */
 export async function signUp(page: Page, c: NewCustomer, acceptTerms = true): Promise<void> {
   await screen(page).getByRole('button', { name: "Don't have an account? Sign up" }).click();
-  await showsScreen(page, 'SignUp');
+  await expectScreen(page, 'SignUp');
   const s = screen(page);
   await s.getByLabel('Email').fill(c.email);
   await s.getByLabel('Name').fill(c.name);
@@ -74,7 +72,7 @@ export async function openPaymentStep(page: Page): Promise<void> {
   await signIn(page, demoAccounts.customer);
   for (const name of ['Buy', 'GOLF CART', 'S-SERIES', /Wind-S8 Grand/]) await screen(page).getByRole('button', { name }).first().click();
   await screen(page).getByRole('button', { name: 'Order now' }).click();
-  await showsScreen(page, 'buy/BuyStepsPayment');
+  await expectScreen(page, 'buy/BuyStepsPayment');
   await expect(screen(page).getByRole('heading', { name: 'PAYMENT METHOD' })).toBeVisible();
 }
 
@@ -98,18 +96,18 @@ export const dayButton = (page: Page, d: Date) => screen(page).getByRole('button
 /** From home to a rental's screen. */
 export async function openRental(page: Page, category: 'Four Seats' | 'Six Seats', name: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-  await showsScreen(page, 'RentCategories');
+  await expectScreen(page, 'RentCategories');
   await screen(page).getByRole('button', { name: category }).first().click();
-  await showsScreen(page, 'RentList');
+  await expectScreen(page, 'RentList');
   await screen(page).locator('.kivo-catalogue-tile', { hasText: name }).click();
-  await showsScreen(page, 'RentCar');
+  await expectScreen(page, 'RentCar');
 }
 
 /** Signed in, to the VIN step of a maintenance request. */
 export async function openMaintenance(page: Page): Promise<void> {
   await signIn(page, demoAccounts.customer);
   await screen(page).getByRole('button', { name: 'Premium Services' }).click();
-  await showsScreen(page, 'welcomeScreen');
+  await expectScreen(page, 'welcomeScreen');
 }
 
 /** Signed in, through the own-brand VIN check to the service step. */
@@ -118,17 +116,17 @@ export async function toServices(page: Page, vin: string): Promise<void> {
   const tab = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' });
   await tab.getByLabel('VIN Number').fill(vin);
   await tab.getByRole('button', { name: /proceed/i }).click();
-  await showsScreen(page, 'MaintPayType');
+  await expectScreen(page, 'MaintPayType');
 }
 
 export async function openSupport(page: Page): Promise<void> {
   await signIn(page, demoAccounts.customer);
   await screen(page).getByRole('button', { name: 'Support' }).click();
-  await showsScreen(page, 'Support');
+  await expectScreen(page, 'Support');
 }
 
 export async function openMyVehicles(page: Page, account: DemoAccount = demoAccounts.customer): Promise<void> {
   await signIn(page, account);
   await screen(page).getByRole('button', { name: 'My Vehicles' }).click();
-  await showsScreen(page, 'myProducts');
+  await expectScreen(page, 'myProducts');
 }
