@@ -1,4 +1,4 @@
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, expectScreen } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
 import { logIn, openLogin, signUp } from './support/journeys';
 import { crmOnlyContact, demoAccounts } from '../peers/seed';
@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 
 const customer = demoAccounts.customer;
 const snack = (page: Page) => page.getByRole('status');
-const visible = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
 const form = (body: string) => [...new URLSearchParams(body)];
 const backendCalls = async (method: string, path: string | RegExp) =>
   (await peers.journal('backend')).filter((e) => e.method === method && (typeof path === 'string' ? e.path === path : path.test(e.path)));
@@ -17,7 +16,7 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
   const newcomer = { email: 'Nour.Salem@example.com', name: 'نور سالم', password: 'Desert#2026', mobile: '01099887766' };
   await openLogin(app);
   await signUp(app, newcomer);
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
   await expect(snack(app)).toHaveText('Signed up Successfully!');
 
   // no CRM contact had this mobile: one is created from the typed texts
@@ -41,16 +40,16 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
 
   // Back from the login screen that replaced the sign-up returns to the first login screen
   await logIn(app, newcomer.email, newcomer.password);
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await expect(snack(app)).toHaveText('Logged In Successfully!');
 
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
-  await visible(app, 'Notifications');
+  await expectScreen(app, 'Notifications');
   await expect(screen(app).getByText('You have no notifications.')).toBeVisible();
   await screen(app).getByRole('button', { name: 'Back' }).click();
 
   await screen(app).getByRole('button', { name: 'profile' }).click();
-  await visible(app, 'Profile');
+  await expectScreen(app, 'Profile');
   const profile = screen(app);
   await expect(profile.getByText(newcomer.name)).toBeVisible();
   await expect(profile.getByText(newcomer.mobile)).toBeVisible();
@@ -65,9 +64,9 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
   await goHome(app);
   for (const name of ['Premium Services', 'My Vehicles', 'Notifications', 'Support', 'profile']) {
     await screen(app).getByRole('button', { name, exact: true }).click();
-    await visible(app, 'Login');
+    await expectScreen(app, 'Login');
     await screen(app).getByRole('button', { name: 'Back' }).click();
-    await visible(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
   }
 });
 
@@ -137,7 +136,7 @@ test('a wrong password shows the message, and the button returns 10 seconds afte
 
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'profile' }).click();
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
 });
 
 test('a 200 login answer without a complete user is a failed login', async ({ app }) => {
@@ -148,10 +147,10 @@ test('a 200 login answer without a complete user is a failed login', async ({ ap
   });
   await logIn(app, customer.email, customer.password);
   await expect(snack(app)).toHaveText('Wrong Email or Password!');
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'profile' }).click();
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
 });
 
 test('a login answer that arrives after the login screen was closed is ignored', async ({ app }) => {
@@ -159,23 +158,23 @@ test('a login answer that arrives after the login screen was closed is ignored',
   await peers.fault({ peer: 'backend', method: 'POST', path: '/api/login', delayMs: 1500 });
   await logIn(app, customer.email, customer.password);
   await screen(app).getByRole('button', { name: 'Back' }).click();
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await expect.poll(async () => (await backendCalls('POST', '/api/login')).length).toBe(1);
   await app.waitForTimeout(2000);
   await expect(snack(app)).toHaveText('');
   await screen(app).getByRole('button', { name: 'profile' }).click();
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
 });
 
 test('a returning customer sees the order history and the own notifications only', async ({ app }) => {
   await openLogin(app);
   await logIn(app, customer.email, customer.password);
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   // the new home screen replaced the login screen, above the home screen that opened it
   await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(2);
   await app.goBack();
   await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(1);
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
 
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
   const notes = screen(app).getByRole('listitem');
@@ -202,7 +201,7 @@ test('a returning customer sees the order history and the own notifications only
 test('notifications: a refusal says "Error!", a list without own items says so', async ({ app }) => {
   await openLogin(app);
   await logIn(app, customer.email, customer.password);
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
 
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/notifications', status: 500, body: '{"message":"Server Error"}' });
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
@@ -220,15 +219,15 @@ test('notifications: a refusal says "Error!", a list without own items says so',
 test('the password reset reaches the backend with "/" and "?" intact, and the new password signs in', async ({ app }) => {
   await openLogin(app);
   await screen(app).getByRole('button', { name: 'Forgot password?' }).click();
-  await visible(app, 'email_Screen');
+  await expectScreen(app, 'email_Screen');
   await screen(app).getByLabel('Email').fill('nobody@example.com');
   await screen(app).getByRole('button', { name: 'Verify' }).click();
   await expect(snack(app)).toHaveText('Invalid Email Please register');
-  await visible(app, 'email_Screen');
+  await expectScreen(app, 'email_Screen');
 
   await screen(app).getByLabel('Email').fill(customer.email);
   await screen(app).getByRole('button', { name: 'Verify' }).click();
-  await visible(app, 'passwordConfirmation');
+  await expectScreen(app, 'passwordConfirmation');
   const newPassword = 'a/b?c d#12';
   const confirm = screen(app);
   await confirm.getByLabel('password', { exact: true }).fill(newPassword);
@@ -239,7 +238,7 @@ test('the password reset reaches the backend with "/" and "?" intact, and the ne
 
   await confirm.getByLabel('confirm password').fill(newPassword);
   await confirm.getByRole('button', { name: 'Confirm password' }).click();
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
   const [reset] = await backendCalls('POST', /^\/api\/password\/reset\//);
   expect(reset.path).toBe('/api/password/reset/a%2Fb%3Fc%20d%2312');
   expect(reset.query).toBe('');
@@ -247,17 +246,17 @@ test('the password reset reaches the backend with "/" and "?" intact, and the ne
 
   // Back returns to the login screen that opened the reset
   await screen(app).getByRole('button', { name: 'Back' }).click();
-  await visible(app, 'Login');
+  await expectScreen(app, 'Login');
   await logIn(app, customer.email, newPassword);
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
 });
 
 test('deleting the account asks first, then deletes it and ends signed out', async ({ app }) => {
   await openLogin(app);
   await logIn(app, customer.email, customer.password);
-  await visible(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   await screen(app).getByRole('button', { name: 'profile' }).click();
-  await visible(app, 'Profile');
+  await expectScreen(app, 'Profile');
 
   const dialog = app.getByRole('alertdialog', { name: 'Delete Account' });
   await screen(app).getByRole('button', { name: 'Delete Account' }).click();
@@ -265,7 +264,7 @@ test('deleting the account asks first, then deletes it and ends signed out', asy
   await app.screenshot({ path: test.info().outputPath('delete-dialog.png') });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
-  await visible(app, 'Profile');
+  await expectScreen(app, 'Profile');
   expect(await backendCalls('DELETE', /^\/api\/user\//)).toHaveLength(0);
 
   await screen(app).getByRole('button', { name: 'Delete Account' }).click();

@@ -14,7 +14,7 @@ import {
   openSupportWithMessage,
   requestsTo,
   reservationThanks,
-  showsScreen,
+  expectScreen,
   snacksSeen,
   recordSnacks,
   tap,
@@ -68,7 +68,7 @@ const drills: WriteDrill[] = [
     open: openRentConfirmation,
     act: (page) => tap(page, 'Confirm Order and back to home'),
     filed: async (page) => {
-      await showsScreen(page, 'HomeScreen');
+      await expectScreen(page, 'HomeScreen');
       const { backend, crm } = await held();
       expect(backend.rentorders.map((o) => String(o.lead_id))).toEqual([String(crm.leads[0].ID)]);
     },
@@ -101,9 +101,9 @@ const drills: WriteDrill[] = [
     kind: 'deals',
     open: openMaintenanceConfirmation,
     act: (page) => tap(page, 'Confirm Order and back to home'),
-    filed: (page) => showsScreen(page, 'OrderThanks'),
+    filed: (page) => expectScreen(page, 'OrderThanks'),
     givenUp: async (page) => {
-      await showsScreen(page, 'OrderThanks');
+      await expectScreen(page, 'OrderThanks');
       expect((await held()).backend.maintenances).toHaveLength(1);
     },
   },
@@ -115,7 +115,7 @@ const drills: WriteDrill[] = [
     open: openSupportWithMessage,
     act: (page) => tap(page, 'Send'),
     filed: async (page) => {
-      await showsScreen(page, 'HomeScreen');
+      await expectScreen(page, 'HomeScreen');
       await expect.poll(async () => await timesSeen(page, 'Message sent sucessfully!')).toBe(1);
     },
     givenUp: async (page) => {

@@ -1,13 +1,12 @@
 // The look of the screens at phone size: step marks, swatches, the order button in reach, home's panel,
 // snack bars above the bottom bar and the profile in one scroll.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
-import { openRental, openSupport, showsScreen, toServices } from './support/journeys';
+import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
+import { openRental, openSupport, toServices } from './support/journeys';
 import { signIn } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
 const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
-const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 const phones = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
@@ -16,7 +15,7 @@ const phones = [
 async function openSaleDetail(page: Page): Promise<void> {
   await goHome(page);
   for (const name of ['Buy', 'GOLF CART', 'S-SERIES', /Wind-S4 Plus/]) await tap(page, name);
-  await showsScreen(page, 'Car');
+  await expectScreen(page, 'Car');
 }
 
 async function openRentDetail(page: Page): Promise<void> {
@@ -98,7 +97,7 @@ test('a snack bar on home shows above the bottom bar, not over it', async ({ app
   await openSupport(app);
   await screen(app).getByRole('textbox').fill('The left mirror rattles.');
   await tap(app, /send/i);
-  await showsScreen(app, 'HomeScreen');
+  await expectScreen(app, 'HomeScreen');
   const message = app.locator('.kivo-snack');
   await expect(message).toHaveText('Message sent sucessfully!');
   const bar = await box(screen(app).getByRole('navigation', { name: 'Main' }));
@@ -110,7 +109,7 @@ test('a snack bar on home shows above the bottom bar, not over it', async ({ app
 test('the maintenance step marks are round, apart, and joined by visible lines', async ({ app }) => {
   await toServices(app, 'LWK4GC2P8RA100231');
   await tap(app, 'Make Over');
-  await showsScreen(app, 'maintenance/BuySteps');
+  await expectScreen(app, 'maintenance/BuySteps');
   const steps = screen(app).getByRole('list', { name: /^Step 1 of 3$/ });
   const marks = await Promise.all([0, 1, 2].map((i) => box(steps.locator('.kivo-step-mark').nth(i))));
   for (const m of marks) expect(Math.round(m.width)).toBe(Math.round(m.height));
@@ -132,7 +131,7 @@ test('the profile at 360x640 scrolls as one page: no inner scroll area cuts a li
   await app.setViewportSize({ width: 360, height: 640 });
   await signIn(app, demoAccounts.customer);
   await tap(app, 'profile');
-  await showsScreen(app, 'Profile');
+  await expectScreen(app, 'Profile');
   await expect(screen(app).getByRole('button', { name: 'Logout' })).toBeAttached();
   await expect(screen(app).getByRole('progressbar')).toHaveCount(0);
   const inner = await screen(app).evaluate((page) => {
@@ -152,11 +151,11 @@ test.describe('with motion', () => {
   test('a pushed screen and the one uncovered by Back fade and rise in, within 200 ms', async ({ app }) => {
     await goHome(app);
     await tap(app, 'Buy');
-    await showsScreen(app, 'BuyCategories');
+    await expectScreen(app, 'BuyCategories');
     await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
     expect(Number.parseFloat(await topEntry(app).evaluate((e) => getComputedStyle(e).animationDuration))).toBeLessThanOrEqual(0.2);
     await tap(app, 'Back');
-    await showsScreen(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
   });
 });
@@ -165,6 +164,6 @@ test('under reduced motion a screen change has no animation', async ({ app }) =>
   await app.emulateMedia({ reducedMotion: 'reduce' });
   await goHome(app);
   await tap(app, 'Buy');
-  await showsScreen(app, 'BuyCategories');
+  await expectScreen(app, 'BuyCategories');
   await expect(topEntry(app)).toHaveCSS('animation-name', 'none');
 });

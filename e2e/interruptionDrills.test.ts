@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 import { peers } from './support/peers';
 import { logIn, openLogin, openRental } from './support/journeys';
-import { heldCounts, openRentConfirmation, requestsTo, showsScreen, tap } from './support/drills';
+import { heldCounts, openRentConfirmation, requestsTo, expectScreen, tap } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -40,7 +40,7 @@ test.describe("a screen's code that answers 404 after a redeploy", () => {
       await reloaded;
       await open(app);
       await tap(app, tapOn);
-      await showsScreen(app, opened);
+      await expectScreen(app, opened);
     });
   }
 
@@ -66,9 +66,9 @@ test.describe('the connection lost and back', () => {
     await expect.poll(() => app.evaluate(() => performance.getEntriesByType('resource').some((r) => /RentCategories-[^/]*\.js$/.test(r.name)))).toBe(true);
     await app.context().setOffline(true);
     await tap(app, 'Rent');
-    await showsScreen(app, 'RentCategories');
+    await expectScreen(app, 'RentCategories');
     await tap(app, 'Six Seats');
-    await showsScreen(app, 'RentList');
+    await expectScreen(app, 'RentList');
     await expect(screen(app).getByText('Could not load the list.')).toBeVisible();
     await peers.clearJournal();
     await app.context().setOffline(false);
@@ -88,7 +88,7 @@ test.describe('the connection lost and back', () => {
     await app.context().setOffline(false);
     await app.clock.fastForward(10_500);
     await tap(app, 'Login');
-    await showsScreen(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
   });
 
   test('during a rent order: nothing is filed while offline, and the order goes once when back', async ({ app }) => {
@@ -97,11 +97,11 @@ test.describe('the connection lost and back', () => {
     await app.context().setOffline(true);
     await tap(app, 'Confirm Order and back to home');
     await expect(screen(app).getByRole('button', { name: 'Confirm Order and back to home' })).toBeEnabled();
-    await showsScreen(app, 'OrderConfirmation');
+    await expectScreen(app, 'OrderConfirmation');
     expect(await heldCounts()).toEqual(before);
     await app.context().setOffline(false);
     await tap(app, 'Confirm Order and back to home');
-    await showsScreen(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     expect(await heldCounts()).toEqual({ ...before, leads: before.leads + 1, deals: before.deals + 1, rentorders: before.rentorders + 1 });
   });
 
@@ -111,7 +111,7 @@ test.describe('the connection lost and back', () => {
     await app.context().setOffline(true);
     await tap(app, 'Back');
     await app.context().setOffline(false);
-    await showsScreen(app, 'RentList');
+    await expectScreen(app, 'RentList');
     await expect(screen(app).locator('.kivo-catalogue-tile').first()).toBeVisible();
   });
 });
@@ -138,10 +138,10 @@ test.describe('browser storage at login', () => {
       await openLogin(app);
       await storageFails(app, error, taken);
       await logIn(app, customer.email, customer.password);
-      await showsScreen(app, 'HomeScreen');
+      await expectScreen(app, 'HomeScreen');
       // signed in for this visit: the profile opens with the customer's details
       await tap(app, 'profile');
-      await showsScreen(app, 'Profile');
+      await expectScreen(app, 'Profile');
       await expect(screen(app).getByText(customer.email)).toBeVisible();
       const kept = await app.evaluate(() => Object.keys(localStorage).filter((k) => /^kivo\.(prefs|secure)\./.test(k)));
       expect(kept).toEqual([]);
@@ -149,7 +149,7 @@ test.describe('browser storage at login', () => {
       await app.reload();
       await goHome(app);
       await tap(app, 'profile');
-      await showsScreen(app, 'Login');
+      await expectScreen(app, 'Login');
     });
   }
 });

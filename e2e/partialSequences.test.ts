@@ -2,10 +2,10 @@
 // A complaint waits for the support message it copies; a rent lead filed for a refused order is the one
 // the same confirmation sends again; a contact made for a refused sign-up is the one the next try finds.
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers, type Fault } from './support/peers';
 import { openLogin } from './support/journeys';
-import { crmPath, held, heldCounts, openRentConfirmation, openSupportWithMessage, recordSnacks, requestsTo, showsScreen, snacksSeen, tap } from './support/drills';
+import { crmPath, held, heldCounts, openRentConfirmation, openSupportWithMessage, recordSnacks, requestsTo, snacksSeen } from './support/drills';
 
 const refused: Record<string, Pick<Fault, 'status' | 'body' | 'contentType' | 'drop'>> = {
   '422': { status: 422, body: '{"message":"The given data was invalid."}' },
@@ -26,7 +26,7 @@ test.describe('a support message refused files no complaint', () => {
       await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', ...answer, times: name === 'dropped' ? 0 : 1 });
       await tap(app, 'Send');
       await expect.poll(async () => (await requestsTo('backend', 'POST', '/api/supports')).length).toBeGreaterThan(0);
-      if (name === '401') await showsScreen(app, 'Login');
+      if (name === '401') await expectScreen(app, 'Login');
       else await expect(screen(app).getByRole('button', { name: 'Send' })).toBeEnabled();
       await app.waitForTimeout(500);
       expect(await requestsTo('crm', 'POST', complaintPath())).toEqual([]);
@@ -38,7 +38,7 @@ test.describe('a support message refused files no complaint', () => {
     await openSupportWithMessage(app, 'Charger sparks');
     await peers.clearJournal();
     await tap(app, 'Send');
-    await showsScreen(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     await expect.poll(async () => (await requestsTo('crm', 'POST', complaintPath())).length).toBe(1);
     const [message] = await requestsTo('backend', 'POST', '/api/supports');
     const [complaint] = await requestsTo('crm', 'POST', complaintPath());
@@ -62,7 +62,7 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
       await tap(app, 'Confirm Order and back to home');
       await expect.poll(async () => (await requestsTo('backend', 'POST', '/api/rentorders')).length).toBeGreaterThan(0);
       await expect(screen(app).getByRole('button', { name: 'Confirm Order and back to home' })).toBeEnabled();
-      await showsScreen(app, 'OrderConfirmation');
+      await expectScreen(app, 'OrderConfirmation');
       // the lead went first, for its id: it stays filed without an order
       const first = await held();
       expect(first.crm.leads).toHaveLength(1);
@@ -70,7 +70,7 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
 
       await peers.clearFaults();
       await tap(app, 'Confirm Order and back to home');
-      await showsScreen(app, 'HomeScreen');
+      await expectScreen(app, 'HomeScreen');
       expect((await snacksSeen(app)).some((t) => t.startsWith('Order has been created Successfully!'))).toBe(true);
       const after = await held();
       expect(await requestsTo('crm', 'POST', leadPath())).toHaveLength(1);
@@ -84,7 +84,7 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
     await openRentConfirmation(app);
     await peers.fault({ peer: 'backend', method: 'POST', path: '/api/rentorders', ...refused['401'] });
     await tap(app, 'Confirm Order and back to home');
-    await showsScreen(app, 'Login');
+    await expectScreen(app, 'Login');
     const { crm, backend } = await held();
     expect([crm.leads.length, backend.rentorders.length]).toEqual([1, 0]);
   });
@@ -93,7 +93,7 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
 /** The sign-up form filled for a newcomer. */
 async function fillSignUp(page: Page, c: { email: string; name: string; password: string; mobile: string }): Promise<void> {
   await tap(page, "Don't have an account? Sign up");
-  await showsScreen(page, 'SignUp');
+  await expectScreen(page, 'SignUp');
   const s = screen(page);
   await s.getByLabel('Email').fill(c.email);
   await s.getByLabel('Name').fill(c.name);
@@ -118,7 +118,7 @@ test('a sign-up refused leaves the new CRM contact, and the next try finds and l
 
   await app.clock.fastForward(10_500);
   await tap(app, 'Sign Up');
-  await showsScreen(app, 'Login');
+  await expectScreen(app, 'Login');
   const { crm, backend } = await held();
   const contact = crm.contacts.find((c) => c.NAME === newcomer.name)!;
   expect(crm.contacts.filter((c) => c.NAME === newcomer.name)).toHaveLength(1);

@@ -1,12 +1,10 @@
 // Shared steps of the drills: walks to each order's last tap, what the peers hold, and the snack bars seen.
 import type { Page } from '@playwright/test';
-import { expect, screen } from './app';
+import { expect, expectScreen, screen, tap } from './app';
 import { peers, settings, type JournalEntry } from './peers';
-import { dayButton, dayFromToday, openPaymentStep, openRentAddress, openSupport, showsScreen, toServices } from './journeys';
+import { dayButton, dayFromToday, openPaymentStep, openRentAddress, openSupport, toServices } from './journeys';
 import { ownBrandVins } from '../../peers/seed';
 import type { WebhookEntry } from '../../config/settings';
-
-export const tap = (page: Page, name: string | RegExp) => screen(page).getByRole('button', { name }).first().click();
 
 /** The journal path of a CRM method called through a webhook. */
 export const crmPath = (entry: WebhookEntry, method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method + '.json';
@@ -80,7 +78,7 @@ export async function openRentConfirmation(page: Page): Promise<void> {
   await screen(page).getByLabel('Mobile Number').fill('01098765432');
   await tap(page, 'PROCEED');
   await tap(page, 'CASH ON DELIVERY');
-  await showsScreen(page, 'OrderConfirmation');
+  await expectScreen(page, 'OrderConfirmation');
 }
 
 /** Signed in, through an own-brand VIN and "Care Service" to the maintenance confirmation. */
@@ -88,12 +86,12 @@ export async function openMaintenanceConfirmation(page: Page): Promise<void> {
   await toServices(page, ownBrandVins[0][0]);
   await tap(page, 'CARE SERVICE');
   const steps = screen(page);
-  await showsScreen(page, 'maintenance/BuySteps');
+  await expectScreen(page, 'maintenance/BuySteps');
   await steps.getByLabel('Adress').fill('Villa 9, Road 12');
   await steps.getByLabel('Problem Description').fill('Brakes squeak');
   await steps.getByLabel('Mobile Number').fill('01012345678');
   await steps.getByRole('button', { name: /proceed/i }).click();
-  await showsScreen(page, 'OrderConfirmationMaint');
+  await expectScreen(page, 'OrderConfirmationMaint');
 }
 
 /** Signed in, on the support screen with a message typed. */
@@ -102,7 +100,7 @@ export async function openSupportWithMessage(page: Page, message = 'My charger g
   await screen(page).getByLabel('Message').fill(message);
 }
 
-export { dayButton, dayFromToday, openPaymentStep, showsScreen };
+export { dayButton, dayFromToday, openPaymentStep, expectScreen, tap };
 
 /** The dialog of a filed sales lead. */
 export const reservationThanks = (page: Page) => expect(page.getByRole('alertdialog', { name: 'Attention!!' })).toContainText('Thanks For Your Reservation');
