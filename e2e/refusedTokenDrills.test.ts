@@ -6,7 +6,7 @@ import { test, expect, screen } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
 import { openMaintenance } from './support/journeys';
 import { signIn } from './support/signIn';
-import { heldCounts, openMaintenanceConfirmation, openRentConfirmation, openSupportWithMessage, showsScreen, tap } from './support/drills';
+import { heldCounts, openMaintenanceConfirmation, openRentConfirmation, openSupportWithMessage, expectScreen, tap } from './support/drills';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -28,7 +28,7 @@ const calls: BearerCall[] = [
     open: async (page) => {
       await signIn(page, customer);
       await tap(page, 'profile');
-      await showsScreen(page, 'Profile');
+      await expectScreen(page, 'Profile');
     },
     act: async (page) => {
       await tap(page, 'Delete Account');
@@ -62,13 +62,13 @@ for (const call of calls) {
     await peers.fault({ peer: 'backend', method: call.method, path: call.path, status: 401, body: '{"message":"Unauthenticated."}' });
     await call.act(app);
     await expect(app.locator('.kivo-snack')).toHaveText('Please log in again');
-    await showsScreen(app, 'Login');
+    await expectScreen(app, 'Login');
     expect(await app.evaluate(() => Object.keys(localStorage).filter((k) => /^kivo\.(prefs|secure)\./.test(k)))).toEqual([]);
     await tap(app, 'Back');
-    await showsScreen(app, 'HomeScreen');
+    await expectScreen(app, 'HomeScreen');
     // a guest now: a signed-in destination asks for the login, and sends nothing
     await tap(app, 'Notifications');
-    await showsScreen(app, 'Login');
+    await expectScreen(app, 'Login');
 
     const journal = await peers.journal('backend');
     const refused = journal.find((e) => matches(e, call.method, call.path))!;

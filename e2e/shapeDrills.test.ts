@@ -6,7 +6,7 @@ import { test, expect, screen, goHome } from './support/app';
 import { peers, type Fault } from './support/peers';
 import { logIn, openLogin, signUp } from './support/journeys';
 import { signIn } from './support/signIn';
-import { crmPath, held, heldCounts, openRentConfirmation, requestsTo, showsScreen, tap } from './support/drills';
+import { crmPath, held, heldCounts, openRentConfirmation, requestsTo, expectScreen, tap } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 import type { WebhookEntry } from '../config/settings';
 
@@ -49,7 +49,7 @@ const drills: ShapeDrill[] = [
     act: (page) => logIn(page, customer.email, customer.password),
     outcome: async (page) => {
       await expect(page.locator('.kivo-snack')).toHaveText('Wrong Email or Password!');
-      await showsScreen(page, 'Login');
+      await expectScreen(page, 'Login');
       expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /^kivo\.(prefs|secure)\./.test(k)))).toEqual([]);
     },
   },
@@ -60,7 +60,7 @@ const drills: ShapeDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'profile'),
     outcome: async (page) => {
-      await showsScreen(page, 'Profile');
+      await expectScreen(page, 'Profile');
       await failedList(page);
     },
   },
@@ -71,7 +71,7 @@ const drills: ShapeDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'Notifications'),
     outcome: async (page) => {
-      await showsScreen(page, 'Notifications');
+      await expectScreen(page, 'Notifications');
       await failedList(page);
     },
   },
@@ -86,7 +86,7 @@ const drills: ShapeDrill[] = [
       await tap(page, 'Four Seats');
     },
     outcome: async (page) => {
-      await showsScreen(page, 'RentList');
+      await expectScreen(page, 'RentList');
       await failedList(page);
     },
   },
@@ -102,7 +102,7 @@ const drills: ShapeDrill[] = [
       await tap(page, 'S-SERIES');
     },
     outcome: async (page) => {
-      await showsScreen(page, 'Cars');
+      await expectScreen(page, 'Cars');
       await failedList(page);
     },
   },
@@ -114,7 +114,7 @@ const drills: ShapeDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'My Vehicles'),
     outcome: async (page) => {
-      await showsScreen(page, 'myProducts');
+      await expectScreen(page, 'myProducts');
       await expect(screen(page).getByText('Check The internet Connection')).toBeVisible();
     },
   },
@@ -126,7 +126,7 @@ const drills: ShapeDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'My Vehicles'),
     outcome: async (page) => {
-      await showsScreen(page, 'myProducts');
+      await expectScreen(page, 'myProducts');
       await expect(screen(page).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
       await expect(screen(page).locator('.kivo-vehicle')).toHaveCount(0);
     },
@@ -140,7 +140,7 @@ const drills: ShapeDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'My Vehicles'),
     outcome: async (page) => {
-      await showsScreen(page, 'myProducts');
+      await expectScreen(page, 'myProducts');
       await expect(screen(page).locator('.kivo-vehicle')).toHaveCount(3);
       for (let i = 0; i < 3; i++) await expect(screen(page).locator('.kivo-vehicle').nth(i)).toContainText('Model unavailable');
     },
@@ -154,7 +154,7 @@ const drills: ShapeDrill[] = [
     // no contact found: a new one is made and the sign-up goes on
     outcome: async (page) => {
       await expect(page.locator('.kivo-snack')).toHaveText('Signed up Successfully!');
-      await showsScreen(page, 'Login');
+      await expectScreen(page, 'Login');
       const { crm: portal, backend } = await held();
       const contact = portal.contacts.find((c) => c.NAME === 'Shape Newcomer')!;
       expect(backend.users.find((u) => u.email === newcomer(1).email)).toMatchObject({ crm_user_id: String(contact.ID) });
@@ -169,7 +169,7 @@ const drills: ShapeDrill[] = [
     // no contact id to link: no account is asked for, the form stays as typed
     outcome: async (page) => {
       await page.waitForTimeout(500);
-      await showsScreen(page, 'SignUp');
+      await expectScreen(page, 'SignUp');
       await expect(screen(page).getByLabel('Email')).toHaveValue(newcomer(2).email);
       expect(await requestsTo('backend', 'POST', '/api/register')).toEqual([]);
     },
@@ -183,7 +183,7 @@ const drills: ShapeDrill[] = [
     // no lead id for the order: nothing further is sent, and the customer may tap again
     outcome: async (page) => {
       await expect(screen(page).getByRole('button', { name: 'Confirm Order and back to home' })).toBeEnabled();
-      await showsScreen(page, 'OrderConfirmation');
+      await expectScreen(page, 'OrderConfirmation');
       expect(await requestsTo('backend', 'POST', '/api/rentorders')).toEqual([]);
     },
   },

@@ -6,7 +6,7 @@ import { test, expect, screen, goHome } from './support/app';
 import { peers, type Fault } from './support/peers';
 import { openLogin, logIn } from './support/journeys';
 import { signIn } from './support/signIn';
-import { crmPath, held, openPaymentStep, openRentConfirmation, openSupportWithMessage, requestsTo, reservationThanks, showsScreen, tap } from './support/drills';
+import { crmPath, held, openPaymentStep, openRentConfirmation, openSupportWithMessage, requestsTo, reservationThanks, expectScreen, tap } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -72,10 +72,10 @@ const drills: CallDrill[] = [
     act: (page) => logIn(page, customer.email, customer.password),
     unanswered: async (page) => {
       await expect(page.locator('.kivo-snack')).toHaveText('Check The internet Connection', { timeout: 15_000 });
-      await showsScreen(page, 'Login');
+      await expectScreen(page, 'Login');
       await expect(screen(page).getByLabel('Email')).toHaveValue(customer.email);
     },
-    answered: (page) => showsScreen(page, 'HomeScreen'),
+    answered: (page) => expectScreen(page, 'HomeScreen'),
   },
   {
     call: 'POST /api/me (Profile)',
@@ -83,7 +83,7 @@ const drills: CallDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'profile'),
     unanswered: async (page) => {
-      await showsScreen(page, 'Profile');
+      await expectScreen(page, 'Profile');
       await failedList(page);
       await expect(screen(page).getByText(customer.email)).toBeVisible();
     },
@@ -95,7 +95,7 @@ const drills: CallDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'Notifications'),
     unanswered: async (page) => {
-      await showsScreen(page, 'Notifications');
+      await expectScreen(page, 'Notifications');
       await failedList(page);
     },
     answered: async (page) => expect(screen(page).getByRole('listitem').first()).toBeVisible({ timeout: 15_000 }),
@@ -109,7 +109,7 @@ const drills: CallDrill[] = [
       await tap(page, 'Four Seats');
     },
     unanswered: async (page) => {
-      await showsScreen(page, 'RentList');
+      await expectScreen(page, 'RentList');
       await failedList(page);
     },
     answered: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible({ timeout: 15_000 }),
@@ -121,13 +121,13 @@ const drills: CallDrill[] = [
     act: (page) => tap(page, 'Confirm Order and back to home'),
     unanswered: async (page, kind) => {
       await expect(screen(page).getByRole('button', { name: 'Confirm Order and back to home' })).toBeEnabled({ timeout: 15_000 });
-      await showsScreen(page, 'OrderConfirmation');
+      await expectScreen(page, 'OrderConfirmation');
       // the lead went first; an order whose answer was cut short is filed although the app cannot know
       const { crm, backend } = await held();
       expect([crm.leads.length, backend.rentorders.length]).toEqual([1, ranAtPeer(kind) ? 1 : 0]);
     },
     answered: async (page) => {
-      await showsScreen(page, 'HomeScreen');
+      await expectScreen(page, 'HomeScreen');
       expect((await held()).backend.rentorders).toHaveLength(1);
     },
   },
@@ -138,14 +138,14 @@ const drills: CallDrill[] = [
     act: (page) => tap(page, 'Send'),
     unanswered: async (page, kind) => {
       await expect(screen(page).getByRole('button', { name: 'Send' })).toBeEnabled({ timeout: 15_000 });
-      await showsScreen(page, 'Support');
+      await expectScreen(page, 'Support');
       await expect(screen(page).getByLabel('Message')).toHaveValue('Charger sparks');
       const { crm, backend } = await held();
       expect(crm.items).toHaveLength(0);
       expect(backend.supports.filter((s) => s.message === 'Charger sparks')).toHaveLength(ranAtPeer(kind) ? 1 : 0);
     },
     answered: async (page) => {
-      await showsScreen(page, 'HomeScreen');
+      await expectScreen(page, 'HomeScreen');
       await expect.poll(async () => (await held()).crm.items.length).toBe(1);
     },
   },
@@ -168,7 +168,7 @@ const drills: CallDrill[] = [
     open: (page) => signIn(page, customer),
     act: (page) => tap(page, 'My Vehicles'),
     unanswered: async (page) => {
-      await showsScreen(page, 'myProducts');
+      await expectScreen(page, 'myProducts');
       await expect(screen(page).getByText('Check The internet Connection')).toBeVisible({ timeout: 15_000 });
     },
     answered: async (page) => expect(screen(page).locator('.kivo-vehicle')).toHaveCount(3, { timeout: 15_000 }),
