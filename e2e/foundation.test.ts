@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 
-test('the app starts on the splash screen and stays usable while push registration fails offline', async ({ app }) => {
+// push failing offline is played on the Android double (e2e/android/flows.test.ts): a browser context has no Push API
+test('the app starts on the splash screen and stays usable, with nothing about push on the console', async ({ app }) => {
   const logs: string[] = [];
   app.on('console', (m) => logs.push(m.text()));
   await expect(screen(app).getByRole('button', { name: 'Shop Now!' })).toBeVisible();

@@ -261,6 +261,22 @@ for (const token of [
   });
 }
 
+test('offline at start: push registration fails as Android fails it offline, and the app starts and stays usable', async ({ app, phone }) => {
+  phone!.network.status = { connected: false, connectionType: 'none' };
+  // what the token task of Firebase Messaging fails with while the device has no network
+  phone!.messaging.settings.token = { ok: false, message: 'java.io.IOException: SERVICE_NOT_AVAILABLE' };
+  const logs: string[] = [];
+  app.on('console', (m) => logs.push(m.text()));
+  await app.reload();
+  await expect(app.getByText('No internet connection', { exact: true })).toBeVisible();
+  await goHome(app);
+  await expect.poll(() => phone!.optionsOf('FirebaseMessaging', 'getToken').length).toBeGreaterThan(0);
+  await tap(app, 'Rent');
+  await expectScreen(app, 'RentCategories');
+  // nothing about push reaches a release build's console
+  expect(logs.filter((l) => /push|token/i.test(l))).toEqual([]);
+});
+
 for (const { sdk, answer, dialogs } of [
   { sdk: 34, answer: 'grant' as const, dialogs: 1 },
   { sdk: 33, answer: 'refuse' as const, dialogs: 1 },
