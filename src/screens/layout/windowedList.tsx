@@ -1,5 +1,5 @@
 // A list that draws only the rows near the viewport of its screen's scrolling body.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { measureElement, observeElementOffset, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import './windowedList.css';
 
@@ -36,7 +36,8 @@ function observeShownRect(instance: Near, report: (rect: { width: number; height
 /** The body's scroll position as it scrolls, and again when it is laid out anew (shown after being covered). */
 function observeShownOffset(instance: Near, report: (offset: number, isScrolling: boolean) => void) {
   const body = instance.scrollElement;
-  const stopScroll = observeElementOffset(instance, (offset, isScrolling) => laidOut(body) && report(offset, isScrolling));
+  // only a body at its top can be one without layout
+  const stopScroll = observeElementOffset(instance, (offset, isScrolling) => (offset !== 0 || laidOut(body)) && report(offset, isScrolling));
   if (!body) return stopScroll;
   const resized = new ResizeObserver(() => laidOut(body) && report(body.scrollTop, false));
   resized.observe(body);
@@ -51,6 +52,11 @@ function measureShownRow(row: HTMLLIElement, entry: ResizeObserverEntry | undefi
   if (laidOut(row)) return measureElement(row, entry, instance);
   return instance.itemSizeCache.get(instance.indexFromElement(row)) ?? instance.options.estimateSize(instance.indexFromElement(row));
 }
+
+/** An item's content, drawn again only when the list hands out another `item`, not as rows come and go around it. */
+const ItemContent = memo(function ItemContent({ index, item }: { index: number; item: (index: number) => ReactNode }) {
+  return item(index);
+});
 
 /** Where `list` starts inside the content of `body`, in px. */
 function offsetWithin(list: HTMLElement, body: HTMLElement): number {
@@ -76,6 +82,8 @@ export function WindowedList({ count, columns = 1, estimateRowPx, gapPx = 0, ove
     observeElementRect: observeShownRect,
     observeElementOffset: observeShownOffset,
     measureElement: measureShownRow,
+    // the end of a scroll from the browser's own event, not a timer set again at every scroll event
+    useScrollendEvent: true,
     // the first draw already holds the first screenful, before the body is measured
     initialRect: { width: globalThis.innerWidth, height: globalThis.innerHeight },
   });
@@ -106,7 +114,7 @@ export function WindowedList({ count, columns = 1, estimateRowPx, gapPx = 0, ove
                 transform: `translateY(${row.start - listStart}px)`,
               }}
             >
-              {item(index)}
+              <ItemContent index={index} item={item} />
             </li>
           );
         }),
