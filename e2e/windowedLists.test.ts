@@ -110,7 +110,7 @@ test('1,000 notifications: the first cards drawn, the last one reached at the en
   });
   await signIn(app, customer);
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
-  const cards = screen(app).locator('.kivo-notification');
+  const cards = screen(app).getByRole('list').getByRole('listitem');
   await expect(cards.first()).toHaveText(/^Notice 1: a longer text/);
   expect(await cards.count()).toBeLessThan(40);
   await expect(cards.first()).toHaveAttribute('aria-setsize', '1000');
