@@ -5,7 +5,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 import { peers } from './support/peers';
 import { logIn, openLogin, openRental } from './support/journeys';
-import { heldCounts, openRentConfirmation, requestsTo, expectScreen, tap } from './support/drills';
+import { heldCounts, openPaymentStep, openRentConfirmation, requestsTo, reservationThanks, expectScreen, tap } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -103,6 +103,21 @@ test.describe('the connection lost and back', () => {
     await tap(app, 'Confirm Order and back to home');
     await expectScreen(app, 'HomeScreen');
     expect(await heldCounts()).toEqual({ ...before, leads: before.leads + 1, deals: before.deals + 1, rentorders: before.rentorders + 1 });
+  });
+
+  test('during a purchase: the customer is told, no lead is filed, and the next tap files one', async ({ app }) => {
+    await openPaymentStep(app);
+    const before = await heldCounts();
+    await app.context().setOffline(true);
+    await tap(app, 'CASH ON DELIVERY');
+    const error = app.getByRole('alertdialog', { name: 'Error' });
+    await expect(error).toContainText('Network Connection Error');
+    expect(await heldCounts()).toEqual(before);
+    await app.context().setOffline(false);
+    await error.getByRole('button', { name: 'Try Again' }).click();
+    await tap(app, 'CASH ON DELIVERY');
+    await reservationThanks(app);
+    expect(await heldCounts()).toEqual({ ...before, leads: before.leads + 1 });
   });
 
   test('a rental list opened offline, back online before the tap: the detail opens', async ({ app }) => {
