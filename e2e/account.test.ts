@@ -1,4 +1,4 @@
-import { test, expect, screen, goHome, expectScreen } from './support/app';
+import { test, expect, screen, goHome, expectScreen, settled } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
 import { logIn, openLogin, signUp } from './support/journeys';
 import { crmOnlyContact, demoAccounts } from '../peers/seed';
@@ -160,7 +160,7 @@ test('a login answer that arrives after the login screen was closed is ignored',
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await expectScreen(app, 'HomeScreen');
   await expect.poll(async () => (await backendCalls('POST', '/api/login')).length).toBe(1);
-  await app.waitForTimeout(2000);
+  await settled(app);
   await expect(snack(app)).toHaveText('');
   await screen(app).getByRole('button', { name: 'profile' }).click();
   await expectScreen(app, 'Login');

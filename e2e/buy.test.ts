@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen } from './support/app';
+import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, callsDone, settled } from './support/app';
 import { peers, settings } from './support/peers';
 import { openPaymentStep } from './support/journeys';
 import { signIn } from './support/signIn';
@@ -94,13 +94,13 @@ test('every family and series shows its grid with pictures; Back returns to the 
   }
 });
 
-/** Opens Buy, waits until the lists of its tiles have been asked for and a moment more for their answers, and clears the journal. */
+/** Opens Buy, waits until the lists of its tiles have been asked for and answered, and clears the journal. */
 async function openBuyWithListsAsked(page: Page): Promise<void> {
   await goHome(page);
   await tap(page, 'Buy');
   await expectScreen(page, 'BuyCategories');
   await expect.poll(async () => (await cartsAsked()).length).toBe(3);
-  await page.waitForTimeout(300);
+  await settled(page);
   await peers.clearJournal();
 }
 
@@ -286,7 +286,7 @@ async function pauseClock(page: Page): Promise<void> {
 async function runSeconds(page: Page, seconds: number): Promise<void> {
   for (let i = 0; i < seconds; i++) {
     await page.clock.runFor(1000);
-    await page.waitForTimeout(120);
+    await callsDone(page);
   }
 }
 
@@ -301,13 +301,13 @@ test('under repeated 503 answers the scooter list shows its failure and backs of
   await expectScreen(page, 'BuyCategories');
   // the three lists asked for in view are refused, and not kept for a tap
   await expect.poll(async () => (await cartsAsked()).length).toBe(3);
-  await page.waitForTimeout(300);
+  await settled(page);
   await pauseClock(page);
   await peers.clearJournal();
   // the finger's request is refused before it lifts: a failure is not kept, so the screen asks anew
   await fingerOn(page, 'E-SCOOTER');
   await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
-  await page.waitForTimeout(300);
+  await callsDone(page);
   await page.mouse.up();
   await page.clock.runFor(200); // the page stack draws the next screen after a frame
   await expectScreen(page, 'Scooter');
@@ -333,11 +333,11 @@ test('under repeated 503 answers the scooter list shows its failure and backs of
   await tap(page, 'GOLF CART');
   await expectScreen(page, 'BuyInnerCategoriesGolf');
   await expect.poll(async () => (await cartsAsked()).length).toBe(4);
-  await page.waitForTimeout(300);
+  await settled(page);
   await peers.clearJournal();
   await fingerOn(page, 'S-SERIES');
   await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.mouse.up();
   await expectScreen(page, 'Cars');
   await pauseClock(page);
@@ -390,7 +390,7 @@ test('a list of 300 vehicles loads pictures lazily, keeps its layout still and s
   await expect(screen(app).locator('.kivo-catalogue-cell').first()).toHaveAttribute('aria-setsize', '300');
   expect(await screen(app).locator('.kivo-catalogue-tile').count()).toBeLessThan(40);
   await expect(screen(app).locator('.kivo-catalogue-picture img').first()).toHaveJSProperty('complete', true);
-  await app.waitForTimeout(500);
+  await settled(app);
   // only the rows on or near the screen ask for their pictures
   expect(pictureRequests).toBeGreaterThan(0);
   expect(pictureRequests).toBeLessThan(40);
@@ -412,7 +412,7 @@ test('a list of 300 vehicles loads pictures lazily, keeps its layout still and s
   });
   console.log(`scrolled 300 tiles in ${frames.count} frames: median ${frames.median.toFixed(1)} ms, p95 ${frames.p95.toFixed(1)} ms`);
   expect(frames.p95).toBeLessThan(100);
-  await app.waitForTimeout(500);
+  await settled(app);
   const { shift, shifted } = await app.evaluate(() => {
     const w = window as unknown as { shift: number; shifted: string[] };
     return { shift: w.shift, shifted: w.shifted };

@@ -3,7 +3,7 @@
 // the calling screen shows, that the visible screen keeps its content, that typed text survives, and (through
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
 import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen } from './support/app';
+import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled } from './support/app';
 import { peers, settings, type Fault } from './support/peers';
 import { dayName } from './support/journeys';
 import { signIn } from './support/signIn';
@@ -55,7 +55,7 @@ async function expectContent(page: Page): Promise<void> {
 }
 
 /** Lets a just-answered request be handled before looking for what did not happen. */
-const settle = (page: Page) => page.waitForTimeout(400);
+const settle = (page: Page) => settled(page);
 
 declare global {
   interface Window {
@@ -906,6 +906,7 @@ async function watch(page: Page): Promise<string[]> {
     document.addEventListener('securitypolicyviolation', (e) => console.error(`csp-violation: ${e.violatedDirective} ${e.blockedURI}`));
   });
   recordBrowserLogs(page.context());
+  trackCalls(page.context());
   page.on('console', (m) => {
     const text = m.text();
     if (m.type() === 'error' && /^(unhandledrejection|csp-violation)/.test(text)) errors.push(text);
@@ -913,15 +914,23 @@ async function watch(page: Page): Promise<string[]> {
   return errors;
 }
 
-// One page per call, all waiting at once, so that the long delays overlap.
-test('a long delay on every call: the screen shows it is at work, keeps its content, then carries on', async ({ browser }) => {
-  test.setTimeout(delayMs + drills.length * 15_000);
+// One page per call, all waiting at once, so that the long delays overlap; in groups, which run side by side.
+const delayGroup = 5;
+for (let first = 0; first < drills.length; first += delayGroup) {
+  const group = drills.slice(first, first + delayGroup);
+  test(`a long delay on every call: the screen shows it is at work, keeps its content, then carries on (${group.map((d) => d.call).join('; ')})`, async ({ browser }) => {
+    await longDelays(browser, group);
+  });
+}
+
+async function longDelays(browser: Browser, delayed: Drill[]): Promise<void> {
+  test.setTimeout(delayMs + delayed.length * 15_000);
   await peers.reset();
   await peers.clearFaults();
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   const waiting: { drill: Drill; page: Page; errors: string[]; answerAt: number }[] = [];
   try {
-    for (const drill of drills) {
+    for (const drill of delayed) {
       await test.step(`${drill.call}: at work`, async () => {
         const page = await (await browser.newContext({ ...phone, viewport: { width: 412, height: 839 } })).newPage();
         const errors = await watch(page);
@@ -930,6 +939,8 @@ test('a long delay on every call: the screen shows it is at work, keeps its cont
         await drill.open(page);
         await forgetSnacks(page);
         await injectFault(drill, { delayMs });
+        const { path } = drill.target;
+        holdCalls(page, (r) => (path.endsWith('*') ? new URL(r.url()).pathname.startsWith(path.slice(0, -1)) : new URL(r.url()).pathname === path));
         await drill.act(page);
         waiting.push({ drill, page, errors, answerAt: Date.now() + delayMs });
         await drill.busy(page);
@@ -938,7 +949,9 @@ test('a long delay on every call: the screen shows it is at work, keeps its cont
     }
     for (const { drill, page, errors, answerAt } of waiting) {
       await test.step(`${drill.call}: answered`, async () => {
-        await page.waitForTimeout(Math.max(0, answerAt - Date.now()) + 300);
+        holdCalls(page, null);
+        await callsDone(page, Math.max(0, answerAt - Date.now()) + 15_000);
+        await settled(page);
         await drill.done(page);
         await expectContent(page);
         expect(errors, 'no page errors or unhandled rejections').toEqual([]);
@@ -948,4 +961,4 @@ test('a long delay on every call: the screen shows it is at work, keeps its cont
     await peers.clearFaults();
     for (const { page } of waiting) await page.context().close();
   }
-});
+}

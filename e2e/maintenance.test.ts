@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, expectBackLeavesApp } from './support/app';
+import { test, expect, screen, expectBackLeavesApp, settled } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
 import { openMaintenance, toServices } from './support/journeys';
 import { snack } from './support/signIn';
@@ -175,7 +175,7 @@ test('a refused order shows "error", files no deal, and the button sends once pe
   await expect(snack(app)).toHaveText('error');
   await expect(confirm).toBeEnabled();
   await expect(screen(app)).toHaveAttribute('data-screen', 'OrderConfirmationMaint');
-  await app.waitForTimeout(500);
+  await settled(app);
   expect((await peers.journal('backend')).filter((e) => e.path === '/api/maintenances')).toHaveLength(1);
   expect((await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.add.json'))).toEqual([]);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, settled } from './support/app';
 import { peers, settings } from './support/peers';
 import { openMyVehicles } from './support/journeys';
 import { backHomeAfter, signIn, snack } from './support/signIn';
@@ -77,7 +77,7 @@ const dealListReads = async () => (await peers.journal('crm')).filter((e) => e.p
 test('home sends no CRM request; the tap reads the purchases once, and opening again within five minutes sends nothing', async ({ app }) => {
   await signIn(app, demoAccounts.customer);
   for (let i = 0; i < 3; i++) await backHomeAfter(app, async () => undefined);
-  await app.waitForTimeout(600);
+  await settled(app);
   expect(await peers.journal('crm')).toEqual([]);
 
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
@@ -93,7 +93,7 @@ test('home sends no CRM request; the tap reads the purchases once, and opening a
   await expect(cards(app)).toHaveCount(3);
   await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
   await expect(cards(app).nth(2)).toContainText('Model unavailable');
-  await app.waitForTimeout(300);
+  await settled(app);
   expect(await peers.journal('crm')).toHaveLength(read);
 });
 
@@ -143,9 +143,13 @@ test('a portal that keeps answering 503 is asked a few times within about 10 s, 
     peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 503, times: 0,
     body: '{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}',
   });
+  await app.clock.install();
+  await app.reload();
   await openMyVehicles(app);
   await expect(screen(app).getByText('Check The internet Connection')).toBeVisible({ timeout: 15_000 });
-  await app.waitForTimeout(1000);
+  // no retry after the failure shows
+  await app.clock.runFor(10_000);
+  await settled(app);
   const asked = (await dealListReads()).map((e) => e.at);
   expect(asked.length).toBeGreaterThan(1);
   expect(asked.length).toBeLessThanOrEqual(5);

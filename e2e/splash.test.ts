@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, frames } from './support/app';
 import { peers } from './support/peers';
 
 /** Home may be drawn ahead beneath the splash screen, but it shows nothing and nothing on it can be reached. */
@@ -60,7 +60,7 @@ test('taps before the store answers do nothing; a store page that is not found l
   await app.reload();
   const shop = app.getByRole('button', { name: 'Shop Now!' });
   await shop.click();
-  await app.waitForTimeout(500);
+  await frames(app);
   await shop.click();
   await expect(app.getByRole('alertdialog')).toHaveCount(0);
   await expectHomeOutOfReach(app);

@@ -1,4 +1,4 @@
-import { test, expect, screen, expectBackLeavesApp } from './support/app';
+import { test, expect, screen, expectBackLeavesApp, settled } from './support/app';
 import { peers, settings } from './support/peers';
 import { openSupport } from './support/journeys';
 import { snack } from './support/signIn';
@@ -86,7 +86,7 @@ test('a refusal says "Please enter a message!" and stays; a message of spaces is
   await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', status: 200, body: '<html>ok</html>', contentType: 'text/html' });
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(async () => (await sent()).supports.length).toBe(2);
-  await app.waitForTimeout(300);
+  await settled(app);
   await expect(screen(app)).toHaveAttribute('data-screen', 'Support');
 });
 

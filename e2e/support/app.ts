@@ -1,7 +1,7 @@
 // Test fixture and helpers that look only at the visible screen.
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import './workerSet';
 import { peers } from './peers';
 import { AndroidPhone } from '../android/bridge/phone';
@@ -51,6 +51,52 @@ export function recordBrowserLogs(context: BrowserContext): void {
   context.on('requestfailed', (r) => logged(r.url()) && append(process.env.KIVO_NETWORK_LOG, `failed ${r.url()} ${r.failure()?.errorText ?? ''}`));
 }
 
+const inFlight = new WeakMap<Page, Set<Request>>();
+const held = new WeakMap<Page, (r: Request) => boolean>();
+const isCall = (r: Request) => ['fetch', 'xhr', 'image'].includes(r.resourceType());
+
+/** Keeps count of each page's HTTP calls and pictures on their way, for `callsDone` and `settled`. */
+export function trackCalls(context: BrowserContext): void {
+  const of = (r: Request) => {
+    const page = r.frame().page();
+    if (!inFlight.has(page)) inFlight.set(page, new Set());
+    return inFlight.get(page)!;
+  };
+  context.on('request', (r) => isCall(r) && of(r).add(r));
+  const done = (r: Request) => void (isCall(r) && of(r).delete(r));
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+}
+
+/** Two frames and a task of the page: what a tap set off has been drawn. */
+export const frames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+
+/** Calls whose answer a test holds back on purpose, which `callsDone` and `settled` do not wait for; null: none. */
+export function holdCalls(page: Page, which: ((r: Request) => boolean) | null): void {
+  if (which) held.set(page, which);
+  else held.delete(page);
+}
+
+const onTheirWay = (page: Page) => [...(inFlight.get(page) ?? [])].filter((r) => !held.get(page)?.(r)).length;
+
+/** Until no call of the page is on its way (a held-back answer aside; give `timeout` beyond it once released). */
+export async function callsDone(page: Page, timeout?: number): Promise<void> {
+  await expect.poll(() => onTheirWay(page), { message: 'calls on their way', timeout }).toBe(0);
+}
+
+/**
+ * Until what the page's answered calls set off has run: no call on its way, then two frames and a task
+ * (the page's own clock, which must run), and still no call. Before looking for something that must not happen.
+ */
+export async function settled(page: Page, timeout?: number): Promise<void> {
+  for (;;) {
+    await callsDone(page, timeout);
+    await frames(page);
+    if (!onTheirWay(page)) return;
+  }
+}
+
 /** A fresh app with empty storage and reset stand-ins; page errors, unhandled rejections and CSP violations fail the test. */
 export const test = base.extend<AppFixtures>({
   // Chromium's own log, one file per worker's browser, for the secret scan
@@ -64,6 +110,7 @@ export const test = base.extend<AppFixtures>({
   ],
   context: async ({ context }, use) => {
     recordBrowserLogs(context);
+    trackCalls(context);
     await use(context);
   },
   platform: ['web', { option: true }],
