@@ -269,7 +269,7 @@ const rows: Row[] = [
       await peers.setStoreVersion('9.0.0');
       await p.reload();
       await expect(async () => {
-        await p.getByRole('button', { name: 'Shop Now!' }).click({ timeout: 1000 });
+        if (!(await dialog(p, 'Always a better experience').isVisible())) await p.getByRole('button', { name: 'Shop Now!' }).click({ timeout: 1000 });
         await expect(dialog(p, 'Always a better experience')).toBeVisible({ timeout: 1000 });
       }).toPass({ timeout: 10_000 });
     },
@@ -561,8 +561,10 @@ test('keyboard only: splash, home, buy, a golf cart, its colour and the order bu
   // the only control of the splash screen; Enter before the version check answers does nothing
   await app.keyboard.press('Tab');
   await expect(app.getByRole('button', { name: 'Shop Now!' })).toBeFocused();
+  // once home shows, a further Enter would press one of its buttons
+  const shop = app.getByRole('button', { name: 'Shop Now!' });
   await expect(async () => {
-    await app.keyboard.press('Enter');
+    if (await shop.isVisible()) await app.keyboard.press('Enter');
     await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   await settle(app);
@@ -623,7 +625,7 @@ test('keyboard only: dialogs take focus, keep Tab inside, close with Escape and 
   await app.keyboard.press('Tab');
   await expect(shop).toBeFocused();
   await expect(async () => {
-    await app.keyboard.press('Enter');
+    if (!(await update.isVisible())) await app.keyboard.press('Enter');
     await expect(update).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   await expect(update.getByRole('button', { name: 'Update' })).toBeFocused();

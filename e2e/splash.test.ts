@@ -16,7 +16,7 @@ test('a newer version in the store: every tap on "Shop Now!" shows the update di
   const dialog = app.getByRole('alertdialog', { name: 'Always a better experience' });
   // taps before the check answers are ignored: tap until the dialog shows
   await expect(async () => {
-    await shop.click({ timeout: 1000 });
+    if (!(await dialog.isVisible())) await shop.click({ timeout: 1000 });
     await expect(dialog).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   await expect(dialog).toContainText('Kindly update the app to the newest version to continue');
@@ -66,7 +66,7 @@ test('taps before the store answers do nothing; a store page that is not found l
   await expectHomeOutOfReach(app);
   // the answer arrives: the next tap goes home, and the earlier taps were not queued
   await expect(async () => {
-    await shop.click({ timeout: 1000 });
+    if (await shop.isVisible()) await shop.click({ timeout: 1000 });
     await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 10_000 });
   await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(1);

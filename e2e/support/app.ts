@@ -151,8 +151,9 @@ export async function goHome(page: Page): Promise<void> {
   const shop = screen(page).getByRole('button', { name: 'Shop Now!' });
   await expect(shop).toBeVisible();
   // taps before the version check answers are ignored: tap until home shows
+  // a tap that went home while the check below was still waiting leaves no button to tap again
   await expect(async () => {
-    await shop.click({ timeout: 1000 });
+    if (await shop.isVisible()) await shop.click({ timeout: 1000 });
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }
