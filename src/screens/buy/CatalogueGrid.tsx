@@ -13,7 +13,9 @@ export function FitText({ className, children }: { className?: string; children:
   useLayoutEffect(() => (ref.current ? fitToWidth(ref.current) : undefined), [text]);
   return (
     <span ref={ref} className={'kivo-fit' + (className ? ' ' + className : '')}>
-      <span className="kivo-fit-text">{children}</span>
+      <span className="kivo-fit-text" dir="auto">
+        {children}
+      </span>
     </span>
   );
 }

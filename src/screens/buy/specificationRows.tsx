@@ -64,7 +64,9 @@ export function SpecificationTable({ car, labelSize }: { car: SpecRecord; labelS
           <dt className="kivo-spec-label" style={{ fontSize: labelSize }}>
             {row.label}
           </dt>
-          <dd className="kivo-spec-value">{row.value}</dd>
+          <dd className="kivo-spec-value" dir="auto">
+            {row.value}
+          </dd>
         </div>
       ))}
     </dl>

@@ -82,8 +82,12 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
           <p className="kivo-vehicle-wait">Loading Your Cart Data</p>
         ) : (
           <>
-            <p>{deal.ID ?? missing}</p>
-            <p className="kivo-vehicle-vin">{info.UF_CRM_1621680585 || missing}</p>
+            <p>
+              <bdi>{deal.ID ?? missing}</bdi>
+            </p>
+            <p className="kivo-vehicle-vin">
+              <bdi>{info.UF_CRM_1621680585 || missing}</bdi>
+            </p>
             <p className="kivo-vehicle-model">Model unavailable</p>
           </>
         )}
@@ -105,24 +109,24 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
       <h2 className="kivo-vehicle-category">{card.category}</h2>
       <p>
         <span className="kivo-vehicle-key">Purchase Date: </span>
-        {card.purchaseDate}
+        <bdi>{card.purchaseDate}</bdi>
       </p>
       <p className="kivo-vehicle-model">
         <span className="kivo-vehicle-key">Model: </span>
-        {card.model}
+        <bdi>{card.model}</bdi>
       </p>
       <p>
         <span className="kivo-vehicle-key">Cart color: </span>
-        {card.colour}
+        <bdi>{card.colour}</bdi>
       </p>
       <p>
         <span className="kivo-vehicle-key">Warranty End Date: </span>
-        {card.warrantyEnd}
+        <bdi>{card.warrantyEnd}</bdi>
       </p>
       <div className="kivo-vehicle-vinrow">
         <p className="kivo-vehicle-vin">
           <span className="kivo-vehicle-key">Vin number: </span>
-          {vin ?? missing}
+          <bdi>{vin ?? missing}</bdi>
         </p>
         {vin !== undefined && (
           <button
