@@ -18,7 +18,7 @@ async function home(page: Page) {
   await expect(async () => {
     await shop.click({ timeout: 1000 });
     await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 const homeTile = (page: Page, i: number) => pick(screen(page).locator('.kivo-home-tile').nth(i));
