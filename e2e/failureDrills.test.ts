@@ -5,7 +5,7 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled } from './support/app';
 import { peers, settings, type Fault } from './support/peers';
-import { dayName } from './support/journeys';
+import { dayName, fillSignUp } from './support/journeys';
 import { signIn } from './support/signIn';
 import { demoAccounts, ownBrandVins, type DemoAccount } from '../peers/seed';
 import type { WebhookEntry } from '../config/settings';
@@ -195,15 +195,7 @@ function signUpAs(tag: number) {
   const c = { email: `drill.newcomer${tag}@example.com`, name: 'nour drill', password: 'Drill2026!', mobile: `0107770007${tag}` };
   const open = async (page: Page) => {
     await openLogin(page);
-    await tap(page, "Don't have an account? Sign up");
-    const s = screen(page);
-    await expectScreen(page, 'SignUp');
-    await s.getByLabel('Email').fill(c.email);
-    await s.getByLabel('Name').fill(c.name);
-    await s.getByLabel('password', { exact: true }).fill(c.password);
-    await s.getByLabel('confirm password').fill(c.password);
-    await s.getByLabel('Mobile').fill(c.mobile);
-    await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
+    await fillSignUp(page, c);
   };
   const kept: Check = async (page) => {
     const s = screen(page);

@@ -1,10 +1,9 @@
 // Orders that file at two peers, refused half-way: what each leaves behind at the backend and the portal.
 // A complaint waits for the support message it copies; a rent lead filed for a refused order is the one
 // the same confirmation sends again; a contact made for a refused sign-up is the one the next try finds.
-import type { Page } from '@playwright/test';
 import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers, type Fault } from './support/peers';
-import { openLogin } from './support/journeys';
+import { openLogin, fillSignUp } from './support/journeys';
 import { crmPath, held, heldCounts, openRentConfirmation, openSupportWithMessage, recordSnacks, requestsTo, snacksSeen } from './support/drills';
 
 const refused: Record<string, Pick<Fault, 'status' | 'body' | 'contentType' | 'drop'>> = {
@@ -89,19 +88,6 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
     expect([crm.leads.length, backend.rentorders.length]).toEqual([1, 0]);
   });
 });
-
-/** The sign-up form filled for a newcomer. */
-async function fillSignUp(page: Page, c: { email: string; name: string; password: string; mobile: string }): Promise<void> {
-  await tap(page, "Don't have an account? Sign up");
-  await expectScreen(page, 'SignUp');
-  const s = screen(page);
-  await s.getByLabel('Email').fill(c.email);
-  await s.getByLabel('Name').fill(c.name);
-  await s.getByLabel('password', { exact: true }).fill(c.password);
-  await s.getByLabel('confirm password').fill(c.password);
-  await s.getByLabel('Mobile').fill(c.mobile);
-  await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
-}
 
 test('a sign-up refused leaves the new CRM contact, and the next try finds and links it', async ({ app }) => {
   const newcomer = { email: 'sara.partial@example.com', name: 'Sara Partial', password: 'Partial2026!', mobile: '01055544433' };

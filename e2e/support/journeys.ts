@@ -53,8 +53,8 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await login.getByRole('button', { name: 'Login' }).click();
 }
 
-/** From the login screen through the sign-up form. */
-export async function signUp(page: Page, c: NewCustomer, acceptTerms = true): Promise<void> {
+/** From the login screen to the sign-up form, filled for `c`; not sent. */
+export async function fillSignUp(page: Page, c: NewCustomer, acceptTerms = true): Promise<void> {
   await screen(page).getByRole('button', { name: "Don't have an account? Sign up" }).click();
   await expectScreen(page, 'SignUp');
   const s = screen(page);
@@ -64,7 +64,12 @@ export async function signUp(page: Page, c: NewCustomer, acceptTerms = true): Pr
   await s.getByLabel('confirm password').fill(c.password);
   await s.getByLabel('Mobile').fill(c.mobile);
   if (acceptTerms) await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
-  await s.getByRole('button', { name: 'Sign Up' }).click();
+}
+
+/** From the login screen through the sign-up form. */
+export async function signUp(page: Page, c: NewCustomer, acceptTerms = true): Promise<void> {
+  await fillSignUp(page, c, acceptTerms);
+  await screen(page).getByRole('button', { name: 'Sign Up' }).click();
 }
 
 /** Signed in, to the payment step of an out-of-stock (still orderable) Wind-S8 Grand Tour. */
