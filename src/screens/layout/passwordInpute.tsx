@@ -5,6 +5,7 @@ import { Icon } from './icon';
 import { eyeOffOutline, eyeOutline, lockClosed } from 'ionicons/icons';
 import { isDotSegment } from '../../utils/validators';
 import { TextField, type TextController } from './textField';
+import type { CheckedText } from './checkedText';
 import './passwordInpute.css';
 
 /** Validation of a password field: only an empty value is refused. */
@@ -82,3 +83,14 @@ export function PasswordTextfiled({
 }
 
 export const passwordTextfiled = PasswordTextfiled;
+
+/** A new password and its confirmation, each with the message of its last check. */
+export function NewPasswordFields({ password, confirmation }: { password: CheckedText; confirmation: CheckedText }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      <PasswordTextfiled label={t('fields.password')} purpose="new-password" controller={password} error={password.error} />
+      <PasswordTextfiled label={t('fields.confirmPassword')} purpose="new-password" controller={confirmation} error={confirmation.error} />
+    </>
+  );
+}

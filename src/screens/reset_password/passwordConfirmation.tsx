@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
-import { PasswordTextfiled, validateNewPassword } from '../layout/passwordInpute';
+import { NewPasswordFields, validateNewPassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
 import { Login } from '../user/login';
@@ -43,13 +43,7 @@ function PasswordConfirmation({ email }: { email: string }) {
     <AccountPage screenName="passwordConfirmation" title={t('reset.confirmTitle')} onSubmit={onConfirm}>
       {/* tells password managers whose password this is */}
       <input type="text" autoComplete="username" value={email} readOnly hidden />
-      <PasswordTextfiled label={t('fields.password')} purpose="new-password" controller={passwordField} error={passwordField.error} />
-      <PasswordTextfiled
-        label={t('fields.confirmPassword')}
-        purpose="new-password"
-        controller={confirmationField}
-        error={confirmationField.error}
-      />
+      <NewPasswordFields password={passwordField} confirmation={confirmationField} />
       <button type="submit" className="kivo-account-button">
         {t('reset.confirm')}
       </button>

@@ -6,7 +6,7 @@ import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { callOutline, textOutline } from 'ionicons/icons';
-import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
+import { NewPasswordFields, validatePassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
@@ -94,13 +94,7 @@ export function SignUp() {
         controller={nameField}
         error={nameField.error}
       />
-      <PasswordTextfiled label={t('fields.password')} purpose="new-password" controller={passwordField} error={passwordField.error} />
-      <PasswordTextfiled
-        label={t('fields.confirmPassword')}
-        purpose="new-password"
-        controller={confirmationField}
-        error={confirmationField.error}
-      />
+      <NewPasswordFields password={passwordField} confirmation={confirmationField} />
       <TextField
         round
         label={t('fields.mobile')}
