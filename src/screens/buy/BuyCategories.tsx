@@ -9,15 +9,15 @@ import { cartPicture } from './SaleList';
 import { specificationIcon } from './specificationRows';
 
 const tiles: readonly CategoryTile[] = [
-  { title: 'GOLF CART', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.push(BuyInnerCategoriesGolf, {}) },
-  listTile({ title: 'E-BUS', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png' }, { load: eBuses, pictureOf: cartPicture }, E_busList, {}),
-  listTile({ title: 'E-SCOOTER', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png' }, { load: scooters, pictureOf: cartPicture }, Scooter, {}),
-  listTile({ title: 'E-BIKES', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png' }, { load: bikes, pictureOf: cartPicture }, BikesList, {}),
+  { title: 'buy.golfCart', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.push(BuyInnerCategoriesGolf, {}) },
+  listTile({ title: 'buy.eBus', logo: 'images/Wind-Logo.png', picture: 'images/eBus.png' }, { load: eBuses, pictureOf: cartPicture }, E_busList, {}),
+  listTile({ title: 'buy.eScooter', logo: 'images/Yadea-Logo.png', picture: 'images/Scooter.png' }, { load: scooters, pictureOf: cartPicture }, Scooter, {}),
+  listTile({ title: 'buy.eBikes', logo: 'images/Yadea-Logo.png', picture: 'images/Bike.png' }, { load: bikes, pictureOf: cartPicture }, BikesList, {}),
 ];
 
 /** The families' pictures, those of the golf-cart series one tap further and the detail's icon. */
 export const buyPictures = [...tilePictures(tiles), ...seriesPictures, specificationIcon];
 
 export function BuyCategories() {
-  return <CategoryScreen screenName="BuyCategories" heading="Choose your vehicle" tiles={tiles} />;
+  return <CategoryScreen screenName="BuyCategories" heading="buy.chooseVehicle" tiles={tiles} />;
 }

@@ -39,7 +39,7 @@ function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
         {name !== undefined && (
           <p className="kivo-pay-summary-text kivo-pay-summary-colour-line">
             <span className={'kivo-pay-summary-colour' + (value ? '' : ' is-unfilled')} style={value ? { background: value } : undefined} aria-hidden="true" />
-            {t('profile.color', { color: name })}
+            {t('buy.color', { name })}
           </p>
         )}
         <p className="kivo-pay-summary-text kivo-pay-summary-price">{t('orders.price', { price: priceText(car.price) })}</p>
@@ -50,6 +50,7 @@ function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
 
 /** `colour`: the index of the colour chosen on the detail screen. */
 export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number }) {
+  const { t } = useTranslation();
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
 
@@ -62,17 +63,17 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
           debugLog('purchase not traced', e),
         );
         ExternalFunctions.ShowDialog(
-          'Thanks For Your Reservation \none of our representatives Will contact You soon' + '\n\n' + text('orders.purchaseSent', { vehicle: car.name }),
-          'Attention!!',
+          text('buy.thanks') + '\n\n' + text('orders.purchaseSent', { vehicle: car.name }),
+          text('buy.attention'),
           (dialog) => {
             dialog.close();
             // the filed purchase is left behind: Back from home leaves the app
             navigation.openAlone(HomeScreen, {});
           },
-          'Submit',
+          text('buy.submit'),
         );
       } else {
-        ExternalFunctions.ShowDialog('Network Connection Error', 'Error', (dialog) => dialog.close(), 'Try Again');
+        ExternalFunctions.ShowDialog(text('buy.networkError'), text('buy.error'), (dialog) => dialog.close(), text('buy.tryAgain'));
       }
     });
 
@@ -83,10 +84,10 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
         <div className="kivo-pay">
           <StepMarks reached={2} />
           <PurchaseSummary car={car} colour={colour} />
-          <h1 className="kivo-pay-title">{'Payment Method'.toUpperCase()}</h1>
+          <h1 className="kivo-pay-title">{t('buy.paymentMethod').toUpperCase()}</h1>
           <button type="button" className="kivo-pay-method" onClick={() => void cashOnDelivery()} aria-busy={busy} disabled={busy}>
             {busy && <Spinner className="kivo-pay-spinner" />}
-            <span>{'Cash On Delivery'.toUpperCase()}</span>
+            <span>{t('buy.cashOnDelivery').toUpperCase()}</span>
           </button>
         </div>
       </ScreenContent>

@@ -1,4 +1,5 @@
 // Vehicle detail: picture per colour, price and stock, colours, specification, order button.
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
@@ -38,6 +39,7 @@ function order(car: carsList, colour: number): void {
 }
 
 export function Car({ car }: { car: carsList }) {
+  const { t } = useTranslation();
   const [selected, pick] = useColourChoice(car.color);
   const picture = pictureUrl('carts', car.id, car.pics, selected);
 
@@ -53,7 +55,7 @@ export function Car({ car }: { car: carsList }) {
             <div className="kivo-car-facts">
               <p className="kivo-car-price">
                 <span className="kivo-car-amount">{priceText(car.price)}</span>
-                <span className="kivo-car-currency"> EGP</span>
+                <span className="kivo-car-currency">{t('price.currency')}</span>
               </p>
               <StockLabelView price={car.price} className="kivo-car-stock" />
               <h1 className="kivo-car-name">{car.name}</h1>
@@ -66,7 +68,7 @@ export function Car({ car }: { car: carsList }) {
       <ActionBar>
         <button type="button" className="kivo-car-order" onClick={() => order(car, selected)}>
           <CartCheckoutIcon />
-          Order now
+          {t('buy.orderNow')}
         </button>
       </ActionBar>
     </Page>

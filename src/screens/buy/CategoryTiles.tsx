@@ -1,4 +1,6 @@
 // The family and series tiles: logo and title on the left, picture on the right.
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../utils/texts/textKey';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Page } from '../layout/page';
 import { navigation } from '../../navigation/navigator';
@@ -12,7 +14,7 @@ import { prefetchList, requestListEarly, type CatalogueListOptions } from './use
 import './buyScreens.css';
 
 export interface CategoryTile {
-  title: string;
+  title: TextKey;
   logo: string;
   picture: string;
   /** Sends the request the tile's screen needs while the tile is in view, ahead of any tap; returns what drops its answer from memory. */
@@ -75,13 +77,14 @@ function useListsOfTilesInView(tiles: readonly CategoryTile[]): (tile: CategoryT
   return (tile) => asked.opened.add(tile);
 }
 
-export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: string; tiles: readonly CategoryTile[] }) {
+export function CategoryScreen({ screenName, heading, tiles }: { screenName: string; heading?: TextKey; tiles: readonly CategoryTile[] }) {
+  const { t } = useTranslation();
   const opened = useListsOfTilesInView(tiles);
   return (
     <Page screen={screenName}>
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
-        {heading && <h1 className="kivo-buy-title">{heading}</h1>}
+        {heading && <h1 className="kivo-buy-title">{t(heading)}</h1>}
         <ul className="kivo-buy-category-list">
           {tiles.map((tile) => (
             <li key={tile.title}>
@@ -92,7 +95,7 @@ export function CategoryScreen({ screenName, heading, tiles }: { screenName: str
               >
                 <span className="kivo-buy-category-brand">
                   <img className="kivo-buy-category-logo" src={tile.logo} alt="" width={96} height={37} />
-                  <span className="kivo-buy-category-name">{tile.title}</span>
+                  <span className="kivo-buy-category-name">{t(tile.title)}</span>
                 </span>
                 <img className="kivo-buy-category-picture" src={tile.picture} alt="" width={480} height={320} />
               </button>

@@ -1,4 +1,5 @@
 // The list screens of vehicles for sale: progress indicator until a list arrives, then the grid (or its failure, or that it is empty).
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -10,7 +11,7 @@ import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
 import { Car } from './Car';
 import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
-import { golfSeatsLine, golfTitleLine, pictureUrl } from './catalogueText';
+import { seatDigits, golfTitleLine, pictureUrl } from './catalogueText';
 import { StockLabelView } from './StockLabel';
 import { detailsAhead } from './detailsAhead';
 import { firstTiles, useCatalogueList } from './useCatalogueList';
@@ -21,11 +22,12 @@ const openCar = (car: carsList) => () => navigation.push(Car, { car });
 export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
 
 function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
+  const { t } = useTranslation();
   return (
     <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
-      <FitText className="kivo-catalogue-price">{priceText(car.price) + ' EGP'}</FitText>
+      <FitText className="kivo-catalogue-price">{t('orders.price', { price: priceText(car.price) })}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
-      <FitText className="kivo-catalogue-title">{golfSeatsLine(car.name)}</FitText>
+      <FitText className="kivo-catalogue-title">{t('buy.seats', { digits: seatDigits(car.name) })}</FitText>
       <LogoRow logo="images/Wind-Logo.png">
         <StockLabelView price={car.price} />
       </LogoRow>
@@ -34,9 +36,10 @@ function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
 }
 
 function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: boolean }) {
+  const { t } = useTranslation();
   return (
     <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
-      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{priceText(car.price) + ' EGP'}</FitText>
+      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{t('orders.price', { price: priceText(car.price) })}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
         <StockLabelView price={car.price} />
@@ -55,6 +58,7 @@ export interface SaleListProps {
 }
 
 export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListProps) {
+  const { t } = useTranslation();
   const { list, retry } = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   const shown = Array.isArray(list) ? list : undefined;
   return (
@@ -66,13 +70,13 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
           <ListFailed onRetry={retry} />
         ) : list === 'loading' ? (
           <div className="kivo-buy-progress">
-            <Spinner label="Loading vehicles" className="kivo-buy-spinner" />
+            <Spinner label={t('buy.loadingVehicles')} className="kivo-buy-spinner" />
           </div>
         ) : list.length === 0 ? (
-          <ListEmpty text="No vehicles here yet" onRetry={retry} />
+          <ListEmpty text={t('buy.noVehicles')} onRetry={retry} />
         ) : (
           <CatalogueGrid
-            label="Vehicles"
+            label={t('buy.vehicles')}
             count={list.length}
             tile={(i) =>
               tiles.kind === 'golf' ? (

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { golfSeatsLine, golfTitleLine, pictureUrl, stockLabel } from './catalogueText';
+import { seatDigits, golfTitleLine, pictureUrl, stockLabel } from './catalogueText';
 import { toCapitalized } from '../../utils/stringCasing';
 import { colourOf, colourTable } from '../../utils/colourTable';
 
 describe('golf-cart lines', () => {
   it.each([
-    ['Cart S4 Plus Edition', 'Cart-S4 Plus', '4-Seats'],
-    ['Wind S8 Grand Tour', 'Wind-S8 Grand', '8-Seats'],
-    ['S4 4 seats', 'S4-4 seats', '44-Seats'],
-    ['Wind Z2', 'Wind-Z2', '2-Seats'],
-    ['Wind', 'Wind', '-Seats'],
-    ['', '', '-Seats'],
-    ['A  B C', 'A- B', '-Seats'],
-    ['Ride ٣ 6', 'Ride-٣ 6', '6-Seats'],
+    ['Cart S4 Plus Edition', 'Cart-S4 Plus', '4'],
+    ['Wind S8 Grand Tour', 'Wind-S8 Grand', '8'],
+    ['S4 4 seats', 'S4-4 seats', '44'],
+    ['Wind Z2', 'Wind-Z2', '2'],
+    ['Wind', 'Wind', ''],
+    ['', '', ''],
+    ['A  B C', 'A- B', ''],
+    ['Ride ٣ 6', 'Ride-٣ 6', '6'],
   ])('%j gives title %j and seats %j', (name, title, seats) => {
     expect(golfTitleLine(name)).toBe(title);
-    expect(golfSeatsLine(name)).toBe(seats);
+    expect(seatDigits(name)).toBe(seats);
   });
 });
 

@@ -19,9 +19,9 @@ export function golfTitleLine(name: string): string {
   return line;
 }
 
-/** Every ASCII digit of the name, in order, then "-Seats". */
-export function golfSeatsLine(name: string): string {
-  return name.replace(/[^0-9]/g, '') + '-Seats';
+/** Every ASCII digit of the name, in order: the seat count of the "4-Seats" line. */
+export function seatDigits(name: string): string {
+  return name.replace(/[^0-9]/g, '');
 }
 
 /** A `pics` entry as text. */

@@ -1,4 +1,5 @@
 // The colour and body panels of the sale and rent detail screens.
+import { useTranslation } from 'react-i18next';
 import { useId } from 'react';
 import type { carsList } from '../../models/CarModel';
 import { checkmark } from 'ionicons/icons';
@@ -23,13 +24,14 @@ export function ColourPanel({
   onPick: (index: number) => void;
   inline?: boolean;
 }) {
+  const { t } = useTranslation();
   const heading = useId();
   return (
     <section className={'kivo-detail-panel kivo-detail-colours' + (inline ? ' is-inline' : '')} aria-labelledby={heading}>
       <h2 id={heading} className="kivo-detail-heading">
-        Colors
+        {t('buy.colors')}
       </h2>
-      <div className={'kivo-swatch-group' + (inline ? ' is-small' : '')} role="group" aria-label="Colors">
+      <div className={'kivo-swatch-group' + (inline ? ' is-small' : '')} role="group" aria-label={t('buy.colors')}>
         {colours.map((name, i) => {
           const value = colourOf(name);
           const chosen = i === selected;
@@ -38,7 +40,7 @@ export function ColourPanel({
               key={i}
               type="button"
               className={'kivo-swatch' + (chosen ? ' is-selected' : '')}
-              aria-label={name === '' ? 'Colour without a name' : `Colour ${name}`}
+              aria-label={name === '' ? t('buy.colourWithoutName') : t('buy.colour', { name })}
               aria-pressed={chosen}
               onClick={() => onPick(i)}
             >
@@ -54,12 +56,13 @@ export function ColourPanel({
 
 /** The "BODY" heading with its icon, then the vehicle's specification rows; `labelSize` in px. */
 export function BodyPanel({ car, labelSize }: { car: carsList; labelSize: number }) {
+  const { t } = useTranslation();
   const heading = useId();
   return (
     <section className="kivo-detail-panel" aria-labelledby={heading}>
       <h2 id={heading} className="kivo-detail-heading kivo-detail-body-heading">
         <img src={specificationIcon} alt="" width={28} height={28} />
-        {'Body'.toUpperCase()}
+        {t('buy.body').toUpperCase()}
       </h2>
       <SpecificationTable car={car} labelSize={labelSize} />
     </section>

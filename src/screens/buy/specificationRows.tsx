@@ -1,4 +1,6 @@
 // The specification table of the detail screens: 31 rows in a fixed order, "test" rows left out.
+import { useTranslation } from 'react-i18next';
+import type { TextKey } from '../../utils/texts/textKey';
 import type { SpecKey } from '../../models/CarModel';
 import { toCapitalized } from '../../utils/stringCasing';
 import './specificationRows.css';
@@ -9,42 +11,42 @@ type SpecRecord = { readonly [K in SpecKey]: string };
 /** The icon beside a vehicle's "Body" heading, preloaded with the screens before a detail. */
 export const specificationIcon = 'images/Body-Icon.png';
 
-export const specificationTable: readonly (readonly [label: string, field: Exclude<SpecKey, 'price'>])[] = [
-  [toCapitalized('passenger capacity'), 'passenger_capacity'],
-  ['Gross Weight', 'gross_weight'],
-  ['Batteries', 'batteries'],
-  ['Motor', 'motor'],
-  ['Max Speed', 'max_speed'],
-  ['Charger', 'charger'],
-  ['Charger time', 'charger_time'],
-  ['Range', 'range'],
-  ['Step Board', 'step_board'],
-  ['Controller', 'controller'],
-  ['Windshield', 'windshield'],
-  ['Turning radius', 'turning_radius'],
-  ['Climbing capacity', 'climbing_capacity'],
-  ['View mirrors', 'view_mirrors'],
-  ['Lights', 'lights'],
-  ['Speedometer', 'speedometer'],
-  ['Multimedia system', 'multimedia_system'],
-  ['Rear armrest', 'rear_armrest'],
-  ['Seats', 'seats'],
-  ['Dashboard', 'dashboard'],
-  ['Side icebox', 'side_icebox'],
-  ['Golf cart cover', 'golf_cart_cover'],
-  ['Warranty details', 'warranty_details'],
-  ['Driving system', 'driving_system'],
-  ['L H W', 'lwh'],
-  ['Suspension', 'suspension'],
-  ['Payload', 'payload'],
-  ['Bumpers', 'bumpers'],
-  ['Tire', 'tire'],
-  ['Braking system', 'braking_system'],
-  ['LeadAcid', 'leadacid'],
+export const specificationTable: readonly (readonly [label: TextKey, field: Exclude<SpecKey, 'price'>])[] = [
+  ['spec.passenger_capacity', 'passenger_capacity'],
+  ['spec.gross_weight', 'gross_weight'],
+  ['spec.batteries', 'batteries'],
+  ['spec.motor', 'motor'],
+  ['spec.max_speed', 'max_speed'],
+  ['spec.charger', 'charger'],
+  ['spec.charger_time', 'charger_time'],
+  ['spec.range', 'range'],
+  ['spec.step_board', 'step_board'],
+  ['spec.controller', 'controller'],
+  ['spec.windshield', 'windshield'],
+  ['spec.turning_radius', 'turning_radius'],
+  ['spec.climbing_capacity', 'climbing_capacity'],
+  ['spec.view_mirrors', 'view_mirrors'],
+  ['spec.lights', 'lights'],
+  ['spec.speedometer', 'speedometer'],
+  ['spec.multimedia_system', 'multimedia_system'],
+  ['spec.rear_armrest', 'rear_armrest'],
+  ['spec.seats', 'seats'],
+  ['spec.dashboard', 'dashboard'],
+  ['spec.side_icebox', 'side_icebox'],
+  ['spec.golf_cart_cover', 'golf_cart_cover'],
+  ['spec.warranty_details', 'warranty_details'],
+  ['spec.driving_system', 'driving_system'],
+  ['spec.lwh', 'lwh'],
+  ['spec.suspension', 'suspension'],
+  ['spec.payload', 'payload'],
+  ['spec.bumpers', 'bumpers'],
+  ['spec.tire', 'tire'],
+  ['spec.braking_system', 'braking_system'],
+  ['spec.leadacid', 'leadacid'],
 ];
 
 export interface SpecificationRow {
-  label: string;
+  label: TextKey;
   value: string;
 }
 
@@ -57,12 +59,13 @@ export function specificationRows(car: SpecRecord): SpecificationRow[] {
 
 /** Label on the left half, value on the right half; `labelSize` in px (14 on the sale screen). */
 export function SpecificationTable({ car, labelSize }: { car: SpecRecord; labelSize: number }) {
+  const { t } = useTranslation();
   return (
     <dl className="kivo-spec-table">
       {specificationRows(car).map((row) => (
         <div className="kivo-spec-row" key={row.label}>
           <dt className="kivo-spec-label" style={{ fontSize: labelSize }}>
-            {row.label}
+            {t(row.label)}
           </dt>
           <dd className="kivo-spec-value" dir="auto">
             {row.value}

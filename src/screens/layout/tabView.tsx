@@ -1,4 +1,5 @@
 // Two tabs, "Ana-Kivo" and "Non-Kivo": switched by tapping a label or swiping the page sideways.
+import { useTranslation } from 'react-i18next';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { Maintenance } from '../maintenance/Maintenance';
 import { NonKivoScreen } from '../maintenance/nonKivoScreen';
@@ -6,11 +7,12 @@ import { arrowStep, inlineSign, pagesFromStart } from './inlineDirection';
 import './tabView.css';
 
 const tabs = [
-  { label: 'Ana-Kivo', Panel: Maintenance },
-  { label: 'Non-Kivo', Panel: NonKivoScreen },
+  { label: 'maintenance.anaKivo', Panel: Maintenance },
+  { label: 'maintenance.nonKivo', Panel: NonKivoScreen },
 ] as const;
 
 export function TabView() {
+  const { t } = useTranslation();
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
@@ -41,7 +43,7 @@ export function TabView() {
 
   return (
     <div className="kivo-tabs">
-      <div className="kivo-tabs-bar" role="tablist" aria-label="Vehicle brand" onKeyDown={onKeyDown}>
+      <div className="kivo-tabs-bar" role="tablist" aria-label={t('maintenance.vehicleBrand')} onKeyDown={onKeyDown}>
         {tabs.map((tab, i) => (
           <button
             key={tab.label}
@@ -57,7 +59,7 @@ export function TabView() {
             className={'kivo-tabs-tab' + (selected === i ? ' is-selected' : '')}
             onClick={() => show(i)}
           >
-            {tab.label}
+            {t(tab.label)}
           </button>
         ))}
         <span className="kivo-tabs-indicator" style={{ insetInlineStart: `${selected * 50}%` }} aria-hidden="true" />

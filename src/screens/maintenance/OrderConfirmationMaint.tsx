@@ -16,7 +16,7 @@ import { useSubmission } from '../../utils/useSubmission';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
-import { defaultServiceCode, serviceCode } from './maintenanceForms';
+import { defaultServiceCode, serviceCode, serviceText } from './maintenanceForms';
 import { maintenanceFields, postMaintenance } from './maintenanceOrder';
 import { OrderThanks } from './OrderThanks';
 import { StepMarks } from '../layout/stepMarks';
@@ -47,7 +47,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
     }
     if (!answer.ok) {
       debugLog('maintenance order refused', answer.status, answer.text);
-      if (!screen.signal.aborted) showSnack('error', { cause: 'maintenance-order' });
+      if (!screen.signal.aborted) showSnack(t('maintenance.error'), { cause: 'maintenance-order' });
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further
@@ -72,11 +72,11 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
-        <h1 className="kivo-maint-title">CONFIRMATION</h1>
+        <h1 className="kivo-maint-title">{t('maintenance.confirmation')}</h1>
         <div className="kivo-maint-card">
-          <p className="kivo-maint-confirm-vin">{'VIN Number ' + vin}</p>
+          <p className="kivo-maint-confirm-vin">{t('maintenance.vinNumberLine', { vin })}</p>
           <hr className="kivo-maint-confirm-divider" />
-          <p className="kivo-maint-confirm-service">{serviceName}</p>
+          <p className="kivo-maint-confirm-service">{serviceText(serviceName)}</p>
           <hr className="kivo-maint-confirm-divider" />
           <dl className="kivo-maint-confirm-details">
             <dt>{t('orders.address')}</dt>
@@ -88,7 +88,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
         <div className="kivo-maint-actions">
           <button type="button" className="kivo-maint-button is-plain" onClick={confirm} disabled={busy} aria-busy={busy}>
             {busy && <Spinner className="kivo-maint-button-spinner" />}
-            Confirm Order and back to home
+            {t('maintenance.confirm')}
           </button>
         </div>
       </ScreenContent>

@@ -6,6 +6,7 @@ import { navigation } from '../../navigation/navigator';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { StepMarks } from '../layout/stepMarks';
+import { serviceText } from './maintenanceForms';
 import './maintenance.css';
 
 export interface OrderThanksProps {
@@ -21,10 +22,10 @@ export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
       <ScreenContent className="kivo-maint">
         <StepMarks reached={3} />
         <div className="kivo-maint-thanks">
-          <p className="kivo-maint-thanks-text">Someone from the Customer Service will contact you regarding your request</p>
-          <p className="kivo-maint-thanks-filed">{t('orders.maintenanceSent', { service: serviceName, vin })}</p>
+          <p className="kivo-maint-thanks-text">{t('maintenance.thanks')}</p>
+          <p className="kivo-maint-thanks-filed">{t('orders.maintenanceSent', { service: serviceText(serviceName), vin })}</p>
           <button type="button" className="kivo-maint-button is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
-            Go to Home Page
+            {t('maintenance.goHome')}
           </button>
         </div>
       </ScreenContent>

@@ -1,4 +1,5 @@
 // Field checks, service names and service codes of the maintenance request.
+import { t } from 'i18next';
 import type { TextKey } from '../../utils/texts/textKey';
 import { isDotSegment, isValidMobile } from '../../utils/validators';
 
@@ -27,6 +28,20 @@ export const serviceNames = [
   'Make Over',
   'lithium battery replacement',
 ] as const;
+
+/** What the customer reads for each service; the name itself is what travels. */
+const serviceTexts: Readonly<Record<(typeof serviceNames)[number], TextKey>> = {
+  'On-site Repair': 'services.onSiteRepair',
+  Transportation: 'services.transportation',
+  'care service': 'services.careService',
+  'Service Contract': 'services.serviceContract',
+  'Make Over': 'services.makeOver',
+  'lithium battery replacement': 'services.lithiumBattery',
+};
+
+/** The shown text of a service name; a name not offered here is shown as it is. */
+export const serviceText = (name: string): string =>
+  Object.hasOwn(serviceTexts, name) ? t(serviceTexts[name as (typeof serviceNames)[number]]) : name;
 
 export const defaultServiceCode = 3036;
 

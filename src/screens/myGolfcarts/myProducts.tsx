@@ -1,4 +1,5 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
+import { useTranslation } from 'react-i18next';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
@@ -64,6 +65,7 @@ function rowState(deal: Result, info: DealInfo, settled: SettledRow | null): Row
 }
 
 function Card({ deal, info }: { deal: Result; info: DealInfo }) {
+  const { t } = useTranslation();
   const id = deal.ID ?? '';
   const [row, setRow] = useState<RowState>(() => rowState(deal, info, reads.settledRow(id)));
   // a row already on its way is followed at once; the others are asked for when their card shows
@@ -79,7 +81,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
     return (
       <article ref={ref} className="kivo-vehicle is-plain">
         {row.kind === 'pending' ? (
-          <p className="kivo-vehicle-wait">Loading Your Cart Data</p>
+          <p className="kivo-vehicle-wait">{t('myProducts.loadingCard')}</p>
         ) : (
           <>
             <p>
@@ -88,7 +90,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
             <p className="kivo-vehicle-vin">
               <bdi>{info.UF_CRM_1621680585 || missing}</bdi>
             </p>
-            <p className="kivo-vehicle-model">Model unavailable</p>
+            <p className="kivo-vehicle-model">{t('myProducts.modelUnavailable')}</p>
           </>
         )}
       </article>
@@ -100,7 +102,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
   const copy = (text: string) => {
     copyText(text)
-      .then(() => showSnack('The vin is copied', { success: true }))
+      .then(() => showSnack(t('myProducts.vinCopied'), { success: true }))
       .catch((e: unknown) => debugLog('VIN not copied', e));
   };
 
@@ -108,31 +110,31 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
     <article ref={ref} className={'kivo-vehicle' + (maintain ? ' is-tappable' : '')} onClick={maintain}>
       <h2 className="kivo-vehicle-category">{card.category}</h2>
       <p>
-        <span className="kivo-vehicle-key">Purchase Date: </span>
+        <span className="kivo-vehicle-key">{t('myProducts.purchaseDate')}</span>
         <bdi>{card.purchaseDate}</bdi>
       </p>
       <p className="kivo-vehicle-model">
-        <span className="kivo-vehicle-key">Model: </span>
+        <span className="kivo-vehicle-key">{t('myProducts.model')}</span>
         <bdi>{card.model}</bdi>
       </p>
       <p>
-        <span className="kivo-vehicle-key">Cart color: </span>
+        <span className="kivo-vehicle-key">{t('myProducts.cartColor')}</span>
         <bdi>{card.colour}</bdi>
       </p>
       <p>
-        <span className="kivo-vehicle-key">Warranty End Date: </span>
+        <span className="kivo-vehicle-key">{t('myProducts.warrantyEnd')}</span>
         <bdi>{card.warrantyEnd}</bdi>
       </p>
       <div className="kivo-vehicle-vinrow">
         <p className="kivo-vehicle-vin">
-          <span className="kivo-vehicle-key">Vin number: </span>
+          <span className="kivo-vehicle-key">{t('myProducts.vinNumber')}</span>
           <bdi>{vin ?? missing}</bdi>
         </p>
         {vin !== undefined && (
           <button
             type="button"
             className="kivo-vehicle-copy"
-            aria-label="Copy the VIN"
+            aria-label={t('myProducts.copyVin')}
             onClick={(e) => {
               e.stopPropagation();
               copy(vin);
@@ -152,7 +154,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
               maintain();
             }}
           >
-            Tap to Maintain
+            {t('myProducts.maintain')}
           </button>
         ) : (
           <span />
@@ -164,9 +166,10 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
 }
 
 function DealsPending() {
+  const { t } = useTranslation();
   return (
     <div className="kivo-products-centre">
-      <Spinner label="Loading your vehicles" className="kivo-spinner-primary" />
+      <Spinner label={t('myProducts.loading')} className="kivo-spinner-primary" />
     </div>
   );
 }
@@ -175,21 +178,22 @@ function DealsPending() {
 const estimatedCardPx = 270;
 
 function Deals({ level }: { level: DealsLevel }) {
+  const { t } = useTranslation();
   switch (level.kind) {
     case 'deals-pending':
       return <DealsPending />;
     case 'no-connection':
-      return <p className="kivo-products-centre">Check The internet Connection</p>;
+      return <p className="kivo-products-centre">{t('common.connection')}</p>;
     case 'no-products':
       return (
         <div className="kivo-products-centre">
-          <img className="kivo-products-none" src="images/no_product.png" alt="No vehicles yet" />
+          <img className="kivo-products-none" src="images/no_product.png" alt={t('myProducts.noVehicles')} />
         </div>
       );
     case 'details-pending':
-      return <p className="kivo-products-centre">Loading...</p>;
+      return <p className="kivo-products-centre">{t('myProducts.loadingDetails')}</p>;
     case 'details-failed':
-      return <p className="kivo-products-centre">{'Error: ' + level.text}</p>;
+      return <p className="kivo-products-centre">{t('myProducts.failed', { error: level.text })}</p>;
     case 'ready':
       return (
         <WindowedList
@@ -204,6 +208,7 @@ function Deals({ level }: { level: DealsLevel }) {
 }
 
 export function MyProducts() {
+  const { t } = useTranslation();
   const [crmContactId] = useState(() => retriveUserDate()?.crm_user_id);
   // purchases read within five minutes show at once
   const [level, setLevel] = useState<DealsLevel>(() => reads.keptLevel(crmContactId));
@@ -215,7 +220,7 @@ export function MyProducts() {
     <Page screen="myProducts">
       <BaseAppBar />
       <ScreenContent className="kivo-products">
-        <h1 className="kivo-products-title">MY PRODUCTS</h1>
+        <h1 className="kivo-products-title">{t('myProducts.title')}</h1>
         <Deals level={level} />
       </ScreenContent>
     </Page>

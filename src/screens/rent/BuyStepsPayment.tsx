@@ -1,4 +1,5 @@
 // Rent payment step: cash on delivery is the only method.
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
@@ -11,6 +12,7 @@ import { StepMarks } from '../layout/stepMarks';
 import './rent.css';
 
 export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }) {
+  const { t } = useTranslation();
   const cashOnDelivery = () => {
     lookup(PaymentsProvider).payment = 'Cash on delivery';
     void navigation.push(OrderConfirmation, { car, weeks });
@@ -22,9 +24,9 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
           <StepMarks reached={2} />
-          <h1 className="kivo-rent-title">{'Payment'.toUpperCase()}</h1>
+          <h1 className="kivo-rent-title">{t('rent.payment').toUpperCase()}</h1>
           <button type="button" className="kivo-rent-option" onClick={cashOnDelivery}>
-            {'cash on delivery'.toUpperCase()}
+            {t('rent.cashOnDelivery').toUpperCase()}
           </button>
         </div>
       </ScreenContent>

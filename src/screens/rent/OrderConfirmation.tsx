@@ -24,6 +24,7 @@ import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
+import { paymentName } from '../../utils/texts/paymentName';
 import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
@@ -100,7 +101,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
       <ScreenContent className="kivo-rent-content">
         <div className="kivo-rent-step-page">
           <StepMarks reached={3} />
-          <h1 className="kivo-rent-title">{'Confirmation'.toUpperCase()}</h1>
+          <h1 className="kivo-rent-title">{t('rent.confirmation').toUpperCase()}</h1>
           <section className="kivo-rent-summary" aria-label={t('orders.summary')}>
             <div className="kivo-rent-summary-top">
               <div className="kivo-rent-summary-picture"><Picture src={picture} alt={car.name} /></div>
@@ -110,7 +111,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
                   className={'kivo-rent-summary-colour' + (colours.selectedColor ? '' : ' is-unfilled')}
                   style={colours.selectedColor ? { background: colours.selectedColor } : undefined}
                   role="img"
-                  aria-label={colours.selectedColorName ? `Colour ${colours.selectedColorName}` : 'No colour chosen'}
+                  aria-label={colours.selectedColorName ? t('rent.colour', { name: colours.selectedColorName }) : t('rent.noColour')}
                 />
                 <p className="kivo-rent-summary-text">{weekCount(weeks)}</p>
                 <p className="kivo-rent-summary-text kivo-rent-summary-total">
@@ -126,11 +127,11 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
             <p className="kivo-rent-summary-text">{heldText(place.street)}</p>
             <p className="kivo-rent-summary-text">{heldText(place.mobile)}</p>
             <hr className="kivo-rent-summary-line" />
-            <p className="kivo-rent-summary-text">{heldText(payments.payment)}</p>
+            <p className="kivo-rent-summary-text">{paymentName(heldText(payments.payment))}</p>
           </section>
           <button type="button" className="kivo-rent-button kivo-rent-confirm" onClick={() => void confirm()} disabled={busy} aria-busy={busy}>
             {busy && <Spinner className="kivo-rent-spinner" />}
-            <span>Confirm Order and back to home</span>
+            <span>{t('rent.confirm')}</span>
           </button>
         </div>
       </ScreenContent>

@@ -1,4 +1,6 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
+import { useTranslation } from 'react-i18next';
+import { fullDayText, monthText, weekdayTexts } from '../../utils/texts/formats';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { useShownOnTop } from '../../navigation/prepareAhead';
 import { Icon } from '../layout/icon';
@@ -7,8 +9,6 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
 import './RentCalendar.css';
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 export interface RentCalendarProps {
   today: Day;
@@ -27,23 +27,24 @@ function monthStarts(today: Day, months: number): Day[] {
 
 function dayLabel(day: Day): string {
   const { year, month, date } = partsOf(day);
-  return `${weekdayNames[weekdayOf(day)]}, ${date} ${monthNames[month - 1]} ${year}`;
+  return fullDayText(year, month, date);
 }
 
 function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<RentCalendarProps, 'months'>) {
+  const { t } = useTranslation();
   const { year, month } = partsOf(first);
   const next = dayOf(year, month + 1, 1);
   const cells: (Day | null)[] = Array.from({ length: weekdayOf(first) }, () => null);
   for (let day = first; day < next; day = addDays(day, 1)) cells.push(day);
-  const title = `${monthNames[month - 1]} ${year}`;
+  const title = monthText(year, month);
 
   return (
     <section className="kivo-cal-month" aria-label={title}>
       <h3 className="kivo-cal-title">{title}</h3>
       <div className="kivo-cal-grid" role="group" aria-label={title}>
-        {weekdayNames.map((name) => (
+        {weekdayTexts().map(({ name, mark }) => (
           <abbr key={name} className="kivo-cal-weekday" title={name}>
-            {name[0]}
+            {mark}
           </abbr>
         ))}
         {cells.map((day, i) => {
@@ -64,7 +65,7 @@ function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<Re
               className={classes.join(' ')}
               disabled={isPast || isBooked}
               aria-pressed={inPeriod}
-              aria-label={dayLabel(day) + (isBooked ? ', booked' : '')}
+              aria-label={isBooked ? t('rent.bookedDay', { day: dayLabel(day) }) : dayLabel(day)}
               data-day={day}
               onClick={() => onTap(day)}
             >
@@ -81,6 +82,7 @@ function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<Re
 const firstMonths = 1;
 
 export function RentCalendar({ months, ...props }: RentCalendarProps) {
+  const { t } = useTranslation();
   const strip = useRef<HTMLDivElement>(null);
   const shown = useShownOnTop();
   const [drawn, setDrawn] = useState(Math.min(months, firstMonths));
@@ -97,10 +99,10 @@ export function RentCalendar({ months, ...props }: RentCalendarProps) {
   return (
     <div className="kivo-cal">
       <div className="kivo-cal-steps">
-        <button type="button" className="kivo-cal-step" aria-label="Previous month" onClick={() => step(-1)}>
+        <button type="button" className="kivo-cal-step" aria-label={t('rent.previousMonth')} onClick={() => step(-1)}>
           <Icon icon={chevronBack} />
         </button>
-        <button type="button" className="kivo-cal-step" aria-label="Next month" onClick={() => step(1)}>
+        <button type="button" className="kivo-cal-step" aria-label={t('rent.nextMonth')} onClick={() => step(1)}>
           <Icon icon={chevronForward} />
         </button>
       </div>

@@ -1,4 +1,6 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
+import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { useMemo, useState } from 'react';
 import { priceText } from '../../utils/priceText';
 import { Page } from '../layout/page';
@@ -45,7 +47,7 @@ interface Selection {
 /** "Proceed": availability, sign-in, week count, then the period into PaymentsProvider. */
 function proceed(car: carsList, selection: Selection | null): void {
   if (car.price === 'Unavailable') {
-    showSnack('this product is Unavailable Right Now', { cause: 'rent-unavailable' });
+    showSnack(text('rent.unavailable'), { cause: 'rent-unavailable' });
     return;
   }
   if (!lookup(userProvider).signedIn) {
@@ -69,6 +71,7 @@ const bookedDaysTap = 'rent-booked-days';
 
 /** `category`: the seat category whose list `car` came from, read again for its booked days. */
 export function RentCar({ car, category }: { car: carsList; category: string }) {
+  const { t } = useTranslation();
   const today = useDayFirstShown();
   const rental = useRentalNow(car, category);
   const booked = useMemo(() => bookedDays(rental?.rents ?? []), [rental]);
@@ -79,7 +82,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const tap = (day: Day) => {
     const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });
     if (outcome.refused === 'booked') {
-      showSnack('These days are already booked', { cause: bookedDaysTap });
+      showSnack(text('rent.booked'), { cause: bookedDaysTap });
       return;
     }
     if (outcome.refused || outcome.period === selection?.period) return;
@@ -99,34 +102,34 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
           </div>
           <p className="kivo-rent-car-price">
             <span className="kivo-rent-car-amount">{priceText(car.price)}</span>
-            <span className="kivo-rent-car-per">{' EGP / week'.toUpperCase()}</span>
+            <span className="kivo-rent-car-per">{t('price.perWeekUnit').toUpperCase()}</span>
           </p>
           <h1 className="kivo-rent-car-name">{car.name}</h1>
           <ColourPanel colours={car.color} selected={colour} onPick={pickColour} inline />
           <BodyPanel car={car} labelSize={16} />
           <section className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
             <p id="kivo-rent-hint" className="kivo-rent-hint">
-              {'Please select a date \n (minimum of a week and its duplications)'}
+              {t('rent.selectDate')}
             </p>
             {rental ? (
               <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={tap} />
             ) : (
               <div className="kivo-rent-progress">
-                <Spinner label="Loading booked days" className="kivo-rent-progress-spinner" />
+                <Spinner label={t('rent.loadingBooked')} className="kivo-rent-progress-spinner" />
               </div>
             )}
             <div className="kivo-rent-period" aria-live="polite">
               {selection ? (
                 <>
                   <span className="kivo-rent-period-text">
-                    {periodLine(selection.period.start, selection.period.end)} · {weeks} {weeks === 1 ? 'week' : 'weeks'}
+                    {periodLine(selection.period.start, selection.period.end)} · {t('rent.weeksChosen', { count: weeks })}
                   </span>
                   <button type="button" className="kivo-rent-clear" onClick={() => setSelection(null)}>
-                    Clear dates
+                    {t('rent.clearDates')}
                   </button>
                 </>
               ) : (
-                <span className="kivo-rent-period-text is-empty">No dates selected</span>
+                <span className="kivo-rent-period-text is-empty">{t('rent.noDates')}</span>
               )}
             </div>
           </section>
@@ -134,7 +137,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
       </ScreenContent>
       <ActionBar>
         <button type="button" className="kivo-rent-button kivo-rent-proceed" onClick={() => proceed(car, selection)}>
-          {'Proceed'.toUpperCase()}
+          {t('rent.proceed').toUpperCase()}
         </button>
       </ActionBar>
     </Page>

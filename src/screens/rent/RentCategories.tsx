@@ -1,13 +1,14 @@
 // The way into renting: four-seat or six-seat golf carts.
+import type { TextKey } from '../../utils/texts/textKey';
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
 import { specificationIcon } from '../buy/specificationRows';
 import { RentList, rentalsOf } from './RentList';
 import { rentalPictureUrl } from './rentalPicture';
 
-const rentals = (title: string, picture: string, category: string): CategoryTile =>
+const rentals = (title: TextKey, picture: string, category: string): CategoryTile =>
   listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: rentalsOf(category), pictureOf: rentalPictureUrl }, RentList, { category });
 
-const tiles: readonly CategoryTile[] = [rentals('Four Seats', 'images/CarPic-1.png', 'four'), rentals('Six Seats', 'images/Cartblue.png', 'six')];
+const tiles: readonly CategoryTile[] = [rentals('rent.fourSeats', 'images/CarPic-1.png', 'four'), rentals('rent.sixSeats', 'images/Cartblue.png', 'six')];
 
 export const rentPictures = [...tilePictures(tiles), specificationIcon];
 

@@ -1,4 +1,5 @@
 // Rentable golf carts of one seat category with their weekly prices.
+import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
@@ -18,6 +19,7 @@ import { priceText } from '../../utils/priceText';
 export const rentalsOf = (category: string) => (cars: carsProvider, ask?: ListAsk) => cars.getRentals(category, ask);
 
 export function RentList({ category }: { category: string }) {
+  const { t } = useTranslation();
   const { list, retry } = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   const shown = Array.isArray(list) ? list : undefined;
   return (
@@ -29,19 +31,19 @@ export function RentList({ category }: { category: string }) {
           <ListFailed onRetry={retry} />
         ) : list === 'loading' ? (
           <div className="kivo-rent-progress">
-            <Spinner label="Loading vehicles" className="kivo-rent-progress-spinner" />
+            <Spinner label={t('buy.loadingVehicles')} className="kivo-rent-progress-spinner" />
           </div>
         ) : list.length === 0 ? (
-          <ListEmpty text="No vehicles here yet" onRetry={retry} />
+          <ListEmpty text={t('buy.noVehicles')} onRetry={retry} />
         ) : (
           <CatalogueGrid
-            label="Vehicles for rent"
+            label={t('rent.vehiclesForRent')}
             count={list.length}
             tile={(i) => {
               const car = list[i];
               return (
                 <CatalogueTile pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.push(RentCar, { car, category })}>
-                  <FitText className="kivo-rent-tile-price">{priceText(car.price) + ' EGP Per Week'}</FitText>
+                  <FitText className="kivo-rent-tile-price">{t('price.perWeekTile', { price: priceText(car.price) })}</FitText>
                   <FitText className="kivo-rent-tile-name">{car.name}</FitText>
                   <LogoRow logo="images/Wind-Logo.png" />
                 </CatalogueTile>

@@ -1,17 +1,12 @@
 // The rent period and its length as the rent screens write them: "6 Jan 2027 – 12 Jan 2027", "2 Weeks".
 import { t } from 'i18next';
-import { intlLocale } from '../../utils/texts/formats';
-import { currentLanguage } from '../../utils/texts/language';
 import { parseDay, partsOf, type Day } from './rentPeriod';
-
-const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { shortDayText } from '../../utils/texts/formats';
 
 /** "6 Jan 2027" in English; in another language as Intl writes the day there ("6 يناير 2027"). */
 export function shortDate(day: Day): string {
   const { year, month, date } = partsOf(day);
-  if (currentLanguage() === 'en') return `${date} ${shortMonths[month - 1]} ${year}`;
-  const format = new Intl.DateTimeFormat(intlLocale(), { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' });
-  return format.format(new Date(Date.UTC(year, month - 1, date)));
+  return shortDayText(year, month, date);
 }
 
 /** "6 Jan 2027 – 12 Jan 2027" from two days. */

@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import type { TextKey } from '../../utils/texts/textKey';
 import { LanguageSwitch } from '../layout/languageSwitch';
+import { paymentName } from '../../utils/texts/paymentName';
 import { DeviceOrders } from './deviceOrders';
 import './Profile.css';
 
@@ -44,7 +45,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
           <div>
             {t('profile.paymentMethod')}
             <br />
-            {entry.payment}
+            {paymentName(entry.payment)}
           </div>
           {withColor && <div>{t('profile.color', { color: entry.color })}</div>}
         </li>

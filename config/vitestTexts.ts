@@ -1,0 +1,4 @@
+// Every unit test reads the English catalogue, as the app does once it has loaded.
+import { showCatalogue } from '../src/utils/texts/catalogue';
+
+await showCatalogue('en');
