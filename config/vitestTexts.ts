@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Every unit test reads the English catalogue, as the app does once it has loaded.
 import { showCatalogue } from '../src/utils/texts/catalogue';
 

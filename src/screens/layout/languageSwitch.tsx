@@ -1,7 +1,7 @@
 // The switch to the other language, named in that language; every open screen redraws in it at once.
 import { languageOutline } from 'ionicons/icons';
 import { Icon } from './icon';
-import { chooseLanguage } from '../../utils/texts/languageChoice';
+import { chooseLanguage } from '../../utils/texts/catalogue';
 import { languageNames, useLanguage } from '../../utils/texts/language';
 import { debugLog } from '../../utils/debugLog';
 

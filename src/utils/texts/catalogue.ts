@@ -4,7 +4,9 @@ import i18next, { type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { shellTexts } from './shellTexts';
 import { intlLocale } from './formats';
-import type { Language } from './language';
+import { showLanguage, type Language } from './language';
+import { keepLanguage } from '../../data/local/languagePreference';
+import { debugLog } from '../debugLog';
 
 const catalogues: Record<Language, () => Promise<{ default: object }>> = {
   en: () => import('./en.json'),
@@ -62,4 +64,15 @@ export async function showCatalogue(language: Language, wanted: () => boolean = 
   if (!wanted()) return false;
   if (i18next.language !== language) await i18next.changeLanguage(language);
   return true;
+}
+
+let latest = 0;
+
+/** The customer's choice: shown as soon as its catalogue is here, on every open screen, and kept. */
+export async function chooseLanguage(language: Language): Promise<void> {
+  const mine = ++latest;
+  // a later choice that loads sooner wins
+  if (!(await showCatalogue(language, () => mine === latest))) return;
+  showLanguage(language);
+  await keepLanguage(language).catch((e: unknown) => debugLog('language not kept', e));
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from 'i18next';
-import { chooseLanguage, loadShownCatalogue, prepareLanguage } from './languageChoice';
+import { loadShownCatalogue, prepareLanguage } from './languageChoice';
+import { chooseLanguage } from './catalogue';
 import { currentLanguage, languageOfPhone } from './language';
 import { eraseUserStore, prepareUserStore } from '../../data/local/shared_prefrance';
 import { keptLanguage } from '../../data/local/languagePreference';
