@@ -117,7 +117,7 @@ async function fileOrders(app: Page, language: Language): Promise<void> {
   await tap(t('login.login'));
   await showsScreen(app, 'HomeScreen');
 
-  for (const name of [t('home.buy'), t('buy.golfCart'), t('buy.sSeries'), /Wind-S8 Grand/, t('buy.orderVehicle'), t('buy.cashOnDelivery').toUpperCase()]) await tap(name);
+  for (const name of [t('home.buy'), t('buy.golfCart'), t('buy.sSeries'), /Wind-S8 Grand/, t('buy.orderNow'), t('buy.cashOnDelivery').toUpperCase()]) await tap(name);
   await app.getByRole('alertdialog').getByRole('button', { name: t('buy.submit') }).click();
   await showsScreen(app, 'HomeScreen');
 
