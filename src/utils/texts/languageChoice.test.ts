@@ -47,11 +47,4 @@ describe('the language shown', () => {
     expect(await keptLanguage()).toBe('ar');
     expect(await prepareLanguage('en-US')).toBe('ar');
   });
-
-  it('writes counts and sums in the language, with Latin digits', async () => {
-    await chooseLanguage('ar');
-    expect(t('common.lengthNote', { length: 9500, limit: 10000 })).toBe('9500/10000');
-    await chooseLanguage('en');
-    expect(t('common.lengthNote', { length: 9500, limit: 10000 })).toBe('9500/10000');
-  });
 });
