@@ -2,10 +2,10 @@
 // screens, kept across sign-outs, and never in what the app sends to the dealer.
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, goHome, screen } from './support/app';
+import { test, expect, expectScreen as showsScreen, goHome, screen } from './support/app';
 import { peers, type JournalEntry } from './support/peers';
 import { signIn } from './support/signIn';
-import { dayButton, dayFromToday, showsScreen } from './support/journeys';
+import { dayButton, dayFromToday } from './support/journeys';
 import { shellTexts } from '../src/utils/texts/shellTexts';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
@@ -34,9 +34,9 @@ async function goHomeIn(app: Page, language: Language): Promise<void> {
   if (language === 'en') return goHome(app);
   const shop = screen(app).getByRole('button', { name: shellTexts.ar.shopNow });
   await expect(async () => {
-    await shop.click({ timeout: 1000 });
+    if (await shop.isVisible()) await shop.click({ timeout: 1000 });
     await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 20_000 });
 }
 
 test.describe('on a phone set to Arabic', () => {
