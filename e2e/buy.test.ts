@@ -450,3 +450,18 @@ test('a vehicle without pictures, or a colour past the end of its pictures, show
   await expect(car.locator('.kivo-car-picture .kivo-picture-placeholder')).toBeVisible();
   await expect(car.locator('.kivo-car-picture img')).toHaveCount(0);
 });
+
+test('a list draws the details of its tiles in view ahead; a tap reveals that drawing, the others go', async ({ app }) => {
+  await goHome(app);
+  for (const name of ['Buy', 'GOLF CART', 'S-SERIES']) await tap(app, name);
+  await expectScreen(app, 'Cars');
+  const drawn = app.locator('.kivo-stack-entry.is-prepared > [data-screen="Car"]');
+  await expect(drawn).toHaveCount(4);
+  // the first tile's detail, marked while it is out of sight
+  const first = drawn.filter({ hasText: 'Wind S2 Classic' });
+  await first.evaluate((el) => el.setAttribute('data-marked', ''));
+  await tap(app, /Wind-S2 Classic/);
+  await expectScreen(app, 'Car');
+  await expect(screen(app)).toHaveAttribute('data-marked', '');
+  await expect(app.locator('.kivo-stack-entry.is-prepared')).toHaveCount(0);
+});
