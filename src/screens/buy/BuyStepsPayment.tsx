@@ -1,4 +1,5 @@
 // Last purchase step: cash on delivery files a sales lead in the CRM.
+import { colourName } from '../../utils/texts/colourName';
 import { useState } from 'react';
 import { t as text } from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -39,7 +40,7 @@ function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
         {name !== undefined && (
           <p className="kivo-pay-summary-text kivo-pay-summary-colour-line">
             <span className={'kivo-pay-summary-colour' + (value ? '' : ' is-unfilled')} style={value ? { background: value } : undefined} aria-hidden="true" />
-            {t('buy.color', { name })}
+            {t('buy.color', { name: colourName(name) })}
           </p>
         )}
         <p className="kivo-pay-summary-text kivo-pay-summary-price">{t('orders.price', { price: priceText(car.price) })}</p>

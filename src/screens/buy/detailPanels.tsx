@@ -1,4 +1,5 @@
 // The colour and body panels of the sale and rent detail screens.
+import { colourName } from '../../utils/texts/colourName';
 import { useTranslation } from 'react-i18next';
 import { useId } from 'react';
 import type { carsList } from '../../models/CarModel';
@@ -40,7 +41,7 @@ export function ColourPanel({
               key={i}
               type="button"
               className={'kivo-swatch' + (chosen ? ' is-selected' : '')}
-              aria-label={name === '' ? t('buy.colourWithoutName') : t('buy.colour', { name })}
+              aria-label={name === '' ? t('buy.colourWithoutName') : t('buy.colour', { name: colourName(name) })}
               aria-pressed={chosen}
               onClick={() => onPick(i)}
             >

@@ -1,4 +1,5 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
+import { colourName } from '../../utils/texts/colourName';
 import { useTranslation } from 'react-i18next';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Page } from '../layout/page';
@@ -119,7 +120,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
       </p>
       <p>
         <span className="kivo-vehicle-key">{t('myProducts.cartColor')}</span>
-        <bdi>{card.colour}</bdi>
+        <bdi>{colourName(card.colour)}</bdi>
       </p>
       <p>
         <span className="kivo-vehicle-key">{t('myProducts.warrantyEnd')}</span>

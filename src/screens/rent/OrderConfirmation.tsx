@@ -1,4 +1,5 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
+import { colourName } from '../../utils/texts/colourName';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
@@ -111,7 +112,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
                   className={'kivo-rent-summary-colour' + (colours.selectedColor ? '' : ' is-unfilled')}
                   style={colours.selectedColor ? { background: colours.selectedColor } : undefined}
                   role="img"
-                  aria-label={colours.selectedColorName ? t('rent.colour', { name: colours.selectedColorName }) : t('rent.noColour')}
+                  aria-label={colours.selectedColorName ? t('rent.colour', { name: colourName(colours.selectedColorName) }) : t('rent.noColour')}
                 />
                 <p className="kivo-rent-summary-text">{weekCount(weeks)}</p>
                 <p className="kivo-rent-summary-text kivo-rent-summary-total">

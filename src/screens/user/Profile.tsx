@@ -1,4 +1,5 @@
 // The signed-in customer's details and order history; logout and account deletion.
+import { colourName } from '../../utils/texts/colourName';
 import { useState } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
@@ -47,7 +48,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
             <br />
             {paymentName(entry.payment)}
           </div>
-          {withColor && <div>{t('profile.color', { color: entry.color })}</div>}
+          {withColor && <div>{t('profile.color', { color: colourName(entry.color) })}</div>}
         </li>
       ))}
     </ul>

@@ -1,4 +1,5 @@
 // The purchases the signed-in customer filed on this phone, under the backend's order lists.
+import { colourName } from '../../utils/texts/colourName';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { tracedPurchases, type TracedPurchase } from '../../data/local/orderTrace';
@@ -26,7 +27,7 @@ export function DeviceOrders({ owner }: { owner: number }) {
         {state.map((p, i) => (
           <li key={i} className="kivo-profile-order">
             <div className="kivo-profile-traced-vehicle">{p.vehicle}</div>
-            {p.colour !== undefined && <div>{t('profile.color', { color: p.colour })}</div>}
+            {p.colour !== undefined && <div>{t('profile.color', { color: colourName(p.colour) })}</div>}
             <div>{t('orders.price', { price: priceText(p.price) })}</div>
             <div>{t('profile.orderedAt', { date: localOrderDate(p.filedAt) })}</div>
             <div className="kivo-profile-sent">

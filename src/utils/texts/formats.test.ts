@@ -4,6 +4,7 @@ import { t } from 'i18next';
 import { chooseLanguage } from './catalogue';
 import { fullDayText, monthText, shortDayText, weekdayTexts } from './formats';
 import { priceText } from '../priceText';
+import { colourName } from './colourName';
 import type { Language } from './language';
 
 const shown = async (language: Language, write: () => unknown) => {
@@ -38,5 +39,17 @@ describe('counts, prices and dates in the language shown', () => {
     expect(en).toEqual(['6 Sep 2027', 'Sunday, 3 January 2027', 'September 2027', { name: 'Sunday', mark: 'S' }]);
     const ar = await shown('ar', () => [shortDayText(2027, 9, 6), fullDayText(2027, 1, 3), monthText(2027, 9), weekdayTexts()[0].name]);
     expect(ar).toEqual(['6 سبتمبر 2027', 'الأحد، 3 يناير 2027', 'سبتمبر 2027', 'الأحد']);
+  });
+
+  it.each([
+    ['white', 'white', 'أبيض'],
+    ['light-blue', 'light-blue', 'أزرق فاتح'],
+    ['champange', 'champange', 'شامبين'],
+    ['White', 'White', 'White'],
+    ['', '', ''],
+    ['toString', 'toString', 'toString'],
+  ])('names the colour %j "%s" in English and "%s" in Arabic', async (name, en, ar) => {
+    expect(await shown('en', () => colourName(name))).toBe(en);
+    expect(await shown('ar', () => colourName(name))).toBe(ar);
   });
 });
