@@ -1,7 +1,7 @@
 // Orders that file at two peers, refused half-way: what each leaves behind at the backend and the portal.
 // A complaint waits for the support message it copies; a rent lead filed for a refused order is the one
 // the same confirmation sends again; a contact made for a refused sign-up is the one the next try finds.
-import { test, expect, screen, tap, expectScreen } from './support/app';
+import { test, expect, screen, tap, expectScreen, settled } from './support/app';
 import { peers, type Fault } from './support/peers';
 import { openLogin, fillSignUp } from './support/journeys';
 import { crmPath, held, heldCounts, openRentConfirmation, openSupportWithMessage, recordSnacks, requestsTo, snacksSeen } from './support/drills';
@@ -27,7 +27,7 @@ test.describe('a support message refused files no complaint', () => {
       await expect.poll(async () => (await requestsTo('backend', 'POST', '/api/supports')).length).toBeGreaterThan(0);
       if (name === '401') await expectScreen(app, 'Login');
       else await expect(screen(app).getByRole('button', { name: 'Send' })).toBeEnabled();
-      await app.waitForTimeout(500);
+      await settled(app);
       expect(await requestsTo('crm', 'POST', complaintPath())).toEqual([]);
       expect(await heldCounts()).toEqual(before);
     });

@@ -2,7 +2,7 @@
 // object where a list belongs, a list where an object belongs, a key missing. The screen shows its failure
 // state (or, where the answer's status is all the app reads, goes on), never a page error and never garbage.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
+import { test, expect, screen, goHome, settled } from './support/app';
 import { peers, type Fault } from './support/peers';
 import { logIn, openLogin, signUp } from './support/journeys';
 import { signIn } from './support/signIn';
@@ -168,7 +168,7 @@ const drills: ShapeDrill[] = [
     act: (page) => signUp(page, newcomer(2)),
     // no contact id to link: no account is asked for, the form stays as typed
     outcome: async (page) => {
-      await page.waitForTimeout(500);
+      await settled(page);
       await expectScreen(page, 'SignUp');
       await expect(screen(page).getByLabel('Email')).toHaveValue(newcomer(2).email);
       expect(await requestsTo('backend', 'POST', '/api/register')).toEqual([]);
