@@ -216,3 +216,21 @@ test('two quick taps on "proceed" send one VIN check; the button is busy until t
   await expect(app.locator('[data-screen="MaintPayType"]')).toHaveCount(1);
   expect(vinChecks(await peers.journal('backend'))).toHaveLength(2);
 });
+
+test('a VIN check still on its way when the customer goes back is aborted: no message, no service step', async ({ app }) => {
+  await openMaintenance(app);
+  await peers.fault({ peer: 'backend', method: 'GET', path: `/api/validate_vin/${knownVin}`, delayMs: 3000 });
+  const aborted = new Promise<string>((resolve) =>
+    app.on('requestfailed', (r) => {
+      if (r.url().includes('/api/validate_vin/')) resolve(r.failure()?.errorText ?? '');
+    }),
+  );
+  const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
+  await tab.getByLabel('VIN Number').fill(knownVin);
+  await tab.getByRole('button', { name: /proceed/i }).click();
+  await expect.poll(async () => vinChecks(await peers.journal('backend')).length).toBe(1);
+  await screen(app).getByRole('button', { name: 'Back' }).click();
+  expect(await aborted).toBe('net::ERR_ABORTED');
+  await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
+  await expect(snack(app)).toHaveCount(0);
+});
