@@ -3,6 +3,7 @@ import { Result } from '../../models/AllDeals';
 import { DealInfo } from '../../models/deal_infoModel';
 import { productModel } from '../../models/produstsModel';
 import { categoryLabel, displayDate, vehicleCard } from './vehicleCard';
+import { showCatalogue } from '../../utils/texts/catalogue';
 
 describe('category label', () => {
   it.each([
@@ -46,4 +47,14 @@ describe('vehicle card', () => {
     expect(bare).toMatchObject({ category: '-', purchaseDate: '-', model: 'Product Name not available', colour: '-', warrantyEnd: '-', vin: undefined });
     expect(bare.logo.src).toBe('images/Kivo-Logo2.png');
   });
+});
+
+it('names the vehicle family and a missing product in the language shown', async () => {
+  await showCatalogue('ar');
+  try {
+    expect([categoryLabel('127'), categoryLabel('999'), categoryLabel(undefined)]).toEqual(['عربة جولف', 'مركبة كهربائية', '-']);
+    expect(vehicleCard(Result.fromJson({ ID: '1' }), DealInfo.fromJson({}), productModel.fromJson({})).model).toBe('اسم المنتج غير متاح');
+  } finally {
+    await showCatalogue('en');
+  }
 });

@@ -2,16 +2,18 @@
 import type { Result } from '../../models/AllDeals';
 import type { DealInfo } from '../../models/deal_infoModel';
 import type { productModel } from '../../models/produstsModel';
+import { t } from 'i18next';
 import { convertDateFormat, formatDate } from '../../utils/dates';
+import type { TextKey } from '../../utils/texts/textKey';
 
 /** Shown on a line whose CRM field is missing or not in the expected form. */
 export const missing = '-';
 
-const categoryLabels: Readonly<Record<number, string>> = {
-  127: 'Golf Cart',
-  129: 'E-Scooter',
-  131: 'E_bike',
-  133: 'E_Bus',
+const categoryLabels: Readonly<Record<number, TextKey>> = {
+  127: 'myProducts.golfCart',
+  129: 'myProducts.eScooter',
+  131: 'myProducts.eBike',
+  133: 'myProducts.eBus',
 };
 
 function categoryCode(code: string | undefined): number | undefined {
@@ -22,7 +24,7 @@ function categoryCode(code: string | undefined): number | undefined {
 export function categoryLabel(code: string | undefined): string {
   const n = categoryCode(code);
   if (n === undefined) return missing;
-  return categoryLabels[n] ?? 'Ev-vehicle';
+  return t(categoryLabels[n] ?? 'myProducts.otherVehicle');
 }
 
 /** The brand of the vehicle family: golf carts and buses are Wind, scooters and bikes Yadea. */
@@ -60,7 +62,7 @@ export function vehicleCard(deal: Result, info: DealInfo, product: productModel)
     category: categoryLabel(code),
     logo: brandLogo(code),
     purchaseDate: displayDate(deal.CLOSEDATE),
-    model: product.PRODUCT_NAME || 'Product Name not available',
+    model: product.PRODUCT_NAME || t('myProducts.noProductName'),
     colour: info.UF_CRM_1621868262 || missing,
     warrantyEnd: displayDate(info.UF_CRM_1621681753),
     vin: info.UF_CRM_1621680585 || undefined,

@@ -5,6 +5,7 @@ import { chooseLanguage } from './catalogue';
 import { fullDayText, monthText, shortDayText, weekdayTexts } from './formats';
 import { priceText } from '../priceText';
 import { colourName } from './colourName';
+import { formatDate } from '../dates';
 import type { Language } from './language';
 
 const shown = async (language: Language, write: () => unknown) => {
@@ -35,11 +36,12 @@ describe('counts, prices and dates in the language shown', () => {
   });
 
   it('writes English dates as the app always has, Arabic ones with Arabic month and day names', async () => {
-    const en = await shown('en', () => [shortDayText(2027, 9, 6), fullDayText(2027, 1, 3), monthText(2027, 9), weekdayTexts()[0]]);
-    expect(en).toEqual(['6 Sep 2027', 'Sunday, 3 January 2027', 'September 2027', { name: 'Sunday', mark: 'S' }]);
-    const ar = await shown('ar', () => [shortDayText(2027, 9, 6), fullDayText(2027, 1, 3), monthText(2027, 9), weekdayTexts()[0].name]);
-    expect(ar).toEqual(['6 سبتمبر 2027', 'الأحد، 3 يناير 2027', 'سبتمبر 2027', 'الأحد']);
+    const en = await shown('en', () => [shortDayText(2027, 9, 6), fullDayText(2027, 1, 3), monthText(2027, 9), weekdayTexts()[0], formatDate('15/6/2023')]);
+    expect(en).toEqual(['6 Sep 2027', 'Sunday, 3 January 2027', 'September 2027', { name: 'Sunday', mark: 'S' }, '15-Jun-2023']);
+    const ar = await shown('ar', () => [shortDayText(2027, 9, 6), fullDayText(2027, 1, 3), monthText(2027, 9), weekdayTexts()[0].name, formatDate('15/6/2023')]);
+    expect(ar).toEqual(['6 سبتمبر 2027', 'الأحد، 3 يناير 2027', 'سبتمبر 2027', 'الأحد', '15 يونيو 2023']);
   });
+
 
   it.each([
     ['white', 'white', 'أبيض'],
