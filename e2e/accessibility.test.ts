@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, goHome, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { signIn } from './support/signIn';
+import { dayButton, dayFromToday } from './support/journeys';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -80,12 +81,7 @@ async function rentalDetail(page: Page) {
 
 async function rentAddress(page: Page) {
   await rentalDetail(page);
-  const today = new Date();
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 10);
-  const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-  const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-  const name = `${weekdays[start.getDay()]}, ${start.getDate()} ${months[start.getMonth()]} ${start.getFullYear()}`;
-  await screen(page).getByRole('button', { name, exact: true }).click();
+  await dayButton(page, dayFromToday(10)).click();
   await tap(page, 'PROCEED');
   await expectScreen(page, 'rent/BuySteps');
 }

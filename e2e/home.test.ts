@@ -1,4 +1,5 @@
 import { test, expect, screen, goHome } from './support/app';
+import { logIn } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 import type { Page } from '@playwright/test';
 
@@ -39,10 +40,7 @@ test('with nobody signed in, "Buy" and "Rent" open and every other destination o
 test('a user stored by an earlier run opens every destination without logging in again', async ({ app }) => {
   await goHome(app);
   await screen(app).getByRole('button', { name: 'profile' }).click();
-  const login = screen(app);
-  await login.getByLabel('Email').fill(customer.email);
-  await login.getByLabel('password', { exact: true }).fill(customer.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await logIn(app, customer.email, customer.password);
   await expect(app.getByRole('status')).toHaveText('Logged In Successfully!');
 
   // a new run: the flag of this run is gone, the stored user stays

@@ -1,7 +1,7 @@
 // Walks through the app to the screens the flows start from, looking only at what the customer sees.
 import type { Page } from '@playwright/test';
 import { expect, expectScreen, goHome, screen } from './app';
-import { signIn } from './signIn';
+import { logIn, signIn } from './signIn';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
 
 export interface NewCustomer {
@@ -46,12 +46,7 @@ export async function openRentAddress(page: Page): Promise<void> {
   await expectScreen(page, 'rent/BuySteps');
 }
 
-export async function logIn(page: Page, email: string, password: string): Promise<void> {
-  const login = screen(page);
-  await login.getByLabel('Email').fill(email);
-  await login.getByLabel('password', { exact: true }).fill(password);
-  await login.getByRole('button', { name: 'Login' }).click();
-}
+export { logIn };
 
 /** From the login screen to the sign-up form, filled for `c`; not sent. */
 export async function fillSignUp(page: Page, c: NewCustomer, acceptTerms = true): Promise<void> {

@@ -6,12 +6,17 @@ import type { DemoAccount } from '../../peers/seed';
 export async function signIn(page: Page, account: DemoAccount): Promise<void> {
   await goHome(page);
   await screen(page).getByRole('button', { name: 'profile' }).click();
-  const login = screen(page);
-  await expect(login).toHaveAttribute('data-screen', 'Login');
-  await login.getByLabel('Email').fill(account.email);
-  await login.getByLabel('password', { exact: true }).fill(account.password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(screen(page)).toHaveAttribute('data-screen', 'Login');
+  await logIn(page, account.email, account.password);
   await expect(screen(page)).toHaveAttribute('data-screen', 'HomeScreen');
+}
+
+/** Types the e-mail and password into the login screen and taps "Login". */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  const login = screen(page);
+  await login.getByLabel('Email').fill(email);
+  await login.getByLabel('password', { exact: true }).fill(password);
+  await login.getByRole('button', { name: 'Login' }).click();
 }
 
 /** The snack bar's text. */
