@@ -1,4 +1,5 @@
 // A bearer token the backend no longer accepts (revoked or expired) signs the customer out.
+import { t } from 'i18next';
 import { backend, type BackendClient } from '../data/Remote/backendClient';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
@@ -24,7 +25,7 @@ export function signOutOnRefusedToken(client: BackendClient = backend): void {
       .then(() => {
         closeAllDialogs();
         navigation.openAlone(Login, {}, { component: HomeScreen, props: {} });
-        showSnack('Please log in again');
+        showSnack(t('login.again'));
       })
       .catch((e: unknown) => debugLog('sign-out after a refused token failed', e));
   });

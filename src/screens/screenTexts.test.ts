@@ -1,5 +1,5 @@
-// Texts a screen shows must come from the catalogue: a word written into a screen's markup, or handed as
-// a label, title or message, is caught here.
+// Texts the app shows must come from the catalogue: a word written into a screen's markup, or handed as
+// a label, title or message anywhere in the app, is caught here.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
@@ -46,7 +46,7 @@ function shown(node: ts.Node): boolean {
 
 /** Each shown text written into the file, with its line; catalogue keys are not texts. */
 export function writtenTexts(fileName: string, source: string, keys: ReadonlySet<string> = new Set()): string[] {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, fileName.endsWith('.ts') ? ts.ScriptKind.TS : ts.ScriptKind.TSX);
   const found: string[] = [];
   const note = (node: ts.Node, text: string) => {
     if (words(text) && !keys.has(text)) found.push(`${fileName}:${file.getLineAndCharacterOfPosition(node.getStart()).line + 1} ${JSON.stringify(text.trim())}`);
@@ -64,7 +64,7 @@ type Tree = { [key: string]: string | Tree };
 const keysOf = (tree: Tree, prefix = ''): string[] =>
   Object.entries(tree).flatMap(([k, v]) => (typeof v === 'string' ? [prefix + k.replace(/_(zero|one|two|few|many|other)$/, '')] : keysOf(v, `${prefix}${k}.`)));
 
-describe('screen texts', () => {
+describe('shown texts', () => {
   it('finds a word written into markup, a shown prop or a message', () => {
     const source = `
       const a = <p>Hello <b>{'Dear'}</b> {name}</p>;
@@ -78,7 +78,7 @@ describe('screen texts', () => {
   });
 
   it('are all taken from the catalogue', () => {
-    const dir = join(import.meta.dirname, '..', 'screens');
+    const dir = join(import.meta.dirname, '..');
     const keys = new Set(keysOf(en));
     const written = sourceFiles(dir).flatMap((f) => writtenTexts(f.slice(dir.length + 1), readFileSync(f, 'utf8'), keys));
     expect(written).toEqual([]);
