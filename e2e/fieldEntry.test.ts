@@ -90,10 +90,11 @@ for (const { typed, edit, sent } of passwordEdits) {
     const password = login.getByLabel('password', { exact: true });
     await login.getByLabel('Email').fill(customer.email);
     await edit(app, password);
-    await tap(app, 'Login');
-    expect((await sentTo('/api/login')).password).toBe(sent);
+    // read before the tap: the right password signs in, and home then replaces the login screen
     await expect(password).toHaveValue(sent);
     await expect(password).toHaveAttribute('type', 'password');
+    await tap(app, 'Login');
+    expect((await sentTo('/api/login')).password).toBe(sent);
   });
 }
 
