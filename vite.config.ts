@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { kivoSettings } from './config/vite-settings-plugin.ts';
@@ -8,6 +9,8 @@ const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { versio
 export default defineConfig({
   base: './',
   plugins: [react(), kivoSettings()],
+  // the icon set's SVG files one by one (its package exports only the bundle of them all)
+  resolve: { alias: [{ find: /^icon-svg\//, replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) }] },
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: { host: '127.0.0.1', port: 8700, strictPort: true },
   // every screen is loaded lazily: scan them all at start, so that no dependency found later re-bundles

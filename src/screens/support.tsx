@@ -7,7 +7,7 @@ import { ScreenContent } from './layout/screenContent';
 import { Icon } from './layout/icon';
 import { Spinner } from './layout/spinner';
 import { TextField } from './layout/textField';
-import { call } from 'ionicons/icons';
+import call from 'icon-svg/call.svg?raw';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../navigation/navigator';
 import type { User } from '../models/UserModel';

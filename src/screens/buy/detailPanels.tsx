@@ -3,7 +3,7 @@ import { colourName } from '../../utils/texts/colourName';
 import { useTranslation } from 'react-i18next';
 import { useId } from 'react';
 import type { carsList } from '../../models/CarModel';
-import { checkmark } from 'ionicons/icons';
+import checkmark from 'icon-svg/checkmark.svg?raw';
 import { colourOf } from '../../utils/colourTable';
 import { Icon } from '../layout/icon';
 import { SpecificationTable, specificationIcon } from './specificationRows';

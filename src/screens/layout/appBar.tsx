@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { arrowBack } from 'ionicons/icons';
+import arrowBack from 'icon-svg/arrow-back.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { useTranslation } from 'react-i18next';
 import { Icon } from './icon';

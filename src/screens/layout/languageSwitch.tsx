@@ -1,5 +1,5 @@
 // The switch to the other language, named in that language; every open screen redraws in it at once.
-import { languageOutline } from 'ionicons/icons';
+import languageOutline from 'icon-svg/language-outline.svg?raw';
 import { Icon } from './icon';
 import { chooseLanguage } from '../../utils/texts/catalogue';
 import { languageNames, useLanguage } from '../../utils/texts/language';

@@ -1,5 +1,5 @@
 // While the device has no connection, a banner above every screen says so.
-import { cloudOfflineOutline } from 'ionicons/icons';
+import cloudOfflineOutline from 'icon-svg/cloud-offline-outline.svg?raw';
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
 import { Icon } from './icon';

@@ -1,6 +1,6 @@
 // Pictures from the network: a missing one and one that fails to load show the same neutral stand-in.
 import { useState, type ImgHTMLAttributes } from 'react';
-import { imageOutline } from 'ionicons/icons';
+import imageOutline from 'icon-svg/image-outline.svg?raw';
 import { Icon } from './icon';
 import './picture.css';
 

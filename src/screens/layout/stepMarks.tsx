@@ -2,7 +2,9 @@
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../utils/texts/textKey';
 import { Icon } from './icon';
-import { cashOutline, checkmark, locationSharp } from 'ionicons/icons';
+import cashOutline from 'icon-svg/cash-outline.svg?raw';
+import checkmark from 'icon-svg/checkmark.svg?raw';
+import locationSharp from 'icon-svg/location-sharp.svg?raw';
 import './stepMarks.css';
 
 const marks: { icon: string; name: TextKey }[] = [

@@ -5,7 +5,7 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { TextField } from '../layout/textField';
-import { location } from 'ionicons/icons';
+import location from 'icon-svg/location.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../utils/texts/textKey';
-import { keyOutline } from 'ionicons/icons';
+import keyOutline from 'icon-svg/key-outline.svg?raw';
 import { TextField, type TextController } from '../layout/textField';
 import { textLimits } from '../../utils/textLimits';
 

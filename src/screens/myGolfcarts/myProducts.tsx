@@ -6,7 +6,7 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
-import { copyOutline } from 'ionicons/icons';
+import copyOutline from 'icon-svg/copy-outline.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import type { Result } from '../../models/AllDeals';

@@ -5,7 +5,7 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { TextField } from '../layout/textField';
-import { locationSharp } from 'ionicons/icons';
+import locationSharp from 'icon-svg/location-sharp.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { LocationProvider } from '../../providers/locationProvider';

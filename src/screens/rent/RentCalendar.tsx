@@ -5,7 +5,8 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { useShownOnTop } from '../../navigation/prepareAhead';
 import { Icon } from '../layout/icon';
 import { inlineSign } from '../layout/inlineDirection';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import chevronBack from 'icon-svg/chevron-back.svg?raw';
+import chevronForward from 'icon-svg/chevron-forward.svg?raw';
 import { addDays, dayOf, partsOf, weekdayOf, type Day, type RentPeriod } from './rentPeriod';
 import './RentCalendar.css';
 

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../utils/texts/textKey';
-import { personOutline } from 'ionicons/icons';
+import personOutline from 'icon-svg/person-outline.svg?raw';
 import { TextField, type TextController } from '../layout/textField';
 import { textLimits } from '../../utils/textLimits';
 

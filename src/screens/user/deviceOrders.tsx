@@ -1,6 +1,6 @@
 // The purchases the signed-in customer filed on this phone, under the backend's order lists.
 import { colourName } from '../../utils/texts/colourName';
-import { checkmarkCircle } from 'ionicons/icons';
+import checkmarkCircle from 'icon-svg/checkmark-circle.svg?raw';
 import { useTranslation } from 'react-i18next';
 import { tracedPurchases, type TracedPurchase } from '../../data/local/orderTrace';
 import { priceText } from '../../utils/priceText';
