@@ -26,6 +26,8 @@ test(`home needs at most ${jsBudgetKb.home} KB gzip of JavaScript, all of it loa
     return performance.now();
   });
   await goHome(app);
+  // the watch marks home on the frame after it shows
+  await app.waitForFunction(() => (window as unknown as { homeAt?: number }).homeAt !== undefined);
   const scripts = await app.evaluate(() => {
     const homeAt = (window as unknown as { homeAt: number }).homeAt;
     return performance
@@ -33,6 +35,7 @@ test(`home needs at most ${jsBudgetKb.home} KB gzip of JavaScript, all of it loa
       .filter((e) => e.startTime < homeAt && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, start: e.startTime }));
   });
+  expect(scripts.length, 'scripts loaded before home showed').toBeGreaterThan(0);
   expect(scripts.filter((s) => s.start >= tapAt).map((s) => s.file), 'scripts asked for after "Shop Now!"').toEqual([]);
   const total = scripts.reduce((sum, s) => sum + gzipSize(join(dist, 'assets', s.file)), 0);
   console.log(`home's JavaScript: ${kb(total)} KB gzip in ${scripts.length} files`);
