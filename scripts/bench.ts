@@ -3,6 +3,7 @@
 // BENCH_ONLY=lists,fleet,coldstart (any of the parts below) prints only those parts' figures, as JSON, and writes no report.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromiumPath } from './bench/browser';
 import { measureColdStart } from './bench/coldStart';
 import { runFleet, runFlows, runVisit } from './bench/flows';
@@ -25,6 +26,7 @@ const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
 const unknown = only?.filter((p) => !(parts as readonly string[]).includes(p));
 if (unknown?.length) throw new Error(`BENCH_ONLY: no part ${unknown.join(', ')}; parts are ${parts.join(', ')}`);
 
+const loadAtStart = loadavg()[0];
 const site = await startSite();
 try {
   const say = (line: string) => console.log(`[bench] ${line}`);
@@ -52,6 +54,7 @@ try {
       chromium: execFileSync(chromiumPath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(),
       delayMs,
       cpuSlowdown,
+      load: { start: loadAtStart, end: loadavg()[0], cores: availableParallelism() },
       flowRuns,
       thinkMs,
       firstLoad: firstLoad!,

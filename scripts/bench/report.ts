@@ -12,6 +12,8 @@ export interface BenchFigures {
   chromium: string;
   delayMs: number;
   cpuSlowdown: number;
+  /** The machine's 1-minute load average when the run started and ended, and its cores. */
+  load: { start: number; end: number; cores: number };
   firstLoad: FirstLoad;
   flows: FlowResult[];
   flowRuns: number;
@@ -38,6 +40,8 @@ export function renderReport(f: BenchFigures): string {
     '# KivoDrive speed benchmark',
     '',
     `${f.date}, ${f.chromium}. Regenerate with \`npm run bench\`.`,
+    '',
+    `Machine load: 1-minute load average ${f.load.start.toFixed(1)} when the run started, ${f.load.end.toFixed(1)} when it ended, on ${f.load.cores} cores; on a busy machine every time is longer and every frame rate lower than the app's own.`,
     '',
     `## First load (Lighthouse, default mobile profile, median of ${lh.runs} runs)`,
     '',
