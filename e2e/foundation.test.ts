@@ -92,14 +92,13 @@ async function objectCounts(cdp: CDPSession): Promise<Map<string, number>> {
 
 test('opening and closing a screen 200 times leaves no event listeners or objects behind', async ({ app }) => {
   test.setTimeout(240_000);
-  await app.clock.install();
-  await app.reload();
   await goHome(app);
   const cdp = await app.context().newCDPSession(app);
   await cdp.send('Performance.enable');
   const measure = async () => {
-    // the fallback timers of the last change of screens have run by then
-    await app.clock.runFor(300);
+    // the timers the last change of screens set (fallbacks, transitions) have run once a page timer due later
+    // fires; the page clock stays real: a fake one keeps the callbacks of its timers and would be counted here
+    await app.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     const objects = await objectCounts(cdp);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const value = (name: string) => metrics.find((m) => m.name === name)!.value;
