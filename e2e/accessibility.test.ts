@@ -555,6 +555,7 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
 
 test('keyboard only: splash, home, buy, a golf cart, its colour and the order button, then login', async ({ app }) => {
   // the only control of the splash screen; Enter before the version check answers does nothing
+  await expect(app.getByRole('button', { name: 'Shop Now!' })).toBeVisible();
   await app.keyboard.press('Tab');
   await expect(app.getByRole('button', { name: 'Shop Now!' })).toBeFocused();
   // once home shows, a further Enter would press one of its buttons
@@ -618,6 +619,8 @@ test('keyboard only: dialogs take focus, keep Tab inside, close with Escape and 
   await app.reload();
   const shop = app.getByRole('button', { name: 'Shop Now!' });
   const update = dialog(app, 'Always a better experience');
+  // a Tab before the splash screen is drawn finds nothing to focus
+  await expect(shop).toBeVisible();
   await app.keyboard.press('Tab');
   await expect(shop).toBeFocused();
   await expect(async () => {
