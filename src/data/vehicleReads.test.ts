@@ -114,6 +114,18 @@ describe('My vehicles reads', () => {
     expect(sent).toEqual({ lists: 1, details: 1, rows: ['d1', 'd2', 'd3'] });
   });
 
+  it("a fleet's rows leave in full batches once the details are in, not one small batch per card drawn", async () => {
+    const { reads, client, sent } = setUp();
+    const ids = Array.from({ length: 60 }, (_, i) => `f${i + 1}`);
+    client.fetchAllDeals_byCrm_id_allPages.mockResolvedValueOnce(new AllDeals(ids.map((ID) => ({ ID }) as Result), 60, undefined));
+    await visit(reads);
+    // the first screenful with the details, then the rest as few requests as the portal's batch allows
+    expect(client.fetchProduct_nameByDeal_batch.mock.calls.map(([asked]) => asked.length)).toEqual([4, 50, 6]);
+    expect([...sent.rows].sort()).toEqual([...ids].sort());
+    // the cards that come into view later find their rows kept
+    expect(reads.rowAsked('f60')).toBe(true);
+  });
+
   it('the first screenful of rows leaves in the same task as the details, before any timer', async () => {
     const { reads, sent } = setUp();
     reads.start('7');

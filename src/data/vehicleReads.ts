@@ -107,6 +107,9 @@ export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseRead
       kind: 'some',
       deals,
       details: infos.then(async (read) => {
+        // the other cards' rows follow in as few batches as the portal allows: cards drawn one scroll at a
+        // time would each send a small batch of their own, spending the portal's bucket
+        for (const deal of deals.slice(firstScreenfulOfCards)) settledRowRead(deal.ID ?? '').catch(() => undefined);
         await settledOrAfter(firstRows, firstRowsGraceMs);
         purchases.detailsIn = read;
         return read;
