@@ -49,4 +49,14 @@ describe('the catalogues', () => {
       }
     }
   });
+
+  // after Arabic letters, digits read as Arabic numbers and the hyphens between them as right-to-left
+  // text: "05-03-2024" would show as 2024-03-05 unless the value is isolated
+  it.each([
+    ['profile.orderedAt', 'date'],
+    ['support.hotline', 'hotline'],
+  ])('in Arabic, %s isolates its %s', (key, variable) => {
+    const text = new Map(catalogues.ar).get(key);
+    expect(text).toContain(`\u2068{{${variable}}}\u2069`);
+  });
 });
