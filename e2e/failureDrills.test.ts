@@ -856,6 +856,9 @@ test.beforeAll(async ({ browser }) => {
 });
 
 async function captureSignedInStore(browser: Browser, account: DemoAccount): Promise<Record<string, string>> {
+  // the worker's last test may have left its faults in place, or deleted the account: sign in on fresh stand-ins
+  await peers.reset();
+  await peers.clearFaults();
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(process.env.KIVO_APP_URL!);

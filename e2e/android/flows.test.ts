@@ -36,9 +36,12 @@ test('splash to home: app info, stores, push and the store page all go through t
 test('a newer store version asks for the update and opens the store page in the Custom Tab', async ({ app, phone }) => {
   await peers.setStoreVersion('9.0.0');
   await app.reload();
-  await tap(app, 'Shop Now!');
   const dialog = app.getByRole('alertdialog');
-  await expect(dialog).toBeVisible();
+  // taps before the version check answers are ignored: tap until the dialog shows
+  await expect(async () => {
+    if (!(await dialog.isVisible())) await tap(app, 'Shop Now!');
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
   await dialog.getByRole('button', { name: 'Update' }).click();
   const storePage = new URL(settings().StorePageUrl);
   storePage.searchParams.set('id', 'com.kivo.kivo');
