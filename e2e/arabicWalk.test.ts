@@ -66,10 +66,15 @@ async function saleDetail(page: Page) {
 
 async function purchasePayment(page: Page) {
   await signedIn(page);
+  // each tap on the screen it was meant for: the screen below still shows while the next one comes up
   await homeTile(page, 0);
+  await shown(page, 'BuyCategories');
   await pick(screen(page).locator('.kivo-buy-category-tile'));
+  await shown(page, 'BuyInnerCategoriesGolf');
   await pick(screen(page).locator('.kivo-buy-category-tile'));
+  await shown(page, 'Cars');
   await pick(screen(page).locator('.kivo-catalogue-tile').nth(1));
+  await shown(page, 'Car');
   await pick(screen(page).locator('.kivo-car-order'));
   await shown(page, 'buy/BuyStepsPayment');
 }
