@@ -90,7 +90,7 @@ async function objectCounts(cdp: CDPSession): Promise<Map<string, number>> {
   return counts;
 }
 
-test('opening and closing a screen 200 times leaves no event listeners or objects behind', async ({ app }) => {
+test('opening and closing a screen 400 times leaves no event listeners or objects behind', async ({ app }) => {
   test.setTimeout(240_000);
   await goHome(app);
   const cdp = await app.context().newCDPSession(app);
@@ -116,10 +116,15 @@ test('opening and closing a screen 200 times leaves no event listeners or object
   await openAndClose(10);
   const before = await measure();
   await openAndClose(200);
+  const middle = await measure();
+  await openAndClose(200);
   const after = await measure();
-  console.log(`over 200 openings: event listeners ${before.listeners} -> ${after.listeners}, JS heap ${before.heapKb} -> ${after.heapKb} KB`);
+  console.log(`over 400 openings: event listeners ${before.listeners} -> ${after.listeners}, JS heap ${before.heapKb} -> ${middle.heapKb} -> ${after.heapKb} KB`);
   expect.soft(after.listeners - before.listeners).toBeLessThanOrEqual(10);
-  // whatever a change of screens leaves behind grows by one or more per opening
-  const grown = [...after.objects].map(([kind, n]) => [kind, n - (before.objects.get(kind) ?? 0)] as const).filter(([, n]) => n >= 50);
+  // whatever a change of screens leaves behind grows with the openings, in each round of 200; what the
+  // engine keeps once (compiled code, caches warming up) grows in one round only
+  const growth = (from: typeof before, to: typeof before) => new Map([...to.objects].map(([kind, n]) => [kind, n - (from.objects.get(kind) ?? 0)]));
+  const [first, second] = [growth(before, middle), growth(middle, after)];
+  const grown = [...second].filter(([kind, n]) => n >= 50 && (first.get(kind) ?? 0) >= 50);
   expect(grown).toEqual([]);
 });
