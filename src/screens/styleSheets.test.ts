@@ -23,7 +23,7 @@ test('no class is styled by two style sheets, whose order would then decide how 
 });
 
 /**
- * Each sheet's cascade layer and the one class prefix it owns. Layers are ordered once, in index.html, so a
+ * Each sheet's cascade layer and the one class prefix it owns. Layers are ordered once, first in theme.css, so a
  * screen's rule beats a component's (and a component's a primitive's) whichever chunk loaded first; inside a
  * layer no two sheets can name the same class.
  */
@@ -174,7 +174,12 @@ describe('sheet scopes', () => {
       const scope = scopes[relative(root, sheet)];
       if (!scope) return [];
       return rulesOf(source(sheet)).flatMap(({ selector, within }) => {
-        const fault = within[0] !== `@layer ${scope.layer}` ? `is outside @layer ${scope.layer}` : scopeFault(selector, scope.prefix, scope.markup);
+        const fault =
+          within[0] !== `@layer ${scope.layer}`
+            ? `is outside @layer ${scope.layer}`
+            : within.slice(1).some((at) => at.startsWith('@layer'))
+              ? `is in a layer nested inside @layer ${scope.layer}`
+              : scopeFault(selector, scope.prefix, scope.markup);
         return fault ? [`${relative(root, sheet)}: ${selector} ${fault}`] : [];
       });
     });
