@@ -1,6 +1,6 @@
 // Splash screen: the brand video, the logo and "Shop Now!", gated by the store-version check.
 import { useEffect, useRef, useState } from 'react';
-import * as ExternalFunctions from '../utils/ExternalFunctions';
+import { checker } from '../utils/versionCheck';
 import { installedApp } from '../platform/appInfo';
 import { lookUpPublishedVersion } from '../platform/storeVersion';
 import { isUpdateRequired } from '../utils/versionGate';
@@ -52,7 +52,7 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
   const onShopNow = () => {
     // ignored until the version check has answered
     if (updateRequired.current === undefined) return;
-    ExternalFunctions.checker(updateRequired.current, loadHome).catch((e: unknown) => debugLog('could not leave the splash screen', e));
+    checker(updateRequired.current, loadHome).catch((e: unknown) => debugLog('could not leave the splash screen', e));
   };
 
   return (
