@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 /** gzip budgets of JavaScript, in KB: loaded before the splash screen shows, and before home is usable. */
-export const jsBudgetKb = { splash: 90, home: 150 };
+export const jsBudgetKb = { splash: 90, home: 120 };
 
 export const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 

@@ -20,7 +20,15 @@ export interface Ready {
 
 declare global {
   interface Window {
-    __bench: { lastTap: number; inp: number | null; inpTarget: string; firstScreenAt: number; shown?: Promise<number | null> };
+    __bench: {
+      lastTap: number;
+      inp: number | null;
+      inpTarget: string;
+      /** When the frame that first paints the splash screen's button began, and when it was presented. */
+      firstFrameAt: number;
+      firstScreenAt: number;
+      shown?: Promise<number | null>;
+    };
     webVitals: { onINP(cb: (m: { value: number; attribution?: unknown; entries: PerformanceEventTiming[] }) => void, o: object): void };
   }
 }
@@ -29,11 +37,14 @@ declare global {
 export function initScript(): string {
   const vitals = readFileSync(resolve('node_modules/web-vitals/dist/web-vitals.iife.js'), 'utf8');
   const probe = () => {
-    window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstScreenAt: 0 };
+    window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstFrameAt: 0, firstScreenAt: 0 };
     // the first frame that shows the splash screen's button, as presented (the next frame's start)
-    const watch = () => {
+    const watch = (frame: number) => {
       const shop = document.querySelector('[data-screen="VideoScreen"] button');
-      if (shop && shop.getBoundingClientRect().width > 0) requestAnimationFrame((next) => (window.__bench.firstScreenAt = next));
+      if (shop && shop.getBoundingClientRect().width > 0) {
+        window.__bench.firstFrameAt = frame;
+        requestAnimationFrame((next) => (window.__bench.firstScreenAt = next));
+      }
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);

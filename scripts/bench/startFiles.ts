@@ -7,7 +7,7 @@ import { launchChromium } from './browser';
 import { initScript, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
 
 export interface FilesSeen {
-  /** Files of the build whose download had ended, as paths under dist. */
+  /** Files of the build asked for, as paths under dist. */
   files: string[];
   jsGzip: number;
   /** The same scripts uncompressed, as the browser parses them. */
@@ -15,7 +15,7 @@ export interface FilesSeen {
 }
 
 export interface StartFiles {
-  /** Before the splash screen's button first showed. */
+  /** Asked for before the frame that first painted the splash screen's button. */
   splash: FilesSeen;
   /** Asked for before home showed its tiles after the tap on "Shop Now!". */
   home: FilesSeen;
@@ -26,15 +26,14 @@ export interface StartFiles {
 interface Fetched {
   path: string;
   start: number;
-  end: number;
 }
 
 const homeReady: Ready = { screen: 'HomeScreen', texts: ['Buy', 'Rent', 'Premium Services', 'My Vehicles'] };
 const timeoutMs = 15_000;
 
-/** `by`: which moment of a file's download counts, its request or its end. */
-function seen(fetched: Fetched[], by: 'start' | 'end', until: number, dist: string): FilesSeen {
-  const files = fetched.filter((f) => f[by] <= until && /\.(js|css)$/.test(f.path)).map((f) => f.path);
+/** Files of the build asked for by `until`. */
+function seen(fetched: Fetched[], until: number, dist: string): FilesSeen {
+  const files = fetched.filter((f) => f.start <= until && /\.(js|css)$/.test(f.path)).map((f) => f.path);
   const js = files.filter((f) => f.endsWith('.js')).map((f) => join(dist, f));
   return { files, jsGzip: js.reduce((n, f) => n + gzipSize(f), 0), jsBytes: js.reduce((n, f) => n + statSync(f).size, 0) };
 }
@@ -56,19 +55,18 @@ export async function observeStart(url: string, storeUrl: string, dist: string):
     const homeAt = await page.evaluate(shownInPage);
     if (homeAt === null) throw new Error(`home did not show within ${timeoutMs / 1000} s of "Shop Now!"`);
     const { splashAt, tapAt, fetched } = await page.evaluate(() => ({
-      splashAt: performance.timeOrigin + window.__bench.firstScreenAt,
+      splashAt: performance.timeOrigin + window.__bench.firstFrameAt,
       tapAt: window.__bench.lastTap,
       fetched: performance.getEntriesByType('resource').map((e) => ({
         path: new URL(e.name).pathname.replace(/^.*\/assets\//, 'assets/'),
         start: performance.timeOrigin + e.startTime,
-        end: performance.timeOrigin + (e as PerformanceResourceTiming).responseEnd,
       })),
     }));
     await context.close();
     const own = fetched.filter((f) => f.path.startsWith('assets/'));
     return {
-      splash: seen(own, 'end', splashAt, dist),
-      home: seen(own, 'start', homeAt, dist),
+      splash: seen(own, splashAt, dist),
+      home: seen(own, homeAt, dist),
       afterTap: own.filter((f) => f.start >= tapAt && f.start <= homeAt && f.path.endsWith('.js')).map((f) => f.path),
     };
   } finally {

@@ -39,6 +39,8 @@ export async function main(): Promise<void> {
   );
   // without the stack's code no screen can open: the customer is told at once, with a way to reload
   afterFirstPaint(() => void loadStack().catch(screenCodeNotLoaded));
+  // the splash screen shows first; push registration runs while it is on screen
+  await new Promise<void>((painted) => afterFirstPaint(painted));
   await registerForPush();
   // a customer signed in during an earlier run is asked as well, once
   if (retriveUserDate()) await askForNotificationsOnce();

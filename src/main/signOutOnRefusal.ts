@@ -5,8 +5,6 @@ import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { closeAllDialogs } from '../utils/dialogs';
 import { showSnack } from '../screens/layout/snackBar';
-import { Login } from '../screens/user/login';
-import { endSession } from '../utils/account';
 import { debugLog } from '../utils/debugLog';
 import { navigation } from '../navigation/navigator';
 
@@ -21,8 +19,11 @@ export function signOutOnRefusedToken(client: BackendClient = backend): void {
   stop?.();
   stop = client.onTokenRefused((token) => {
     if (retriveUserDate()?.token !== token) return;
-    endSession()
-      .then(() => {
+    // the account and login code load only when a refusal comes, not with home
+    import('../utils/account')
+      .then(({ endSession }) => endSession())
+      .then(() => import('../screens/user/login'))
+      .then(({ Login }) => {
         closeAllDialogs();
         navigation.openAlone(Login, {}, { component: HomeScreen, props: {} });
         showSnack(t('login.again'));

@@ -18,9 +18,6 @@ import { debugLog } from '../../utils/debugLog';
 import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
-import { vehicleReads } from '../../data/vehicleReads';
-import { Login } from '../user/login';
-import { Profile } from '../user/Profile';
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../utils/texts/textKey';
 import './HomeScreen.css';
@@ -34,13 +31,11 @@ function open(load: () => Promise<Screen>): void {
     .catch((e: unknown) => debugLog('could not open the screen', e));
 }
 
-/** A destination that needs a signed-in customer, tested at the moment of the tap. */
-function whenSignedIn(go: () => void): void {
-  if (lookup(userProvider).signedIn) go();
-  else void navigation.push(Login, {});
-}
+const loadLogin = () => import('../user/login').then((m) => m.Login as Screen);
+const loadProfile = () => import('../user/Profile').then((m) => m.Profile as Screen);
 
-const openSignedIn = (load: () => Promise<Screen>) => whenSignedIn(() => open(load));
+/** A destination that needs a signed-in customer, tested at the moment of the tap. */
+const openSignedIn = (load: () => Promise<Screen>) => open(lookup(userProvider).signedIn ? load : loadLogin);
 
 const buyArea = () => import('../buy/BuyCategories');
 const rentArea = () => import('../rent/RentCategories');
@@ -54,7 +49,10 @@ const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.m
  * that read to finish into the cache, where the next tap within five minutes finds it.
  */
 const readMyVehicles = () => {
-  if (lookup(userProvider).signedIn) vehicleReads.start(retriveUserDate()?.crm_user_id);
+  if (!lookup(userProvider).signedIn) return;
+  import('../../data/vehicleReads')
+    .then(({ vehicleReads }) => vehicleReads.start(retriveUserDate()?.crm_user_id))
+    .catch((e: unknown) => debugLog('could not read the purchases ahead', e));
 };
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 const loadNotifications = () => import('../user/notifications').then((m) => m.Notifications as Screen);
@@ -98,6 +96,8 @@ function usePrefetchDestinations(): void {
         loadMyVehicles(),
         loadSupport(),
         loadNotifications(),
+        loadLogin(),
+        loadProfile(),
       ];
       void Promise.allSettled(loads).then(warmTextStylesWhenIdle);
     }, 300);
@@ -146,7 +146,7 @@ export function HomeScreen() {
             <Icon icon={home} className="kivo-home-tab-icon" />
             <span>{t('home.home')}</span>
           </button>
-          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(() => Promise.resolve(Profile as Screen))}>
+          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadProfile)}>
             <Icon icon={person} className="kivo-home-tab-icon" />
             <span>{t('home.profile')}</span>
           </button>
