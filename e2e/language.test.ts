@@ -68,6 +68,15 @@ test.describe('on a phone set to Arabic', () => {
     await login.getByRole('button', { name: 'العربية' }).click();
     await expect(login.getByText(ar('fields.emailMissing'))).toBeVisible();
     await login.getByRole('button', { name: 'English' }).click();
+    // so is a message already on screen
+    await login.getByLabel('Email').fill('mona@example.com');
+    await login.getByRole('button', { name: 'Login' }).click();
+    const snack = app.locator('.kivo-snack');
+    await expect(snack).toHaveText(en('login.refused'));
+    await login.getByRole('button', { name: 'العربية' }).click();
+    await expect(snack).toHaveText(ar('login.refused'), { timeout: 2000 });
+    await login.getByRole('button', { name: 'English' }).click();
+    await expect(snack).toHaveText(en('login.refused'), { timeout: 2000 });
 
     await app.reload();
     await expectLanguage(app, 'en');

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
+import { t } from 'i18next';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestartWidget } from './RestartWidget';
@@ -10,6 +11,9 @@ import { closeTopDialog } from '../utils/dialogs';
 import { ShowDialog } from '../utils/dialogs';
 import { IndexProvider } from '../providers/indexProvider';
 import { lookup, registerHolder } from '../providers/registry';
+import { showTexts } from '../screens/renderScreen.testing';
+import { periodLine } from '../screens/rent/periodText';
+import { dayOf } from '../screens/rent/rentPeriod';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -66,8 +70,8 @@ describe('short messages', () => {
     vi.useFakeTimers();
     act(() => root.render(<SnackHost />));
     act(() => {
-      showSnack('Logged In Successfully!');
-      showSnack('Message sent sucessfully!');
+      showSnack(() => 'Logged In Successfully!');
+      showSnack(() => 'Message sent sucessfully!');
     });
     const shown = () => [...host.querySelectorAll('.kivo-snack')].map((e) => e.textContent);
     expect(shown()).toEqual(['Logged In Successfully!']);
@@ -94,18 +98,18 @@ describe('short messages', () => {
     {
       name: 'a later message of the same cause replaces the earlier ones, shown or queued',
       run: () => {
-        showSnack('All Fields are Required!', { cause: 'form' });
-        showSnack('These days are already booked');
-        showSnack('All Fields are Required!', { cause: 'form' });
+        showSnack(() => 'All Fields are Required!', { cause: 'form' });
+        showSnack(() => 'These days are already booked');
+        showSnack(() => 'All Fields are Required!', { cause: 'form' });
       },
       shown: ['These days are already booked', 'All Fields are Required!'],
     },
     {
       name: 'a settled cause leaves nothing behind',
       run: () => {
-        showSnack('please Accept Terms and Conditions', { cause: 'terms' });
-        showSnack('please Accept Terms and Conditions', { cause: 'terms' });
-        showSnack('Wrong Data');
+        showSnack(() => 'please Accept Terms and Conditions', { cause: 'terms' });
+        showSnack(() => 'please Accept Terms and Conditions', { cause: 'terms' });
+        showSnack(() => 'Wrong Data');
         settleSnacks('terms');
       },
       shown: ['Wrong Data'],
@@ -113,10 +117,10 @@ describe('short messages', () => {
     {
       name: 'a success cuts the error shown and goes ahead of the queued ones, not of an earlier success',
       run: () => {
-        showSnack('Wrong Email or Password!');
-        showSnack('Valid vin number is Required!');
-        showSnack('The vin is copied', { success: true });
-        showSnack('Logged In Successfully!', { success: true });
+        showSnack(() => 'Wrong Email or Password!');
+        showSnack(() => 'Valid vin number is Required!');
+        showSnack(() => 'The vin is copied', { success: true });
+        showSnack(() => 'Logged In Successfully!', { success: true });
       },
       shown: ['The vin is copied', 'Logged In Successfully!', 'Valid vin number is Required!'],
     },
@@ -124,10 +128,10 @@ describe('short messages', () => {
       name: 'the messages of a screen that another one covers go, shown or queued',
       run: () => {
         navigation.push(Screen, {});
-        showSnack('Logged In Successfully!', { success: true });
-        showSnack('Error!');
+        showSnack(() => 'Logged In Successfully!', { success: true });
+        showSnack(() => 'Error!');
         navigation.push(Screen, {});
-        showSnack('on the new screen');
+        showSnack(() => 'on the new screen');
       },
       shown: ['on the new screen'],
     },
@@ -136,9 +140,9 @@ describe('short messages', () => {
       run: () => {
         navigation.push(Screen, {});
         navigation.push(Screen, {});
-        showSnack('All Fields are Required!');
+        showSnack(() => 'All Fields are Required!');
         navigation.prepare(navigation.topKey(), Screen, {});
-        showSnack('Valid vin number is Required!');
+        showSnack(() => 'Valid vin number is Required!');
       },
       shown: ['All Fields are Required!', 'Valid vin number is Required!'],
     },
@@ -147,12 +151,37 @@ describe('short messages', () => {
       run: () => {
         navigation.push(Screen, {});
         navigation.push(Screen, {});
-        showSnack('All Fields are Required!');
+        showSnack(() => 'All Fields are Required!');
         navigation.back();
       },
       shown: [],
     },
   ];
+  it('says the message shown and those queued in the language the customer switches to', async () => {
+    await showTexts('ar');
+    await showTexts('en');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    act(() => root.render(<SnackHost />));
+    const period = () => periodLine(dayOf(2027, 1, 6), dayOf(2027, 1, 12));
+    act(() => {
+      showSnack(() => t('login.again'));
+      showSnack(() => t('orders.rentSentPeriod', { vehicle: 'Wind S4 Rent', period: period() }));
+    });
+    const shown = () => host.querySelector('.kivo-snack')?.textContent;
+    expect(shown()).toBe('Please log in again');
+    try {
+      await act(() => showTexts('ar'));
+      expect(shown()).toBe('يُرجى تسجيل الدخول مرة أخرى');
+      act(() => vi.advanceTimersByTime(snackDurationMs));
+      expect(shown()).toBe('أُرسل إلى الوكيل: استئجار Wind S4 Rent، 6 يناير 2027 – 12 يناير 2027');
+    } finally {
+      await act(() => showTexts('en'));
+    }
+    expect(shown()).toBe('Sent to the dealer: rent of Wind S4 Rent, 6 Jan 2027 – 12 Jan 2027');
+    act(() => vi.advanceTimersByTime(snackDurationMs));
+    expect(shown()).toBeUndefined();
+  });
+
   for (const { name, run, shown } of cases) {
     it(name, () => {
       vi.useFakeTimers();

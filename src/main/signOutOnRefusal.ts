@@ -1,10 +1,10 @@
 // A bearer token the backend no longer accepts (revoked or expired) signs the customer out.
-import { t } from 'i18next';
 import { backend, type BackendClient } from '../data/Remote/backendClient';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { closeAllDialogs } from '../utils/dialogs';
 import { showSnack } from '../screens/layout/snackBar';
+import { saying } from '../utils/texts/saying';
 import { debugLog } from '../utils/debugLog';
 import { navigation } from '../navigation/navigator';
 
@@ -26,7 +26,7 @@ export function signOutOnRefusedToken(client: BackendClient = backend): void {
       .then(({ Login }) => {
         closeAllDialogs();
         navigation.openAlone(Login, {}, { component: HomeScreen, props: {} });
-        showSnack(t('login.again'));
+        showSnack(saying('login.again'));
       })
       .catch((e: unknown) => debugLog('sign-out after a refused token failed', e));
   });

@@ -36,6 +36,7 @@ function shown(node: ts.Node): boolean {
     else if (ts.isConditionalExpression(up) && up.condition !== at) at = up;
     else if (ts.isPropertyAccessExpression(up) && up.expression === at) at = up;
     else if (ts.isCallExpression(up) && up.expression === at) at = up;
+    else if (ts.isArrowFunction(up) && up.body === at) at = up;
     else if (ts.isCallExpression(up)) return shownCalls.has(up.expression.getText());
     else if (ts.isJsxExpression(up)) return ts.isJsxAttribute(up.parent) ? shownProps.has(up.parent.name.getText()) : true;
     else if (ts.isJsxAttribute(up)) return shownProps.has(up.name.getText());
@@ -71,10 +72,11 @@ describe('shown texts', () => {
       const b = <Bar label="Back" className="x" alt="KivoDrive" />;
       const c = { label: 'Buy', name: 'buy' };
       showSnack('Error!');
+      showSnack(() => 'Not Available right Now', { cause: 'order' });
       const d = <i>{t('ok')} · 12 {n + ' Weeks'} {'Proceed'.toUpperCase()} {\`Loading \${x}\`}</i>;
       const e = <Tile label="home.buy" on={kind === 'Premium'} />;`;
     const found = writtenTexts('x.tsx', source, new Set(['home.buy'])).map((line) => line.replace(/^x\.tsx:\d+ /, ''));
-    expect(found).toEqual(['"Hello"', '"Dear"', '"Back"', '"Buy"', '"Error!"', '"Weeks"', '"Proceed"', '"Loading"']);
+    expect(found).toEqual(['"Hello"', '"Dear"', '"Back"', '"Buy"', '"Error!"', '"Not Available right Now"', '"Weeks"', '"Proceed"', '"Loading"']);
   });
 
   it('are all taken from the catalogue', () => {

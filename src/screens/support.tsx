@@ -1,6 +1,5 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import { useState } from 'react';
 import { Page } from './layout/page';
 import { ScreenContent } from './layout/screenContent';
@@ -20,6 +19,7 @@ import { useSubmission } from '../utils/useSubmission';
 import { HomeScreen } from './Home/HomeScreen';
 import { BaseAppBar } from './layout/appBar';
 import { settleSnacks, showSnack } from './layout/snackBar';
+import { saying } from '../utils/texts/saying';
 import { useCheckedText } from './layout/checkedText';
 import { Login } from './user/login';
 import { postSupportMessage } from './supportMessage';
@@ -42,7 +42,7 @@ async function sendMessage(message: string, user: User): Promise<void> {
   }
   if (outcome.kind === 'refused') {
     debugLog('support message refused', outcome.body);
-    showSnack(text('support.refused'), { cause: supportSend });
+    showSnack(saying('support.refused'), { cause: supportSend });
     return;
   }
   ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>
@@ -50,7 +50,7 @@ async function sendMessage(message: string, user: User): Promise<void> {
   );
   // the sent message is left behind: Back from home leaves the app
   navigation.openAlone(HomeScreen, {});
-  showSnack(text('support.sent'), { success: true });
+  showSnack(saying('support.sent'), { success: true });
 }
 
 export function Support() {

@@ -1,9 +1,11 @@
 // Short messages: one snack bar at a time, 4 seconds each, later ones queued. A message belongs to the
 // screen on top when it was raised and goes, shown or queued, once that screen is covered or closed; a
 // message with a cause goes when the same cause speaks again or is settled; a success goes ahead of
-// every error.
+// every error. A message is kept as how to say it, not as a text, so that a switch of language rewords
+// the one shown and those queued.
 import { useEffect, useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
 import { navigation } from '../../navigation/navigator';
+import { useLanguage } from '../../utils/texts/language';
 import './snackBar.css';
 
 export interface SnackOptions {
@@ -14,9 +16,15 @@ export interface SnackOptions {
   success?: boolean;
 }
 
+/**
+ * Writes a message in the language shown, asked again whenever the customer switches language: through
+ * `saying` or i18next's own `t`, never a screen's `t`, which keeps the language of its render.
+ */
+export type SnackText = () => string;
+
 export interface SnackMessage {
   id: number;
-  text: string;
+  say: SnackText;
   centered: boolean;
   cause: string | undefined;
   success: boolean;
@@ -58,11 +66,11 @@ function watchScreens(): void {
   navigation.subscribe(() => setQueue(queue.filter((m) => !leftBehind(m))));
 }
 
-export function showSnack(text: string, options: SnackOptions = {}): void {
+export function showSnack(say: SnackText, options: SnackOptions = {}): void {
   watchScreens();
   const message: SnackMessage = {
     id: nextId++,
-    text,
+    say,
     centered: options.centered ?? false,
     cause: options.cause,
     success: options.success ?? false,
@@ -94,6 +102,7 @@ const subscribe = (l: () => void) => {
 export function SnackHost() {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const current = messages[0];
+  useLanguage();
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => dismiss(current.id), snackDurationMs);
@@ -103,7 +112,7 @@ export function SnackHost() {
     <div className="kivo-snack-region" role="status" aria-live="polite">
       {current && (
         <div key={current.id} className={'kivo-snack' + (current.centered ? ' kivo-snack-centered' : '')}>
-          {current.text}
+          {current.say()}
         </div>
       )}
     </div>

@@ -9,7 +9,7 @@ import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
 import { useSubmission } from '../../utils/useSubmission';
 import { settleSnacks, showSnack } from '../layout/snackBar';
-import { t as text } from 'i18next';
+import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
@@ -31,7 +31,7 @@ export function Maintenance() {
     settleSnacks(vinCheck);
     // an empty VIN is never sent to the backend
     if (!vin.check(checkVin(typed))) {
-      showSnack(text('maintenance.vinRefused'), { cause: vinCheck });
+      showSnack(saying('maintenance.vinRefused'), { cause: vinCheck });
       return;
     }
     const token = retriveUserDate()?.token ?? '';
@@ -45,12 +45,12 @@ export function Maintenance() {
     }
     // a bad network is not a wrong VIN
     if (!answer) {
-      showSnack(text('common.connection'), { cause: vinCheck });
+      showSnack(saying('common.connection'), { cause: vinCheck });
       return;
     }
     debugLog('VIN check status', answer.status);
     if (answer.status !== 200) {
-      showSnack(text('maintenance.vinRefused'), { cause: vinCheck });
+      showSnack(saying('maintenance.vinRefused'), { cause: vinCheck });
       return;
     }
     void hideKeyboard().catch(() => undefined);

@@ -16,6 +16,7 @@ import { useSubmission } from '../../utils/useSubmission';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { defaultServiceCode, serviceCode, serviceText } from './maintenanceForms';
 import { maintenanceFields, postMaintenance } from './maintenanceOrder';
 import { OrderThanks } from './OrderThanks';
@@ -47,7 +48,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
     }
     if (!answer.ok) {
       debugLog('maintenance order refused', answer.status, answer.text);
-      if (!screen.signal.aborted) showSnack(t('maintenance.error'), { cause: 'maintenance-order' });
+      if (!screen.signal.aborted) showSnack(saying('maintenance.error'), { cause: 'maintenance-order' });
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further

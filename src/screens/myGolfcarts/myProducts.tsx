@@ -16,6 +16,7 @@ import { debugLog } from '../../utils/debugLog';
 import { BaseAppBar } from '../layout/appBar';
 import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
 import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';
@@ -103,7 +104,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
   const copy = (text: string) => {
     copyText(text)
-      .then(() => showSnack(t('myProducts.vinCopied'), { success: true }))
+      .then(() => showSnack(saying('myProducts.vinCopied'), { success: true }))
       .catch((e: unknown) => debugLog('VIN not copied', e));
   };
 

@@ -1,6 +1,5 @@
 // Rent address step: address, landmarks and mobile number into LocationProvider.
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -13,6 +12,7 @@ import { lookup } from '../../providers/registry';
 import { textLimits } from '../../utils/textLimits';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { checkAddress, hasErrors } from './rentAddress';
@@ -36,7 +36,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
     landmarksField.check(found.landmarks);
     mobileField.check(found.mobile);
     if (hasErrors(found)) {
-      showSnack(text('rentAddress.allRequired'), { cause: addressCheck });
+      showSnack(saying('rentAddress.allRequired'), { cause: addressCheck });
       return;
     }
     const place = lookup(LocationProvider);

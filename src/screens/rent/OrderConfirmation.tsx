@@ -2,6 +2,7 @@
 import { colourName } from '../../utils/texts/colourName';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { t as text } from 'i18next';
 import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
@@ -19,7 +20,8 @@ import { useSubmission } from '../../utils/useSubmission';
 import { Picture } from '../layout/picture';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
-import { showSnack } from '../layout/snackBar';
+import { showSnack, type SnackText } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { Login } from '../user/login';
 import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
@@ -30,20 +32,18 @@ import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };
 
-const success = 'Order has been created Successfully!';
-
 /**
  * The messages and the move home; nothing shows once the customer has closed the screen (the filing
  * itself goes on). The deal's message follows the acceptance's, after home has replaced this screen.
  * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
  */
-function stepsWhile(screen: ScreenSignal, filed: string): RentOrderSteps {
-  const refusal = (text: string) => !screen.signal.aborted && showSnack(text, { centered: true, cause: 'rent-order' });
-  const done = () => showSnack(success + '\n' + filed, { centered: true, success: true });
+function stepsWhile(screen: ScreenSignal, filed: SnackText): RentOrderSteps {
+  const refusal = (say: SnackText) => !screen.signal.aborted && showSnack(say, { centered: true, cause: 'rent-order' });
+  const done = () => showSnack(() => text('rent.orderCreated') + '\n' + filed(), { centered: true, success: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
   let movedHome = false;
   return {
-    notRentable: () => refusal('This vehicle cannot be rented online'),
+    notRentable: () => refusal(saying('rent.notRentable')),
     accepted: () => {
       bookingsChanged();
       if (screen.signal.aborted) return;
@@ -56,8 +56,16 @@ function stepsWhile(screen: ScreenSignal, filed: string): RentOrderSteps {
     dealFiled: () => movedHome && done(),
     refused: () => {
       bookingsChanged();
-      refusal('Not Available right Now');
+      refusal(saying('rent.notAvailable'));
     },
+  };
+}
+
+/** "Sent to the dealer: rent of …", with the period held for the order when there is one. */
+function filedLine(vehicle: string, startDate: string | undefined, endDate: string | undefined): SnackText {
+  return () => {
+    const period = heldPeriodLine(startDate, endDate);
+    return period ? text('orders.rentSentPeriod', { vehicle, period }) : text('orders.rentSent', { vehicle });
   };
 }
 
@@ -91,7 +99,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
         },
         peers,
-        stepsWhile(screen, period ? t('orders.rentSentPeriod', { vehicle: car.name, period }) : t('orders.rentSent', { vehicle: car.name })),
+        stepsWhile(screen, filedLine(car.name, payments.startDate, payments.endDate)),
         lead.current,
       );
     });

@@ -1,6 +1,5 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import { useMemo, useState } from 'react';
 import { priceText } from '../../utils/priceText';
 import { Page } from '../layout/page';
@@ -18,6 +17,7 @@ import { pictureUrl } from '../buy/catalogueText';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { Login } from '../user/login';
 import { BuySteps } from './BuySteps';
 import { RentCalendar } from './RentCalendar';
@@ -47,7 +47,7 @@ interface Selection {
 /** "Proceed": availability, sign-in, week count, then the period into PaymentsProvider. */
 function proceed(car: carsList, selection: Selection | null): void {
   if (car.price === 'Unavailable') {
-    showSnack(text('rent.unavailable'), { cause: 'rent-unavailable' });
+    showSnack(saying('rent.unavailable'), { cause: 'rent-unavailable' });
     return;
   }
   if (!lookup(userProvider).signedIn) {
@@ -82,7 +82,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const tap = (day: Day) => {
     const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });
     if (outcome.refused === 'booked') {
-      showSnack(text('rent.booked'), { cause: bookedDaysTap });
+      showSnack(saying('rent.booked'), { cause: bookedDaysTap });
       return;
     }
     if (outcome.refused || outcome.period === selection?.period) return;

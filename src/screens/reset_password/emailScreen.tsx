@@ -1,9 +1,9 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
 import { settleSnacks, showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
@@ -25,7 +25,7 @@ function EmailScreen() {
   const verify = async (typed: string) => {
     const answer = await verifyEmail(typed, screen.signal);
     if (answer.ok) await navigation.replace(passwordConfirmation, { email: typed });
-    else showSnack(text('reset.unknownEmail'), { cause: emailCheck });
+    else showSnack(saying('reset.unknownEmail'), { cause: emailCheck });
   };
 
   const onVerify = () => {

@@ -1,10 +1,10 @@
 // Password reset, step 2: the new password, typed twice.
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
 import { NewPasswordFields, validateNewPassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { Login } from '../user/login';
 import { navigation } from '../../navigation/navigator';
@@ -25,7 +25,7 @@ function PasswordConfirmation({ email }: { email: string }) {
   const confirm = async (newPassword: string) => {
     const answer = await resetPassword(email, newPassword, screen.signal);
     if (answer.ok) await navigation.replace(Login, {});
-    else showSnack(text('reset.refused'), { cause: passwordCheck });
+    else showSnack(saying('reset.refused'), { cause: passwordCheck });
   };
 
   const onConfirm = () => {
@@ -33,7 +33,7 @@ function PasswordConfirmation({ email }: { email: string }) {
     if (accepted.includes(false)) return;
     settleSnacks(passwordCheck);
     if (password !== confirmation) {
-      showSnack(text('reset.mismatch'), { cause: passwordCheck });
+      showSnack(saying('reset.mismatch'), { cause: passwordCheck });
       return;
     }
     confirm(password).catch((e: unknown) => debugLog('password reset failed', e));

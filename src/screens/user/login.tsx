@@ -5,6 +5,7 @@ import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { LanguageSwitch } from '../layout/languageSwitch';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
@@ -18,7 +19,6 @@ import { debugLog } from '../../utils/debugLog';
 import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { askForNotificationsOnce } from '../../utils/notificationPermission';
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import './account.css';
 
 /** The progress flags return this long after an accepted press, whatever the answer. */
@@ -44,13 +44,13 @@ export function Login() {
       return;
     }
     if (outcome.kind === 'unreachable') {
-      showSnack(text('common.connection'), { cause: loginAnswer });
+      showSnack(saying('common.connection'), { cause: loginAnswer });
       return;
     }
     const users = lookup(userProvider);
     if (outcome.kind === 'refused') {
       users.loggedIn = false;
-      showSnack(text('login.refused'), { cause: loginAnswer });
+      showSnack(saying('login.refused'), { cause: loginAnswer });
       return;
     }
     users.loggedIn = true;
@@ -65,7 +65,7 @@ export function Login() {
       return;
     }
     await navigation.replace(home.HomeScreen, {});
-    showSnack(text('login.done'), { success: true });
+    showSnack(saying('login.done'), { success: true });
     await askForNotificationsOnce();
   };
 

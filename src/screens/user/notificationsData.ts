@@ -1,7 +1,7 @@
 // The backend's notification list and the signed-in user's share of it.
-import { t } from 'i18next';
 import { backend } from '../../data/Remote/backendClient';
 import { showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { debugLog } from '../../utils/debugLog';
 
 /**
@@ -12,7 +12,7 @@ export async function getNotifi(token: string): Promise<unknown[] | undefined> {
   const answer = await backend.get('/api/notifications', { bearer: token });
   const body = answer.json();
   if (!answer.ok) {
-    showSnack(t('common.error'));
+    showSnack(saying('common.error'));
     debugLog(answer.text);
     return undefined;
   }

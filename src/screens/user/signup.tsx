@@ -1,6 +1,5 @@
 // Create an account linked to the customer's CRM contact; the login screen follows.
 import { useTranslation } from 'react-i18next';
-import { t as text } from 'i18next';
 import { useState } from 'react';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Spinner } from '../layout/spinner';
@@ -9,6 +8,7 @@ import callOutline from 'icon-svg/call-outline.svg?raw';
 import textOutline from 'icon-svg/text-outline.svg?raw';
 import { NewPasswordFields, validatePassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { TextField } from '../layout/textField';
@@ -48,7 +48,7 @@ export function SignUp() {
 
   const sinup = async (typed: Typed, accepted: boolean) => {
     if (!accepted) {
-      showSnack(text('signUp.termsMissing'), { cause: termsCheck });
+      showSnack(saying('signUp.termsMissing'), { cause: termsCheck });
       return;
     }
     settleSnacks(termsCheck);
@@ -62,10 +62,10 @@ export function SignUp() {
     if (screen.signal.aborted) return;
     if (answer.ok) {
       await navigation.replace(Login, {});
-      showSnack(text('signUp.done'), { success: true });
+      showSnack(saying('signUp.done'), { success: true });
       return;
     }
-    showSnack(text('signUp.refused'), { cause: signUpAnswer });
+    showSnack(saying('signUp.refused'), { cause: signUpAnswer });
     const lines = errorLinesOf(body);
     if (lines) setErrorLines(lines);
   };
