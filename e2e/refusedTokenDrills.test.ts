@@ -80,3 +80,25 @@ for (const call of calls) {
     expect(await heldCounts()).toEqual(expected);
   });
 }
+
+test('at 360x640 the sign-out message leaves the fields and the Login button in view above it', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 640 });
+  await signIn(app, customer);
+  await peers.fault({ peer: 'backend', method: 'GET', path: '/api/notifications', status: 401, body: '{"message":"Unauthenticated."}' });
+  await tap(app, 'Notifications');
+  const message = app.locator('.kivo-snack');
+  await expect(message).toHaveText('Please log in again');
+  await expectScreen(app, 'Login');
+  await app.screenshot({ path: `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/signed-out-login-360.png` });
+  const snackTop = (await message.boundingBox())!.y;
+  const login = screen(app);
+  for (const [name, control] of [
+    ['Email', login.getByLabel('Email')],
+    ['password', login.getByLabel('password', { exact: true })],
+    ['Login', login.getByRole('button', { name: 'Login', exact: true })],
+  ] as const) {
+    const box = (await control.boundingBox())!;
+    expect(box.y, `${name} in view`).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, `${name} above the message`).toBeLessThanOrEqual(snackTop);
+  }
+});

@@ -3,8 +3,9 @@
 // message with a cause goes when the same cause speaks again or is settled; a success goes ahead of
 // every error. A message is kept as how to say it, not as a text, so that a switch of language rewords
 // the one shown and those queued.
-import { useEffect, useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { navigation } from '../../navigation/navigator';
+import { useShownOnTop } from '../../navigation/prepareAhead';
 import { useLanguage } from '../../utils/texts/language';
 import './snackBar.css';
 
@@ -45,6 +46,58 @@ export function useSnackClearance(bar: RefObject<HTMLElement | null>, shown: boo
       root.style.removeProperty('--kivo-snack-clearance');
     };
   }, [bar, shown]);
+}
+
+/** The message shown and where its top edge is in the viewport; null while none shows. */
+interface Cover {
+  id: number;
+  top: number;
+}
+
+let cover: Cover | null = null;
+const coverListeners = new Set<() => void>();
+
+function setCover(next: Cover | null): void {
+  if (next?.id === cover?.id && next?.top === cover?.top) return;
+  cover = next;
+  coverListeners.forEach((l) => l());
+}
+
+const subscribeCover = (l: () => void) => {
+  coverListeners.add(l);
+  return () => coverListeners.delete(l);
+};
+
+/** The space left between a screen's main action and a message beneath it. */
+const clearGapPx = 8;
+
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let at = el.parentElement; at; at = at.parentElement) if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
+  return null;
+}
+
+/**
+ * While its screen is on top, a message never covers `action`, the screen's main action in its scrolling
+ * body: as each message shows, the body scrolls just enough to lift the action above it, with room added
+ * at the body's end if it is too short to scroll that far.
+ */
+export function useSnackKeepsClear(action: RefObject<HTMLElement | null>): void {
+  const shown = useShownOnTop();
+  const over = useSyncExternalStore(subscribeCover, () => cover);
+  useLayoutEffect(() => {
+    const el = action.current;
+    const scroller = el && scrollerOf(el);
+    if (!shown || !over || !el || !scroller) return;
+    const overlap = Math.ceil(el.getBoundingClientRect().bottom + clearGapPx - over.top);
+    if (overlap <= 0) return;
+    const room = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
+    const added = Math.max(0, overlap - room);
+    if (added > 0) scroller.style.paddingBlockEnd = `${added}px`;
+    scroller.scrollTop += overlap;
+    return () => {
+      if (added > 0) scroller.style.removeProperty('padding-block-end');
+    };
+  }, [action, shown, over]);
 }
 
 let queue: SnackMessage[] = [];
@@ -102,14 +155,19 @@ const subscribe = (l: () => void) => {
 export function SnackHost() {
   const messages = useSyncExternalStore(subscribe, () => queue);
   const current = messages[0];
-  useLanguage();
+  const language = useLanguage();
+  const region = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const top = region.current?.getBoundingClientRect().top;
+    setCover(current && top !== undefined ? { id: current.id, top } : null);
+  }, [current, language]);
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => dismiss(current.id), snackDurationMs);
     return () => clearTimeout(timer);
   }, [current]);
   return (
-    <div className="kivo-snack-region" role="status" aria-live="polite">
+    <div ref={region} className="kivo-snack-region" role="status" aria-live="polite">
       {current && (
         <div key={current.id} className={'kivo-snack' + (current.centered ? ' kivo-snack-centered' : '')}>
           {current.say()}
