@@ -4,6 +4,7 @@ import { peers, settings } from './support/peers';
 import { openMyVehicles } from './support/journeys';
 import { backHomeAfter, signIn, snack } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
+import { readFileSync } from 'node:fs';
 
 const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
 /** The commands of the portal's batch requests, decoded: "crm.deal.productrows.get?ID=2041". */
@@ -34,7 +35,9 @@ test('the seeded customer sees three cards in deal order; the deal whose product
   await expect(second).toContainText('Warranty End Date: 19-Aug-2026');
   await expect(second.getByRole('img', { name: 'Yadea' })).toBeVisible();
   await expect(first.getByRole('img', { name: 'Wind' })).toBeVisible();
-  await expect(third.locator('p')).toHaveText(['2063', 'LYDEB05C2SA620331', 'Model unavailable']);
+  // a row that cannot be read leaves the deal's facts, and the model line says the model is unknown
+  await expect(third.locator('.kivo-vehicle-model')).toHaveText('Model unavailable');
+  await expect(third).toContainText('Vin number: LYDEB05C2SA620331');
 
   // copying puts exactly the VIN on the clipboard
   await first.getByRole('button', { name: 'Copy the VIN' }).click();
@@ -296,3 +299,55 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
       `${crm.length} CRM requests, refusals included: ${[...requests].map(([m, n]) => `${m} ${n}`).join(', ')}`,
   );
 });
+
+/** Where each drawn card of the list sits, and how tall the list is, in px. */
+const cardBoxes = (page: Page) =>
+  screen(page)
+    .locator('.kivo-products-list')
+    .evaluate((list) => ({
+      list: list.getBoundingClientRect().height,
+      cards: [...list.querySelectorAll('.kivo-vehicle')].map((card) => {
+        const r = card.getBoundingClientRect();
+        return [Math.round(r.top), Math.round(r.height)];
+      }),
+    }));
+
+/** A card's text while its product row is on its way, in the catalogue of `language`. */
+const waitingText = (language: 'en' | 'ar') =>
+  (JSON.parse(readFileSync(`src/utils/texts/${language}.json`, 'utf8')) as { myProducts: { loadingCard: string } }).myProducts.loadingCard;
+
+for (const [language, width, height] of [
+  ['en', 412, 915],
+  ['en', 360, 640],
+  ['ar', 412, 915],
+  ['ar', 360, 640],
+] as const) {
+  test(`cards waiting for their rows hold the finished cards' place: nothing moves as the rows arrive (${language}, ${width}x${height})`, async ({ app }) => {
+    await app.setViewportSize({ width, height });
+    await signIn(app, demoAccounts.customer);
+    if (language === 'ar') {
+      await app.evaluate(() => localStorage.setItem('kivo.device.language', JSON.stringify('ar')));
+      await app.reload();
+      await app.locator('.kivo-splash-shop').click();
+      await expect(app.locator('html')).toHaveAttribute('lang', 'ar');
+    }
+    // the rows come well after the details: the cards show waiting first
+    await peers.fault({ peer: 'crm', path: '/*', queryIncludes: 'crm.deal.productrows.get', delayMs: 1500 });
+    await screen(app).locator('.kivo-home-tile').nth(3).click();
+    const waiting = cards(app).filter({ hasText: waitingText(language) });
+    await expect(waiting).toHaveCount(3);
+    await app.evaluate(() => document.fonts.ready.then(() => undefined));
+    const before = await cardBoxes(app);
+    await app.evaluate(() => {
+      const w = window as unknown as { shift: number };
+      w.shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) w.shift += e.value;
+      }).observe({ type: 'layout-shift' });
+    });
+    await expect(waiting).toHaveCount(0);
+    await settled(app);
+    expect(await cardBoxes(app)).toEqual(before);
+    expect(await app.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
+  });
+}

@@ -270,9 +270,11 @@ function followCardsInPage(): void {
     const scroller = page?.querySelector<HTMLElement>('.kivo-content');
     const now = performance.timeOrigin + performance.now();
     const cards = page?.getAttribute('data-screen') === 'myProducts' ? [...page.querySelectorAll<HTMLElement>('article')] : [];
+    // a card shows its facts while its model line still waits: it counts once nothing on it is loading
+    const complete = (card: HTMLElement) => /Vin number:/i.test(card.textContent ?? '') && !/Loading/i.test(card.textContent ?? '');
     for (const card of cards) {
       const m = /Vin number:\s*([A-HJ-NPR-Z0-9]{17})/i.exec(card.textContent ?? '');
-      if (m && !vins.has(m[1])) vins.set(m[1], now);
+      if (m && complete(card) && !vins.has(m[1])) vins.set(m[1], now);
     }
     if (scroller && cards.length > 0) {
       const box = scroller.getBoundingClientRect();
@@ -280,7 +282,7 @@ function followCardsInPage(): void {
         const r = c.getBoundingClientRect();
         return r.bottom > box.top && r.top < box.bottom;
       });
-      if (inView.every((c) => /Vin number:/i.test(c.textContent ?? ''))) scroller.scrollBy(0, scroller.clientHeight);
+      if (inView.every(complete)) scroller.scrollBy(0, scroller.clientHeight);
     }
     requestAnimationFrame(frame);
   };

@@ -18,12 +18,12 @@ import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
 import { MaintPayType } from '../maintenance/MaintPayType';
-import { missing, vehicleCard, type VehicleCard } from './vehicleCard';
+import { missing, modelName, vehicleCard } from './vehicleCard';
 import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';
 import './myProducts.css';
 import './vehicleCard.css';
 
-type RowState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'arrived'; card: VehicleCard };
+type RowState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'arrived'; model: string };
 
 /** A product row that could not be read: the customer sees that the model is unknown, the developer why. */
 function rowFailed(id: string, error: unknown): RowState {
@@ -61,45 +61,43 @@ function useFirstShown<T extends Element>(onShown: () => void, atOnce: boolean) 
   return ref;
 }
 
-function rowState(deal: Result, info: DealInfo, settled: SettledRow | null): RowState {
+function rowState(id: string, settled: SettledRow | null): RowState {
   if (!settled) return { kind: 'pending' };
-  return 'product' in settled ? { kind: 'arrived', card: vehicleCard(deal, info, settled.product) } : rowFailed(deal.ID ?? '', settled.error);
+  return 'product' in settled ? { kind: 'arrived', model: modelName(settled.product) } : rowFailed(id, settled.error);
 }
 
+/** The model line: the name once the row is in; meanwhile, and when it cannot be read, a note in its place. */
+function ModelLine({ row }: { row: RowState }) {
+  const { t } = useTranslation();
+  if (row.kind === 'arrived') {
+    return (
+      <p className="kivo-vehicle-model">
+        <span className="kivo-vehicle-key">{t('myProducts.model')}</span>
+        <bdi>{row.model}</bdi>
+      </p>
+    );
+  }
+  return <p className="kivo-vehicle-model is-note">{t(row.kind === 'pending' ? 'myProducts.loadingCard' : 'myProducts.modelUnavailable')}</p>;
+}
+
+/**
+ * One vehicle. The facts of the deal show at once; only the model line waits for the product row, and it
+ * is one line whatever it says, so the card keeps its size as the row arrives.
+ */
 function Card({ deal, info }: { deal: Result; info: DealInfo }) {
   const { t } = useTranslation();
   const id = deal.ID ?? '';
-  const [row, setRow] = useState<RowState>(() => rowState(deal, info, reads.settledRow(id)));
+  const [card] = useState(() => vehicleCard(deal, info));
+  const [row, setRow] = useState<RowState>(() => rowState(id, reads.settledRow(id)));
   // a row already on its way is followed at once; the others are asked for when their card shows
   const ref = useFirstShown<HTMLElement>(() => {
     if (row.kind !== 'pending') return;
     reads
       .productRow(id)
-      .then((product) => setRow({ kind: 'arrived', card: vehicleCard(deal, info, product) }))
+      .then((product) => setRow({ kind: 'arrived', model: modelName(product) }))
       .catch((e: unknown) => setRow(rowFailed(id, e)));
   }, reads.rowAsked(id));
 
-  if (row.kind !== 'arrived') {
-    return (
-      <article ref={ref} className="kivo-vehicle is-plain">
-        {row.kind === 'pending' ? (
-          <p className="kivo-vehicle-wait">{t('myProducts.loadingCard')}</p>
-        ) : (
-          <>
-            <p>
-              <bdi>{deal.ID ?? missing}</bdi>
-            </p>
-            <p className="kivo-vehicle-vin">
-              <bdi>{info.UF_CRM_1621680585 || missing}</bdi>
-            </p>
-            <p className="kivo-vehicle-model">{t('myProducts.modelUnavailable')}</p>
-          </>
-        )}
-      </article>
-    );
-  }
-
-  const { card } = row;
   const vin = card.vin;
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
   const copy = (text: string) => {
@@ -115,10 +113,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
         <span className="kivo-vehicle-key">{t('myProducts.purchaseDate')}</span>
         <bdi>{card.purchaseDate}</bdi>
       </p>
-      <p className="kivo-vehicle-model">
-        <span className="kivo-vehicle-key">{t('myProducts.model')}</span>
-        <bdi>{card.model}</bdi>
-      </p>
+      <ModelLine row={row} />
       <p>
         <span className="kivo-vehicle-key">{t('myProducts.cartColor')}</span>
         <bdi>{colourName(card.colour)}</bdi>
@@ -161,7 +156,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo }) {
         ) : (
           <span />
         )}
-        <img className="kivo-vehicle-logo" src={card.logo.src} alt={card.logo.name} />
+        <img className="kivo-vehicle-logo" src={card.logo.src} alt={card.logo.name} width={card.logo.size[0]} height={card.logo.size[1]} />
       </div>
     </article>
   );

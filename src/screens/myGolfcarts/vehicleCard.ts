@@ -1,4 +1,4 @@
-// What a vehicle card shows, from the deal, the deal's details and its first product row.
+// What a vehicle card shows: the facts of the deal and its details, and the model from its first product row.
 import type { Result } from '../../models/AllDeals';
 import type { DealInfo } from '../../models/deal_infoModel';
 import type { productModel } from '../../models/produstsModel';
@@ -27,12 +27,23 @@ export function categoryLabel(code: string | undefined): string {
   return t(categoryLabels[n] ?? 'myProducts.otherVehicle');
 }
 
+export interface BrandLogo {
+  src: string;
+  name: string;
+  /** The picture's own width and height, so that its box is known before it loads. */
+  size: readonly [number, number];
+}
+
+const wind: BrandLogo = { src: 'images/Wind-Logo.png', name: 'Wind', size: [360, 140] };
+const yadea: BrandLogo = { src: 'images/Yadea-Logo.png', name: 'Yadea', size: [360, 140] };
+const kivo: BrandLogo = { src: 'images/Kivo-Logo2.png', name: 'KivoDrive', size: [560, 150] };
+
 /** The brand of the vehicle family: golf carts and buses are Wind, scooters and bikes Yadea. */
-export function brandLogo(code: string | undefined): { src: string; name: string } {
+export function brandLogo(code: string | undefined): BrandLogo {
   const n = categoryCode(code);
-  if (n === 127 || n === 133) return { src: 'images/Wind-Logo.png', name: 'Wind' };
-  if (n === 129 || n === 131) return { src: 'images/Yadea-Logo.png', name: 'Yadea' };
-  return { src: 'images/Kivo-Logo2.png', name: 'KivoDrive' };
+  if (n === 127 || n === 133) return wind;
+  if (n === 129 || n === 131) return yadea;
+  return kivo;
 }
 
 /** A portal date-time as 15-Jun-2023; a dash when it is absent or not year-month-day. */
@@ -45,26 +56,29 @@ export function displayDate(text: string | undefined): string {
   }
 }
 
+/** Everything a card shows but the model, which comes with the product row. */
 export interface VehicleCard {
   category: string;
-  logo: { src: string; name: string };
+  logo: BrandLogo;
   purchaseDate: string;
-  model: string;
   colour: string;
   warrantyEnd: string;
   /** Absent when the deal carries no VIN: nothing to copy, no maintenance to start. */
   vin: string | undefined;
 }
 
-export function vehicleCard(deal: Result, info: DealInfo, product: productModel): VehicleCard {
+export function vehicleCard(deal: Result, info: DealInfo): VehicleCard {
   const code = info.UF_CRM_1621838721;
   return {
     category: categoryLabel(code),
     logo: brandLogo(code),
     purchaseDate: displayDate(deal.CLOSEDATE),
-    model: product.PRODUCT_NAME || t('myProducts.noProductName'),
     colour: info.UF_CRM_1621868262 || missing,
     warrantyEnd: displayDate(info.UF_CRM_1621681753),
     vin: info.UF_CRM_1621680585 || undefined,
   };
+}
+
+export function modelName(product: productModel): string {
+  return product.PRODUCT_NAME || t('myProducts.noProductName');
 }
