@@ -59,3 +59,30 @@ test('the splash screen draws while every lazily loaded chunk is held back', asy
   await expect(page.getByRole('button', { name: 'Shop Now!' })).toBeVisible();
   expect(scripts.length).toBeGreaterThan(0);
 });
+
+test("start-up asks for home's code, texts and pictures side by side, and for the destinations only after them", async ({ page }) => {
+  const asked: { file: string; at: number }[] = [];
+  const answered = new Map<string, number>();
+  const file = (url: string) => new URL(url).pathname.split('/').pop()!;
+  page.on('request', (r) => asked.push({ file: file(r.url()), at: Date.now() }));
+  page.on('requestfinished', (r) => answered.set(file(r.url()), Date.now()));
+  // every later file a slow link's round trip away: chained asks show as steps of it
+  await page.route(/\/(assets|images)\//, async (route) => {
+    const { js, css } = firstLoadFiles(dist);
+    const url = route.request().url();
+    if (![...js, ...css].some((f) => url.endsWith(f.split('/').pop()!))) await new Promise((r) => setTimeout(r, 400));
+    await route.continue();
+  });
+  await page.goto(process.env.KIVO_APP_URL!);
+  await goHome(page);
+  const homePictures = ['Kivo-Logo2.png', 'main-bg.png', 'Icon.png', 'Icon-1.png', 'Icon-2.png', 'my-cart.png'];
+  await expect.poll(() => homePictures.every((p) => answered.has(p)), { timeout: 10_000 }).toBe(true);
+  const first = (pattern: RegExp) => asked.find((a) => pattern.test(a.file));
+  await expect.poll(() => first(/^BuyCategories-.*\.js$/), { timeout: 10_000 }).toBeDefined();
+  const stackAnswered = answered.get(first(/^Stack-.*\.js$/)!.file)!;
+  const catalogueAnswered = answered.get(first(/^catalogue-.*\.js$/)!.file)!;
+  for (const p of homePictures) expect(asked.find((a) => a.file === p)!.at, `${p} asked before the stack's code came`).toBeLessThan(stackAnswered);
+  expect(first(/^en-.*\.js$/)!.at, "the texts asked before i18next's code came").toBeLessThan(catalogueAnswered);
+  const picturesIn = Math.max(...homePictures.map((p) => answered.get(p)!));
+  expect(first(/^BuyCategories-.*\.js$/)!.at, 'destinations asked after home\'s pictures').toBeGreaterThanOrEqual(picturesIn);
+});

@@ -8,13 +8,20 @@ import { closeAllDialogs } from '../utils/dialogs';
 import { SnackHost } from '../screens/layout/snackBar';
 import { OfflineBanner } from '../screens/layout/offlineBanner';
 import { loadShownCatalogue } from '../utils/texts/languageChoice';
+import { preloadImages } from '../utils/preloadImages';
+import { homeImages } from '../screens/Home/homePictures';
 
 let stackChunk: Promise<unknown> | undefined;
 const waiting = new Set<() => void>();
 
-/** Fetches the page stack, home and the shown language's catalogue; start-up calls it once the splash screen has painted. */
+/**
+ * Fetches the page stack, home with its pictures, and the shown language's catalogue; start-up calls it
+ * once the splash screen has painted. The stack waits for the catalogue, not for the pictures.
+ */
 export function loadStack(): Promise<unknown> {
-  stackChunk ??= Promise.all([import('./Stack'), loadShownCatalogue()]).then(([chunk]) => {
+  if (stackChunk) return stackChunk;
+  void preloadImages(homeImages);
+  stackChunk = Promise.all([import('./Stack'), loadShownCatalogue()]).then(([chunk]) => {
     for (const ready of waiting) ready();
     waiting.clear();
     return chunk;

@@ -5,8 +5,7 @@ import { useShownScreens } from '../navigation/shownEntries';
 import { StackPlace, type Place } from '../navigation/prepareAhead';
 import { listenForBack } from './backButton';
 import { signOutOnRefusedToken } from './signOutOnRefusal';
-import { HomeScreen, homeImages } from '../screens/Home/HomeScreen';
-import { preloadImages } from '../utils/preloadImages';
+import { HomeScreen } from '../screens/Home/HomeScreen';
 import { preloadFonts } from '../utils/preloadFonts';
 import { warmTextStylesWhenIdle } from '../utils/warmTextStyles';
 
@@ -16,8 +15,6 @@ import './stack.css';
 listenForBack();
 // every bearer call is made from a screen of this stack
 signOutOnRefusedToken();
-// home's pictures load and decode while the video plays
-void preloadImages(homeImages);
 preloadFonts();
 warmTextStylesWhenIdle();
 

@@ -15,6 +15,8 @@ import { IndexProvider } from '../providers/indexProvider';
 import { MyApp, loadStack } from './MyApp';
 import { screenCodeNotLoaded } from '../utils/screenCode';
 import { registerForPush } from './startup';
+import { preloadImages } from '../utils/preloadImages';
+import { homeImages } from '../screens/Home/homePictures';
 import { debugLog } from '../utils/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
 import { prepareLanguage } from '../utils/texts/languageChoice';
@@ -37,10 +39,11 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  // without the stack's code no screen can open: the customer is told at once, with a way to reload
-  afterFirstPaint(() => void loadStack().catch(screenCodeNotLoaded));
-  // the splash screen shows first; push registration runs while it is on screen
+  // while the splash screen shows: first what home needs, then push registration, which no screen waits for
   await new Promise<void>((painted) => afterFirstPaint(painted));
+  // without the stack's code no screen can open: the customer is told at once, with a way to reload
+  await loadStack().catch(screenCodeNotLoaded);
+  await preloadImages(homeImages);
   await registerForPush();
   // a customer signed in during an earlier run is asked as well, once
   if (retriveUserDate()) await askForNotificationsOnce();

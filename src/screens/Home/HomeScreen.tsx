@@ -19,6 +19,7 @@ import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
 import { useTranslation } from 'react-i18next';
+import { homeImages, tileIcons } from './homePictures';
 import type { TextKey } from '../../utils/texts/textKey';
 import './HomeScreen.css';
 
@@ -69,25 +70,28 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { label: 'home.buy', icon: 'images/Icon.png', iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy) },
-  { label: 'home.rent', icon: 'images/Icon-1.png', iconSize: [192, 192], look: 'white', onTap: () => open(loadRent) },
-  { label: 'home.premiumServices', icon: 'images/Icon-2.png', iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'home.myVehicles', icon: 'images/my-cart.png', iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
+  { label: 'home.buy', icon: tileIcons.buy, iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy) },
+  { label: 'home.rent', icon: tileIcons.rent, iconSize: [192, 192], look: 'white', onTap: () => open(loadRent) },
+  { label: 'home.premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
+  { label: 'home.myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
 ];
-
-/** Every picture the home screen draws, for loading while the splash screen shows. */
-export const homeImages = ['images/Kivo-Logo2.png', 'images/main-bg.png', ...tiles.map((t) => t.icon)];
 
 /**
  * Fetches the destinations' code and first pictures while the customer looks at home, so a tap only
- * renders; not while home is drawn beneath the splash screen, where only home's own code is loaded.
+ * renders; not while home is drawn beneath the splash screen, where only home's own code is loaded, and
+ * not before home's own pictures are in, which a slow link would otherwise deliver last.
  */
 function usePrefetchDestinations(): void {
   const top = useShownOnTop();
   const fetched = useRef(false);
   useEffect(() => {
     if (!top || fetched.current) return;
-    const timer = setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let left = false;
+    void preloadImages(homeImages).then(() => {
+      if (!left) timer = setTimeout(prefetch, 300);
+    });
+    const prefetch = () => {
       fetched.current = true;
       const loads = [
         buyArea().then((m) => preloadImages(m.buyPictures)),
@@ -100,8 +104,11 @@ function usePrefetchDestinations(): void {
         loadProfile(),
       ];
       void Promise.allSettled(loads).then(warmTextStylesWhenIdle);
-    }, 300);
-    return () => clearTimeout(timer);
+    };
+    return () => {
+      left = true;
+      clearTimeout(timer);
+    };
   }, [top]);
 }
 

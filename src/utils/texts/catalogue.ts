@@ -1,17 +1,13 @@
-// The message catalogues through i18next: each language's catalogue is its own chunk, fetched the first
-// time that language is shown. Loaded with the page stack, never before the splash screen.
+// The message catalogues through i18next, loaded with the page stack, never before the splash screen.
 import i18next, { type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { shellTexts } from './shellTexts';
+import { catalogueFiles } from './catalogueFiles';
 import { intlLocale } from './formats';
 import { showLanguage, type Language } from './language';
 import { keepLanguage } from '../../data/local/languagePreference';
 import { debugLog } from '../debugLog';
 
-const catalogues: Record<Language, () => Promise<{ default: object }>> = {
-  en: () => import('./en.json'),
-  ar: () => import('./ar.json'),
-};
 
 const lazyCatalogues: BackendModule = {
   type: 'backend',
@@ -19,7 +15,7 @@ const lazyCatalogues: BackendModule = {
   read(language, namespace, done) {
     if (namespace === 'shell') done(null, shellTexts[language as Language]);
     else
-      catalogues[language as Language]().then(
+      catalogueFiles[language as Language]().then(
         (m) => done(null, m.default),
         (e: unknown) => done(e as Error, false),
       );

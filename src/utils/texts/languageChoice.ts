@@ -1,6 +1,7 @@
 // Which language is shown at start; the customer's switch is in the catalogue's chunk.
 import { keptLanguage } from '../../data/local/languagePreference';
 import { debugLog } from '../debugLog';
+import { catalogueFiles } from './catalogueFiles';
 import { currentLanguage, isLanguage, languageOfPhone, showLanguage, type Language } from './language';
 
 /** The kept language, else the phone's; shown at once (the shell texts need no catalogue). */
@@ -11,5 +12,9 @@ export async function prepareLanguage(phoneTag: string | undefined = navigator.l
   return language;
 }
 
-/** Loads the shown language's catalogue; the page stack waits for it. */
-export const loadShownCatalogue = (): Promise<unknown> => import('./catalogue').then((m) => m.showCatalogue(currentLanguage()));
+/** Loads the shown language's catalogue, its texts side by side with i18next's code; the page stack waits for it. */
+export function loadShownCatalogue(): Promise<unknown> {
+  const language = currentLanguage();
+  void catalogueFiles[language]().catch(() => undefined);
+  return import('./catalogue').then((m) => m.showCatalogue(language));
+}
