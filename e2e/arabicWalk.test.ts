@@ -75,7 +75,7 @@ async function purchasePayment(page: Page) {
   await shown(page, 'Cars');
   await pick(screen(page).locator('.kivo-catalogue-tile').nth(1));
   await shown(page, 'Car');
-  await pick(screen(page).locator('.kivo-car-order'));
+  await pick(screen(page).locator('.kivo-actionbar button'));
   await shown(page, 'buy/BuyStepsPayment');
 }
 
@@ -105,7 +105,7 @@ async function rentAddress(page: Page) {
   await rentDetail(page);
   // a week well past the stand-in's bookings
   await pick(screen(page).locator('.kivo-cal-month').nth(3).locator('.kivo-cal-day:enabled'));
-  await pick(screen(page).locator('.kivo-rent-proceed'));
+  await pick(screen(page).locator('.kivo-actionbar button'));
   await shown(page, 'rent/BuySteps');
 }
 

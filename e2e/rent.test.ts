@@ -126,7 +126,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await expect(summary).toContainText('12 Nile St, Zamalek');
   await expect(summary).toContainText('01098765432');
   await expect(summary).toContainText('Cash on delivery');
-  await expect(summary.locator('.kivo-rent-summary-colour')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+  await expect(summary.locator('.kivo-summary-swatch')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
   await app.screenshot({ path: shot('rent-confirmation') });
   await expectAccessible(app);
 
@@ -331,7 +331,7 @@ test('a choice made for one order is not carried into the next: each vehicle ope
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z4 Rent' }).click();
   await bookToConfirmation(app, 40, '01098765432');
   const summary = screen(app).getByRole('region', { name: 'Order summary' });
-  await expect(summary.locator('.kivo-rent-summary-colour')).toHaveCSS('background-color', 'rgb(126, 2, 0)');
+  await expect(summary.locator('.kivo-summary-swatch')).toHaveCSS('background-color', 'rgb(126, 2, 0)');
   await peers.clearJournal();
   await tap(app, 'Confirm Order and back to home');
   await expectScreen(app, 'HomeScreen');

@@ -48,6 +48,8 @@ const scopes: Record<string, { layer: 'base' | 'primitives' | 'components' | 'sc
   'screens/layout/tabView.css': { layer: 'components', prefix: 'kivo-tabs' },
   'screens/layout/actionBar.css': { layer: 'components', prefix: 'kivo-actionbar' },
   'screens/layout/stepMarks.css': { layer: 'components', prefix: 'kivo-step' },
+  'screens/layout/primaryButton.css': { layer: 'components', prefix: 'kivo-primary' },
+  'screens/layout/orderSummary.css': { layer: 'components', prefix: 'kivo-summary' },
   'screens/layout/textField.css': { layer: 'components', prefix: 'kivo-text' },
   'screens/buy/swatches.css': { layer: 'components', prefix: 'kivo-swatch' },
   'screens/buy/detailPanels.css': { layer: 'components', prefix: 'kivo-detail' },

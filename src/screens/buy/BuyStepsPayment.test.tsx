@@ -21,7 +21,7 @@ function summaryOf(car: carsList, colour: number) {
   return {
     texts: textsOf(summary!, 'h2, p'),
     picture: summary!.querySelector('img')?.getAttribute('src') ?? 'placeholder',
-    swatch: summary!.querySelector<HTMLElement>('.kivo-pay-summary-colour')?.style.background,
+    swatch: summary!.querySelector<HTMLElement>('.kivo-summary-swatch')?.style.background,
   };
 }
 

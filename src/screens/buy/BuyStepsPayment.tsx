@@ -19,7 +19,7 @@ import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
-import { Picture } from '../layout/picture';
+import { OrderSummary, SummaryColourLine, SummaryText } from '../layout/orderSummary';
 import { pictureUrl } from './catalogueText';
 import { fileSalesLead } from './salesLead';
 import './buyScreens.css';
@@ -29,23 +29,19 @@ import './BuyStepsPayment.css';
 function PurchaseSummary({ car, colour }: { car: carsList; colour: number }) {
   const { t } = useTranslation();
   const name = car.color[colour] as string | undefined;
-  const value = name === undefined ? undefined : colourOf(name);
   return (
-    <section className="kivo-pay-summary" aria-label={t('orders.summary')}>
-      <div className="kivo-pay-summary-picture">
-        <Picture src={pictureUrl('carts', car.id, car.pics, colour)} alt={car.name} />
-      </div>
-      <div className="kivo-pay-summary-facts">
-        <h2 className="kivo-pay-summary-name">{car.name}</h2>
-        {name !== undefined && (
-          <p className="kivo-pay-summary-text kivo-pay-summary-colour-line">
-            <span className={'kivo-pay-summary-colour' + (value ? '' : ' is-unfilled')} style={value ? { background: value } : undefined} aria-hidden="true" />
-            {t('buy.color', { name: colourName(name) })}
-          </p>
-        )}
-        <p className="kivo-pay-summary-text kivo-pay-summary-price">{t('orders.price', { price: priceText(car.price) })}</p>
-      </div>
-    </section>
+    <OrderSummary
+      compact
+      className="kivo-pay-summary"
+      picture={{ src: pictureUrl('carts', car.id, car.pics, colour), alt: car.name }}
+      name={car.name}
+      facts={
+        <>
+          {name !== undefined && <SummaryColourLine colour={colourOf(name)}>{t('buy.color', { name: colourName(name) })}</SummaryColourLine>}
+          <SummaryText className="kivo-pay-summary-price">{t('orders.price', { price: priceText(car.price) })}</SummaryText>
+        </>
+      }
+    />
   );
 }
 

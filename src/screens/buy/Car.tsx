@@ -2,6 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
+import { PrimaryButton } from '../layout/primaryButton';
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
@@ -66,10 +67,10 @@ export function Car({ car }: { car: carsList }) {
         </article>
       </ScreenContent>
       <ActionBar>
-        <button type="button" className="kivo-car-order" onClick={() => order(car, selected)}>
+        <PrimaryButton onClick={() => order(car, selected)}>
           <CartCheckoutIcon />
           {t('buy.orderNow')}
-        </button>
+        </PrimaryButton>
       </ActionBar>
     </Page>
   );

@@ -2,6 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
+import { PrimaryButton } from '../layout/primaryButton';
 import { Icon } from '../layout/icon';
 import { TextField } from '../layout/textField';
 import locationSharp from 'icon-svg/location-sharp.svg?raw';
@@ -79,9 +80,9 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
             />
             <TextField label={t('rentAddress.mobile')} controller={mobileField} error={mobileField.error} limit={textLimits.mobile} type="tel" />
           </form>
-          <button type="button" className="kivo-rent-button" onClick={proceed}>
+          <PrimaryButton className="kivo-rent-step-action" onClick={proceed}>
             {t('rentAddress.proceed').toUpperCase()}
-          </button>
+          </PrimaryButton>
         </div>
       </ScreenContent>
     </Page>

@@ -24,7 +24,7 @@ beforeEach(async () => {
 });
 afterEach(unmountScreens);
 
-const summaryOf = (price: string, weeks: number) => textsOf(renderScreen(<OrderConfirmation car={rental(price)} weeks={weeks} />), '.kivo-rent-summary-text');
+const summaryOf = (price: string, weeks: number) => textsOf(renderScreen(<OrderConfirmation car={rental(price)} weeks={weeks} />), '.kivo-summary-text');
 
 describe('the rent confirmation', () => {
   it('shows the rent dates as the calendar writes them, in the language shown', async () => {

@@ -6,7 +6,6 @@ import { t as text } from 'i18next';
 import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { Spinner } from '../layout/spinner';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
@@ -17,7 +16,8 @@ import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
-import { Picture } from '../layout/picture';
+import { OrderSummary, SummarySwatch, SummaryText } from '../layout/orderSummary';
+import { PrimaryButton } from '../layout/primaryButton';
 import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
@@ -111,37 +111,35 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
         <div className="kivo-rent-step-page">
           <StepMarks reached={3} />
           <h1 className="kivo-rent-title">{t('rent.confirmation').toUpperCase()}</h1>
-          <section className="kivo-rent-summary" aria-label={t('orders.summary')}>
-            <div className="kivo-rent-summary-top">
-              <div className="kivo-rent-summary-picture"><Picture src={picture} alt={car.name} /></div>
-              <div className="kivo-rent-summary-facts">
-                <h2 className="kivo-rent-summary-name">{car.name.toUpperCase()}</h2>
-                <span
-                  className={'kivo-rent-summary-colour' + (colours.selectedColor ? '' : ' is-unfilled')}
-                  style={colours.selectedColor ? { background: colours.selectedColor } : undefined}
-                  role="img"
-                  aria-label={colours.selectedColorName ? t('rent.colour', { name: colourName(colours.selectedColorName) }) : t('rent.noColour')}
+          <OrderSummary
+            picture={{ src: picture, alt: car.name }}
+            name={car.name.toUpperCase()}
+            facts={
+              <>
+                <SummarySwatch
+                  colour={colours.selectedColor}
+                  label={colours.selectedColorName ? t('rent.colour', { name: colourName(colours.selectedColorName) }) : t('rent.noColour')}
                 />
-                <p className="kivo-rent-summary-text">{weekCount(weeks)}</p>
-                <p className="kivo-rent-summary-text kivo-rent-summary-total">
+                <SummaryText>{weekCount(weeks)}</SummaryText>
+                <SummaryText className="kivo-rent-summary-total">
                   <span className="kivo-rent-summary-label">{t('orders.total')}</span> {t('orders.price', { price: priceText(rentTotal(car.price, weeks) ?? 0) })}
-                </p>
-              </div>
-            </div>
+                </SummaryText>
+              </>
+            }
+          >
             <div className="kivo-rent-summary-period">
-              {period && <p className="kivo-rent-summary-text">{period}</p>}
-              <p className="kivo-rent-summary-text">{t('orders.weeklyPrice', { price: priceText(car.price) })}</p>
+              {period && <SummaryText>{period}</SummaryText>}
+              <SummaryText>{t('orders.weeklyPrice', { price: priceText(car.price) })}</SummaryText>
             </div>
             <hr className="kivo-rent-summary-line" />
-            <p className="kivo-rent-summary-text">{heldText(place.street)}</p>
-            <p className="kivo-rent-summary-text">{heldText(place.mobile)}</p>
+            <SummaryText>{heldText(place.street)}</SummaryText>
+            <SummaryText>{heldText(place.mobile)}</SummaryText>
             <hr className="kivo-rent-summary-line" />
-            <p className="kivo-rent-summary-text">{paymentName(heldText(payments.payment))}</p>
-          </section>
-          <button type="button" className="kivo-rent-button kivo-rent-confirm" onClick={() => void confirm()} disabled={busy} aria-busy={busy}>
-            {busy && <Spinner className="kivo-rent-spinner" />}
+            <SummaryText>{paymentName(heldText(payments.payment))}</SummaryText>
+          </OrderSummary>
+          <PrimaryButton className="kivo-rent-step-action" onClick={() => void confirm()} busy={busy}>
             <span>{t('rent.confirm')}</span>
-          </button>
+          </PrimaryButton>
         </div>
       </ScreenContent>
     </Page>

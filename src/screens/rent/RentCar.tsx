@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { priceText } from '../../utils/priceText';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
+import { PrimaryButton } from '../layout/primaryButton';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -136,9 +137,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
         </article>
       </ScreenContent>
       <ActionBar>
-        <button type="button" className="kivo-rent-button kivo-rent-proceed" onClick={() => proceed(car, selection)}>
-          {t('rent.proceed').toUpperCase()}
-        </button>
+        <PrimaryButton onClick={() => proceed(car, selection)}>{t('rent.proceed').toUpperCase()}</PrimaryButton>
       </ActionBar>
     </Page>
   );
