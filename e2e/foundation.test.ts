@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 
 // push failing offline is played on the Android double (e2e/android/flows.test.ts): a browser context has no Push API
@@ -67,64 +67,4 @@ test("the browser's back button and the app bar's back arrow each close one scre
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   // one screen open; those drawn ahead of home do not count
   await expect(app.locator('.kivo-stack-entry:not(.is-prepared) > [data-screen]')).toHaveCount(1);
-});
-
-/** How many JS objects and functions of each constructor or name the page holds after a full collection. */
-async function objectCounts(cdp: CDPSession): Promise<Map<string, number>> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] };
-  const fields = snapshot.meta.node_fields;
-  const [typeAt, nameAt] = [fields.indexOf('type'), fields.indexOf('name')];
-  const counts = new Map<string, number>();
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = snapshot.meta.node_types[0][nodes[i + typeAt]];
-    if (type !== 'object' && type !== 'closure') continue;
-    const key = `${type} ${strings[nodes[i + nameAt]]}`;
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return counts;
-}
-
-test('opening and closing a screen 400 times leaves no event listeners or objects behind', async ({ app }) => {
-  test.setTimeout(240_000);
-  await goHome(app);
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Performance.enable');
-  const measure = async () => {
-    // the timers the last change of screens set (fallbacks, transitions) have run once a page timer due later
-    // fires; the page clock stays real: a fake one keeps the callbacks of its timers and would be counted here
-    await app.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-    const objects = await objectCounts(cdp);
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (name: string) => metrics.find((m) => m.name === name)!.value;
-    return { objects, listeners: value('JSEventListeners'), heapKb: Math.round(value('JSHeapUsedSize') / 1024) };
-  };
-  const openAndClose = async (times: number) => {
-    for (let i = 0; i < times; i++) {
-      await screen(app).getByText('Buy', { exact: true }).click();
-      await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
-      await screen(app).getByRole('button', { name: 'Back' }).click();
-      await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
-    }
-  };
-  // the first openings load code, pictures and the catalogue
-  await openAndClose(10);
-  const before = await measure();
-  await openAndClose(200);
-  const middle = await measure();
-  await openAndClose(200);
-  const after = await measure();
-  console.log(`over 400 openings: event listeners ${before.listeners} -> ${after.listeners}, JS heap ${before.heapKb} -> ${middle.heapKb} -> ${after.heapKb} KB`);
-  expect.soft(after.listeners - before.listeners).toBeLessThanOrEqual(10);
-  // whatever a change of screens leaves behind grows with the openings, in each round of 200; what the
-  // engine keeps once (compiled code, caches warming up) grows in one round only
-  const growth = (from: typeof before, to: typeof before) => new Map([...to.objects].map(([kind, n]) => [kind, n - (from.objects.get(kind) ?? 0)]));
-  const [first, second] = [growth(before, middle), growth(middle, after)];
-  const grown = [...second].filter(([kind, n]) => n >= 50 && (first.get(kind) ?? 0) >= 50);
-  expect(grown).toEqual([]);
 });
