@@ -2,7 +2,7 @@
 // snack bars above the bottom bar and the profile in one scroll.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
-import { openRental, openSupport, toServices } from './support/journeys';
+import { openRental, openResetPassword, openSupport, toServices } from './support/journeys';
 import { signIn } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
@@ -104,6 +104,23 @@ test('a snack bar on home shows above the bottom bar, not over it', async ({ app
   const snackBox = await box(message);
   expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(bar.y + 0.5);
   await app.screenshot({ path: shot('home-snack-360') });
+});
+
+test('at 360x640 a message on the new-password form leaves its button in view above it', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 640 });
+  await openResetPassword(app);
+  const form = screen(app);
+  await form.getByLabel('password', { exact: true }).fill('abcdef12');
+  await form.getByLabel('confirm password').fill('abcdef13');
+  const button = form.getByRole('button', { name: 'Confirm password' });
+  await button.click();
+  const message = app.locator('.kivo-snack');
+  await expect(message).toHaveText("Passwords don't match");
+  const snackBox = await box(message);
+  const buttonBox = await box(button);
+  expect(buttonBox.y).toBeGreaterThanOrEqual(0);
+  expect(buttonBox.y + buttonBox.height).toBeLessThanOrEqual(snackBox.y);
+  await app.screenshot({ path: shot('new-password-snack-360') });
 });
 
 test('the maintenance step marks are round, apart, and joined by visible lines', async ({ app }) => {

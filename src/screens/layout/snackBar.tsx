@@ -77,15 +77,15 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 }
 
 /**
- * While its screen is on top, a message never covers `action`, the screen's main action in its scrolling
- * body: as each message shows, the body scrolls just enough to lift the action above it, with room added
- * at the body's end if it is too short to scroll that far.
+ * While its screen is on top, a message never covers the screen's main action in its scrolling body, which
+ * `action` (a stable function) finds: as each message shows, the body scrolls just enough to lift the
+ * action above it, with room added at the body's end if it is too short to scroll that far.
  */
-export function useSnackKeepsClear(action: RefObject<HTMLElement | null>): void {
+export function useSnackKeepsClear(action: () => HTMLElement | null): void {
   const shown = useShownOnTop();
   const over = useSyncExternalStore(subscribeCover, () => cover);
   useLayoutEffect(() => {
-    const el = action.current;
+    const el = action();
     const scroller = el && scrollerOf(el);
     if (!shown || !over || !el || !scroller) return;
     const overlap = Math.ceil(el.getBoundingClientRect().bottom + clearGapPx - over.top);

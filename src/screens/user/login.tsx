@@ -1,11 +1,10 @@
 // Sign in with e-mail and password; a fresh home screen follows. The screens it opens lead back here, so they
 // are imported on use.
-import { useRef } from 'react';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
-import { settleSnacks, showSnack, useSnackKeepsClear } from '../layout/snackBar';
+import { settleSnacks, showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
 import { LanguageSwitch } from '../layout/languageSwitch';
 import { useCheckedText } from '../layout/checkedText';
@@ -30,8 +29,6 @@ const loginAnswer = 'login-answer';
 
 export function Login() {
   const { t } = useTranslation();
-  const loginButton = useRef<HTMLButtonElement>(null);
-  useSnackKeepsClear(loginButton);
   const loading = useHolder(LoadingManager);
   const emailField = useCheckedText();
   const passwordField = useCheckedText();
@@ -93,7 +90,7 @@ export function Login() {
         error={passwordField.error}
       />
       {loading.loginButtonVisibility && (
-        <button ref={loginButton} type="submit" className="kivo-account-button">
+        <button type="submit" className="kivo-account-button">
           {t('login.login')}
         </button>
       )}
