@@ -111,8 +111,8 @@ async function backTo(page: Page, name: string, times: number): Promise<void> {
   await expectScreen(page, name);
 }
 
-test('the screens with windowed lists, observers, a calendar and timers leave nothing behind when closed', async ({ app }) => {
-  test.setTimeout(300_000);
+test('the screens with windowed lists, observers, a calendar, timers and screen signals leave nothing behind when closed', async ({ app }) => {
+  test.setTimeout(360_000);
   await signIn(app, demoAccounts.customer);
   await expectNothingLeftBehind(
     app,
@@ -133,6 +133,12 @@ test('the screens with windowed lists, observers, a calendar and timers leave no
       await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
       await expect(screen(app).locator('.kivo-vehicle-category').first()).toBeVisible();
       await backTo(app, 'HomeScreen', 1);
+      // the VIN step's screen signal and tabs, the profile's order lists, the support screen
+      for (const [tile, name] of [['Premium Services', 'welcomeScreen'], ['profile', 'Profile'], ['Support', 'Support']]) {
+        await screen(app).getByRole('button', { name: tile }).click();
+        await expectScreen(app, name);
+        await backTo(app, 'HomeScreen', 1);
+      }
     },
     20,
     15,
