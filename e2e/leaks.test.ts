@@ -7,54 +7,13 @@ import { test, expect, screen, goHome, settled, expectScreen } from './support/a
 import { signIn } from './support/signIn';
 import { openRental } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
+import { heapState, type HeapState } from './support/heapState';
 
-interface HeapState {
-  /** Objects and closures per constructor or function name, and detached DOM nodes per tag. */
-  counts: Map<string, number>;
-  /**
-   * The JS heap without compiled code and the browser's own objects. The engine compiles hot functions in
-   * tiers for hundreds of openings (bounded by the app's code); the browser keeps records of requests for
-   * the debugger watching it. Neither is the app's.
-   */
-  jsBytes: number;
-  codeBytes: number;
-  listeners: number;
-}
-
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-/** The page's heap after a full collection (a heap snapshot collects first), with its event listeners. */
-async function heapState(page: Page, cdp: CDPSession): Promise<HeapState> {
-  // what the last change of screens set off (reads, their drops, fallback timers) has run
+/** The page's heap once what the last change of screens set off (reads, their drops, fallback timers) has run. */
+async function settledHeap(page: Page, cdp: CDPSession): Promise<HeapState> {
   await settled(page);
   await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as Snapshot;
-  const fields = snapshot.meta.node_fields;
-  const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map((f) => fields.indexOf(f));
-  const counts = new Map<string, number>();
-  const count = (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1);
-  let jsBytes = 0;
-  let codeBytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const type = snapshot.meta.node_types[0][nodes[i + typeAt]];
-    const name = strings[nodes[i + nameAt]];
-    if (type === 'code') codeBytes += nodes[i + sizeAt];
-    else if (type !== 'native') jsBytes += nodes[i + sizeAt];
-    if (type === 'object' || type === 'closure') count(`${type} ${name}`);
-    // 2: detached from the document
-    else if (type === 'native' && nodes[i + detachedAt] === 2) count(`detached ${name}`);
-  }
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return { counts, jsBytes, codeBytes, listeners: metrics.find((m) => m.name === 'JSEventListeners')!.value };
+  return heapState(cdp);
 }
 
 const kb = (bytes: number) => Math.round(bytes / 1024);
@@ -69,10 +28,10 @@ async function expectNothingLeftBehind(page: Page, openAndClose: () => Promise<v
   await cdp.send('Performance.enable');
   // the first openings load code, pictures and the catalogue
   for (let i = 0; i < 5; i++) await openAndClose();
-  const states = [await heapState(page, cdp)];
+  const states = [await settledHeap(page, cdp)];
   for (let round = 1; round <= 2; round++) {
     for (let i = 0; i < rounds; i++) await openAndClose();
-    states.push(await heapState(page, cdp));
+    states.push(await settledHeap(page, cdp));
   }
   const [before, middle, after] = states;
   const figures = (pick: (s: HeapState) => number) => states.map(pick).join(' -> ');

@@ -1,6 +1,7 @@
-// `npm run bench`: first load, tap to content, interaction delay, lists by length, the cold start beside a
+// `npm run bench`: first load, tap to content, interaction delay, lists by length, screens opened 200
+// times, the cold start beside a
 // minimal React page, the CRM requests of a visit and sizes of the production build; writes bench/report.md.
-// BENCH_ONLY=lists,fleet,coldstart (any of the parts below) prints only those parts' figures, as JSON, and writes no report.
+// BENCH_ONLY=lists,fleet,openings (any of the parts below) prints only those parts' figures, as JSON, and writes no report.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
@@ -9,6 +10,7 @@ import { measureColdStart } from './bench/coldStart';
 import { runFleet, runFlows, runVisit } from './bench/flows';
 import { measureFirstLoad } from './bench/lighthouse';
 import { runLists } from './bench/lists';
+import { runOpenings } from './bench/openings';
 import { renderReport } from './bench/report';
 import { measureSizes } from './bench/sizes';
 import { startSite } from './bench/site';
@@ -20,7 +22,7 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const flowRuns = Number(process.env.BENCH_FLOW_RUNS ?? 5);
 const thinkMs = 1000;
 
-const parts = ['firstload', 'start', 'flows', 'fleet', 'lists', 'coldstart', 'visit'] as const;
+const parts = ['firstload', 'start', 'flows', 'fleet', 'lists', 'openings', 'coldstart', 'visit'] as const;
 type Part = (typeof parts)[number];
 const only = process.env.BENCH_ONLY?.split(',').map((p) => p.trim());
 const unknown = only?.filter((p) => !(parts as readonly string[]).includes(p));
@@ -46,6 +48,7 @@ try {
   const flows = await measure('flows', 'flows', () => runFlows(opts, flowRuns));
   const fleet = await measure('fleet', 'my vehicles with 60 purchases under the rate limit, the bucket nearly full', () => runFleet(opts));
   const lists = await measure('lists', 'lists of 30, 300 and 3,000 vehicles and 1,000 notifications', () => runLists(opts, flowRuns));
+  const openings = await measure('openings', 'Buy opened and closed 200 times: listeners and heap', () => runOpenings(opts));
   const coldStart = await measure('coldstart', 'cold start on slow 4G beside a minimal React page', () => measureColdStart(site.url, site.peers, runs));
   const visit = await measure('visit', 'a signed-in visit: the CRM requests it costs', () => runVisit(opts));
   if (!only) {
@@ -61,6 +64,7 @@ try {
       flows: flows!,
       fleet: fleet!,
       lists: lists!,
+      openings: openings!,
       coldStart: coldStart!,
       visit: visit!,
       sizes: measureSizes(site.dist),

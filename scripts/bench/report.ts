@@ -3,6 +3,7 @@ import type { FirstLoad } from './lighthouse';
 import type { FleetResult, FlowResult, VisitResult } from './flows';
 import type { StartFiles } from './startFiles';
 import type { ListRow } from './lists';
+import type { OpeningsResult } from './openings';
 import { slow4g, type ColdStart } from './coldStart';
 import { jsBudgetKb } from '../../e2e/support/bundle';
 import type { Sizes } from './sizes';
@@ -21,12 +22,13 @@ export interface BenchFigures {
   fleet: FleetResult;
   visit: VisitResult;
   lists: ListRow[];
+  openings: OpeningsResult;
   coldStart: ColdStart;
   sizes: Sizes;
   observed: StartFiles | { error: string };
 }
 
-export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, visitReadSets: 1, listGrowth: 2, scrollFps: 50 };
+export const budgets = { score: 90, cls: 0.05, beyondMs: 100, inpMs: 200, visitReadSets: 1, listGrowth: 2, scrollFps: 50, laterRoundHeapKb: 32 };
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (n: number | undefined) => (n === undefined ? 'n/a' : `${Math.round(n)} ms`);
@@ -114,6 +116,8 @@ export function renderReport(f: BenchFigures): string {
     ),
     '',
     listsSection(f.lists, f.flowRuns),
+    '',
+    openingsSection(f.openings),
     '',
     coldStartSection(f.coldStart),
     '',
@@ -208,6 +212,32 @@ export function listsSection(rows: readonly ListRow[], runs: number): string {
 }
 
 /** The cold start beside the minimal React page built in the same run. */
+export function openingsSection(o: OpeningsResult): string {
+  const head = [
+    `## Buy opened from home and closed ${2 * o.perRound} times`,
+    '',
+    `Measured after 5 openings to warm up, then after each round of ${o.perRound}, from heap snapshots (which collect first), without delays or slowdown.`,
+    'The JS heap leaves compiled code aside: the engine compiles hot functions in tiers for hundreds of openings, up to the size of the app\'s code.',
+    `Budgets: no event listener more than after the warm-up; the second round grows the heap by at most ${budgets.laterRoundHeapKb} KB.`,
+    '',
+  ];
+  if (o.status !== 'ok' || !o.listeners || !o.heapBytes || !o.codeBytes) return [...head, `Not measured: ${o.detail ?? 'no figures'}.`].join('\n');
+  const [l0, , l2] = o.listeners;
+  const [, h1, h2] = o.heapBytes;
+  const kbs = (xs: number[]) => xs.map((x) => (x / 1024).toFixed(0)).join(' → ') + ' KB';
+  return [
+    ...head,
+    table(
+      ['Figure', 'Warmed up → 1st round → 2nd round', 'Budget', ''],
+      [
+        ['Event listeners', o.listeners.join(' → '), 'no growth', verdict(l2 <= l0)],
+        ['JS heap, compiled code aside', kbs(o.heapBytes), `2nd round ≤ +${budgets.laterRoundHeapKb} KB`, verdict(h2 - h1 <= budgets.laterRoundHeapKb * 1024)],
+        ['Compiled code', kbs(o.codeBytes), '', ''],
+      ],
+    ),
+  ].join('\n');
+}
+
 export function coldStartSection(c: ColdStart): string {
   const head = [
     '## Cold start on slow 4G (web build)',
