@@ -2,7 +2,7 @@
 // snack bars above the bottom bar and the profile in one scroll.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
-import { openRental, openResetPassword, openSupport, toServices } from './support/journeys';
+import { dayButton, dayFromToday, openRental, openResetPassword, openSupport, toServices } from './support/journeys';
 import { signIn } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
@@ -104,6 +104,19 @@ test('a snack bar on home shows above the bottom bar, not over it', async ({ app
   const snackBox = await box(message);
   expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(bar.y + 0.5);
   await app.screenshot({ path: shot('home-snack-360') });
+});
+
+test('a snack bar on the rent detail shows above its action bar: PROCEED stays in reach', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 640 });
+  await openRentDetail(app);
+  // the stand-in books today+3..+9: a first week from tomorrow runs into them
+  await dayButton(app, dayFromToday(1)).click();
+  const message = app.locator('.kivo-snack');
+  await expect(message).toHaveText('These days are already booked');
+  const proceed = await box(screen(app).getByRole('button', { name: 'PROCEED' }));
+  const snackBox = await box(message);
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(proceed.y);
+  await app.screenshot({ path: shot('rent-detail-snack-360') });
 });
 
 test('at 360x640 a message on the new-password form leaves its button in view above it', async ({ app }) => {

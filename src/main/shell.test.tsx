@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, useState } from 'react';
+import { act, useRef, useState } from 'react';
 import { t } from 'i18next';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestartWidget } from './RestartWidget';
-import { SnackHost, settleSnacks, showSnack, snackDurationMs } from '../screens/layout/snackBar';
+import { SnackHost, settleSnacks, showSnack, snackDurationMs, useSnackClearance } from '../screens/layout/snackBar';
 import { navigation } from '../navigation/navigator';
 import { DialogHost } from '../screens/layout/dialogHost';
 import { closeTopDialog } from '../utils/dialogs';
@@ -180,6 +180,32 @@ describe('short messages', () => {
     expect(shown()).toBe('Sent to the dealer: rent of Wind S4 Rent, 6 Jan 2027 – 12 Jan 2027');
     act(() => vi.advanceTimersByTime(snackDurationMs));
     expect(shown()).toBeUndefined();
+  });
+
+  it('rise above the bar of the screen now shown, whichever bar gave up its place last', () => {
+    function Bar({ shown }: { shown: boolean }) {
+      const bar = useRef<HTMLElement>(null);
+      useSnackClearance(bar, shown);
+      return <footer ref={bar} />;
+    }
+    const clearance = () => document.documentElement.style.getPropertyValue('--kivo-snack-clearance');
+    const draw = (first: boolean, second: boolean) =>
+      act(() =>
+        root.render(
+          <>
+            <Bar shown={first} />
+            <Bar shown={second} />
+          </>,
+        ),
+      );
+    draw(true, false);
+    expect(clearance()).toBe('0px');
+    // the next screen's bar takes the place before the covered one lets go of it
+    draw(true, true);
+    draw(false, true);
+    expect(clearance()).toBe('0px');
+    draw(false, false);
+    expect(clearance()).toBe('');
   });
 
   for (const { name, run, shown } of cases) {

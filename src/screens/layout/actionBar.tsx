@@ -1,7 +1,15 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useShownOnTop } from '../../navigation/prepareAhead';
+import { useSnackClearance } from './snackBar';
 import './actionBar.css';
 
-/** A screen's main action below its scrolling body: always in reach, never scrolled away. */
+/** A screen's main action below its scrolling body: always in reach, never scrolled away nor covered by a message. */
 export function ActionBar({ children }: { children: ReactNode }) {
-  return <footer className="kivo-actionbar">{children}</footer>;
+  const bar = useRef<HTMLElement>(null);
+  useSnackClearance(bar, useShownOnTop());
+  return (
+    <footer ref={bar} className="kivo-actionbar">
+      {children}
+    </footer>
+  );
 }

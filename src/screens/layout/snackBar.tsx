@@ -35,14 +35,20 @@ export interface SnackMessage {
 
 export const snackDurationMs = 4000;
 
+/** The bar the snack bars rise above now; a bar that has gone takes its clearance along only if it is still this. */
+let clearedBar: HTMLElement | null = null;
+
 /** While `shown`, snack bars rise above `bar`, the screen's bottom bar, rather than cover it. */
 export function useSnackClearance(bar: RefObject<HTMLElement | null>, shown: boolean): void {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!shown || !el) return;
     const root = document.documentElement;
+    clearedBar = el;
     root.style.setProperty('--kivo-snack-clearance', `${el.offsetHeight}px`);
     return () => {
+      if (clearedBar !== el) return;
+      clearedBar = null;
       root.style.removeProperty('--kivo-snack-clearance');
     };
   }, [bar, shown]);
