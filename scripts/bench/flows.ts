@@ -4,14 +4,14 @@ import type { RunningPeers } from '../../peers/server';
 import { demoAccounts, type DemoAccount } from '../../peers/seed';
 import { launchChromium } from './browser';
 import { initScript, requestsInPage, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
-import { medianRun, roundTrips, timeWithoutRequests } from './stats';
+import { medianRun, timeWithoutRequests, tripsWaitedFor } from './stats';
 
 export interface Step {
   name: string;
   status: 'ok' | 'n/a' | 'not reached';
   detail?: string;
   ms?: number;
-  /** Round trips to the stand-ins on the way, each costing the injected delay. */
+  /** Round trips to the stand-ins that the content waited for, each costing the injected delay. */
   trips?: number;
   beyondMs?: number;
   /** Time with none of the page's requests in flight: the app's own part, whatever the network took. */
@@ -112,11 +112,14 @@ export class Session {
       return this.fail({ name, status: now === ready.screen ? 'not reached' : 'n/a', detail });
     }
     const ms = Math.round(shownAt - tapAt);
-    const arrivals = this.opts.peers.journal().map((e) => e.at);
-    const trips = roundTrips(arrivals, tapAt, shownAt, this.opts.delayMs);
     const requests = await this.page.evaluate(requestsInPage, [tapAt, shownAt] as [number, number]);
-    const withoutRequestsMs = Math.round(timeWithoutRequests(requests, tapAt, shownAt));
-    const step: Step = { name, status: 'ok', ms, trips, beyondMs: ms - trips * this.opts.delayMs, withoutRequestsMs };
+    const times = (rs: typeof requests) => rs.map((r) => [r.start, r.end] as const);
+    const { peers } = this.opts;
+    const standIns = new Set([peers.backendUrl, peers.crmUrl, peers.storeUrl].map((url) => new URL(url).origin));
+    const toStandIns = requests.filter((r) => standIns.has(new URL(r.url).origin));
+    const { trips, waitedMs } = tripsWaitedFor(times(toStandIns), tapAt, shownAt, this.opts.delayMs);
+    const withoutRequestsMs = Math.round(timeWithoutRequests(times(requests), tapAt, shownAt));
+    const step: Step = { name, status: 'ok', ms, trips, beyondMs: Math.round(shownAt - tapAt - waitedMs), withoutRequestsMs };
     this.steps.push(step);
     return step;
   }

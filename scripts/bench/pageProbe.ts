@@ -38,6 +38,8 @@ export function initScript(): string {
   const vitals = readFileSync(resolve('node_modules/web-vitals/dist/web-vitals.iife.js'), 'utf8');
   const probe = () => {
     window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstFrameAt: 0, firstScreenAt: 0 };
+    // every request of a flow kept for the round trips, not only the first 250
+    performance.setResourceTimingBufferSize(100_000);
     // the first frame that shows the splash screen's button, as presented (the next frame's start)
     const watch = (frame: number) => {
       const shop = document.querySelector('[data-screen="VideoScreen"] button');
@@ -121,11 +123,11 @@ export function shownInPage(): Promise<number | null> {
   return window.__bench.shown ?? Promise.resolve(null);
 }
 
-/** The page's requests that ended after `from`, as [start, end] in epoch milliseconds; runs in the page. */
-export function requestsInPage([from, to]: [number, number]): [number, number][] {
+/** The page's requests that ended after `from` and started before `to`, their times in epoch milliseconds; runs in the page. */
+export function requestsInPage([from, to]: [number, number]): { url: string; start: number; end: number }[] {
   const origin = performance.timeOrigin;
   return performance
     .getEntriesByType('resource')
-    .map((e) => [origin + e.startTime, origin + (e as PerformanceResourceTiming).responseEnd] as [number, number])
-    .filter(([start, end]) => end > from && start < to);
+    .map((e) => ({ url: e.name, start: origin + e.startTime, end: origin + (e as PerformanceResourceTiming).responseEnd }))
+    .filter(({ start, end }) => end > from && start < to);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, medianRun, roundTrips, timeWithoutRequests } from './stats';
+import { median, medianRun, timeWithoutRequests, tripsWaitedFor } from './stats';
 
 describe('median', () => {
   it.each([
@@ -12,15 +12,22 @@ describe('median', () => {
   });
 });
 
-describe('roundTrips', () => {
+describe('tripsWaitedFor', () => {
+  // tapped at 1000, 150 ms of delay on every stand-in answer; requests are [start, end]
   it.each([
-    ['no request', [], 0],
-    ['parallel requests in one trip', [100, 110, 140], 1],
-    ['a picture after its list', [100, 260], 2],
-    ['three dependent reads', [100, 255, 410], 3],
-    ['requests outside the interval are not counted', [50, 100, 900], 1],
-  ])('%s', (_, arrivals, expected) => {
-    expect(roundTrips(arrivals, 90, 800, 150)).toBe(expected);
+    ['no request', [], 1100, 0, 0],
+    ['a prefetched answer already in at the tap', [[700, 860]], 1060, 0, 0],
+    ['a request in flight at the tap, for its delay after the tap', [[950, 1110]], 1130, 1, 110],
+    ['two parallel requests in one trip', [[1010, 1165], [1015, 1172]], 1200, 1, 150],
+    ['two chained requests, the second after the first answer', [[1010, 1165], [1180, 1335]], 1360, 2, 300],
+    ['three dependent reads after one in flight at the tap', [[900, 1060], [1070, 1225], [1230, 1385], [1390, 1545]], 1560, 4, 510],
+    ['a request fired at the tap that the content did not wait for', [[1005, 1160]], 1090, 0, 0],
+    ['requests beside the chain add no trip', [[1010, 1165], [1100, 1255], [1180, 1335], [1170, 1400]], 1360, 2, 300],
+    ['an answer from the cache, quicker than the delay', [[1010, 1014]], 1050, 0, 0],
+  ] as [string, [number, number][], number, number, number][])('%s', (_, requests, shown, trips, waitedMs) => {
+    const path = tripsWaitedFor(requests, 1000, shown, 150);
+    expect(path).toEqual({ trips, waitedMs });
+    expect(waitedMs).toBeLessThanOrEqual(shown - 1000);
   });
 });
 

@@ -8,22 +8,33 @@ export function median(values: readonly number[]): number | undefined {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** The round trips a tap's content waited for, and the part of their delays that fell after the tap. */
+export interface TripsWaited {
+  trips: number;
+  waitedMs: number;
+}
+
 /**
- * Round trips on the critical path between two instants, from the arrival times of the requests
- * made in between: a request that depends on an earlier answer cannot arrive before that answer,
- * so it arrives at least one delay after the first request of the round trip before it.
+ * The chain of answers a tap's content waited for, from the stand-ins' requests as [start, end] pairs on
+ * the clock of `tap` and `shown`: walking back from the content, the answer that came in last before it,
+ * then the last answer in before that request started (it could only start after that answer), and so on
+ * to the tap. Answers in before the tap (prefetched) or after the content showed (not waited for) are no
+ * part of it; one in flight at the tap counts for the part of its delay after the tap; one quicker than
+ * half the delay came from the cache. The delays counted never add up to more than `shown - tap`.
  */
-export function roundTrips(arrivals: readonly number[], from: number, to: number, delayMs: number): number {
-  const inside = arrivals.filter((t) => t >= from && t <= to).sort((a, b) => a - b);
+export function tripsWaitedFor(requests: readonly (readonly [number, number])[], tap: number, shown: number, delayMs: number): TripsWaited {
+  const answered = requests.filter(([start, end]) => end > tap && end <= shown && end - start >= delayMs / 2 && end > start);
   let trips = 0;
-  let tripStart = -Infinity;
-  for (const t of inside) {
-    if (t >= tripStart + delayMs) {
-      trips += 1;
-      tripStart = t;
-    }
+  let waitedMs = 0;
+  let before = shown;
+  for (;;) {
+    let last: readonly [number, number] | undefined;
+    for (const r of answered) if (r[1] <= before && (!last || r[1] > last[1])) last = r;
+    if (!last) return { trips, waitedMs };
+    trips += 1;
+    waitedMs += Math.min(delayMs, last[1] - Math.max(last[0], tap));
+    before = last[0];
   }
-  return trips;
 }
 
 /**
