@@ -1,10 +1,10 @@
 // Lists of growing length: the S-series grid with 30, 300 and 3,000 vehicles and 1,000 notifications,
-// each timed from the tap to the list shown and then scrolled at a flick's speed.
-import type { Page } from '@playwright/test';
+// each timed from the tap to the list shown and then scrolled at a flick's speed, taking turns.
+import type { Browser, Page } from '@playwright/test';
 import { demoAccounts } from '../../peers/seed';
 import { launchChromium } from './browser';
 import { byLabel, newSession, StepFailed, type FlowOptions, type Session } from './flows';
-import { median } from './stats';
+import { median, takingTurns } from './stats';
 
 export interface ListRow {
   list: string;
@@ -24,13 +24,19 @@ export interface ListRow {
 interface Scrolled {
   fps: number;
   p95FrameMs: number;
+  /** How long it scrolled: less than asked when the list ended first. */
+  ms: number;
 }
 
-/** How fast and for how long the list is scrolled: a customer flicking down it. */
-const scrollPxPerSecond = 2500;
-const scrollForMs = 3000;
+/**
+ * How fast and for how long the list is scrolled: a customer flicking down it. 5,000 px are less than the
+ * 30-vehicle grid's length, so that every list scrolls the same way: frames over a shorter scroll, ended
+ * at a list's end, would not compare with the others'.
+ */
+export const scrollPxPerSecond = 2500;
+export const scrollForMs = 2000;
 
-/** Runs in the page: scrolls the top screen's body at a steady speed, to its end or for `forMs`, counting frames. */
+/** Runs in the page: scrolls the top screen's body at a steady speed for `forMs` or to its end, counting frames. */
 function scrollInPage([pxPerSecond, forMs]: [number, number]): Promise<Scrolled> {
   const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
   const scroller = pages[pages.length - 1]?.querySelector<HTMLElement>('.kivo-content');
@@ -47,7 +53,7 @@ function scrollInPage([pxPerSecond, forMs]: [number, number]): Promise<Scrolled>
       const atEnd = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
       if ((atEnd && gaps.length > 0) || now - first >= forMs) {
         const sorted = [...gaps].sort((a, b) => a - b);
-        resolve({ fps: (gaps.length * 1000) / (now - first), p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0 });
+        resolve({ fps: (gaps.length * 1000) / (now - first), p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0, ms: now - first });
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -104,66 +110,94 @@ async function measure(s: Session, open: () => Promise<number | undefined>): Pro
   // the tap's pictures and late work settle, as a customer looking at the first screenful
   await s.page.waitForTimeout(1000);
   const scrolled = await s.page.evaluate(scrollInPage, [scrollPxPerSecond, scrollForMs] as [number, number]);
+  // a frame's length of leeway
+  if (scrolled.ms < scrollForMs - 20) throw new Error(`the list ended after ${Math.round(scrolled.ms)} ms of scrolling, before the ${scrollForMs} ms every list scrolls`);
   return { openMs, scrolled, elements };
 }
 
-async function rowOf(list: string, size: number, opts: FlowOptions, runs: number, run: (s: Session) => Promise<Run>): Promise<ListRow> {
-  const browser = await launchChromium();
-  const done: Run[] = [];
+interface ListCase {
+  list: string;
+  size: number;
+  run(s: Session): Promise<Run>;
+}
+
+const seriesCase = (opts: FlowOptions, size: number): ListCase => ({
+  list: 'S-series grid',
+  size,
+  run: async (s) => {
+    await growSeries(s.page, opts.peers.backendUrl, size);
+    await s.goHome();
+    await s.tap('(Buy)', byLabel(s.page, 'Buy'), { screen: 'BuyCategories', texts: ['GOLF CART'] });
+    await s.tap('(GOLF CART)', byLabel(s.page, 'GOLF CART'), { screen: 'BuyInnerCategoriesGolf', texts: ['S-SERIES'] });
+    return measure(s, async () => (await s.tap('S-SERIES', byLabel(s.page, 'S-SERIES'), { screen: 'Cars', texts: ['EGP'] })).ms);
+  },
+});
+
+const notificationsCase = (opts: FlowOptions, size: number): ListCase => ({
+  list: 'notifications',
+  size,
+  run: async (s) => {
+    const customer = demoAccounts.customer;
+    await growNotifications(s.page, opts.peers.backendUrl, size, customer.id);
+    await s.goHome();
+    await s.signIn(customer);
+    return measure(s, async () => (await s.tap('Notifications', byLabel(s.page, 'Notifications'), { screen: 'Notifications', texts: ['Notice 1:'] })).ms);
+  },
+});
+
+/** One run of `c` in a fresh context of `browser`; a failed step or error as the row's failure. */
+async function runOnce(browser: Browser, opts: FlowOptions, c: ListCase): Promise<Run | ListRow> {
+  const s = await newSession(browser, opts);
   try {
-    for (let i = 0; i < runs; i++) {
-      const s = await newSession(browser, opts);
-      try {
-        done.push(await run(s));
-      } catch (e) {
-        const detail = e instanceof StepFailed ? e.step.detail : e instanceof Error ? e.message.split('\n')[0] : String(e);
-        return { list, size, status: e instanceof StepFailed ? e.step.status : 'n/a', detail };
-      } finally {
-        // picture requests still on their way when the context closes
-        await s.page.unrouteAll({ behavior: 'ignoreErrors' });
-        await s.page.context().close();
-      }
-    }
+    return await c.run(s);
+  } catch (e) {
+    const detail = e instanceof StepFailed ? e.step.detail : e instanceof Error ? e.message.split('\n')[0] : String(e);
+    return { list: c.list, size: c.size, status: e instanceof StepFailed ? e.step.status : 'n/a', detail };
   } finally {
-    await browser.close();
+    // picture requests still on their way when the context closes
+    await s.page.unrouteAll({ behavior: 'ignoreErrors' });
+    await s.page.context().close();
   }
-  return {
-    list,
-    size,
-    status: 'ok',
-    openMs: median(done.map((r) => r.openMs)),
-    fps: median(done.map((r) => r.scrolled.fps)),
-    p95FrameMs: median(done.map((r) => r.scrolled.p95FrameMs)),
-    elements: median(done.map((r) => r.elements)),
-  };
 }
 
 export const seriesSizes = [30, 300, 3000] as const;
 export const notificationsSize = 1000;
 
-/** The S-series grid at each size and the notifications list, each `runs` times in fresh contexts. */
+/**
+ * The S-series grid at each size and the notifications list, each `runs` times in fresh contexts of one
+ * browser. The lists take turns, each round in another order, after one opening that is not counted: on a
+ * shared machine the load changes over the minutes one list's runs take, and whatever the first opening
+ * of a browser pays for, neither may fall on one list alone.
+ */
 export async function runLists(opts: FlowOptions, runs: number): Promise<ListRow[]> {
-  const backendUrl = opts.peers.backendUrl;
-  const rows: ListRow[] = [];
-  for (const size of seriesSizes) {
-    rows.push(
-      await rowOf('S-series grid', size, opts, runs, async (s) => {
-        await growSeries(s.page, backendUrl, size);
-        await s.goHome();
-        await s.tap('(Buy)', byLabel(s.page, 'Buy'), { screen: 'BuyCategories', texts: ['GOLF CART'] });
-        await s.tap('(GOLF CART)', byLabel(s.page, 'GOLF CART'), { screen: 'BuyInnerCategoriesGolf', texts: ['S-SERIES'] });
-        return measure(s, async () => (await s.tap('S-SERIES', byLabel(s.page, 'S-SERIES'), { screen: 'Cars', texts: ['EGP'] })).ms);
-      }),
-    );
+  const cases = [...seriesSizes.map((size) => seriesCase(opts, size)), notificationsCase(opts, notificationsSize)];
+  const done = cases.map((): Run[] => []);
+  const failed = new Map<ListCase, ListRow>();
+  const browser = await launchChromium();
+  try {
+    await runOnce(browser, opts, cases[0]);
+    for (const round of takingTurns(cases.length, runs))
+      for (const i of round) {
+        if (failed.has(cases[i])) continue;
+        const outcome = await runOnce(browser, opts, cases[i]);
+        if ('status' in outcome) failed.set(cases[i], outcome);
+        else done[i].push(outcome);
+      }
+  } finally {
+    await browser.close();
   }
-  const customer = demoAccounts.customer;
-  rows.push(
-    await rowOf('notifications', notificationsSize, opts, runs, async (s) => {
-      await growNotifications(s.page, backendUrl, notificationsSize, customer.id);
-      await s.goHome();
-      await s.signIn(customer);
-      return measure(s, async () => (await s.tap('Notifications', byLabel(s.page, 'Notifications'), { screen: 'Notifications', texts: ['Notice 1:'] })).ms);
-    }),
-  );
-  return rows;
+  return cases.map((c, i): ListRow => {
+    const runsOf = done[i];
+    return (
+      failed.get(c) ?? {
+        list: c.list,
+        size: c.size,
+        status: 'ok',
+        openMs: median(runsOf.map((r) => r.openMs)),
+        fps: median(runsOf.map((r) => r.scrolled.fps)),
+        p95FrameMs: median(runsOf.map((r) => r.scrolled.p95FrameMs)),
+        elements: median(runsOf.map((r) => r.elements)),
+      }
+    );
+  });
 }

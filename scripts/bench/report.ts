@@ -2,7 +2,7 @@
 import type { FirstLoad } from './lighthouse';
 import type { FleetResult, FlowResult, VisitResult } from './flows';
 import type { StartFiles } from './startFiles';
-import type { ListRow } from './lists';
+import { scrollForMs, scrollPxPerSecond, type ListRow } from './lists';
 import type { OpeningsResult } from './openings';
 import { slow4g, type ColdStart } from './coldStart';
 import { jsBudgetKb } from '../../e2e/support/bundle';
@@ -205,7 +205,7 @@ export function listsSection(rows: readonly ListRow[], runs: number): string {
   return [
     '## Lists by length',
     '',
-    `Tap → list shown (pictures in view decoded), then scrolled at a flick's speed for up to 3 s; ${runs} runs each in fresh browser contexts, medians.`,
+    `Tap → list shown (pictures in view decoded), then scrolled at a flick's speed (${scrollPxPerSecond.toLocaleString('en')} px a second) for ${scrollForMs / 1000} s, the same distance in every list; ${runs} runs each in fresh browser contexts, the lists taking turns (each round in another order, after one opening not counted), medians.`,
     `"Elements" are those inside the list once it has opened. Budgets: opening at most ${budgets.listGrowth}× the smallest list's time, scrolling above ${budgets.scrollFps} frames a second.`,
     '',
     table(['List', 'Items', 'Tap → shown', 'Against the smallest', 'Scroll fps', `Budget > ${budgets.scrollFps}`, 'Slowest 5 % frames', 'Elements'], body),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { median, medianRun, timeWithoutRequests, tripsWaitedFor } from './stats';
+import { median, medianRun, takingTurns, timeWithoutRequests, tripsWaitedFor } from './stats';
 
 describe('median', () => {
   it.each([
@@ -28,6 +28,22 @@ describe('tripsWaitedFor', () => {
     const path = tripsWaitedFor(requests, 1000, shown, 150);
     expect(path).toEqual({ trips, waitedMs });
     expect(waitedMs).toBeLessThanOrEqual(shown - 1000);
+  });
+});
+
+describe('takingTurns', () => {
+  const rounds = takingTurns(4, 5);
+
+  it('runs every case once a round', () => {
+    expect(rounds).toHaveLength(5);
+    for (const round of rounds) expect([...round].sort()).toEqual([0, 1, 2, 3]);
+  });
+
+  it('puts every case first in some round and none always before another', () => {
+    expect(new Set(rounds.map((round) => round[0]))).toEqual(new Set([0, 1, 2, 3]));
+    for (const a of [0, 1, 2, 3])
+      for (const b of [0, 1, 2, 3])
+        if (a !== b) expect(rounds.some((round) => round.indexOf(b) < round.indexOf(a))).toBe(true);
   });
 });
 

@@ -82,3 +82,8 @@ export function medianRun(runs: readonly FlowResult[]): FlowResult {
     pageErrors: runs.flatMap((r) => r.pageErrors),
   };
 }
+
+/** The order of `runs` rounds over `n` cases: every case once a round, each round starting one case further on. */
+export function takingTurns(n: number, runs: number): number[][] {
+  return Array.from({ length: runs }, (_, round) => Array.from({ length: n }, (_, i) => (round + i) % n));
+}
