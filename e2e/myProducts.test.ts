@@ -334,7 +334,7 @@ for (const [language, width, height] of [
     // the rows come well after the details: the cards show waiting first
     await peers.fault({ peer: 'crm', path: '/*', queryIncludes: 'crm.deal.productrows.get', delayMs: 1500 });
     await screen(app).locator('.kivo-home-tile').nth(3).click();
-    const waiting = cards(app).filter({ hasText: waitingText(language) });
+    const waiting = cards(app).filter({ hasText: waitingText(language), visible: true });
     await expect(waiting).toHaveCount(3);
     await app.evaluate(() => document.fonts.ready.then(() => undefined));
     const before = await cardBoxes(app);
@@ -349,5 +349,63 @@ for (const [language, width, height] of [
     await settled(app);
     expect(await cardBoxes(app)).toEqual(before);
     expect(await app.evaluate(() => (window as unknown as { shift: number }).shift)).toBe(0);
+  });
+}
+
+/**
+ * Runs in the page: from now on, notes in every frame in which My Vehicles is on top what the customer
+ * sees of it: "Loading...", cards, a card still waiting for its row, cards drawn over each other.
+ */
+function watchFrames(): void {
+  const w = window as unknown as { __frames: string[] };
+  w.__frames = [];
+  const seen = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().height > 0;
+  const frame = () => {
+    const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+    const page = pages[pages.length - 1];
+    if (page?.getAttribute('data-screen') === 'myProducts') {
+      const shown: string[] = [];
+      if ([...page.querySelectorAll('p')].some((p) => p.textContent === 'Loading...' && seen(p))) shown.push('loading');
+      const cards = [...page.querySelectorAll('.kivo-vehicle')].filter(seen);
+      if (cards.length) shown.push('cards');
+      if (cards.some((c) => c.textContent?.includes('Loading Your Cart Data'))) shown.push('waiting');
+      const boxes = cards.map((c) => c.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+      if (boxes.some((b, i) => i > 0 && b.top < boxes[i - 1].bottom - 0.5)) shown.push('overlapping');
+      w.__frames.push(shown.join('+'));
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+for (const [width, height] of [
+  [412, 915],
+  [360, 640],
+] as const) {
+  test(`while the details are on their way the cards are drawn unseen beneath "Loading...", then show complete at once (${width}x${height})`, async ({ app }) => {
+    await app.setViewportSize({ width, height });
+    await signIn(app, demoAccounts.customer);
+    await peers.fault({ peer: 'crm', path: '/*', queryIncludes: 'crm.deal.get', delayMs: 1000 });
+    await app.evaluate(watchFrames);
+    await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
+    await expect(screen(app).getByText('Loading...', { exact: true })).toBeVisible();
+    // laid out, not shown
+    await expect(screen(app).locator('.kivo-products-list > li')).toHaveCount(3);
+    await expect(cards(app).first()).toBeHidden();
+
+    await expect(cards(app).first()).toContainText('Model: Wind S4 Plus');
+    await expect(screen(app).getByText('Loading...', { exact: true })).toBeHidden();
+    await settled(app);
+    const frames = await app.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    // "Loading..." gives way to the complete cards from one frame to the next
+    expect([...new Set(frames)]).toEqual(['', 'loading', 'cards'].filter((f) => frames.includes(f)));
+    expect(frames).toContain('cards');
+    expect(frames.lastIndexOf('loading')).toBeLessThan(frames.indexOf('cards'));
+    // the deal list, the details, the first cards' rows alongside them: nothing asked for by the cards drawn ahead
+    const crm = await peers.journal('crm');
+    expect(crm.map((e) => (e.path.endsWith('/batch.json') ? new URLSearchParams(e.query).get('cmd[c0]')!.split('?')[0] : e.path.split('/').pop()))).toEqual(
+      expect.arrayContaining(['crm.deal.list.json', 'crm.deal.get', 'crm.deal.productrows.get']),
+    );
+    expect(crm).toHaveLength(3);
   });
 }

@@ -12,7 +12,7 @@ export type DealsLevel =
   | { kind: 'deals-pending' }
   | { kind: 'no-connection' }
   | { kind: 'no-products' }
-  | { kind: 'details-pending' }
+  | { kind: 'details-pending'; deals: readonly Result[] }
   | { kind: 'details-failed'; text: string }
   | { kind: 'ready'; deals: readonly Result[]; infos: readonly DealInfo[] };
 
@@ -151,7 +151,7 @@ export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseRead
             const level = levelOf(read);
             if (level) return say(level);
             if (read.kind === 'none') return;
-            say({ kind: 'details-pending' });
+            say({ kind: 'details-pending', deals: read.deals });
             read.details.then(
               (infos) => say({ kind: 'ready', deals: read.deals, infos }),
               (e: unknown) => say({ kind: 'details-failed', text: String(e) }),

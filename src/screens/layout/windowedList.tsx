@@ -94,6 +94,14 @@ export function WindowedList({ count, columns = 1, estimateRowPx, gapPx = 0, ove
     if (list.current && body && body.clientHeight > 0) setListStart(offsetWithin(list.current, body));
   }, [shownHeight]);
 
+  // rows whose items are drawn anew (their content came in) are measured again before they are painted,
+  // rather than once the resize observer has reported them, a frame later
+  useLayoutEffect(() => {
+    near.elementsCache.forEach((row) => {
+      if (row.isConnected && laidOut(row)) near.resizeItem(near.indexFromElement(row), Math.round(row.getBoundingClientRect().height));
+    });
+  }, [item, near]);
+
   return (
     <ul ref={list} className={'kivo-windowed ' + className} aria-label={label} style={{ height: near.getTotalSize() }}>
       {near.getVirtualItems().flatMap((row) =>

@@ -1,7 +1,7 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
 import { colourName } from '../../utils/texts/colourName';
 import { useTranslation } from 'react-i18next';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -10,7 +10,7 @@ import copyOutline from 'icon-svg/copy-outline.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import type { Result } from '../../models/AllDeals';
-import type { DealInfo } from '../../models/deal_infoModel';
+import { DealInfo } from '../../models/deal_infoModel';
 import { copyText } from '../../platform/clipboard';
 import { debugLog } from '../../utils/debugLog';
 import { BaseAppBar } from '../layout/appBar';
@@ -18,52 +18,48 @@ import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
 import { MaintPayType } from '../maintenance/MaintPayType';
-import { missing, modelName, vehicleCard } from './vehicleCard';
+import { brandLogos, missing, modelName, vehicleCard } from './vehicleCard';
 import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';
 import './myProducts.css';
 import './vehicleCard.css';
 
 type RowState = { kind: 'pending' } | { kind: 'failed' } | { kind: 'arrived'; model: string };
 
-/** A product row that could not be read: the customer sees that the model is unknown, the developer why. */
-function rowFailed(id: string, error: unknown): RowState {
-  debugLog(`product row of deal ${id} not read`, error);
-  return { kind: 'failed' };
-}
+/** When a card asks for its row: not before its deal's details are in, then at once or once it is in view. */
+type AskWhen = 'not yet' | 'now' | 'in view';
 
-/**
- * Starts `onShown` once: as the element is first drawn when `atOnce` holds then, otherwise the
- * first time the element scrolls into view.
- */
-function useFirstShown<T extends Element>(onShown: () => void, atOnce: boolean) {
+/** Starts `onShown` once: as soon as `when` is 'now', or the first time the element is in view while it is 'in view'. */
+function useFirstShown<T extends Element>(onShown: () => void, when: AskWhen) {
   const ref = useRef<T>(null);
   const latest = useRef(onShown);
-  const [startAtOnce] = useState(atOnce);
+  const started = useRef(false);
   useEffect(() => {
     latest.current = onShown;
   });
   useEffect(() => {
-    if (startAtOnce) {
+    if (started.current || when === 'not yet') return;
+    const start = () => {
+      started.current = true;
       latest.current();
-      return;
-    }
+    };
+    if (when === 'now') return start();
     const el = ref.current;
     if (!el) return;
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((e) => e.isIntersecting)) {
         observer.disconnect();
-        latest.current();
+        start();
       }
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [startAtOnce]);
+  }, [when]);
   return ref;
 }
 
-function rowState(id: string, settled: SettledRow | null): RowState {
+function rowState(settled: SettledRow | null): RowState {
   if (!settled) return { kind: 'pending' };
-  return 'product' in settled ? { kind: 'arrived', model: modelName(settled.product) } : rowFailed(id, settled.error);
+  return 'product' in settled ? { kind: 'arrived', model: modelName(settled.product) } : { kind: 'failed' };
 }
 
 /** The model line: the name once the row is in; meanwhile, and when it cannot be read, a note in its place. */
@@ -84,19 +80,26 @@ function ModelLine({ row }: { row: RowState }) {
  * One vehicle. The facts of the deal show at once; only the model line waits for the product row, and it
  * is one line whatever it says, so the card keeps its size as the row arrives.
  */
-function Card({ deal, info }: { deal: Result; info: DealInfo }) {
+function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
   const { t } = useTranslation();
   const id = deal.ID ?? '';
-  const [card] = useState(() => vehicleCard(deal, info));
-  const [row, setRow] = useState<RowState>(() => rowState(id, reads.settledRow(id)));
+  const card = useMemo(() => vehicleCard(deal, info ?? noDetails), [deal, info]);
+  // the row as this card was answered, else as kept (also one that came in while the card waited for its details)
+  const [answered, setAnswered] = useState<SettledRow | null>(null);
+  const settled = answered ?? reads.settledRow(id);
+  const row = rowState(settled);
+  // a row that could not be read: the customer sees that the model is unknown, the developer why
+  useEffect(() => {
+    if (settled && 'error' in settled) debugLog(`product row of deal ${id} not read`, settled.error);
+  }, [settled, id]);
   // a row already on its way is followed at once; the others are asked for when their card shows
   const ref = useFirstShown<HTMLElement>(() => {
     if (row.kind !== 'pending') return;
-    reads
-      .productRow(id)
-      .then((product) => setRow({ kind: 'arrived', model: modelName(product) }))
-      .catch((e: unknown) => setRow(rowFailed(id, e)));
-  }, reads.rowAsked(id));
+    reads.productRow(id).then(
+      (product) => setAnswered({ product }),
+      (error: unknown) => setAnswered({ error }),
+    );
+  }, !info ? 'not yet' : reads.rowAsked(id) ? 'now' : 'in view');
 
   const vin = card.vin;
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
@@ -171,6 +174,29 @@ function DealsPending() {
   );
 }
 
+/** What a card drawn ahead knows of its deal's details: nothing. */
+const noDetails = DealInfo.fromJson({});
+
+/**
+ * The cards: drawn as soon as the deals are known, unseen beneath "Loading..." until their details are in,
+ * so that the details only fill in cards already laid out.
+ */
+function CardList({ deals, infos }: { deals: readonly Result[]; infos: readonly DealInfo[] | undefined }) {
+  const { t } = useTranslation();
+  return (
+    <div className="kivo-products-area">
+      {!infos && <p className="kivo-products-centre kivo-products-over">{t('myProducts.loadingDetails')}</p>}
+      <WindowedList
+        count={deals.length}
+        estimateRowPx={estimatedCardPx}
+        gapPx={12}
+        className={'kivo-products-list' + (infos ? '' : ' is-ahead')}
+        item={(i) => <Card key={deals[i].ID ?? `deal-${i}`} deal={deals[i]} info={infos?.[i]} />}
+      />
+    </div>
+  );
+}
+
 /** A vehicle card's height before it is drawn and measured. */
 const estimatedCardPx = 270;
 
@@ -188,20 +214,30 @@ function Deals({ level }: { level: DealsLevel }) {
         </div>
       );
     case 'details-pending':
-      return <p className="kivo-products-centre">{t('myProducts.loadingDetails')}</p>;
+      return <CardList deals={level.deals} infos={undefined} />;
     case 'details-failed':
       return <p className="kivo-products-centre">{t('myProducts.failed', { error: level.text })}</p>;
     case 'ready':
-      return (
-        <WindowedList
-          count={level.deals.length}
-          estimateRowPx={estimatedCardPx}
-          gapPx={12}
-          className="kivo-products-list"
-          item={(i) => <Card key={level.deals[i].ID ?? `deal-${i}`} deal={level.deals[i]} info={level.infos[i]} />}
-        />
-      );
+      return <CardList deals={level.deals} infos={level.infos} />;
   }
+}
+
+/**
+ * Holds the logos, loaded and decoded, while the screen is open: which card shows which is known only with
+ * the details, and a logo at hand shows in its card's first frame.
+ */
+function useLogosAtHand() {
+  useEffect(() => {
+    const held = brandLogos.map((logo) => {
+      const image = new Image();
+      image.src = logo.src;
+      image.decode().catch(() => undefined);
+      return image;
+    });
+    return () => {
+      held.length = 0;
+    };
+  }, []);
 }
 
 export function MyProducts() {
@@ -212,6 +248,7 @@ export function MyProducts() {
 
   // the reads started as the finger landed on the home tile, or else as the screen commits
   useLayoutEffect(() => reads.follow(crmContactId, setLevel), [crmContactId]);
+  useLogosAtHand();
 
   return (
     <Page screen="myProducts">

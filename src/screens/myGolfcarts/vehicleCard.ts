@@ -38,6 +38,9 @@ const wind: BrandLogo = { src: 'images/Wind-Logo.png', name: 'Wind', size: [360,
 const yadea: BrandLogo = { src: 'images/Yadea-Logo.png', name: 'Yadea', size: [360, 140] };
 const kivo: BrandLogo = { src: 'images/Kivo-Logo2.png', name: 'KivoDrive', size: [560, 150] };
 
+/** Every logo a card may show. */
+export const brandLogos: readonly BrandLogo[] = [wind, yadea, kivo];
+
 /** The brand of the vehicle family: golf carts and buses are Wind, scooters and bikes Yadea. */
 export function brandLogo(code: string | undefined): BrandLogo {
   const n = categoryCode(code);
