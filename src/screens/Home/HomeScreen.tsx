@@ -18,6 +18,8 @@ import { debugLog } from '../../utils/debugLog';
 import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
+import { whenIdle } from '../../utils/whenIdle';
+import { warmAmountFormat } from '../../utils/texts/formats';
 import { useTranslation } from 'react-i18next';
 import { homeImages, tileIcons } from './homePictures';
 import type { TextKey } from '../../utils/texts/textKey';
@@ -49,11 +51,14 @@ const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.m
  * first drawing (without a finger, the screen reads them as it opens); a finger that slides away leaves
  * that read to finish into the cache, where the next tap within five minutes finds it.
  */
+let reads: typeof import('../../data/vehicleReads') | undefined;
+const loadReads = () => import('../../data/vehicleReads').then((m) => (reads = m));
 const readMyVehicles = () => {
   if (!lookup(userProvider).signedIn) return;
-  import('../../data/vehicleReads')
-    .then(({ vehicleReads }) => vehicleReads.start(retriveUserDate()?.crm_user_id))
-    .catch((e: unknown) => debugLog('could not read the purchases ahead', e));
+  const start = ({ vehicleReads }: typeof import('../../data/vehicleReads')) => vehicleReads.start(retriveUserDate()?.crm_user_id);
+  // once prefetched, the read leaves in the pointerdown itself
+  if (reads) start(reads);
+  else loadReads().then(start).catch((e: unknown) => debugLog('could not read the purchases ahead', e));
 };
 const loadSupport = () => import('../support').then((m) => m.Support as Screen);
 const loadNotifications = () => import('../user/notifications').then((m) => m.Notifications as Screen);
@@ -102,8 +107,12 @@ function usePrefetchDestinations(): void {
         loadNotifications(),
         loadLogin(),
         loadProfile(),
+        loadReads(),
       ];
-      void Promise.allSettled(loads).then(warmTextStylesWhenIdle);
+      void Promise.allSettled(loads).then(() => {
+        warmTextStylesWhenIdle();
+        whenIdle(warmAmountFormat, 2000);
+      });
     };
     return () => {
       left = true;

@@ -3,7 +3,7 @@ import i18next, { type BackendModule } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { shellTexts } from './shellTexts';
 import { catalogueFiles } from './catalogueFiles';
-import { intlLocale } from './formats';
+import { intlLocale, numberText } from './formats';
 import { showLanguage, type Language } from './language';
 import { keepLanguage } from '../../data/local/languagePreference';
 import { debugLog } from '../debugLog';
@@ -47,7 +47,7 @@ function start(language: Language): Promise<unknown> {
 
 function plainNumber(value: unknown, lng: string | undefined): string {
   const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) && String(value).trim() !== '' ? new Intl.NumberFormat(intlLocale(lng), { useGrouping: false }).format(n) : String(value);
+  return Number.isFinite(n) && String(value).trim() !== '' ? numberText(n, intlLocale(lng), { useGrouping: false }) : String(value);
 }
 
 /**

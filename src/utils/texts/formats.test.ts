@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { t } from 'i18next';
 import { chooseLanguage } from './catalogue';
 import { fullDayText, monthText, shortDayText, weekdayTexts } from './formats';
@@ -32,6 +32,19 @@ describe('counts, prices and dates in the language shown', () => {
     for (const language of ['en', 'ar'] as const) {
       expect(await shown(language, () => [priceText('7500'), priceText(150000), priceText('Unavailable')])).toEqual(['7,500', '150,000', 'Unavailable']);
       expect(await shown(language, () => t('orders.price', { price: priceText('7500') }))).toMatch(/^7,500 /);
+    }
+  });
+
+  it('builds one number formatter per language, not one per price or count: a grid of prices draws in time', async () => {
+    for (const language of ['en', 'ar'] as const) await shown(language, () => [priceText(1), t('orders.weeks', { count: 1 })]);
+    const built = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      for (const language of ['en', 'ar', 'en'] as const) {
+        await shown(language, () => Array.from({ length: 50 }, (_, i) => [priceText(1000 + i), t('orders.weeks', { count: i })]));
+      }
+      expect(built).not.toHaveBeenCalled();
+    } finally {
+      built.mockRestore();
     }
   });
 

@@ -5,15 +5,27 @@ import { currentLanguage, type Language } from './language';
 
 export const intlLocale = (language: string | undefined = currentLanguage()): string => (language === 'ar' ? 'ar-EG-u-nu-latn' : 'en-US');
 
-const formats = new Map<string, Intl.DateTimeFormat>();
+// Building a formatter costs far more than formatting with one: each is built once per locale and options.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function kept<F>(formats: Map<string, F>, locale: string, options: object, build: () => F): F {
+  const key = locale + JSON.stringify(options);
+  let format = formats.get(key);
+  if (!format) formats.set(key, (format = build()));
+  return format;
+}
 
 /** One calendar date's text in the shown language. */
 function dateText(year: number, month: number, date: number, options: Intl.DateTimeFormatOptions): string {
   const locale = intlLocale();
-  const key = locale + JSON.stringify(options);
-  let format = formats.get(key);
-  if (!format) formats.set(key, (format = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' })));
+  const format = kept(dateFormats, locale, options, () => new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' }));
   return format.format(new Date(Date.UTC(year, month - 1, date)));
+}
+
+/** A number's text in `locale`. */
+export function numberText(amount: number, locale: string, options: Intl.NumberFormatOptions): string {
+  return kept(numberFormats, locale, options, () => new Intl.NumberFormat(locale, options)).format(amount);
 }
 
 const english = (): boolean => (currentLanguage() as Language) === 'en';
@@ -40,5 +52,11 @@ export function weekdayTexts(): { name: string; mark: string }[] {
   });
 }
 
+/**
+ * Builds the shown language's price formatter ahead of the first price: the first formatter of a page
+ * loads the engine's number data, which costs a first grid of prices a frame or more.
+ */
+export const warmAmountFormat = (): void => void amountText(0);
+
 /** A whole amount grouped by thousands ("7,500"). */
-export const amountText = (amount: number): string => new Intl.NumberFormat(intlLocale(), { maximumFractionDigits: 0, useGrouping: true }).format(amount);
+export const amountText = (amount: number): string => numberText(amount, intlLocale(), { maximumFractionDigits: 0, useGrouping: true });
