@@ -1,7 +1,7 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
 import { useTranslation } from 'react-i18next';
 import { fullDayText, monthText, weekdayTexts } from '../../utils/texts/formats';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { useShownOnTop } from '../../navigation/prepareAhead';
 import { Icon } from '../layout/icon';
 import { inlineSign } from '../layout/inlineDirection';
@@ -17,6 +17,7 @@ export interface RentCalendarProps {
   months: number;
   period: RentPeriod | null;
   booked: ReadonlySet<Day>;
+  /** Kept the same function from render to render, so that a month is not drawn again for it. */
   onTap: (day: Day) => void;
 }
 
@@ -31,7 +32,8 @@ function dayLabel(day: Day): string {
   return fullDayText(year, month, date);
 }
 
-function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<RentCalendarProps, 'months'>) {
+/** A month drawn again only when its own props change, not as the screen comes to the top or more months follow. */
+const Month = memo(function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<RentCalendarProps, 'months'>) {
   const { t } = useTranslation();
   const { year, month } = partsOf(first);
   const next = dayOf(year, month + 1, 1);
@@ -77,7 +79,7 @@ function Month({ first, today, period, booked, onTap }: { first: Day } & Omit<Re
       </div>
     </section>
   );
-}
+});
 
 /** Months drawn with the screen; the rest follow once it is shown and has painted. */
 const firstMonths = 1;

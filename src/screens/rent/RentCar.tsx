@@ -1,6 +1,6 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useTranslation } from 'react-i18next';
-import { useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { priceText } from '../../utils/priceText';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
@@ -91,6 +91,13 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
     setSelection({ period: outcome.period, texts: periodTexts(outcome.period) });
   };
 
+  // the calendar's months are drawn again only when their own props change
+  const latestTap = useRef(tap);
+  useLayoutEffect(() => {
+    latestTap.current = tap;
+  });
+  const onTap = useCallback((day: Day) => latestTap.current(day), []);
+
   const weeks = selection ? getDaysInBeteweens(selection.period.start, selection.period.end).weeks : 0;
 
   return (
@@ -113,7 +120,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
               {t('rent.selectDate')}
             </p>
             {rental ? (
-              <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={tap} />
+              <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={onTap} />
             ) : (
               <div className="kivo-rent-progress">
                 <Spinner label={t('rent.loadingBooked')} className="kivo-rent-progress-spinner" />
