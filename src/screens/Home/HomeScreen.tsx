@@ -46,13 +46,15 @@ const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
 const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
 const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
 const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
+/** The purchases read, once loaded: kept, so that a later finger starts the read at once. */
+let reads: typeof import('../../data/vehicleReads') | undefined;
+const loadReads = () => import('../../data/vehicleReads').then((m) => (reads = m));
+
 /**
  * The customer's purchases are read as the finger lands on the tile, ahead of the screen's code and
  * first drawing (without a finger, the screen reads them as it opens); a finger that slides away leaves
  * that read to finish into the cache, where the next tap within five minutes finds it.
  */
-let reads: typeof import('../../data/vehicleReads') | undefined;
-const loadReads = () => import('../../data/vehicleReads').then((m) => (reads = m));
 const readMyVehicles = () => {
   if (!lookup(userProvider).signedIn) return;
   const start = ({ vehicleReads }: typeof import('../../data/vehicleReads')) => vehicleReads.start(retriveUserDate()?.crm_user_id);

@@ -8,7 +8,6 @@ import { showLanguage, type Language } from './language';
 import { keepLanguage } from '../../data/local/languagePreference';
 import { debugLog } from '../debugLog';
 
-
 const lazyCatalogues: BackendModule = {
   type: 'backend',
   init: () => undefined,
