@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { StepMarks } from '../layout/stepMarks';
-import { Spinner } from '../layout/spinner';
+import { PrimaryButton } from '../layout/primaryButton';
 import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { navigation } from '../../navigation/navigator';
 import type { carsList } from '../../models/CarModel';
@@ -82,10 +82,9 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
           <StepMarks reached={2} />
           <PurchaseSummary car={car} colour={colour} />
           <h1 className="kivo-pay-title">{t('buy.paymentMethod').toUpperCase()}</h1>
-          <button type="button" className="kivo-pay-method" onClick={() => void cashOnDelivery()} aria-busy={busy} disabled={busy}>
-            {busy && <Spinner className="kivo-pay-spinner" />}
+          <PrimaryButton look="outline" busy={busy} onClick={() => void cashOnDelivery()}>
             <span>{t('buy.cashOnDelivery').toUpperCase()}</span>
-          </button>
+          </PrimaryButton>
         </div>
       </ScreenContent>
     </Page>

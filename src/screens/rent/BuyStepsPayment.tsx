@@ -8,6 +8,7 @@ import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { BaseAppBar } from '../layout/appBar';
 import { OrderConfirmation } from './OrderConfirmation';
+import { PrimaryButton } from '../layout/primaryButton';
 import { StepMarks } from '../layout/stepMarks';
 import './rent.css';
 
@@ -25,9 +26,9 @@ export function BuyStepsPayment({ car, weeks }: { car: carsList; weeks: number }
         <div className="kivo-rent-step-page">
           <StepMarks reached={2} />
           <h1 className="kivo-rent-title">{t('rent.payment').toUpperCase()}</h1>
-          <button type="button" className="kivo-rent-option" onClick={cashOnDelivery}>
+          <PrimaryButton look="outline" onClick={cashOnDelivery}>
             {t('rent.cashOnDelivery').toUpperCase()}
-          </button>
+          </PrimaryButton>
         </div>
       </ScreenContent>
     </Page>
