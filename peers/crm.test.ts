@@ -86,6 +86,16 @@ describe('deal reads', () => {
     expect(withoutRows).toBe(1);
   });
 
+  it.each([
+    { filter: [['Filter[CONTACT_ID]', '4821']], total: 4 },
+    { filter: [['Filter[CONTACT_ID][0]', '4821'], ['Filter[CONTACT_ID][1]', '4825']], total: 59 },
+    { filter: [['Filter[CONTACT_ID]', '4821'], ['Filter[!TYPE_ID]', 'SALE']], total: 1 },
+    { filter: [['Filter[CONTACT_ID]', '']], total: 0 },
+    { filter: [['Filter[!CONTACT_ID]', '4825']], total: 65 },
+  ] as { filter: [string, string][]; total: number }[])('lists deals by contact: $filter', async ({ filter, total }) => {
+    expect((await call('deal_list', 'crm.deal.list', filter, 'GET')).json().total).toBe(total);
+  });
+
   it('pages at 50 with "next" and "start"', async () => {
     const list = (start?: string) => call('deal_list', 'crm.deal.list', [['Filter[CONTACT_ID]', '4825'], ...(start ? [['start', start] as [string, string]] : [])], 'GET');
     const first = (await list()).json();

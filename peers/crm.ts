@@ -250,13 +250,22 @@ export class Crm {
     return out;
   }
 
-  private deals(): CrmRecord[] {
-    return (this.db.prepare('SELECT fields FROM crm_deals').all() as { fields: string }[]).map((r) => JSON.parse(r.fields) as CrmRecord);
+  /**
+   * The deals a filter can match. A filter on given contacts is narrowed in the database, as the portal's
+   * index would: parsing every deal of the table took the stand-in longer than the request it answered.
+   */
+  private deals(filter: Params | undefined): CrmRecord[] {
+    const contacts = filter && Object.hasOwn(filter, 'CONTACT_ID') ? values(filter.CONTACT_ID) : [];
+    const narrowed = contacts.length > 0 && contacts.every((c) => c !== '');
+    const rows = narrowed
+      ? this.db.prepare(`SELECT fields FROM crm_deals WHERE CAST(json_extract(fields, '$.CONTACT_ID') AS TEXT) IN (${contacts.map(() => '?').join(', ')})`).all(...contacts)
+      : this.db.prepare('SELECT fields FROM crm_deals').all();
+    return (rows as { fields: string }[]).map((r) => JSON.parse(r.fields) as CrmRecord);
   }
 
   private dealList(params: Params): Success {
     const filter = asParams(param(params, 'filter'));
-    const list = ordered(this.deals().filter((d) => matches(d, filter, () => undefined)), asParams(param(params, 'order')));
+    const list = ordered(this.deals(filter).filter((d) => matches(d, filter, () => undefined)), asParams(param(params, 'order')));
     const select = values(param(params, 'select'));
     return page(list.map((d) => selectFields(d, select, dealListForm(d))), params);
   }
