@@ -103,6 +103,9 @@ function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
 
   const vin = card.vin;
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
+  // drawn ahead of its details, a card has the shape of one with a VIN, as nearly every deal has: the
+  // details then fill in a card of the size it keeps
+  const vinShaped = vin !== undefined || !info;
   const copy = (text: string) => {
     copyText(text)
       .then(() => showSnack(saying('myProducts.vinCopied'), { success: true }))
@@ -130,14 +133,14 @@ function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
           <span className="kivo-vehicle-key">{t('myProducts.vinNumber')}</span>
           <bdi>{vin ?? missing}</bdi>
         </p>
-        {vin !== undefined && (
+        {vinShaped && (
           <button
             type="button"
             className="kivo-vehicle-copy"
             aria-label={t('myProducts.copyVin')}
             onClick={(e) => {
               e.stopPropagation();
-              copy(vin);
+              if (vin !== undefined) copy(vin);
             }}
           >
             <Icon icon={copyOutline} />
@@ -145,13 +148,13 @@ function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
         )}
       </div>
       <div className="kivo-vehicle-foot">
-        {maintain ? (
+        {vinShaped ? (
           <button
             type="button"
             className="kivo-vehicle-maintain"
             onClick={(e) => {
               e.stopPropagation();
-              maintain();
+              maintain?.();
             }}
           >
             {t('myProducts.maintain')}
