@@ -392,10 +392,13 @@ for (const [width, height] of [
     // laid out, not shown
     await expect(screen(app).locator('.kivo-products-list > li')).toHaveCount(3);
     await expect(cards(app).first()).toBeHidden();
+    // drawn ahead in the shape of a card with a VIN, as each of these deals has: the details only fill them in
+    const ahead = await cardBoxes(app);
 
     await expect(cards(app).first()).toContainText('Model: Wind S4 Plus');
     await expect(screen(app).getByText('Loading...', { exact: true })).toBeHidden();
     await settled(app);
+    expect(await cardBoxes(app)).toEqual(ahead);
     const frames = await app.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
     // "Loading..." gives way to the complete cards from one frame to the next
     expect([...new Set(frames)]).toEqual(['', 'loading', 'cards'].filter((f) => frames.includes(f)));
