@@ -123,3 +123,56 @@ test('1,000 notifications: the first cards drawn, the last one reached at the en
   boxes.sort((x, y) => x[0] - y[0]);
   for (let i = 1; i < boxes.length; i++) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1]);
 });
+
+/** Where `item` paints anything just outside its box, below it and beside it: its shadow, once its row lets it out. */
+async function paintsOutside(page: Page, item: Locator): Promise<{ below: boolean; beside: boolean }> {
+  const box = (await item.boundingBox())!;
+  const clips = {
+    below: { x: Math.round(box.x + box.width / 2) - 2, y: Math.ceil(box.y + box.height) + 1, width: 4, height: 3 },
+    beside: { x: Math.floor(box.x) - 4, y: Math.round(box.y + box.height / 2) - 2, width: 3, height: 4 },
+  };
+  const shots = async () => ({ below: await page.screenshot({ clip: clips.below }), beside: await page.screenshot({ clip: clips.beside }) });
+  const shown = await shots();
+  await item.evaluate((el) => ((el as HTMLElement).style.boxShadow = 'none'));
+  const bare = await shots();
+  return { below: !shown.below.equals(bare.below), beside: !shown.beside.equals(bare.beside) };
+}
+
+const lists: [string, (page: Page) => Promise<void>, string][] = [
+  ['the S-series grid', openSeries, '.kivo-catalogue-tile'],
+  [
+    'the rent list',
+    async (page) => {
+      await goHome(page);
+      await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
+      await screen(page).getByRole('button', { name: 'Four Seats' }).first().click();
+    },
+    '.kivo-catalogue-tile',
+  ],
+  [
+    'notifications',
+    async (page) => {
+      await signIn(page, demoAccounts.customer);
+      await screen(page).getByRole('button', { name: 'Notifications' }).click();
+    },
+    '.kivo-notifications-item',
+  ],
+  [
+    'My Vehicles',
+    async (page) => {
+      await signIn(page, demoAccounts.customer);
+      await screen(page).getByRole('button', { name: 'My Vehicles' }).click();
+    },
+    '.kivo-vehicle',
+  ],
+];
+
+for (const [name, open, itemSelector] of lists) {
+  test(`${name}: an item's shadow shows around it, not cut off at its row`, async ({ app }) => {
+    await open(app);
+    const item = screen(app).locator(itemSelector).first();
+    await expect(item).toBeVisible();
+    await app.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(await paintsOutside(app, item)).toEqual({ below: true, beside: true });
+  });
+}
