@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, goHome } from './support/app';
 import { signIn } from './support/signIn';
+import { openMyVehicles } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const backendUrl = () => process.env.KIVO_BACKEND_URL!;
@@ -157,14 +158,7 @@ const lists: [string, (page: Page) => Promise<void>, string][] = [
     },
     '.kivo-notifications-item',
   ],
-  [
-    'My Vehicles',
-    async (page) => {
-      await signIn(page, demoAccounts.customer);
-      await screen(page).getByRole('button', { name: 'My Vehicles' }).click();
-    },
-    '.kivo-vehicle',
-  ],
+  ['My Vehicles', (page) => openMyVehicles(page), '.kivo-vehicle'],
 ];
 
 for (const [name, open, itemSelector] of lists) {
