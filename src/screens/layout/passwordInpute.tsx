@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../utils/texts/textKey';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import eyeOffOutline from 'icon-svg/eye-off-outline.svg?raw';
 import eyeOutline from 'icon-svg/eye-outline.svg?raw';
@@ -39,12 +39,33 @@ export function PasswordTextfiled({
   const [obscured, setObscured] = useState(true);
   const [flag, setFlag] = useState(true);
   const input = useRef<HTMLInputElement>(null);
-  // the caret of a field being typed in, kept across the switch of its type (which resets it)
+  // The caret of a field being typed in, kept across the switch of its type. Engines reset it when they rebuild
+  // the field, some only at a later style update, so it is put back after the switch and again before the next
+  // key or composition reaches the field; a tap in the field or leaving it lets the customer's own choice stand.
   const caret = useRef<[number, number] | null>(null);
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    const putBack = () => {
+      const at = caret.current;
+      caret.current = null;
+      if (at && document.activeElement === el && (el.selectionStart !== at[0] || el.selectionEnd !== at[1])) el.setSelectionRange(...at);
+    };
+    const forget = () => (caret.current = null);
+    const typing = ['keydown', 'compositionstart', 'beforeinput'] as const;
+    typing.forEach((type) => el.addEventListener(type, putBack));
+    el.addEventListener('pointerdown', forget);
+    el.addEventListener('blur', forget);
+    return () => {
+      typing.forEach((type) => el.removeEventListener(type, putBack));
+      el.removeEventListener('pointerdown', forget);
+      el.removeEventListener('blur', forget);
+    };
+  }, []);
   useLayoutEffect(() => {
+    const el = input.current;
     const at = caret.current;
-    caret.current = null;
-    if (at) input.current?.setSelectionRange(...at);
+    if (el && at) el.setSelectionRange(...at);
   }, [obscured]);
   const toggle = () => {
     const el = input.current;
