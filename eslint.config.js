@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import noImportCycle from './config/eslint/noImportCycle.js';
+import engineFloor from './config/eslint/engineFloor.js';
 
 const plugins = {
   group: ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase/*'],
@@ -42,9 +43,11 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks, layers: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: { 'react-hooks': reactHooks, layers: { rules: { 'no-import-cycle': noImportCycle } }, engines: { rules: { floor: engineFloor } } },
     rules: {
       'layers/no-import-cycle': 'error',
+      // no browser API newer than the oldest WebView of package.json's "browserslist" without a check for it
+      'engines/floor': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },

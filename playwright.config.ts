@@ -1,7 +1,13 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import { findFloorChromium } from './e2e/support/floorChromium';
 import type { AppFixtures } from './e2e/support/app';
+
+/** What runs on the oldest supported engine too: the main flows, the field entry, the Arabic walk. */
+const floorFiles = ['fieldEntry', 'arabicWalk', 'buy', 'rent', 'maintenance', 'account', 'home', 'splash', 'support', 'myProducts'].map((f) => `${f}.test.ts`);
+const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+const floorEngine = { launchOptions: { executablePath: await findFloorChromium(), args } };
 
 export default defineConfig<Pick<AppFixtures, 'platform'>>({
   testDir: 'e2e',
@@ -18,10 +24,7 @@ export default defineConfig<Pick<AppFixtures, 'platform'>>({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     viewport: { width: 412, height: 839 },
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-    },
+    launchOptions: { executablePath: findChromium(), args },
     // screens change without their fade and rise, so boxes are measured where they rest
     reducedMotion: 'reduce',
     trace: 'off',
@@ -31,5 +34,8 @@ export default defineConfig<Pick<AppFixtures, 'platform'>>({
     { name: 'browser', testIgnore: 'android/**' },
     // the production build on Capacitor's Android platform, its native side played by a double
     { name: 'android', testMatch: 'android/**/*.test.ts', use: { platform: 'android' } },
+    // the same on the oldest WebView the app supports
+    { name: 'floor', testMatch: floorFiles, use: floorEngine },
+    { name: 'floor-android', testMatch: 'android/**/*.test.ts', use: { platform: 'android', ...floorEngine } },
   ],
 });

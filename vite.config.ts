@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { kivoSettings } from './config/vite-settings-plugin.ts';
+import { buildTargets } from './config/engineTargets.js';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
@@ -17,5 +18,6 @@ export default defineConfig({
   // the others while a screen's import is in flight
   optimizeDeps: { entries: ['index.html', 'src/**/*.tsx', '!src/**/*.test.tsx'] },
   preview: { host: '127.0.0.1', port: 8700 },
-  build: { outDir: process.env.KIVO_OUT_DIR || 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 1500 },
+  // scripts and style sheets are written for the oldest WebView the app supports (package.json's "browserslist")
+  build: { outDir: process.env.KIVO_OUT_DIR || 'dist', emptyOutDir: true, target: buildTargets(), chunkSizeWarningLimit: 1500 },
 });

@@ -244,8 +244,11 @@ test('the password reset reaches the backend with "/" and "?" intact, and the ne
   expect(reset.query).toBe('');
   expect(form(reset.body)).toEqual([['email', customer.email]]);
 
-  // Back returns to the login screen that opened the reset
+  // Back returns to the login screen that opened the reset (both are Login: the stack is one screen shorter)
+  const entries = app.locator('.kivo-stack-entry:not(.is-prepared)');
+  const before = await entries.count();
   await screen(app).getByRole('button', { name: 'Back' }).click();
+  await expect(entries).toHaveCount(before - 1);
   await expectScreen(app, 'Login');
   await logIn(app, customer.email, newPassword);
   await expectScreen(app, 'HomeScreen');

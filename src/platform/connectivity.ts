@@ -11,10 +11,11 @@ export interface ConnectivityService {
   onChange(listener: (status: ConnectivityStatus) => void): () => void;
 }
 
-const browserStatus = (): ConnectivityStatus => ({
-  connected: navigator.onLine,
-  connectionType: navigator.onLine ? 'unknown' : 'none',
-});
+// a browser's own word; on Android the Network plugin answers instead (the WebView's `onLine` may stay true)
+const browserStatus = (): ConnectivityStatus => {
+  const connected = navigator.onLine; // eslint-disable-line engines/floor
+  return { connected, connectionType: connected ? 'unknown' : 'none' };
+};
 
 const browserService: ConnectivityService = {
   current: async () => browserStatus(),
