@@ -265,3 +265,20 @@ test('a support message pasted past its limit is sent as the 1,000 characters th
   expect(sent.length).toBe(1000);
   expect(sent).toBe(long.slice(0, 1000));
 });
+
+test('a text of several lines grows with its text up to its most lines, then scrolls inside', async ({ app }) => {
+  await openMaintenanceAddress(app);
+  const problem = screen(app).getByRole('textbox', { name: 'Problem Description', exact: true });
+  const box = () => problem.evaluate((el: HTMLTextAreaElement) => ({ height: el.clientHeight, hidden: el.scrollHeight - el.clientHeight }));
+  const { height: least } = await box();
+  await problem.fill(['one', 'two', 'three', 'four', 'five'].join('\n'));
+  // three lines at least, six at most: five lines grow the field and show whole
+  await expect.poll(async () => (await box()).height).toBeGreaterThan(least);
+  expect((await box()).hidden).toBeLessThanOrEqual(1);
+  const { height: five } = await box();
+  await problem.fill(Array.from({ length: 12 }, (_, i) => `line ${i + 1}`).join('\n'));
+  await expect.poll(async () => (await box()).hidden).toBeGreaterThan(0);
+  expect((await box()).height).toBeGreaterThan(five);
+  await problem.fill('one');
+  await expect.poll(async () => (await box()).height).toBe(least);
+});

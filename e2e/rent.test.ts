@@ -201,6 +201,15 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
   await expect(screen(app).locator('.kivo-catalogue-tile')).toHaveCount(3);
   await expect(screen(app).locator('.kivo-catalogue-tile').first()).toContainText('7,500 EGP Per Week');
   await expect(screen(app).locator('.kivo-catalogue-tile').nth(2)).toContainText('Unavailable EGP Per Week');
+  // every shrunk line fits its box whole, whatever the engine's text measure
+  const overflowing = () =>
+    screen(app)
+      .locator('.kivo-fit')
+      .evaluateAll((boxes) => boxes.filter((b) => b.scrollWidth > b.clientWidth).map((b) => `${b.textContent}: ${b.scrollWidth} > ${b.clientWidth}`));
+  await expect.poll(overflowing).toEqual([]);
+  await app.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(overflowing).toEqual([]);
+  await app.setViewportSize({ width: 412, height: 839 });
   const pictures = screen(app).locator('.kivo-catalogue-picture img');
   await expect(pictures.first()).toHaveAttribute('src', /\/storage\/rentals\/11\/[^/]+$/);
   await expect(pictures.first()).toHaveJSProperty('complete', true);

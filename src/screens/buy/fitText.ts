@@ -6,22 +6,29 @@ const pending = new Set<HTMLElement>();
 const fitted = new Set<HTMLElement>();
 let scheduled = false;
 
+/** Rounds of measuring again: text widths do not scale exactly with the font size (hinting, rounding). */
+const rounds = 4;
+
 function fitAll(): void {
   scheduled = false;
-  const elements = [...pending].filter((el) => el.isConnected);
+  const boxes = [...pending].filter((el) => el.isConnected && el.firstElementChild instanceof HTMLElement);
   pending.clear();
-  const texts = elements.map((el) => el.firstElementChild as HTMLElement | null);
-  for (const text of texts) if (text) text.style.fontSize = '';
-  const sizes = elements.map((el) => {
-    const room = el.clientWidth;
-    const needed = el.scrollWidth;
-    const base = Number.parseFloat(getComputedStyle(el).fontSize);
-    return needed > room && room > 0 ? base * Math.max(smallest, room / needed) : undefined;
+  for (const el of boxes) (el.firstElementChild as HTMLElement).style.fontSize = '';
+  // each box's own size, the least its text may take, and the size its text has now
+  let open = boxes.map((el) => {
+    const full = Number.parseFloat(getComputedStyle(el).fontSize);
+    return { el, text: el.firstElementChild as HTMLElement, least: full * smallest, size: full };
   });
-  texts.forEach((text, i) => {
-    const size = sizes[i];
-    if (text && size !== undefined) text.style.fontSize = `${size}px`;
-  });
+  for (let round = 0; round < rounds && open.length; round++) {
+    // all reads, then all writes
+    const ratios = open.map(({ el }) => (el.scrollWidth > el.clientWidth && el.clientWidth > 0 ? el.clientWidth / el.scrollWidth : 1));
+    open = open.filter((box, i) => {
+      if (ratios[i] >= 1 || box.size <= box.least) return false;
+      box.size = Math.max(box.least, box.size * ratios[i]);
+      box.text.style.fontSize = `${box.size}px`;
+      return true;
+    });
+  }
 }
 
 function schedule(): void {

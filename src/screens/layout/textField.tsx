@@ -1,5 +1,5 @@
 // The app's one text-entry field: label above, optional icon, message beneath when refused, count near the limit.
-import { useId, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
+import { useId, useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes, type ReactNode, type Ref } from 'react';
 import { Icon } from './icon';
 import { describedBy, LengthNote } from './lengthNote';
 import { useTranslation } from 'react-i18next';
@@ -35,6 +35,21 @@ export interface TextFieldProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
+/** Whether a text box can grow with its text by style alone (`field-sizing`, Chromium 123 and later). */
+const sizedByStyle = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+
+/** Where style cannot, the box of several lines takes its text's height on each change (its least and most heights still bound it). */
+function useGrowingBox(text: string, enabled: boolean) {
+  const box = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !enabled || sizedByStyle) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text, enabled]);
+  return box;
+}
+
 export function TextField({
   controller,
   label,
@@ -55,6 +70,7 @@ export function TextField({
   const id = useId();
   const { text } = controller;
   const errorId = error ? id + '-error' : null;
+  const growingBox = useGrowingBox(text, lines !== undefined);
   const common = {
     id,
     className: 'kivo-text-input',
@@ -78,6 +94,7 @@ export function TextField({
         {lines ? (
           <textarea
             {...common}
+            ref={growingBox}
             rows={lines.min}
             style={{ '--lines-min': lines.min, '--lines-max': lines.max } as CSSProperties}
             onChange={(e) => controller.setText(e.currentTarget.value)}
