@@ -10,12 +10,36 @@ describe('debug log masking', () => {
     [`POST ${hook}?x=1`, hookSecret],
     [`headers {"Authorization":"Bearer ${token}"}`, token],
     ['authorization: bearer 5|zzz', '5|zzz'],
+    // the backend's reset endpoint carries the new password as one percent-encoded path segment
+    ['POST https://api.dealer.example/api/password/reset/N3w%21Pass%2F9 failed', 'N3w%21Pass'],
+    ['POST /api/password/reset/N3w%21Pass?lang=ar', 'N3w%21Pass'],
+    ['{"url":"https://api.dealer.example/api/Password/Reset/N3w%21Pass"}', 'N3w%21Pass'],
+    // tokens and passwords in a JSON text: an answer body, a stringified record
+    ['{"token":"abc123"}', 'abc123'],
+    ['answer {"user": {"id": 4}, "access_token": "17|AbCd", "ok": true}', '17|AbCd'],
+    ['{"password":"pa\\"ss12345","email":"mona@example.com"}', 'ss12345'],
+    ['{"refreshToken":987654321}', '987654321'],
+    // a JSON text inside a JSON text, its quotes escaped
+    ['{"body":"{\\"token\\":\\"abc123\\"}"}', 'abc123'],
   ])('masks the secret in %s', (line, secret) => {
     expect(redact(line)).not.toContain(secret);
   });
 
-  it('leaves ordinary lines alone', () => {
-    expect(redact('Request failed with status: 500.')).toBe('Request failed with status: 500.');
+  it.each([
+    ['POST /api/password/reset/N3w%21Pass?lang=ar', 'POST /api/password/reset/…?lang=ar'],
+    ['answer {"user": {"id": 4}, "access_token": "17|AbCd", "ok": true}', 'answer {"user": {"id": 4}, "access_token": "…", "ok": true}'],
+    ['{"body":"{\\"token\\":\\"abc123\\"}"}', '{"body":"{\\"token\\":\\"…\\"}"}'],
+  ])('keeps what surrounds the secret in %s', (line, kept) => {
+    expect(redact(line)).toBe(kept);
+  });
+
+  it.each([
+    'Request failed with status: 500.',
+    'POST /api/user-reset-password',
+    '{"message":"The given data was invalid.","errors":{"email":["taken"]}}',
+    'the token was refused: "token expired"',
+  ])('leaves ordinary lines alone: %s', (line) => {
+    expect(redact(line)).toBe(line);
   });
 });
 

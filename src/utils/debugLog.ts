@@ -2,12 +2,24 @@
 
 const webhookSecret = /(\/rest\/)[0-9]+\/[a-z0-9]{16}\//gi;
 const bearer = /(Bearer\s+)[^\s"',]+/gi;
+/** The backend's reset endpoint: the new password is the path segment after it. */
+const resetPath = /(\/password\/reset\/)[^\s"'?#\\]+/gi;
 
 /** Members whose value is a credential whatever it looks like (a user record's `token`, a header). */
-const secretName = /token|authorization|password|secret/i;
+const secretWords = 'token|authorization|password|secret';
+const secretName = new RegExp(secretWords, 'i');
+/**
+ * Such a member in a JSON text, its quotes escaped once ($1) when that text sits inside another: the name
+ * and colon ($2), then a string value (escaped quotes inside it included) or a number or other bare value.
+ */
+const jsonSecret = new RegExp(String.raw`(\\?)("[\w-]*(?:${secretWords})[\w-]*\1"\s*:\s*)(?:\1"(?:[^"\\]|\\.)*?\1"|[\w.+-]+)`, 'gi');
 
 export function redact(text: string): string {
-  return text.replace(webhookSecret, '$1…/…/').replace(bearer, '$1…');
+  return text
+    .replace(webhookSecret, '$1…/…/')
+    .replace(bearer, '$1…')
+    .replace(resetPath, '$1…')
+    .replace(jsonSecret, '$1$2$1"…$1"');
 }
 
 /**
