@@ -1,8 +1,8 @@
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { test, expect, goHome } from './support/app';
 import { firstLoadFiles, gzipSize, jsBudgetKb } from './support/bundle';
 
-const dist = resolve(process.env.KIVO_E2E_DIR || '.e2e', 'dist');
+const dist = process.env.KIVO_E2E_DIST!;
 const kb = (n: number) => Math.round(n / 102.4) / 10;
 
 test(`at most ${jsBudgetKb.splash} KB gzip of JavaScript loads before the first screen shows`, () => {

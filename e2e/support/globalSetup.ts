@@ -55,7 +55,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   // one build, against origins no set listens on; each set's server puts its own origins in their place
   const settingsFile = resolve(work, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(settingsForOrigins(buildOrigins), null, 2));
-  const outDir = resolve(work, 'dist');
+  // a build of this run's own: another run started meanwhile (a second terminal) must not replace its files
+  const outDir = resolve(work, `dist-${process.pid}`);
+  process.env.KIVO_E2E_DIST = outDir;
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, KIVO_SETTINGS: settingsFile, KIVO_OUT_DIR: outDir },
@@ -90,6 +92,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   return async () => {
     for (const r of running) r.close();
     await Promise.all(running.map((r) => r.peers.close()));
+    rmSync(outDir, { force: true, recursive: true });
     const secrets = secretsOf(
       running.map((r) => r.peers.settings),
       [...bearerHeaders],
