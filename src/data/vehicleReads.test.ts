@@ -4,7 +4,10 @@ import { CrmReadError } from './Remote/bitrix_parsing_data';
 import { AllDeals, type Result } from '../models/AllDeals';
 import type { DealInfo } from '../models/deal_infoModel';
 import type { productModel } from '../models/produstsModel';
-import { purchaseReads, purchasesKeptMs, type DealsLevel } from './vehicleReads';
+import { purchaseReads, type DealsLevel } from './vehicleReads';
+
+/** How long the purchases read are kept. */
+const fiveMinutes = 5 * 60_000;
 
 /** A portal of three deals; 'd3' has no product rows. Each read is counted; `failNext` fails the next one of a kind. */
 function portal() {
@@ -90,7 +93,7 @@ describe('My vehicles reads', () => {
     const { reads, sent } = setUp();
     reads.start('7');
     await vi.advanceTimersByTimeAsync(500);
-    now = purchasesKeptMs - 1;
+    now = fiveMinutes - 1;
     expect(reads.keptLevel('7').kind).toBe('ready');
     expect(await visit(reads)).toEqual(['ready']);
     // the deal without product rows is an answer too, kept with the others
@@ -98,7 +101,7 @@ describe('My vehicles reads', () => {
     expect(reads.settledRow('d3')).toMatchObject({ error: expect.any(CrmReadError) });
     expect(sent).toEqual({ lists: 1, details: 1, rows: ['d1', 'd2', 'd3'] });
 
-    now = purchasesKeptMs;
+    now = fiveMinutes;
     expect(reads.keptLevel('7').kind).toBe('deals-pending');
     expect(await visit(reads)).toEqual(['details-pending', 'ready']);
     expect(sent.lists).toBe(2);
@@ -108,7 +111,7 @@ describe('My vehicles reads', () => {
     const { reads, sent } = setUp();
     reads.start('7');
     await vi.advanceTimersByTimeAsync(500);
-    now = purchasesKeptMs - 1;
+    now = fiveMinutes - 1;
     reads.start('7');
     await vi.advanceTimersByTimeAsync(500);
     expect(sent).toEqual({ lists: 1, details: 1, rows: ['d1', 'd2', 'd3'] });

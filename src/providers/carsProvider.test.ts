@@ -5,7 +5,10 @@ import { ReadCache } from '../data/readCache';
 import { specKeys } from '../models/CarModel';
 import type { HttpPort, HttpRequest } from '../platform/http';
 import { debugLog } from '../utils/debugLog';
-import { carsProvider, listKeptMs } from './carsProvider';
+import { carsProvider } from './carsProvider';
+
+/** How long a list answer is kept. */
+const aMinute = 60_000;
 
 vi.mock('../utils/debugLog', () => ({ debugLog: vi.fn() }));
 
@@ -85,10 +88,10 @@ describe('carsProvider lists through the read cache', () => {
     const asks = [holder.getCars('winds'), holder.getCars('winds'), holder.getCars('winds')];
     expect(sent).toHaveLength(1);
     expect((await Promise.all(asks)).map((list) => list?.length)).toEqual([1, 1, 1]);
-    clock.ms = listKeptMs - 1;
+    clock.ms = aMinute - 1;
     await holder.getCars('winds');
     expect(sent).toHaveLength(1);
-    clock.ms = listKeptMs;
+    clock.ms = aMinute;
     await holder.getCars('winds');
     expect(sent).toHaveLength(2);
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { orderStore } from '../../platform/keyValueStore';
-import { eraseOrderTrace, keptPurchases, tracedPurchases, tracePurchase } from './orderTrace';
+import { eraseOrderTrace, tracedPurchases, tracePurchase } from './orderTrace';
 
 const mona = 41;
 const karim = 42;
@@ -20,10 +20,10 @@ describe('the purchases traced on this device', () => {
     ]);
   });
 
-  it(`keep only the last ${keptPurchases}`, async () => {
-    for (let i = 1; i <= keptPurchases + 2; i++) await tracePurchase(purchase(`Cart ${i}`), at(i));
+  it('keep only the last ten', async () => {
+    for (let i = 1; i <= 12; i++) await tracePurchase(purchase(`Cart ${i}`), at(i));
     const kept = await tracedPurchases(mona);
-    expect(kept.map((p) => p.vehicle)).toEqual(Array.from({ length: keptPurchases }, (_, i) => `Cart ${keptPurchases + 2 - i}`));
+    expect(kept.map((p) => p.vehicle)).toEqual(Array.from({ length: 10 }, (_, i) => `Cart ${12 - i}`));
   });
 
   it('filed at the same time are all kept', async () => {
