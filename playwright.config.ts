@@ -5,7 +5,7 @@ import { findFloorChromium } from './e2e/support/floorChromium';
 import type { AppFixtures } from './e2e/support/app';
 
 /** What runs on the oldest supported engine too: the main flows, the field entry, the Arabic walk. */
-const floorFiles = ['fieldEntry', 'arabicWalk', 'buy', 'rent', 'maintenance', 'account', 'home', 'splash', 'supportScreen', 'myProducts'].map((f) => `${f}.test.ts`);
+const floorFiles = ['fieldEntry', 'arabicWalk', 'buy', 'rent', 'maintenance', 'account', 'home', 'splash', 'supportScreen', 'myProducts', 'webviewFloor'].map((f) => `${f}.test.ts`);
 const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const floorEngine = { launchOptions: { executablePath: await findFloorChromium(), args } };
 
