@@ -15,6 +15,8 @@ import { IndexProvider } from '../providers/indexProvider';
 import { MyApp, loadStack } from './MyApp';
 import { screenCodeNotLoaded } from '../utils/screenCode';
 import { registerForPush } from './startup';
+import { routeTable } from './routeTable';
+import { registerRoutes } from '../navigation/routes';
 import { preloadImages } from '../utils/preloadImages';
 import { homeImages } from '../screens/Home/homePictures';
 import { debugLog } from '../utils/debugLog';
@@ -29,6 +31,7 @@ function afterFirstPaint(run: () => void): void {
 }
 
 export async function main(): Promise<void> {
+  registerRoutes(routeTable);
   await Promise.all([prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e)), prepareLanguage()]);
   for (const holder of [carsProvider, LocationProvider, userProvider, PaymentsProvider, LoadingManager, ConnectivityProvider, IndexProvider]) {
     registerHolder(holder);

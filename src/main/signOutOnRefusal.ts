@@ -7,6 +7,7 @@ import { showSnack } from '../screens/layout/snackBar';
 import { saying } from '../utils/texts/saying';
 import { debugLog } from '../utils/debugLog';
 import { navigation } from '../navigation/navigator';
+import { routeScreen } from '../navigation/routes';
 
 let stop: (() => void) | undefined;
 
@@ -22,10 +23,10 @@ export function signOutOnRefusedToken(client: BackendClient = backend): void {
     // the account and login code load only when a refusal comes, not with home
     import('../utils/account')
       .then(({ endSession }) => endSession())
-      .then(() => import('../screens/user/login'))
-      .then(({ Login }) => {
+      .then(() => routeScreen('login'))
+      .then((login) => {
         closeAllDialogs();
-        navigation.openAlone(Login, {}, { component: HomeScreen, props: {} });
+        navigation.openAlone(login, {}, { component: HomeScreen, props: {} });
         showSnack(saying('login.again'));
       })
       .catch((e: unknown) => debugLog('sign-out after a refused token failed', e));

@@ -9,6 +9,7 @@ import { TextField } from './layout/textField';
 import call from 'icon-svg/call.svg?raw';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../navigation/navigator';
+import { openRoute } from '../navigation/routes';
 import type { User } from '../models/UserModel';
 import { openUrl } from '../platform/urlOpener';
 import { settings } from '../settings';
@@ -16,12 +17,10 @@ import * as ExternalFunctions from '../utils/ExternalFunctions';
 import { debugLog } from '../utils/debugLog';
 import { textLimits } from '../utils/textLimits';
 import { useSubmission } from '../utils/useSubmission';
-import { HomeScreen } from './Home/HomeScreen';
 import { BaseAppBar } from './layout/appBar';
 import { settleSnacks, showSnack } from './layout/snackBar';
 import { saying } from '../utils/texts/saying';
 import { useCheckedText } from './layout/checkedText';
-import { Login } from './user/login';
 import { postSupportMessage } from './supportMessage';
 import './support.css';
 
@@ -49,7 +48,7 @@ async function sendMessage(message: string, user: User): Promise<void> {
     debugLog('complaint not filed', e),
   );
   // the sent message is left behind: Back from home leaves the app
-  navigation.openAlone(HomeScreen, {});
+  await openRoute('home', (home) => navigation.openAlone(home, {}));
   showSnack(saying('support.sent'), { success: true });
 }
 
@@ -66,7 +65,7 @@ export function Support() {
     settleSnacks(supportSend);
     if (!field.check(message === '' ? 'support.messageMissing' : null)) return;
     if (!user) {
-      await navigation.push(Login, {});
+      await openRoute('login', (login) => navigation.push(login, {}));
       return;
     }
     await sendMessage(message, user);

@@ -5,19 +5,17 @@ import { installedApp } from '../platform/appInfo';
 import { lookUpPublishedVersion } from '../platform/storeVersion';
 import { isUpdateRequired } from '../utils/versionGate';
 import { settings } from '../settings';
+import { routeScreen } from '../navigation/routes';
 import { debugLog } from '../utils/debugLog';
 import { screenCodeNotLoaded } from '../utils/screenCode';
 import { useShellTexts } from '../utils/texts/shellTexts';
 import './video.css';
 
 const loadHome = () =>
-  import('./Home/HomeScreen').then(
-    (m) => m.HomeScreen,
-    (e: unknown) => {
-      screenCodeNotLoaded(e);
-      throw e;
-    },
-  );
+  routeScreen('home').catch((e: unknown) => {
+    screenCodeNotLoaded(e);
+    throw e;
+  });
 
 /** Starts the store-version check; resolves to whether an update is required. */
 export async function checkVersion(): Promise<boolean> {

@@ -4,6 +4,7 @@ import { openUrl } from '../platform/urlOpener';
 import { appId } from '../platform/appInfo';
 import { settings } from '../settings';
 import { navigation } from '../navigation/navigator';
+import type { NoProps } from '../navigation/routes';
 import { shellTexts } from './texts/shellTexts';
 import { currentLanguage } from './texts/language';
 
@@ -28,7 +29,7 @@ function showUpdateDialog(): void {
 }
 
 /** Update dialog when an update is required; otherwise the home screen (from loadHome) replaces the splash screen. */
-export async function checker(updateRequired: boolean, loadHome: () => Promise<ComponentType<object>>): Promise<void> {
+export async function checker(updateRequired: boolean, loadHome: () => Promise<ComponentType<NoProps>>): Promise<void> {
   if (updateRequired) {
     showUpdateDialog();
     return;

@@ -1,5 +1,5 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
-import { useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
@@ -12,10 +12,10 @@ import person from 'icon-svg/person.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import { useShownOnTop } from '../../navigation/prepareAhead';
+import { openRoute, prefetchRoute, type RouteName } from '../../navigation/routes';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../utils/debugLog';
-import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { preloadImages } from '../../utils/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
 import { whenIdle } from '../../utils/whenIdle';
@@ -25,27 +25,15 @@ import { homeImages, tileIcons } from './homePictures';
 import type { TextKey } from '../../utils/texts/textKey';
 import './HomeScreen.css';
 
-type Screen = ComponentType<object>;
-
-/** Puts a screen on top once its code is in (prefetched while home is on top). */
-function open(load: () => Promise<Screen>): void {
-  load()
-    .then((screen) => navigation.push(screen, {}), screenCodeNotLoaded)
-    .catch((e: unknown) => debugLog('could not open the screen', e));
-}
-
-const loadLogin = () => import('../user/login').then((m) => m.Login as Screen);
-const loadProfile = () => import('../user/Profile').then((m) => m.Profile as Screen);
+/** Puts a route's screen on top once its code is in (prefetched while home is on top). */
+const open = (name: RouteName) => void openRoute(name, (screen) => navigation.push(screen, {}));
 
 /** A destination that needs a signed-in customer, tested at the moment of the tap. */
-const openSignedIn = (load: () => Promise<Screen>) => open(lookup(userProvider).signedIn ? load : loadLogin);
+const openSignedIn = (name: RouteName) => open(lookup(userProvider).signedIn ? name : 'login');
 
-const buyArea = () => import('../buy/BuyCategories');
-const rentArea = () => import('../rent/RentCategories');
-const loadBuy = () => buyArea().then((m) => m.BuyCategories as Screen);
-const loadRent = () => rentArea().then((m) => m.RentCategories as Screen);
-const loadMaintenance = () => import('../maintenance/welcomeScreen').then((m) => m.welcomeScreen as Screen);
-const loadMyVehicles = () => import('../myGolfcarts/myProducts').then((m) => m.myProducts as Screen);
+/** Where home leads, fetched while it is on top. */
+const destinations: readonly RouteName[] = ['buy', 'rent', 'maintenance', 'myVehicles', 'support', 'notifications', 'login', 'profile'];
+
 /** The purchases read, once loaded: kept, so that a later finger starts the read at once. */
 let reads: typeof import('../../data/vehicleReads') | undefined;
 const loadReads = () => import('../../data/vehicleReads').then((m) => (reads = m));
@@ -62,8 +50,6 @@ const readMyVehicles = () => {
   if (reads) start(reads);
   else loadReads().then(start).catch((e: unknown) => debugLog('could not read the purchases ahead', e));
 };
-const loadSupport = () => import('../support').then((m) => m.Support as Screen);
-const loadNotifications = () => import('../user/notifications').then((m) => m.Notifications as Screen);
 
 interface Tile {
   label: TextKey;
@@ -77,10 +63,10 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { label: 'home.buy', icon: tileIcons.buy, iconSize: [192, 192], look: 'blue', onTap: () => open(loadBuy) },
-  { label: 'home.rent', icon: tileIcons.rent, iconSize: [192, 192], look: 'white', onTap: () => open(loadRent) },
-  { label: 'home.premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], look: 'white', onTap: () => openSignedIn(loadMaintenance) },
-  { label: 'home.myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn(loadMyVehicles) },
+  { label: 'home.buy', icon: tileIcons.buy, iconSize: [192, 192], look: 'blue', onTap: () => open('buy') },
+  { label: 'home.rent', icon: tileIcons.rent, iconSize: [192, 192], look: 'white', onTap: () => open('rent') },
+  { label: 'home.premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], look: 'white', onTap: () => openSignedIn('maintenance') },
+  { label: 'home.myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn('myVehicles') },
 ];
 
 /**
@@ -100,18 +86,7 @@ function usePrefetchDestinations(): void {
     });
     const prefetch = () => {
       fetched.current = true;
-      const loads = [
-        buyArea().then((m) => preloadImages(m.buyPictures)),
-        rentArea().then((m) => preloadImages(m.rentPictures)),
-        loadMaintenance(),
-        loadMyVehicles(),
-        loadSupport(),
-        loadNotifications(),
-        loadLogin(),
-        loadProfile(),
-        loadReads(),
-      ];
-      void Promise.allSettled(loads).then(() => {
+      void Promise.allSettled([...destinations.map(prefetchRoute), loadReads()]).then(() => {
         warmTextStylesWhenIdle();
         whenIdle(warmAmountFormat, 2000);
       });
@@ -130,7 +105,7 @@ export function HomeScreen() {
   useSnackClearance(footer, useShownOnTop());
   return (
     <Page screen="HomeScreen">
-      <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn(loadNotifications)} />} />
+      <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn('notifications')} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <div className="kivo-home-grid">
@@ -156,7 +131,7 @@ export function HomeScreen() {
       </ScreenContent>
       <footer ref={footer} className="kivo-home-footer">
         <nav className="kivo-home-tabs" aria-label={t('home.tabs')}>
-          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadSupport)}>
+          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn('support')}>
             <Icon icon={headset} className="kivo-home-tab-icon" />
             <span>{t('home.support')}</span>
           </button>
@@ -164,7 +139,7 @@ export function HomeScreen() {
             <Icon icon={home} className="kivo-home-tab-icon" />
             <span>{t('home.home')}</span>
           </button>
-          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn(loadProfile)}>
+          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn('profile')}>
             <Icon icon={person} className="kivo-home-tab-icon" />
             <span>{t('home.profile')}</span>
           </button>

@@ -9,6 +9,7 @@ import { StepMarks } from '../layout/stepMarks';
 import { PrimaryButton } from '../layout/primaryButton';
 import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { tracePurchase } from '../../data/local/orderTrace';
@@ -17,7 +18,6 @@ import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { colourOf } from '../../utils/colourTable';
 import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
-import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { OrderSummary, SummaryColourLine, SummaryText } from '../layout/orderSummary';
 import { pictureUrl } from './catalogueText';
@@ -65,7 +65,7 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
           (dialog) => {
             dialog.close();
             // the filed purchase is left behind: Back from home leaves the app
-            navigation.openAlone(HomeScreen, {});
+            void openRoute('home', (home) => navigation.openAlone(home, {}));
           },
           text('buy.submit'),
         );

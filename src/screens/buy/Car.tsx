@@ -4,13 +4,13 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { PrimaryButton } from '../layout/primaryButton';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { priceText } from '../../utils/priceText';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
-import { Login } from '../user/login';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { useColourChoice } from './colourChoice';
 import { Picture } from '../layout/picture';
@@ -36,7 +36,7 @@ function CartCheckoutIcon() {
 /** Signed in at the moment of the tap: the payment step, with the colour chosen; otherwise the login screen. */
 function order(car: carsList, colour: number): void {
   if (lookup(userProvider).signedIn) void navigation.push(BuyStepsPayment, { car, colour });
-  else void navigation.push(Login, {});
+  else void openRoute('login', (login) => navigation.push(login, {}));
 }
 
 export function Car({ car }: { car: carsList }) {

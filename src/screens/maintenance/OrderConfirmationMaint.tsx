@@ -8,12 +8,12 @@ import { Spinner } from '../layout/spinner';
 import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import type { User } from '../../models/UserModel';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
 import { debugLog } from '../../utils/debugLog';
 import { useSubmission } from '../../utils/useSubmission';
-import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
@@ -52,7 +52,9 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further
-    if (!screen.signal.aborted) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: HomeScreen, props: {} });
+    void openRoute('home', (home) => {
+      if (!screen.signal.aborted) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: home, props: {} });
+    });
     code.current = serviceCode(serviceName, code.current);
     // the backend order stands: the deal is filed even if the customer has left this screen
     createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current).catch((e: unknown) =>

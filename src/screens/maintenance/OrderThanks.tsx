@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
-import { HomeScreen } from '../Home/HomeScreen';
+import { openRoute } from '../../navigation/routes';
 import { BaseAppBar } from '../layout/appBar';
 import { StepMarks } from '../layout/stepMarks';
 import { serviceText } from './maintenanceForms';
@@ -24,7 +24,7 @@ export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
         <div className="kivo-maint-thanks">
           <p className="kivo-maint-thanks-text">{t('maintenance.thanks')}</p>
           <p className="kivo-maint-thanks-filed">{t('orders.maintenanceSent', { service: serviceText(serviceName), vin })}</p>
-          <button type="button" className="kivo-maint-button is-plain" onClick={() => void navigation.openAlone(HomeScreen, {})}>
+          <button type="button" className="kivo-maint-button is-plain" onClick={() => void openRoute('home', (home) => navigation.openAlone(home, {}))}>
             {t('maintenance.goHome')}
           </button>
         </div>

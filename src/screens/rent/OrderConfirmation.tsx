@@ -9,6 +9,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { LocationProvider } from '../../providers/locationProvider';
@@ -18,11 +19,9 @@ import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { OrderSummary, SummarySwatch, SummaryText } from '../layout/orderSummary';
 import { PrimaryButton } from '../layout/primaryButton';
-import { HomeScreen } from '../Home/HomeScreen';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
-import { Login } from '../user/login';
 import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, postRentOrder, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
@@ -41,19 +40,16 @@ function stepsWhile(screen: ScreenSignal, filed: SnackText): RentOrderSteps {
   const refusal = (say: SnackText) => !screen.signal.aborted && showSnack(say, { centered: true, cause: 'rent-order' });
   const done = () => showSnack(() => text('rent.orderCreated') + '\n' + filed(), { centered: true, success: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
-  let movedHome = false;
+  let movedHome: Promise<void> | undefined;
   return {
     notRentable: () => refusal(saying('rent.notRentable')),
     accepted: () => {
       bookingsChanged();
       if (screen.signal.aborted) return;
-      // the filed order is left behind: Back from home leaves the app
-      movedHome = true;
-      navigation.openAlone(HomeScreen, {});
-      // said on home, where the customer now is
-      done();
+      // the filed order is left behind: Back from home leaves the app; said on home, where the customer now is
+      movedHome = openRoute('home', (home) => navigation.openAlone(home, {})).then(done);
     },
-    dealFiled: () => movedHome && done(),
+    dealFiled: () => void movedHome?.then(done),
     refused: () => {
       bookingsChanged();
       refusal(saying('rent.notAvailable'));
@@ -84,7 +80,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   const confirm = () =>
     run(async () => {
       if (!user) {
-        await navigation.push(Login, {});
+        await openRoute('login', (login) => navigation.push(login, {}));
         return;
       }
       await confirmRentOrder(

@@ -7,6 +7,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { PrimaryButton } from '../layout/primaryButton';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
@@ -19,7 +20,6 @@ import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
-import { Login } from '../user/login';
 import { BuySteps } from './BuySteps';
 import { RentCalendar } from './RentCalendar';
 import {
@@ -52,7 +52,7 @@ function proceed(car: carsList, selection: Selection | null): void {
     return;
   }
   if (!lookup(userProvider).signedIn) {
-    void navigation.push(Login, {});
+    void openRoute('login', (login) => navigation.push(login, {}));
     return;
   }
   if (!selection) return;

@@ -6,8 +6,8 @@ import { NewPasswordFields, validateNewPassword } from '../layout/passwordInpute
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
-import { Login } from '../user/login';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import { resetPassword } from '../../utils/account';
 import { debugLog } from '../../utils/debugLog';
 import '../user/account.css';
@@ -24,7 +24,7 @@ function PasswordConfirmation({ email }: { email: string }) {
 
   const confirm = async (newPassword: string) => {
     const answer = await resetPassword(email, newPassword, screen.signal);
-    if (answer.ok) await navigation.replace(Login, {});
+    if (answer.ok) await openRoute('login', (login) => navigation.replace(login, {}));
     else showSnack(saying('reset.refused'), { cause: passwordCheck });
   };
 

@@ -1,5 +1,5 @@
-// Sign in with e-mail and password; a fresh home screen follows. The screens it opens lead back here, so they
-// are imported on use.
+// Sign in with e-mail and password; a fresh home screen follows. Home, sign-up and the password reset open by
+// name: their screens lead back here.
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
@@ -11,12 +11,12 @@ import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { requestLogin } from './loginAnswer';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import { lookup, useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
 import { userProvider } from '../../providers/userProvider';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
-import { screenCodeNotLoaded } from '../../utils/screenCode';
 import { askForNotificationsOnce } from '../../utils/notificationPermission';
 import { useTranslation } from 'react-i18next';
 import './account.css';
@@ -57,14 +57,7 @@ export function Login() {
     loading.resetLogin();
     users.saveToShared(outcome.user);
     users.retriveUserDate();
-    let home;
-    try {
-      home = await import('../Home/HomeScreen');
-    } catch (e) {
-      screenCodeNotLoaded(e);
-      return;
-    }
-    await navigation.replace(home.HomeScreen, {});
+    if (!(await openRoute('home', (home) => navigation.replace(home, {})))) return;
     showSnack(saying('login.done'), { success: true });
     await askForNotificationsOnce();
   };
@@ -99,10 +92,10 @@ export function Login() {
           <Spinner label={t('login.signingIn')} className="kivo-spinner-primary" />
         </div>
       )}
-      <button type="button" className="kivo-account-link" onClick={() => void import('./signup').then(({ SignUp }) => navigation.push(SignUp, {}), screenCodeNotLoaded)}>
+      <button type="button" className="kivo-account-link" onClick={() => void openRoute('signUp', (signUp) => navigation.push(signUp, {}))}>
         {t('login.toSignUp')}
       </button>
-      <button type="button" className="kivo-account-link" onClick={() => void import('../reset_password/emailScreen').then(({ email_Screen }) => navigation.push(email_Screen, {}), screenCodeNotLoaded)}>
+      <button type="button" className="kivo-account-link" onClick={() => void openRoute('resetPassword', (reset) => navigation.push(reset, {}))}>
         {t('login.forgotPassword')}
       </button>
       <LanguageSwitch className="kivo-account-link kivo-language-switch" />

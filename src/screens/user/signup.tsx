@@ -13,8 +13,8 @@ import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { TextField } from '../layout/textField';
 import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
-import { Login } from './login';
 import { navigation } from '../../navigation/navigator';
+import { openRoute } from '../../navigation/routes';
 import { useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
 import { crm } from '../../data/Remote/bitrix_parsing_data';
@@ -61,7 +61,7 @@ export function SignUp() {
     const body = answer.json();
     if (screen.signal.aborted) return;
     if (answer.ok) {
-      await navigation.replace(Login, {});
+      await openRoute('login', (login) => navigation.replace(login, {}));
       showSnack(saying('signUp.done'), { success: true });
       return;
     }
@@ -139,7 +139,7 @@ export function SignUp() {
           <Spinner label={t('signUp.signingUp')} className="kivo-spinner-primary" />
         </div>
       )}
-      <button type="button" className="kivo-account-link" onClick={() => void navigation.replace(Login, {})}>
+      <button type="button" className="kivo-account-link" onClick={() => void openRoute('login', (login) => navigation.replace(login, {}))}>
         {t('signUp.toLogin')}
       </button>
     </AccountPage>
