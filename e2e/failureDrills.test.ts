@@ -334,8 +334,8 @@ interface Drill {
   target: Target;
   /** Earlier requests on the same path that go through untouched (the deal details and product rows share one webhook). */
   passFirst?: number;
-  /** How many attempts a failure answers (0: every one), for a call that the app makes again after a failure. */
-  failureTimes?: number;
+  /** How many attempts a failure answers (0: every one), for a call that the app makes again after a failure; by fault where they differ. */
+  failureTimes?: number | Partial<Record<FaultName, number>>;
   /** Signed in before the screen opens, or no one. */
   account: DemoAccount | null;
   /** Fake timers, for the 10-second resets and the snack-bar queue. */
@@ -351,7 +351,12 @@ interface Drill {
   done: Check;
 }
 
-/** A list that failed in view is not kept for the tap, which asks anew: its failure answers both. */
+/**
+ * A list that failed in view is not kept for the tap, which asks anew; the screen shares the tap's request, or,
+ * when that failed before the screen opened (a busy phone), asks once more. A failure that shows as a failed
+ * list answers every attempt; a refusal answers the two asks before the screen's, which then shows the next answer.
+ */
+const failsEveryAsk = 0;
 const inViewThenTap = 2;
 
 /**
@@ -370,7 +375,7 @@ function familyList(tile: string, name: string, count: number, catId: string): D
   return {
     call: `GET /api/carts (${name})`,
     target,
-    failureTimes: inViewThenTap,
+    failureTimes: { '500 html': failsEveryAsk, 'not JSON': failsEveryAsk, dropped: failsEveryAsk, '404 {}': inViewThenTap, '401': inViewThenTap },
     account: null,
     open: async () => undefined,
     act: async (page) => {
@@ -574,7 +579,7 @@ const drills: Drill[] = [
   {
     call: 'GET /api/carts (Cars, golf-cart series)',
     target: listCall('/api/carts', '"cat_id": "winds"'),
-    failureTimes: inViewThenTap,
+    failureTimes: failsEveryAsk,
     account: null,
     open: (page) => tap(page, 'Buy'),
     act: async (page) => {
@@ -609,7 +614,7 @@ const drills: Drill[] = [
   {
     call: 'GET /api/rentals (RentList)',
     target: listCall('/api/rentals', 'cat=four'),
-    failureTimes: inViewThenTap,
+    failureTimes: failsEveryAsk,
     account: null,
     open: async () => undefined,
     act: async (page) => {
@@ -882,7 +887,8 @@ for (const drill of drills) {
         await drill.open(app);
         await peers.clearJournal();
         await forgetSnacks(app);
-        await injectFault(drill, drill.failureTimes === undefined ? answers[fault] : { times: drill.failureTimes, ...answers[fault] });
+        const times = typeof drill.failureTimes === 'object' ? drill.failureTimes[fault] : drill.failureTimes;
+        await injectFault(drill, times === undefined ? answers[fault] : { times, ...answers[fault] });
         await drill.act(app);
         await expect.poll(() => sent(drill.target), { message: 'the call was made' }).toBeGreaterThan(0);
         await drill.outcome[fault](app);
