@@ -41,6 +41,10 @@ describe('the import cycle rule', () => {
     'typedPeer.ts': "import type { U } from './typed';\nexport type T = U;\n",
     'lazy.ts': "export const load = () => import('./lazyPeer');\n",
     'lazyPeer.ts': "import { load } from './lazy';\nexport const again = load;\n",
+    'lazyBoth.ts': "export const peer = () => import('./lazyBothPeer');\n",
+    'lazyBothPeer.ts': "export const back = async () => (await import('./lazyBoth')).peer;\n",
+    'moduleType.ts': "export type Peer = typeof import('./moduleTypePeer');\n",
+    'moduleTypePeer.ts': "import type { Peer } from './moduleType';\nexport const load = () => import('./moduleType');\nexport type P = Peer;\n",
   };
   for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   const config: Linter.Config[] = [
@@ -58,7 +62,15 @@ describe('the import cycle rule', () => {
     expect(messagesOf('c.ts')).toHaveLength(1);
   });
 
-  it.each(['typed.ts', 'typedPeer.ts', 'lazy.ts', 'lazyPeer.ts'])('leaves %s alone: type-only and lazy imports do not run at load', (name) => {
+  it.each([
+    ['lazy.ts', 'lazy.ts -> lazyPeer.ts -> lazy.ts'],
+    ['lazyPeer.ts', 'lazyPeer.ts -> lazy.ts -> lazyPeer.ts'],
+    ['lazyBoth.ts', 'lazyBoth.ts -> lazyBothPeer.ts -> lazyBoth.ts'],
+  ])('counts lazy imports: %s is on a ring', (name, ring) => {
+    expect(messagesOf(name)).toEqual([`Import cycle: ${ring}.`]);
+  });
+
+  it.each(['typed.ts', 'typedPeer.ts', 'moduleType.ts', 'moduleTypePeer.ts'])('leaves %s alone: type-only imports, typeof import() included, are erased', (name) => {
     expect(messagesOf(name)).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
-// Lint rule: a module in src/ must not reach itself through its static imports (type-only imports are erased
-// and do not count; import() loads later and does not count either).
+// Lint rule: a module in src/ must not reach itself through its imports, import() included: a lazy import loads
+// later, but a ring through one still ties its modules together. Type-only imports (`import type`, `typeof
+// import()`) are erased and do not count.
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, resolve, relative } from 'node:path';
 
 const staticImport = /^[ \t]*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s*)?['"](\.[^'"]+)['"]/gm;
+const lazyImport = /(?<!\btypeof\s+)\bimport\(\s*['"](\.[^'"]+)['"]\s*\)/g;
 const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx', ''];
 const seen = new Map(); // file -> { mtime, imports }
 
@@ -26,7 +28,8 @@ function importsOf(file) {
   const known = seen.get(file);
   if (known?.mtime === mtime) return known.imports;
   const imports = [];
-  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(staticImport)) {
+  const text = readFileSync(file, 'utf8');
+  for (const [, specifier] of [...text.matchAll(staticImport), ...text.matchAll(lazyImport)]) {
     const target = resolveImport(file, specifier);
     if (target) imports.push({ specifier, target });
   }
@@ -61,7 +64,7 @@ export default {
   create(context) {
     const file = context.filename;
     const check = (node) => {
-      if (!node.source || node.importKind === 'type' || node.exportKind === 'type') return;
+      if (typeof node.source?.value !== 'string' || node.importKind === 'type' || node.exportKind === 'type') return;
       const target = resolveImport(file, node.source.value);
       if (!target) return;
       const chain = pathBack(target, file);
@@ -69,6 +72,6 @@ export default {
       const root = context.cwd;
       context.report({ node, messageId: 'cycle', data: { chain: [file, ...chain].map((f) => relative(root, f)).join(' -> ') } });
     };
-    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check };
   },
 };
