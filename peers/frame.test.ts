@@ -129,6 +129,18 @@ describe('fault delivery', () => {
     await expect(cut.text()).rejects.toThrow();
   });
 
+  it('puts text after the body, of the real answer or its own, and counts it in the length', async () => {
+    const p = peers();
+    const whole = await (await fetch(rentals(p))).text();
+    p.addFault({ peer: 'backend', path: '/api/rentals', trailingText: '\n<!-- 3 ms -->' });
+    const trailed = await fetch(rentals(p));
+    expect([trailed.headers.get('content-type'), await trailed.text()]).toEqual(['application/json', `${whole}\n<!-- 3 ms -->`]);
+    p.addFault({ peer: 'backend', path: '/api/rentals', status: 500, body: '{"message":"Server Error"}', trailingText: ' ✓' });
+    const own = await fetch(rentals(p));
+    expect([own.status, own.headers.get('content-length'), await own.text()]).toEqual([500, String(Buffer.byteLength('{"message":"Server Error"} ✓')), '{"message":"Server Error"} ✓']);
+    expect(() => p.addFault({ peer: 'backend', path: '/', trailingText: 1 as unknown as string })).toThrow(/trailingText/);
+  });
+
   it('refuses headers that are not texts', () => {
     expect(() => peers().addFault({ peer: 'crm', path: '/', headers: { 'retry-after': 2 } as unknown as Record<string, string> })).toThrow(/headers/);
   });

@@ -33,6 +33,8 @@ export interface Fault {
   stallMs?: number;
   /** The headers announce the whole body, half of it is sent, then the connection is closed. */
   cutShort?: boolean;
+  /** Text sent after the body (a server's debug line after the JSON, say), counted in its length. */
+  trailingText?: string;
   /** How many requests it answers (default 1); 0 = until cleared. */
   times?: number;
 }
@@ -118,6 +120,7 @@ export function checkFault(value: unknown): Fault {
     ['noCors', 'boolean'],
     ['stallMs', 'number'],
     ['cutShort', 'boolean'],
+    ['trailingText', 'string'],
     ['times', 'number'],
   ];
   for (const [key, type] of optional) {

@@ -166,7 +166,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
     const cors: Record<string, string> = { vary: 'Origin' };
     if (isLoopbackOrigin(origin)) cors['access-control-allow-origin'] = origin;
     const send = (a: PeerAnswer, fault?: Fault) => {
-      const body = a.body === undefined ? Buffer.alloc(0) : Buffer.from(a.body);
+      const body = Buffer.concat([a.body === undefined ? Buffer.alloc(0) : Buffer.from(a.body), Buffer.from(fault?.trailingText ?? '')]);
       const headers = { ...a.headers, ...fault?.headers, ...(fault?.noCors ? {} : cors), 'content-length': String(body.length) };
       res.writeHead(a.status, headers);
       if (fault?.cutShort) {
