@@ -3,6 +3,7 @@
 // through androidBridge.onmessage, as the WebMessageListener's reply proxy does.
 import type { CDPSession, Page } from '@playwright/test';
 import { bindingName, documentStartScript } from './injection';
+import { CapacitorCookieManager } from './cookieJar';
 import { readPluginHeaders } from './javaPlugins';
 import { nativeHttpRequest, type NativeHttpOptions } from './nativeHttp';
 import { NativeRejection, type BridgeMessage, type PluginDouble } from './pluginCall';
@@ -43,6 +44,8 @@ export class AndroidPhone {
   readonly clipboard = new ClipboardDouble();
   readonly browser = new BrowserDouble();
   readonly messaging = new FirebaseMessagingDouble();
+  /** The default CookieHandler CapacitorCookies installs, over the WebView's cookie store. */
+  readonly cookies = new CapacitorCookieManager();
   /** The device's first locale, sent as Accept-Language by HttpURLConnection. */
   locale = 'en-US';
 
@@ -55,9 +58,14 @@ export class AndroidPhone {
 
   constructor() {
     const http = (method?: string) => (o: Record<string, unknown>) =>
-      nativeHttpRequest({ ...(o as NativeHttpOptions), ...(method ? { method } : {}) }, this.locale);
+      nativeHttpRequest({ ...(o as NativeHttpOptions), ...(method ? { method } : {}) }, this.locale, this.cookies);
     this.plugins = {
       CapacitorHttp: { request: http(), get: http('GET'), post: http('POST'), put: http('PUT'), patch: http('PATCH'), delete: http('DELETE') },
+      CapacitorCookies: {
+        clearAllCookies: () => {
+          this.cookies.removeAllCookies();
+        },
+      },
       Preferences: this.preferences.methods,
       SecureStorage: this.secureStorage.methods,
       App: this.app.methods,
