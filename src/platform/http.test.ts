@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HttpOptions } from '@capacitor/core';
-import { nativeHttpPort, NetworkError, type NativeAnswer } from './http';
+import { decodeBody, nativeHttpPort, NetworkError, type NativeAnswer, type NativeRequest } from './http';
 
 // Answers as CapacitorHttp's Android side resolves them (HttpRequestHandler.buildResponse/readData), after the
 // bridge's JSON round trip: a JSON content type (or an error body typed JSON) comes back parsed, a quoted string
@@ -52,7 +52,9 @@ const rows: Row[] = [
   ['an error without a body or a type is empty', { status: 404, headers: {}, data: '' }, ''],
 ];
 
-const portAnswering = (answer: NativeAnswer) => nativeHttpPort(async () => answer);
+const keepNoCookies = async () => undefined;
+const native = (request: NativeRequest) => nativeHttpPort(request, keepNoCookies);
+const portAnswering = (answer: NativeAnswer) => native(async () => answer);
 
 describe('native HTTP port: the answer as the peer sent it', () => {
   it.each(rows)('%s', async (_behaviour, answer, body) => {
@@ -72,7 +74,7 @@ describe('native HTTP port: the answer as the peer sent it', () => {
   });
 
   it('reports a request Android rejects as a NetworkError for its address', async () => {
-    const port = nativeHttpPort(async () => {
+    const port = native(async () => {
       throw Object.assign(new Error('Unable to resolve host "api.test"'), { code: 'UnknownHostException' });
     });
     const failure = await port({ method: 'GET', url: 'https://api.test/x' }).catch((e: unknown) => e);
@@ -81,10 +83,108 @@ describe('native HTTP port: the answer as the peer sent it', () => {
   });
 });
 
+// windows-1256 octets of "نور"
+const nourCp1256 = new Uint8Array([0xe4, 0xe6, 0xd1]);
+
+type TextRow = [behaviour: string, answer: NativeAnswer, text: string];
+
+const textRows: TextRow[] = [
+  ['a JSON answer Android read as text is that text, whatever charset it names', { status: 200, headers: { 'Content-Type': 'application/json; charset=windows-1256' }, data: { name: 'نور' } }, '{"name":"نور"}'],
+  ['an error page Android read as text is that text, whatever charset it names', { status: 500, headers: { 'Content-Type': 'text/html; charset=windows-1256' }, data: '<p>نور</p>' }, '<p>نور</p>'],
+  ['octets Android handed over are read once, by the charset named', { status: 200, headers: { 'Content-Type': 'text/plain; charset=windows-1256' }, data: androidBase64(nourCp1256) }, 'نور'],
+  // getHeaderField gives Android the last of two Content-Type headers; the answer's headers join both
+  ['of two content types Android went by the last: JSON, then octets in windows-1256', { status: 200, headers: { 'Content-Type': 'application/json, text/plain; charset=windows-1256' }, data: androidBase64(nourCp1256) }, 'نور'],
+  ['of two content types Android went by the last: text, then JSON it parsed', { status: 200, headers: { 'Content-Type': 'text/plain; charset=windows-1256, application/json' }, data: { name: 'نور' } }, '{"name":"نور"}'],
+];
+
+describe('native HTTP port: the body as the app reads it', () => {
+  it.each(textRows)('%s', async (_behaviour, answer, text) => {
+    const got = await portAnswering(answer)({ method: 'GET', url: 'https://api.test/x' });
+    expect(decodeBody(got.body, got.headers['content-type'])).toBe(text);
+  });
+});
+
+describe('native HTTP port: cookies', () => {
+  // CapacitorCookies makes its cookie manager the default CookieHandler of HttpURLConnection, enabled or not
+  it('empties the cookie jar once the native side has settled, before the answer or its failure is handed on', async () => {
+    const events: string[] = [];
+    const clear = async () => {
+      events.push('cleared');
+    };
+    const answering = nativeHttpPort(async () => {
+      events.push('answered');
+      return { status: 200, headers: { 'Set-Cookie': 'session=abc; Path=/' }, data: '' };
+    }, clear);
+    await answering({ method: 'GET', url: 'https://api.test/x' });
+    events.push('handed on');
+    const failing = nativeHttpPort(async () => {
+      events.push('failed');
+      throw new Error('timeout');
+    }, clear);
+    await expect(failing({ method: 'GET', url: 'https://api.test/x' })).rejects.toBeInstanceOf(NetworkError);
+    expect(events).toEqual(['answered', 'cleared', 'handed on', 'failed', 'cleared']);
+  });
+
+  it('empties it also for a request whose screen closed first, once the native side answers', async () => {
+    let answer: (a: NativeAnswer) => void = () => undefined;
+    let cleared = 0;
+    const port = nativeHttpPort(
+      () => new Promise<NativeAnswer>((resolve) => (answer = resolve)),
+      async () => {
+        cleared++;
+      },
+    );
+    const closing = new AbortController();
+    const pending = port({ method: 'GET', url: 'https://api.test/me', signal: closing.signal });
+    closing.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    expect(cleared).toBe(0);
+    answer({ status: 200, headers: {}, data: '' });
+    await vi.waitFor(() => expect(cleared).toBe(1));
+  });
+});
+
+describe('native HTTP port: a 307 or 308 Android hands back', () => {
+  // HttpURLConnection follows neither for a POST or DELETE; a browser's fetch sends the request again to the Location
+  const moved = (status: number, location: string, url = 'https://api.test/api/login'): NativeAnswer => ({ status, headers: { Location: location, 'Content-Type': 'text/html' }, data: androidBase64(utf8('moved')), url });
+  const done: NativeAnswer = { status: 200, headers: { 'Content-Type': json }, data: { ok: true } };
+  const request = { method: 'POST' as const, url: 'https://api.test/api/login', headers: { Authorization: 'Bearer 17|x', 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'a=1' };
+
+  const handedTo = async (answers: NativeAnswer[], sent: Parameters<ReturnType<typeof nativeHttpPort>>[0] = request) => {
+    const options: HttpOptions[] = [];
+    const got = await native(async (o) => {
+      options.push(o);
+      return answers[Math.min(options.length, answers.length) - 1];
+    })(sent).catch((e: unknown) => e);
+    return { got, options };
+  };
+
+  const rows: [behaviour: string, answers: NativeAnswer[], urls: string[], authorization: (string | undefined)[], status: number][] = [
+    ['a 307 goes again to its Location with its method, headers and body', [moved(307, '/api/v2/login'), done], ['https://api.test/api/login', 'https://api.test/api/v2/login'], ['Bearer 17|x', 'Bearer 17|x'], 200],
+    ['a 308 too, resolved against the URL Android ended at', [moved(308, 'login', 'https://api.test/api/v2/'), done], ['https://api.test/api/login', 'https://api.test/api/v2/login'], ['Bearer 17|x', 'Bearer 17|x'], 200],
+    ['to another origin it goes without the Authorization header', [moved(307, 'https://other.test/login'), done], ['https://api.test/api/login', 'https://other.test/login'], ['Bearer 17|x', undefined], 200],
+    ['a 307 without a Location is the answer', [{ ...moved(307, ''), headers: {} }], ['https://api.test/api/login'], ['Bearer 17|x'], 307],
+  ];
+  it.each(rows)('%s', async (_behaviour, answers, urls, authorization, status) => {
+    const { got, options } = await handedTo(answers);
+    expect(options.map((o) => o.url)).toEqual(urls);
+    expect(options.map((o) => (o.headers as Record<string, string>).Authorization)).toEqual(authorization);
+    expect(options.map((o) => [o.method, o.data, (o.headers as Record<string, string>)['Content-Type']])).toEqual(urls.map(() => ['POST', 'a=1', 'application/x-www-form-urlencoded']));
+    expect((got as { status: number }).status).toBe(status);
+  });
+
+  it('gives up after 20 redirects, as fetch does, with a NetworkError for the address asked for', async () => {
+    const { got, options } = await handedTo([moved(307, '/api/login')]);
+    expect(got).toBeInstanceOf(NetworkError);
+    expect((got as NetworkError).url).toBe(request.url);
+    expect(options).toHaveLength(21);
+  });
+});
+
 describe('native HTTP port: the request', () => {
   const sent = async (request: Parameters<ReturnType<typeof nativeHttpPort>>[0]): Promise<HttpOptions> => {
     let options: HttpOptions | undefined;
-    await nativeHttpPort(async (o) => {
+    await native(async (o) => {
       options = o;
       return { status: 200, headers: {}, data: '' };
     })(request);
@@ -113,7 +213,7 @@ describe('native HTTP port: the request', () => {
 describe('native HTTP port: a request of a closed screen', () => {
   it('rejects as an abort, not a network failure, once its signal aborts; one already aborted is not handed over', async () => {
     const handed: HttpOptions[] = [];
-    const port = nativeHttpPort((options) => {
+    const port = native((options) => {
       handed.push(options);
       return new Promise<NativeAnswer>(() => undefined);
     });

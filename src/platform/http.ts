@@ -1,4 +1,5 @@
-import { Capacitor, CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { Capacitor, CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { charsetOf } from './contentType';
 import { nativeAnswerBody } from './nativeAnswerBody';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -21,17 +22,16 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** Transport failure: no HTTP answer arrived. */
-/** Decodes body octets by the charset the content type names; UTF-8 when it names none. */
+/** Decodes body octets by the charset the (last) content type names; UTF-8 when it names none or one unknown. */
 export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
-  const charset = /;\s*charset="?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
   try {
-    return new TextDecoder(charset ?? 'utf-8').decode(body);
+    return new TextDecoder(charsetOf(contentType) || 'utf-8').decode(body);
   } catch {
     return new TextDecoder('utf-8').decode(body);
   }
 }
 
+/** Transport failure: no HTTP answer arrived. */
 export class NetworkError extends Error {
   constructor(
     readonly url: string,
@@ -72,6 +72,8 @@ export interface NativeAnswer {
   status: number;
   headers: Record<string, string>;
   data: unknown;
+  /** Where Android's own redirects ended. */
+  url?: string;
 }
 
 export type NativeRequest = (options: HttpOptions) => Promise<NativeAnswer>;
@@ -92,20 +94,72 @@ function untilAborted<T>(pending: Promise<T>, signal: AbortSignal | undefined): 
   });
 }
 
-/** Native HTTP on Android: peers need not send CORS headers for the app's origin. */
-export function nativeHttpPort(request: NativeRequest): HttpPort {
-  return async ({ method, url, headers, body, signal }) => {
+/** The answer's headers, their names in lower case. */
+function lowerCaseNames(headers: Record<string, string>): Record<string, string> {
+  const names: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) names[name.toLowerCase()] = value;
+  return names;
+}
+
+/** fetch's limit: the 21st redirect fails the request. */
+const maxRedirects = 20;
+
+/**
+ * The request again, to a 307's or 308's Location: HttpURLConnection follows neither for a method other than
+ * GET or HEAD, where a browser's fetch sends the same method, headers and body again (without Authorization to
+ * another origin). Undefined when there is no such redirect to follow.
+ */
+function resentRequest(request: HttpRequest, answer: NativeAnswer): HttpRequest | undefined {
+  const location = lowerCaseNames(answer.headers).location;
+  if ((answer.status !== 307 && answer.status !== 308) || request.method === 'GET' || location === undefined) return undefined;
+  const to = new URL(location, answer.url ?? request.url);
+  const sameOrigin = to.origin === new URL(request.url).origin;
+  const headers = Object.entries(request.headers ?? {}).filter(([name]) => sameOrigin || name.toLowerCase() !== 'authorization');
+  return { ...request, url: to.href, headers: Object.fromEntries(headers) };
+}
+
+/** The answer as the app reads it; the content type is the one Android read the body by, naming the charset of the octets. */
+function handedOn(answer: NativeAnswer): HttpResponse {
+  const headers = lowerCaseNames(answer.headers);
+  const read = nativeAnswerBody(answer.status, headers['content-type'], answer.data);
+  if (read.contentType !== undefined) headers['content-type'] = read.contentType;
+  return { status: answer.status, headers, body: read.body };
+}
+
+/**
+ * Native HTTP on Android: peers need not send CORS headers for the app's origin. Android's HttpURLConnection
+ * keeps and sends back cookies through the CookieHandler the CapacitorCookies plugin always installs, and a
+ * request cannot opt out (a Cookie header of its own goes beside the jar's), so `clearCookies` empties the jar
+ * once each native call has settled, before its answer is handed on: the app keeps no peer's cookie, as its
+ * fetch with `credentials: 'omit'` keeps none.
+ */
+export function nativeHttpPort(request: NativeRequest, clearCookies: () => Promise<void>): HttpPort {
+  const call = ({ method, url, headers, body, signal }: HttpRequest): Promise<NativeAnswer> => {
     signal?.throwIfAborted();
-    let answer: NativeAnswer;
-    try {
-      answer = await untilAborted(request({ method, url, headers: nativeHeaders(body, headers), data: body, responseType: 'arraybuffer' }), signal);
-    } catch (cause) {
-      throw transportFailure(url, cause, signal);
+    const settled = request({ method, url, headers: nativeHeaders(body, headers), data: body, responseType: 'arraybuffer' }).finally(clearCookies);
+    return untilAborted(settled, signal);
+  };
+  return async (asked) => {
+    let current = asked;
+    for (let redirects = 0; ; redirects++) {
+      let answer: NativeAnswer;
+      let next: HttpRequest | undefined;
+      try {
+        answer = await call(current);
+        next = resentRequest(current, answer);
+        if (next && redirects === maxRedirects) throw new Error(`more than ${maxRedirects} redirects`);
+      } catch (cause) {
+        throw transportFailure(asked.url, cause, asked.signal);
+      }
+      if (!next) return handedOn(answer);
+      current = next;
     }
-    const names: Record<string, string> = {};
-    for (const [name, value] of Object.entries(answer.headers)) names[name.toLowerCase()] = value;
-    return { status: answer.status, headers: names, body: nativeAnswerBody(answer.status, names['content-type'], answer.data) };
   };
 }
 
-export const http: HttpPort = Capacitor.isNativePlatform() ? nativeHttpPort((options) => CapacitorHttp.request(options)) : fetchPort;
+export const http: HttpPort = Capacitor.isNativePlatform()
+  ? nativeHttpPort(
+      (options) => CapacitorHttp.request(options),
+      () => CapacitorCookies.clearAllCookies(),
+    )
+  : fetchPort;

@@ -1,7 +1,10 @@
 // Body octets from what CapacitorHttp's Android side gives for a request that asked for an arraybuffer
 // (HttpRequestHandler.readData): an error body (status 400 and up) is text, parsed when its type names
 // "application/json" or "application/vnd.api+json"; any other body typed "application/json" (the test is
-// case-sensitive, as there) is parsed; the rest is base64. Text was read as UTF-8, with lines joined by "\n".
+// case-sensitive, as there) is parsed; the rest is base64. The type is the last Content-Type header, as
+// getHeaderField gives it. Text was read as UTF-8 whatever charset the type names, with lines joined by "\n":
+// it is handed on as UTF-8 octets, typed so, and never decoded a second time.
+import { lastContentType, withCharset } from './contentType';
 
 const parsedTypes = (status: number): readonly string[] =>
   status >= 400 ? ['application/json', 'application/vnd.api+json'] : ['application/json'];
@@ -38,9 +41,18 @@ function base64Octets(text: string): Uint8Array {
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
-export function nativeAnswerBody(status: number, contentType: string | undefined, data: unknown): Uint8Array {
+export interface NativeBody {
+  body: Uint8Array;
+  /** The content type Android read the body by, with the charset of `body`. */
+  contentType: string | undefined;
+}
+
+/** `header`: the answer's Content-Type, repeated headers joined by ", ". */
+export function nativeAnswerBody(status: number, header: string | undefined, data: unknown): NativeBody {
+  const contentType = lastContentType(header);
+  const asText = (text: string): NativeBody => ({ body: utf8(text), contentType: withCharset(contentType, 'utf-8') });
   if (parsedTypes(status).some((type) => contentType?.includes(type))) {
-    return utf8(typeof data === 'string' ? parsedStringText(data) : JSON.stringify(data));
+    return asText(typeof data === 'string' ? parsedStringText(data) : JSON.stringify(data));
   }
-  return status >= 400 ? utf8(String(data)) : base64Octets(String(data));
+  return status >= 400 ? asText(String(data)) : { body: base64Octets(String(data)), contentType };
 }
