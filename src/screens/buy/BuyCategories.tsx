@@ -4,9 +4,9 @@ import { bikes, BikesList } from '../bikes/BikesList';
 import { eBuses, E_busList } from '../e_Bus/E_busList';
 import { Scooter, scooters } from '../Scooter';
 import { BuyInnerCategoriesGolf, seriesPictures } from './BuyInnerCategoriesGolf';
-import { CategoryScreen, listTile, tilePictures, type CategoryTile } from './CategoryTiles';
+import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../catalogue/CategoryTiles';
 import { cartPicture } from './SaleList';
-import { specificationIcon } from './specificationRows';
+import { specificationIcon } from '../catalogue/specificationRows';
 
 const tiles: readonly CategoryTile[] = [
   { title: 'buy.golfCart', logo: 'images/Wind-Logo.png', picture: 'images/CarPic-1.png', open: () => navigation.push(BuyInnerCategoriesGolf, {}) },

@@ -1,7 +1,7 @@
 // Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
 import type { TextKey } from '../../utils/texts/textKey';
 import { Cars, golfCartsOf } from './Cars';
-import { CategoryScreen, listTile, tilePictures, type CategoryTile } from './CategoryTiles';
+import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../catalogue/CategoryTiles';
 import { cartPicture } from './SaleList';
 
 const series = (title: TextKey, picture: string, category: string): CategoryTile =>

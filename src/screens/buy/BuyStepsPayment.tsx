@@ -20,9 +20,9 @@ import { priceText } from '../../utils/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { BaseAppBar } from '../layout/appBar';
 import { OrderSummary, SummaryColourLine, SummaryText } from '../layout/orderSummary';
-import { pictureUrl } from './catalogueText';
+import { pictureUrl } from '../catalogue/catalogueText';
 import { fileSalesLead } from './salesLead';
-import './buyScreens.css';
+import '../catalogue/buyScreens.css';
 import './BuyStepsPayment.css';
 
 /** The vehicle as ordered: its picture in the chosen colour, the colour's name and the price. */

@@ -12,12 +12,12 @@ import { priceText } from '../../utils/priceText';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { BuyStepsPayment } from './BuyStepsPayment';
-import { useColourChoice } from './colourChoice';
+import { useColourChoice } from '../catalogue/colourChoice';
 import { Picture } from '../layout/picture';
-import { pictureUrl } from './catalogueText';
-import { BodyPanel, ColourPanel } from './detailPanels';
+import { pictureUrl } from '../catalogue/catalogueText';
+import { BodyPanel, ColourPanel } from '../catalogue/detailPanels';
 import { StockLabelView } from './StockLabel';
-import './buyScreens.css';
+import '../catalogue/buyScreens.css';
 import './Car.css';
 
 /** Shopping cart with a checkout arrow. */

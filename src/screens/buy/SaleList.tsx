@@ -10,12 +10,12 @@ import type { carsList } from '../../models/CarModel';
 import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
 import { Car } from './Car';
-import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from './CatalogueGrid';
-import { seatDigits, golfTitleLine, pictureUrl } from './catalogueText';
+import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../catalogue/CatalogueGrid';
+import { seatDigits, golfTitleLine, pictureUrl } from '../catalogue/catalogueText';
 import { StockLabelView } from './StockLabel';
-import { detailsAhead } from './detailsAhead';
-import { firstTiles, useCatalogueList } from './useCatalogueList';
-import './buyScreens.css';
+import { detailsAhead } from '../catalogue/detailsAhead';
+import { firstTiles, useCatalogueList } from '../catalogue/useCatalogueList';
+import '../catalogue/buyScreens.css';
 import { priceText } from '../../utils/priceText';
 
 const openCar = (car: carsList) => () => navigation.push(Car, { car });

@@ -1,7 +1,7 @@
 // The stock label: "In Stock" in brand blue, "Out Of Stock" in red, shrunk to fit its place.
 import { useTranslation } from 'react-i18next';
-import { FitText } from './CatalogueGrid';
-import { stockLabel } from './catalogueText';
+import { FitText } from '../catalogue/CatalogueGrid';
+import { stockLabel } from '../catalogue/catalogueText';
 import './stockLabel.css';
 
 export function StockLabelView({ price, className }: { price: string; className?: string }) {

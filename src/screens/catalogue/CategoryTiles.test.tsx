@@ -7,7 +7,7 @@ import { carsProvider } from '../../providers/carsProvider';
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { lookup, registerHolder } from '../../providers/registry';
 import { navigation } from '../../navigation/navigator';
-import { BuyInnerCategoriesGolf } from './BuyInnerCategoriesGolf';
+import { BuyInnerCategoriesGolf } from '../buy/BuyInnerCategoriesGolf';
 
 const sent: HttpRequest[] = [];
 vi.mock(import('../../platform/http'), async (original) => ({

@@ -1,7 +1,7 @@
 // The way into renting: four-seat or six-seat golf carts.
 import type { TextKey } from '../../utils/texts/textKey';
-import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../buy/CategoryTiles';
-import { specificationIcon } from '../buy/specificationRows';
+import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../catalogue/CategoryTiles';
+import { specificationIcon } from '../catalogue/specificationRows';
 import { RentList, rentalsOf } from './RentList';
 import { rentalPictureUrl } from './rentalPicture';
 
