@@ -11,24 +11,35 @@ const plugins = {
 };
 
 /**
+ * Screens open home and login by name (openRoute of navigation/routes.ts): those two lead everywhere, so a
+ * screen importing either, even lazily, closes a ring.
+ */
+const hubScreens = {
+  regex: '(^|/)(HomeScreen|login)(\\.tsx?)?$',
+  message: 'Screens open home and login by name: openRoute of navigation/routes.',
+};
+const hubScreensLazy = { selector: 'ImportExpression[source.value=/(^|\\/)(HomeScreen|login)(\\.tsx?)?$/]', message: hubScreens.message };
+
+/**
  * Imports in src/ run one way: main -> screens -> providers, data, models, utils, navigation -> platform -> config
  * (settings.ts and firebase_options.ts at the top of src).
  */
 const layers = [
   { files: ['src/main/**'], above: [] },
-  { files: ['src/screens/**'], above: ['main'] },
+  { files: ['src/screens/**'], above: ['main'], hubsByName: true },
   { files: ['src/{providers,data,models,utils,navigation}/**'], above: ['main', 'screens'] },
   { files: ['src/platform/**'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation'] },
   { files: ['src/*.{ts,tsx}'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation', 'platform'] },
 ];
 
-const layerZones = layers.map(({ files, above }) => {
+const layerZones = layers.map(({ files, above, hubsByName = false }) => {
   const patterns = above.length
     ? [{ regex: `(^|/)(${above.join('|')})(/|$)`, message: `This layer must not import from ${above.join(', ')}.` }]
     : [];
   if (!files[0].startsWith('src/platform')) patterns.push(plugins);
+  if (hubsByName) patterns.push(hubScreens);
   const lazy = above.length
-    ? ['error', { selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message: patterns[0].message }]
+    ? ['error', { selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message: patterns[0].message }, ...(hubsByName ? [hubScreensLazy] : [])]
     : 'off';
   return {
     files,

@@ -25,6 +25,15 @@ describe('the layer map', () => {
     ['src/screens/user/x.ts', "import { App } from '@capacitor/app';", ['no-restricted-imports']],
     ['src/main/x.ts', "import { Capacitor } from '@capacitor/core';", ['no-restricted-imports']],
     ['src/settings.ts', "import { http } from './platform/http';", ['no-restricted-imports']],
+    // screens open home and login by name, statically or lazily imported from any folder
+    ['src/screens/buy/x.ts', "import { Login } from '../user/login';", ['no-restricted-imports']],
+    ['src/screens/user/x.tsx', "export { Login } from './login';", ['no-restricted-imports']],
+    ['src/screens/rent/x.ts', "import { HomeScreen } from '../Home/HomeScreen.tsx';", ['no-restricted-imports']],
+    ['src/screens/x.ts', "export const home = () => import('./Home/HomeScreen');", ['no-restricted-syntax']],
+    ['src/screens/user/x.ts', "export const login = () => import('./login');", ['no-restricted-syntax']],
+    ['src/screens/Home/x.ts', "import './HomeScreen.css';", []],
+    ['src/screens/user/x.ts', "import { SignUp } from './signup';", []],
+    ['src/main/x.ts', "import { HomeScreen } from '../screens/Home/HomeScreen';", []],
   ])('%s: %s', async (filePath, code, broken) => {
     expect(await rulesBroken(filePath, code)).toEqual(broken);
   });
