@@ -93,9 +93,10 @@ describe('a screen opened alone', () => {
   addEventListener('popstate', () => navigation.onBrowserBack(() => false));
 
   beforeEach(async () => {
+    // the reset moves back over the entries the last test pushed: wait until that move is made
+    const pop = (history.state?.kivoDepth ?? 0) > 0 ? moved() : Promise.resolve();
     navigation.reset();
-    // the move back of the reset is made
-    await new Promise((done) => setTimeout(done, 20));
+    await pop;
     navigation.replace(Home, {});
   });
 
