@@ -3,9 +3,35 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, goHome, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
-import { signIn } from './support/signIn';
-import { dayButton, dayFromToday } from './support/journeys';
-import { demoAccounts, ownBrandVins } from '../peers/seed';
+import { shot } from './support/shots';
+import {
+  confirmMaintenance,
+  openBuyCategories,
+  openGolfSeries,
+  openLogin,
+  openMaintenance,
+  openMaintenanceAddress,
+  openMaintenanceConfirmation,
+  openMyVehicles,
+  openNotifications,
+  openOtherBrand,
+  openPaymentStep,
+  openProfile,
+  openRentAddress,
+  openRentCategories,
+  openRentConfirmation,
+  openRentDetail,
+  openRentList,
+  openResetEmail,
+  openResetPassword,
+  openSaleDetail,
+  openSaleList,
+  openServices,
+  openSignUp,
+  openSupport,
+  toRentPayment,
+} from './support/journeys';
+import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -21,159 +47,9 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
-// ---- ways to every screen: each starts on a fresh splash screen ----
-
-async function buyCategories(page: Page) {
-  await goHome(page);
-  await tap(page, 'Buy');
-  await expectScreen(page, 'BuyCategories');
-}
-
-async function golfSeries(page: Page) {
-  await buyCategories(page);
-  await tap(page, 'GOLF CART');
-  await expectScreen(page, 'BuyInnerCategoriesGolf');
-}
-
-async function list(page: Page, open: (page: Page) => Promise<void>, family: string, screenName: string) {
-  await open(page);
-  await tap(page, family);
-  await expectScreen(page, screenName);
-  await expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible();
-}
-
-async function vehicle(page: Page, signedIn = false) {
-  if (signedIn) await signIn(page, customer);
-  else await goHome(page);
-  await tap(page, 'Buy');
-  await tap(page, 'GOLF CART');
-  await tap(page, 'S-SERIES');
-  await tap(page, /Wind-S4 Plus/);
-  await expectScreen(page, 'Car');
-  await expect(screen(page).locator('.kivo-car-picture img')).toBeVisible();
-}
-
-async function purchasePayment(page: Page) {
-  await vehicle(page, true);
-  await screen(page).getByRole('button', { name: 'Order now' }).click();
-  await expectScreen(page, 'buy/BuyStepsPayment');
-}
-
-async function rentCategories(page: Page) {
-  await signIn(page, customer);
-  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-  await expectScreen(page, 'RentCategories');
-}
-
-async function rentList(page: Page) {
-  await rentCategories(page);
-  await tap(page, 'Four Seats');
-  await expectScreen(page, 'RentList');
-  await expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible();
-}
-
-async function rentalDetail(page: Page) {
-  await rentList(page);
-  await screen(page).locator('.kivo-catalogue-tile', { hasText: 'Wind S4 Rent' }).click();
-  await expectScreen(page, 'RentCar');
-  await expect(screen(page).locator('.kivo-cal-month').first()).toBeVisible();
-}
-
-async function rentAddress(page: Page) {
-  await rentalDetail(page);
-  await dayButton(page, dayFromToday(10)).click();
-  await tap(page, 'PROCEED');
-  await expectScreen(page, 'rent/BuySteps');
-}
-
-async function fillRentAddress(page: Page) {
-  await screen(page).getByRole('textbox', { name: 'Address' }).fill('12 Nile St, Zamalek');
-  await screen(page).getByLabel('Description & Landmarks').fill('Near the Marriott');
-  await screen(page).getByLabel('Mobile Number').fill('01098765432');
-}
-
-async function rentPayment(page: Page) {
-  await rentAddress(page);
-  await fillRentAddress(page);
-  await tap(page, 'PROCEED');
-  await expectScreen(page, 'rent/BuyStepsPayment');
-}
-
-async function rentConfirmation(page: Page) {
-  await rentPayment(page);
-  await tap(page, 'CASH ON DELIVERY');
-  await expectScreen(page, 'OrderConfirmation');
-}
-
-async function maintenance(page: Page) {
-  await signIn(page, customer);
-  await tap(page, 'Premium Services');
-  await expectScreen(page, 'welcomeScreen');
-}
-
-async function otherBrandTab(page: Page) {
-  await maintenance(page);
-  await screen(page).getByRole('tab', { name: 'Non-Kivo' }).click();
-  await expect(screen(page).getByRole('tab', { name: 'Non-Kivo' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function serviceType(page: Page) {
-  await maintenance(page);
-  const tab = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' });
-  await tab.getByLabel('VIN Number').fill(ownBrandVins[0][0]);
-  await tab.getByRole('button', { name: /proceed/i }).click();
-  await expectScreen(page, 'MaintPayType');
-}
-
-async function maintenanceAddress(page: Page) {
-  await serviceType(page);
-  await tap(page, 'CARE SERVICE');
-  await expectScreen(page, 'maintenance/BuySteps');
-}
-
-async function maintenanceConfirmation(page: Page) {
-  await maintenanceAddress(page);
-  const steps = screen(page);
-  await steps.getByLabel('Adress').fill('Villa 9');
-  await steps.getByLabel('Problem Description').fill('Noise');
-  await steps.getByLabel('Mobile Number').fill('01012345678');
-  await steps.getByRole('button', { name: /proceed/i }).click();
-  await expectScreen(page, 'OrderConfirmationMaint');
-}
-
-async function thanks(page: Page) {
-  await maintenanceConfirmation(page);
-  await tap(page, 'Confirm Order and back to home');
-  await expectScreen(page, 'OrderThanks');
-}
-
-async function signedInDestination(page: Page, button: string, screenName: string) {
-  await signIn(page, customer);
-  await tap(page, button);
-  await expectScreen(page, screenName);
-}
-
-async function login(page: Page) {
-  await goHome(page);
-  await tap(page, 'profile');
-  await expectScreen(page, 'Login');
-}
-
-async function resetEmail(page: Page) {
-  await login(page);
-  await tap(page, 'Forgot password?');
-  await expectScreen(page, 'email_Screen');
-}
-
-async function resetPassword(page: Page) {
-  await resetEmail(page);
-  await screen(page).getByLabel('Email').fill(customer.email);
-  await tap(page, 'Verify');
-  await expectScreen(page, 'passwordConfirmation');
-}
-
-async function profile(page: Page) {
-  await signedInDestination(page, 'profile', 'Profile');
+/** The profile with the demo customer's two purchase orders. */
+async function profileWithOrders(page: Page) {
+  await openProfile(page);
   await expect(screen(page).getByRole('list', { name: 'Buy Orders' }).getByRole('listitem')).toHaveCount(2);
 }
 
@@ -187,74 +63,85 @@ interface Row {
 const rows: Row[] = [
   { name: 'splash', open: async () => {} },
   { name: 'home', open: goHome },
-  { name: 'buy categories', open: buyCategories },
-  { name: 'golf series', open: golfSeries },
-  { name: 'golf-cart list', open: (p) => list(p, golfSeries, 'S-SERIES', 'Cars') },
-  { name: 'e-bus list', open: (p) => list(p, buyCategories, 'E-BUS', 'E_busList') },
-  { name: 'scooter list', open: (p) => list(p, buyCategories, 'E-SCOOTER', 'Scooter') },
-  { name: 'bike list', open: (p) => list(p, buyCategories, 'E-BIKES', 'BikesList') },
-  { name: 'vehicle detail', open: (p) => vehicle(p) },
-  { name: 'purchase payment step', open: purchasePayment },
+  { name: 'buy categories', open: openBuyCategories },
+  { name: 'golf series', open: openGolfSeries },
+  { name: 'golf-cart list', open: (p) => openSaleList(p, 'sSeries') },
+  { name: 'e-bus list', open: (p) => openSaleList(p, 'eBus') },
+  { name: 'scooter list', open: (p) => openSaleList(p, 'eScooter') },
+  { name: 'bike list', open: (p) => openSaleList(p, 'eBikes') },
+  {
+    name: 'vehicle detail',
+    open: async (p) => {
+      await openSaleDetail(p);
+      await expect(screen(p).locator('.kivo-car-picture img')).toBeVisible();
+    },
+  },
+  { name: 'purchase payment step', open: (p) => openPaymentStep(p, /Wind-S4 Plus/) },
   {
     name: 'purchase "Attention!!" dialog',
     dialog: 'Attention!!',
     open: async (p) => {
-      await purchasePayment(p);
+      await openPaymentStep(p, /Wind-S4 Plus/);
       await tap(p, 'CASH ON DELIVERY');
     },
   },
-  { name: 'rent categories', open: rentCategories },
-  { name: 'rent list', open: rentList },
-  { name: 'rental detail with calendar', open: rentalDetail },
-  { name: 'rent address step', open: rentAddress },
+  { name: 'rent categories', open: openRentCategories },
+  { name: 'rent list', open: openRentList },
+  { name: 'rental detail with calendar', open: openRentDetail },
+  { name: 'rent address step', open: openRentAddress },
   {
     name: 'rent address step with field errors',
     open: async (p) => {
-      await rentAddress(p);
+      await openRentAddress(p);
       await tap(p, 'PROCEED');
       await expect(screen(p).getByText('this field is required')).toHaveCount(3);
     },
   },
-  { name: 'rent payment step', open: rentPayment },
-  { name: 'rent order confirmation', open: rentConfirmation },
-  { name: 'maintenance, own-brand tab', open: maintenance },
-  { name: 'maintenance, other-brand tab', open: otherBrandTab },
-  { name: 'service type', open: serviceType },
-  { name: 'maintenance address step', open: maintenanceAddress },
-  { name: 'maintenance confirmation', open: maintenanceConfirmation },
-  { name: 'thanks', open: thanks },
+  {
+    name: 'rent payment step',
+    open: async (p) => {
+      await openRentAddress(p);
+      await toRentPayment(p);
+    },
+  },
+  { name: 'rent order confirmation', open: openRentConfirmation },
+  { name: 'maintenance, own-brand tab', open: openMaintenance },
+  { name: 'maintenance, other-brand tab', open: openOtherBrand },
+  { name: 'service type', open: openServices },
+  { name: 'maintenance address step', open: openMaintenanceAddress },
+  { name: 'maintenance confirmation', open: openMaintenanceConfirmation },
+  {
+    name: 'thanks',
+    open: async (p) => {
+      await openMaintenanceConfirmation(p);
+      await confirmMaintenance(p);
+    },
+  },
   {
     name: 'my vehicles',
     open: async (p) => {
-      await signedInDestination(p, 'My Vehicles', 'myProducts');
+      await openMyVehicles(p);
       await expect(screen(p).locator('.kivo-vehicle')).toHaveCount(3);
     },
   },
-  { name: 'support', open: (p) => signedInDestination(p, 'Support', 'Support') },
-  { name: 'login', open: login },
+  { name: 'support', open: openSupport },
+  { name: 'login', open: openLogin },
   {
     name: 'login with field errors',
     open: async (p) => {
-      await login(p);
+      await openLogin(p);
       await tap(p, 'Login');
       await expect(screen(p).getByText('Please enter your email')).toBeVisible();
     },
   },
-  {
-    name: 'sign-up',
-    open: async (p) => {
-      await login(p);
-      await tap(p, "Don't have an account? Sign up");
-      await expectScreen(p, 'SignUp');
-    },
-  },
-  { name: 'reset: e-mail', open: resetEmail },
-  { name: 'reset: new password', open: resetPassword },
-  { name: 'profile', open: profile },
+  { name: 'sign-up', open: openSignUp },
+  { name: 'reset: e-mail', open: openResetEmail },
+  { name: 'reset: new password', open: openResetPassword },
+  { name: 'profile', open: profileWithOrders },
   {
     name: 'notifications',
     open: async (p) => {
-      await signedInDestination(p, 'Notifications', 'Notifications');
+      await openNotifications(p);
       await expect(screen(p).getByRole('listitem')).toHaveCount(3);
     },
   },
@@ -274,7 +161,7 @@ const rows: Row[] = [
     name: 'delete-account dialog',
     dialog: 'Delete Account',
     open: async (p) => {
-      await profile(p);
+      await profileWithOrders(p);
       await tap(p, 'Delete Account');
     },
   },
@@ -370,7 +257,7 @@ async function pictureContrast(page: Page, selectors: string[]): Promise<string[
         await element.evaluate((el: HTMLElement) => (el.style.cssText = el.dataset.a11yBefore ?? ''));
         continue;
       }
-      const shot = await page.screenshot({ clip: { x: x + 1, y: y + 1, width: width - 2, height: height - 2 }, animations: 'disabled' });
+      const photo = await page.screenshot({ clip: { x: x + 1, y: y + 1, width: width - 2, height: height - 2 }, animations: 'disabled' });
       await element.evaluate((el: HTMLElement) => {
         el.style.cssText = el.dataset.a11yBefore ?? '';
         delete el.dataset.a11yBefore;
@@ -385,7 +272,7 @@ async function pictureContrast(page: Page, selectors: string[]): Promise<string[
         const seen = new Set<number>();
         for (let i = 0; i < rgba.length; i += 4) seen.add((rgba[i] << 16) | (rgba[i + 1] << 8) | rgba[i + 2]);
         return [...seen];
-      }, shot.toString('base64'));
+      }, photo.toString('base64'));
       let worst = Infinity;
       let worstPixel: number[] = [];
       for (const p of pixels) {
@@ -469,7 +356,7 @@ for (const row of rows) {
     const scope = row.dialog ? dialog(app, row.dialog) : screen(app);
     await expect(scope).toBeVisible();
     await settle(app);
-    await app.screenshot({ path: `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/a11y-${row.name.replace(/\W+/g, '-')}.png` });
+    await app.screenshot({ path: shot(`a11y-${row.name.replace(/\W+/g, '-')}`) });
     const { findings, undecided, contrastUnknown } = await axeFindings(app, scope);
     expect.soft(findings, 'serious or critical axe findings').toEqual([]);
     expect.soft(await pictureContrast(app, contrastUnknown), 'contrast of text over pictures').toEqual([]);
@@ -638,9 +525,7 @@ test('keyboard only: dialogs take focus, keep Tab inside, close with Escape and 
 
   await peers.setStoreVersion(null);
   await app.reload();
-  await signIn(app, customer);
-  await tap(app, 'profile');
-  await expectScreen(app, 'Profile');
+  await openProfile(app);
   await settle(app);
   await tabRound(app, screen(app));
   const deleteButton = screen(app).getByRole('button', { name: 'Delete Account' });

@@ -1,14 +1,12 @@
 import { test, expect, screen, goHome, expectScreen, settled } from './support/app';
-import { peers, type JournalEntry } from './support/peers';
-import { logIn, openLogin, signUp } from './support/journeys';
+import { peers, requestsTo, type JournalEntry } from './support/peers';
+import { logIn, openLogin, openProfile, signUp, toResetEmail } from './support/journeys';
+import { signIn, snackRegion } from './support/signIn';
 import { crmOnlyContact, demoAccounts } from '../peers/seed';
-import type { Page } from '@playwright/test';
 
 const customer = demoAccounts.customer;
-const snack = (page: Page) => page.getByRole('status');
 const form = (body: string) => [...new URLSearchParams(body)];
-const backendCalls = async (method: string, path: string | RegExp) =>
-  (await peers.journal('backend')).filter((e) => e.method === method && (typeof path === 'string' ? e.path === path : path.test(e.path)));
+const backendCalls = (method: string, path: string | RegExp) => requestsTo('backend', method, path);
 
 const crmCalls = async (method: string) => (await peers.journal('crm')).filter((e: JournalEntry) => e.path.endsWith(`/${method}.json`));
 
@@ -17,7 +15,7 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
   await openLogin(app);
   await signUp(app, newcomer);
   await expectScreen(app, 'Login');
-  await expect(snack(app)).toHaveText('Signed up Successfully!');
+  await expect(snackRegion(app)).toHaveText('Signed up Successfully!');
 
   // no CRM contact had this mobile: one is created from the typed texts
   const [search] = await crmCalls('crm.contact.list');
@@ -41,7 +39,7 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
   // Back from the login screen that replaced the sign-up returns to the first login screen
   await logIn(app, newcomer.email, newcomer.password);
   await expectScreen(app, 'HomeScreen');
-  await expect(snack(app)).toHaveText('Logged In Successfully!');
+  await expect(snackRegion(app)).toHaveText('Logged In Successfully!');
 
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
   await expectScreen(app, 'Notifications');
@@ -73,7 +71,7 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
 test('a mobile number known to the CRM reuses its contact and its name, joined by a space', async ({ app }) => {
   await openLogin(app);
   await signUp(app, { email: 'youssef@example.com', name: 'Joe', password: 'Samir2026', mobile: crmOnlyContact.mobile });
-  await expect(snack(app)).toHaveText('Signed up Successfully!');
+  await expect(snackRegion(app)).toHaveText('Signed up Successfully!');
   expect(await crmCalls('crm.contact.add')).toHaveLength(0);
   const fields = new URLSearchParams((await backendCalls('POST', '/api/register'))[0].body);
   expect(fields.get('name')).toBe(`${crmOnlyContact.NAME} ${crmOnlyContact.LAST_NAME}`);
@@ -96,7 +94,7 @@ test('sign-up refusals: the name rule, the terms, and the backend errors as red 
   await privacyPage.close();
   await expect(s.getByRole('checkbox', { name: 'Accept Terms & Conditions' })).not.toBeChecked();
   await s.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(snack(app)).toHaveText('please Accept Terms and Conditions');
+  await expect(snackRegion(app)).toHaveText('please Accept Terms and Conditions');
   await expect(s.getByText('Please enter your Name')).toHaveCount(0);
   expect(await peers.journal('crm')).toHaveLength(0);
   expect(await backendCalls('POST', '/api/register')).toHaveLength(0);
@@ -106,7 +104,7 @@ test('sign-up refusals: the name rule, the terms, and the backend errors as red 
   await s.getByLabel('Mobile').fill(customer.mobile);
   await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
   await s.getByRole('button', { name: 'Sign Up' }).click();
-  await expect(snack(app)).toHaveText('Wrong Data');
+  await expect(snackRegion(app)).toHaveText('Wrong Data');
   await expect(s.locator('.kivo-account-errors li')).toHaveText(['The email has already been taken.', 'The mobile has already been taken.']);
   await expect(s.locator('.kivo-account-errors li').first()).toHaveCSS('color', 'rgb(211, 47, 47)');
   await app.screenshot({ path: test.info().outputPath('signup-errors.png'), fullPage: true });
@@ -125,7 +123,7 @@ test('a wrong password shows the message, and the button returns 10 seconds afte
   // the page's clock runs on by itself: count the 10 seconds from the press on it, however slow this machine is
   const pressedBefore = await app.evaluate(() => Date.now());
   await logIn(app, customer.email, 'not-the-password');
-  await expect(snack(app)).toHaveText('Wrong Email or Password!');
+  await expect(snackRegion(app)).toHaveText('Wrong Email or Password!');
   await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
   await app.screenshot({ path: test.info().outputPath('login-wrong.png') });
   await app.clock.runFor(Math.max(0, 9_000 - ((await app.evaluate(() => Date.now())) - pressedBefore)));
@@ -146,7 +144,7 @@ test('a 200 login answer without a complete user is a failed login', async ({ ap
     body: JSON.stringify({ data: { access_token: 'tok', user: { id: '1', name: 'Mona Adel' } } }),
   });
   await logIn(app, customer.email, customer.password);
-  await expect(snack(app)).toHaveText('Wrong Email or Password!');
+  await expect(snackRegion(app)).toHaveText('Wrong Email or Password!');
   await expectScreen(app, 'Login');
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'profile' }).click();
@@ -161,15 +159,13 @@ test('a login answer that arrives after the login screen was closed is ignored',
   await expectScreen(app, 'HomeScreen');
   await expect.poll(async () => (await backendCalls('POST', '/api/login')).length).toBe(1);
   await settled(app);
-  await expect(snack(app)).toHaveText('');
+  await expect(snackRegion(app)).toHaveText('');
   await screen(app).getByRole('button', { name: 'profile' }).click();
   await expectScreen(app, 'Login');
 });
 
 test('a returning customer sees the order history and the own notifications only', async ({ app }) => {
-  await openLogin(app);
-  await logIn(app, customer.email, customer.password);
-  await expectScreen(app, 'HomeScreen');
+  await signIn(app, customer);
   // the new home screen replaced the login screen, above the home screen that opened it
   await expect(app.locator('[data-screen="HomeScreen"]')).toHaveCount(2);
   await app.goBack();
@@ -199,13 +195,11 @@ test('a returning customer sees the order history and the own notifications only
 });
 
 test('notifications: a refusal says "Error!", a list without own items says so', async ({ app }) => {
-  await openLogin(app);
-  await logIn(app, customer.email, customer.password);
-  await expectScreen(app, 'HomeScreen');
+  await signIn(app, customer);
 
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/notifications', status: 500, body: '{"message":"Server Error"}' });
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
-  await expect(snack(app)).toHaveText('Error!');
+  await expect(snackRegion(app)).toHaveText('Error!');
   await expect(screen(app).getByText('Could not load the list.')).toBeVisible();
   await screen(app).getByRole('button', { name: 'Back' }).click();
 
@@ -218,11 +212,10 @@ test('notifications: a refusal says "Error!", a list without own items says so',
 
 test('the password reset reaches the backend with "/" and "?" intact, and the new password signs in', async ({ app }) => {
   await openLogin(app);
-  await screen(app).getByRole('button', { name: 'Forgot password?' }).click();
-  await expectScreen(app, 'email_Screen');
+  await toResetEmail(app);
   await screen(app).getByLabel('Email').fill('nobody@example.com');
   await screen(app).getByRole('button', { name: 'Verify' }).click();
-  await expect(snack(app)).toHaveText('Invalid Email Please register');
+  await expect(snackRegion(app)).toHaveText('Invalid Email Please register');
   await expectScreen(app, 'email_Screen');
 
   await screen(app).getByLabel('Email').fill(customer.email);
@@ -233,7 +226,7 @@ test('the password reset reaches the backend with "/" and "?" intact, and the ne
   await confirm.getByLabel('password', { exact: true }).fill(newPassword);
   await confirm.getByLabel('confirm password').fill(newPassword + ' ');
   await confirm.getByRole('button', { name: 'Confirm password' }).click();
-  await expect(snack(app)).toHaveText("Passwords don't match");
+  await expect(snackRegion(app)).toHaveText("Passwords don't match");
   expect(await backendCalls('POST', /^\/api\/password\/reset\//)).toHaveLength(0);
 
   await confirm.getByLabel('confirm password').fill(newPassword);
@@ -255,11 +248,7 @@ test('the password reset reaches the backend with "/" and "?" intact, and the ne
 });
 
 test('deleting the account asks first, then deletes it and ends signed out', async ({ app }) => {
-  await openLogin(app);
-  await logIn(app, customer.email, customer.password);
-  await expectScreen(app, 'HomeScreen');
-  await screen(app).getByRole('button', { name: 'profile' }).click();
-  await expectScreen(app, 'Profile');
+  await openProfile(app);
 
   const dialog = app.getByRole('alertdialog', { name: 'Delete Account' });
   await screen(app).getByRole('button', { name: 'Delete Account' }).click();
@@ -279,5 +268,5 @@ test('deleting the account asks first, then deletes it and ends signed out', asy
 
   await openLogin(app);
   await logIn(app, customer.email, customer.password);
-  await expect(snack(app)).toHaveText('Wrong Email or Password!');
+  await expect(snackRegion(app)).toHaveText('Wrong Email or Password!');
 });

@@ -1,197 +1,64 @@
 // Every screen in Arabic at phone widths: nothing clipped or off the screen, everything laid out from the
 // right, no axe finding; a screenshot of each screen goes to the test output.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
-import { demoAccounts, ownBrandVins } from '../peers/seed';
+import type { Page } from '@playwright/test';
+import { test, expect, goHome, screen, tap } from './support/app';
+import { names } from './support/names';
+import {
+  openBuyCategories,
+  openGolfSeries,
+  openLogin,
+  openMaintenance,
+  openMaintenanceAddress,
+  openMyVehicles,
+  openNotifications,
+  openOtherBrand,
+  openPaymentStep,
+  openProfile,
+  openRentAddress,
+  openRentCategories,
+  openRentDetail,
+  openRentList,
+  openResetEmail,
+  openSaleDetail,
+  openSaleList,
+  openServices,
+  openSignUp,
+  openSupport,
+  toBuyCategories,
+} from './support/journeys';
 
-const customer = demoAccounts.customer;
 const widths = [412, 360];
-
-const shown = (page: Page, name: string) => expect(screen(page)).toHaveAttribute('data-screen', name);
-const pick = (l: Locator) => l.first().click();
-
-// ---- ways to the screens, by place on the screen rather than by text, so they hold in either language ----
-
-async function home(page: Page) {
-  const shop = page.locator('.kivo-splash-shop');
-  await expect(async () => {
-    await shop.click({ timeout: 1000 });
-    await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
-}
-
-const homeTile = (page: Page, i: number) => pick(screen(page).locator('.kivo-home-tile').nth(i));
-const bottomTab = (page: Page, i: number) => pick(screen(page).locator('.kivo-home-tab').nth(i));
-const back = (page: Page) => pick(screen(page).locator('.kivo-appbar-button'));
-
-async function login(page: Page) {
-  await home(page);
-  await bottomTab(page, 2);
-  await shown(page, 'Login');
-}
-
-async function signedIn(page: Page) {
-  await login(page);
-  await screen(page).locator('input').nth(0).fill(customer.email);
-  await screen(page).locator('input[type="password"]').fill(customer.password);
-  await pick(screen(page).locator('.kivo-account-button'));
-  await shown(page, 'HomeScreen');
-}
-
-async function buyCategories(page: Page) {
-  await home(page);
-  await homeTile(page, 0);
-  await shown(page, 'BuyCategories');
-}
-
-async function golfSeries(page: Page) {
-  await buyCategories(page);
-  await pick(screen(page).locator('.kivo-buy-category-tile'));
-  await shown(page, 'BuyInnerCategoriesGolf');
-}
-
-async function saleList(page: Page) {
-  await golfSeries(page);
-  await pick(screen(page).locator('.kivo-buy-category-tile'));
-  await shown(page, 'Cars');
-  await expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible();
-}
-
-async function saleDetail(page: Page) {
-  await saleList(page);
-  await pick(screen(page).locator('.kivo-catalogue-tile').nth(1));
-  await shown(page, 'Car');
-}
-
-async function purchasePayment(page: Page) {
-  await signedIn(page);
-  // each tap on the screen it was meant for: the screen below still shows while the next one comes up
-  await homeTile(page, 0);
-  await shown(page, 'BuyCategories');
-  await pick(screen(page).locator('.kivo-buy-category-tile'));
-  await shown(page, 'BuyInnerCategoriesGolf');
-  await pick(screen(page).locator('.kivo-buy-category-tile'));
-  await shown(page, 'Cars');
-  await pick(screen(page).locator('.kivo-catalogue-tile').nth(1));
-  await shown(page, 'Car');
-  await pick(screen(page).locator('.kivo-actionbar button'));
-  await shown(page, 'buy/BuyStepsPayment');
-}
-
-async function rentList(page: Page) {
-  await signedIn(page);
-  await homeTile(page, 1);
-  await shown(page, 'RentCategories');
-  await pick(screen(page).locator('.kivo-buy-category-tile'));
-  await shown(page, 'RentList');
-  await expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible();
-}
-
-async function rentCategories(page: Page) {
-  await home(page);
-  await homeTile(page, 1);
-  await shown(page, 'RentCategories');
-}
-
-async function rentDetail(page: Page) {
-  await rentList(page);
-  await pick(screen(page).locator('.kivo-catalogue-tile'));
-  await shown(page, 'RentCar');
-  await expect(screen(page).locator('.kivo-cal-month').first()).toBeVisible();
-}
-
-async function rentAddress(page: Page) {
-  await rentDetail(page);
-  // a week well past the stand-in's bookings
-  await pick(screen(page).locator('.kivo-cal-month').nth(3).locator('.kivo-cal-day:enabled'));
-  await pick(screen(page).locator('.kivo-actionbar button'));
-  await shown(page, 'rent/BuySteps');
-}
-
-async function maintenance(page: Page) {
-  await signedIn(page);
-  await homeTile(page, 2);
-  await shown(page, 'welcomeScreen');
-}
-
-async function otherBrand(page: Page) {
-  await maintenance(page);
-  await pick(screen(page).getByRole('tab').nth(1));
-  await expect(screen(page).getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true');
-}
-
-async function serviceType(page: Page) {
-  await maintenance(page);
-  const tab = screen(page).getByRole('tabpanel').first();
-  await tab.locator('input').fill(ownBrandVins[0][0]);
-  await pick(tab.locator('button[type="submit"]'));
-  await shown(page, 'MaintPayType');
-}
-
-async function maintenanceAddress(page: Page) {
-  await serviceType(page);
-  await pick(screen(page).locator('.kivo-maint-service'));
-  await shown(page, 'maintenance/BuySteps');
-}
-
-async function myVehicles(page: Page) {
-  await signedIn(page);
-  await homeTile(page, 3);
-  await shown(page, 'myProducts');
-  await expect(screen(page).locator('.kivo-vehicle').first()).toBeVisible();
-}
-
-async function destination(page: Page, tab: number, name: string) {
-  await signedIn(page);
-  await bottomTab(page, tab);
-  await shown(page, name);
-}
 
 const walk: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'splash', open: async (page) => void (await expect(page.locator('.kivo-splash-shop')).toBeVisible()) },
-  { name: 'home', open: home },
-  { name: 'login', open: login },
+  { name: 'home', open: goHome },
+  { name: 'login', open: openLogin },
+  { name: 'sign-up', open: openSignUp },
+  { name: 'reset e-mail', open: openResetEmail },
+  { name: 'buy categories', open: openBuyCategories },
+  { name: 'golf series', open: openGolfSeries },
+  { name: 'sale list', open: openSaleList },
+  { name: 'sale detail', open: openSaleDetail },
+  { name: 'purchase payment', open: (page) => openPaymentStep(page, /Wind-S4 Plus/) },
+  { name: 'rent categories', open: openRentCategories },
+  { name: 'rent list', open: openRentList },
+  { name: 'rent detail', open: openRentDetail },
+  { name: 'rent address', open: openRentAddress },
+  { name: 'maintenance', open: openMaintenance },
+  { name: 'maintenance other brand', open: openOtherBrand },
+  { name: 'service type', open: openServices },
+  { name: 'maintenance address', open: openMaintenanceAddress },
   {
-    name: 'sign-up',
+    name: 'my vehicles',
     open: async (page) => {
-      await login(page);
-      await pick(screen(page).locator('.kivo-account-link').nth(0));
-      await shown(page, 'SignUp');
+      await openMyVehicles(page);
+      await expect(screen(page).locator('.kivo-vehicle').first()).toBeVisible();
     },
   },
-  {
-    name: 'reset e-mail',
-    open: async (page) => {
-      await login(page);
-      await pick(screen(page).locator('.kivo-account-link').nth(1));
-      await shown(page, 'email_Screen');
-    },
-  },
-  { name: 'buy categories', open: buyCategories },
-  { name: 'golf series', open: golfSeries },
-  { name: 'sale list', open: saleList },
-  { name: 'sale detail', open: saleDetail },
-  { name: 'purchase payment', open: purchasePayment },
-  { name: 'rent categories', open: rentCategories },
-  { name: 'rent list', open: rentList },
-  { name: 'rent detail', open: rentDetail },
-  { name: 'rent address', open: rentAddress },
-  { name: 'maintenance', open: maintenance },
-  { name: 'maintenance other brand', open: otherBrand },
-  { name: 'service type', open: serviceType },
-  { name: 'maintenance address', open: maintenanceAddress },
-  { name: 'my vehicles', open: myVehicles },
-  { name: 'support', open: (page) => destination(page, 0, 'Support') },
-  { name: 'profile', open: (page) => destination(page, 2, 'Profile') },
-  {
-    name: 'notifications',
-    open: async (page) => {
-      await signedIn(page);
-      await pick(screen(page).locator('.kivo-appbar-button'));
-      await shown(page, 'Notifications');
-    },
-  },
+  { name: 'support', open: openSupport },
+  { name: 'profile', open: openProfile },
+  { name: 'notifications', open: openNotifications },
 ];
 
 /** Runs in the page: what is clipped, runs off the screen, or is laid out from the left in a right-to-left page. */
@@ -277,13 +144,12 @@ test.describe('in Arabic', () => {
   test('the Arabic font subset loads for Arabic, and only the back arrow and chevrons are mirrored', async ({ app }) => {
     const fonts: string[] = [];
     app.on('request', (r) => void (r.url().includes('/fonts/') && fonts.push(r.url())));
-    await home(app);
+    await goHome(app);
     await expect.poll(() => fonts.some((f) => f.includes('cairo-arabic'))).toBe(true);
-    await homeTile(app, 0);
-    await shown(app, 'BuyCategories');
+    await toBuyCategories(app);
     const arrow = screen(app).locator('.kivo-appbar-button .kivo-icon');
     await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
-    await back(app);
+    await tap(app, (await names(app)).back);
     await expect(screen(app).locator('.kivo-home-tab .kivo-icon').first()).toHaveCSS('transform', 'none');
   });
 });
@@ -291,9 +157,7 @@ test.describe('in Arabic', () => {
 test('in English the Arabic font subset is never fetched and nothing is mirrored', async ({ app }) => {
   const fonts: string[] = [];
   app.on('request', (r) => void (r.url().includes('/fonts/') && fonts.push(r.url())));
-  await home(app);
-  await homeTile(app, 0);
-  await shown(app, 'BuyCategories');
+  await openBuyCategories(app);
   await expect(app.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(screen(app).locator('.kivo-appbar-button .kivo-icon')).toHaveCSS('transform', 'none');
   expect(fonts.filter((f) => f.includes('cairo-arabic'))).toEqual([]);

@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, callsDone, settled } from './support/app';
-import { peers, settings } from './support/peers';
-import { openPaymentStep } from './support/journeys';
+import { crmPath, peers, requestsTo, settings } from './support/peers';
+import { openBuyCategories, openPaymentStep, openSaleDetail, openSaleList, toBuyCategories } from './support/journeys';
 import { signIn } from './support/signIn';
+import { shot } from './support/shots';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-/** Screenshots for looking at the screens, kept beside this run's build. */
-const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 
 /** Every picture shown in the visible screen's grid has loaded. */
 async function expectGridPictures(page: Page, count: number): Promise<void> {
@@ -24,21 +23,17 @@ async function expectGridPictures(page: Page, count: number): Promise<void> {
   }
 }
 
-function cartsRequests(journal: Awaited<ReturnType<typeof peers.journal>>) {
-  return journal.filter((e) => e.method === 'GET' && e.path === '/api/carts');
-}
+const cartsRequests = () => requestsTo('backend', 'GET', '/api/carts');
 
 /** The "cat" filter of each list request, in the order sent. */
-const cartsAsked = async () => cartsRequests(await peers.journal('backend')).map((r) => new URLSearchParams(r.query).get('cat'));
+const cartsAsked = async () => (await cartsRequests()).map((r) => new URLSearchParams(r.query).get('cat'));
 const seriesFilter = (id: string) => `{"cat": [{"cat_id": "${id}"}]}`;
 
-const leadPath = () => new URL(settings().CrmWebhooks.lead_add).pathname + 'crm.lead.add.json';
+const leadPath = () => crmPath('lead_add', 'crm.lead.add');
 const leads = async () => (await peers.journal('crm')).filter((e) => e.path === leadPath());
 
 test('every family and series shows its grid with pictures; Back returns to the screen that opened it', async ({ app }) => {
-  await goHome(app);
-  await tap(app, 'Buy');
-  await expectScreen(app, 'BuyCategories');
+  await openBuyCategories(app);
   await expect(screen(app).getByRole('heading', { name: 'Choose your vehicle' })).toBeVisible();
   // the families' lists in view are asked for first, so that they stay out of the count below
   await expect.poll(async () => (await cartsAsked()).length).toBe(3);
@@ -96,9 +91,7 @@ test('every family and series shows its grid with pictures; Back returns to the 
 
 /** Opens Buy, waits until the lists of its tiles have been asked for and answered, and clears the journal. */
 async function openBuyWithListsAsked(page: Page): Promise<void> {
-  await goHome(page);
-  await tap(page, 'Buy');
-  await expectScreen(page, 'BuyCategories');
+  await openBuyCategories(page);
   await expect.poll(async () => (await cartsAsked()).length).toBe(3);
   await settled(page);
   await peers.clearJournal();
@@ -128,21 +121,16 @@ test('a list asked for in view that failed is asked again as the finger lands; t
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', queryIncludes: '"E-Bus"', status: 500, body: '<html>down</html>', contentType: 'text/html' });
   await openBuyWithListsAsked(app);
   await fingerOn(app, 'E-BUS');
-  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await expect.poll(async () => (await cartsRequests()).length).toBe(1);
   await expectScreen(app, 'BuyCategories');
   await app.mouse.up();
   await expectScreen(app, 'E_busList');
   await expectGridPictures(app, 2);
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(1);
+  expect(await cartsRequests()).toHaveLength(1);
 });
 
 test('a vehicle shows the picture of the picked colour; signed out, the order button leads to login and Back returns', async ({ app }) => {
-  await goHome(app);
-  await tap(app, 'Buy');
-  await tap(app, 'GOLF CART');
-  await tap(app, 'S-SERIES');
-  await tap(app, /Wind-S4 Plus/);
-  await expectScreen(app, 'Car');
+  await openSaleDetail(app);
   const car = screen(app);
   await expect(car.getByRole('heading', { name: 'Wind S4 Plus' })).toBeVisible();
   await expect(car.locator('.kivo-car-price')).toHaveText('450,000 EGP');
@@ -297,8 +285,7 @@ test('under repeated 503 answers the scooter list shows its failure and backs of
   await page.goto(process.env.KIVO_APP_URL!);
   await goHome(page);
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', status: 503, body: '{"message":"busy"}', contentType: 'application/json', times: 0 });
-  await tap(page, 'Buy');
-  await expectScreen(page, 'BuyCategories');
+  await toBuyCategories(page);
   // the three lists asked for in view are refused, and not kept for a tap
   await expect.poll(async () => (await cartsAsked()).length).toBe(3);
   await settled(page);
@@ -306,19 +293,19 @@ test('under repeated 503 answers the scooter list shows its failure and backs of
   await peers.clearJournal();
   // the finger's request is refused before it lifts: a failure is not kept, so the screen asks anew
   await fingerOn(page, 'E-SCOOTER');
-  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await expect.poll(async () => (await cartsRequests()).length).toBe(1);
   await callsDone(page);
   await page.mouse.up();
   await page.clock.runFor(200); // the page stack draws the next screen after a frame
   await expectScreen(page, 'Scooter');
-  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(2);
+  await expect.poll(async () => (await cartsRequests()).length).toBe(2);
   await runSeconds(page, 60);
   // the screen's requests at 0, 1, 3, 7, 15 and 31 s: pauses of 1, 2, 4, 8, 16 s (the next one, 30 s, is due at 61 s)
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(7);
+  expect(await cartsRequests()).toHaveLength(7);
   await expect(screen(page).getByText('Could not load the list.')).toBeVisible();
   await runSeconds(page, 60);
   // capped: 61 and 91 s
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(9);
+  expect(await cartsRequests()).toHaveLength(9);
 
   // closing the screen ends the retries; back on Buy, the lists in view are asked for once more
   await tap(page, 'Back');
@@ -327,7 +314,7 @@ test('under repeated 503 answers the scooter list shows its failure and backs of
   await runSeconds(page, 1);
   await peers.clearJournal();
   await runSeconds(page, 40);
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(0);
+  expect(await cartsRequests()).toHaveLength(0);
 
   await page.clock.resume();
   await tap(page, 'GOLF CART');
@@ -336,14 +323,14 @@ test('under repeated 503 answers the scooter list shows its failure and backs of
   await settled(page);
   await peers.clearJournal();
   await fingerOn(page, 'S-SERIES');
-  await expect.poll(async () => cartsRequests(await peers.journal('backend')).length).toBe(1);
+  await expect.poll(async () => (await cartsRequests()).length).toBe(1);
   await settled(page);
   await page.mouse.up();
   await expectScreen(page, 'Cars');
   await pauseClock(page);
   await runSeconds(page, 20);
   // the finger's refused request and the screen's own, never retried
-  expect(cartsRequests(await peers.journal('backend'))).toHaveLength(2);
+  expect(await cartsRequests()).toHaveLength(2);
   await expect(screen(page).getByText('Could not load the list.')).toBeVisible();
 
   // once the backend answers again, the scooter list shows its grid
@@ -370,9 +357,7 @@ test('a list of 300 vehicles loads pictures lazily, keeps its layout still and s
     const url = route.request().url().replace(/\/(\d+)-\d+\//, '/$1/');
     await route.fulfill({ response: await route.fetch({ url }) });
   });
-  await goHome(app);
-  await tap(app, 'Buy');
-  await expectScreen(app, 'BuyCategories');
+  await openBuyCategories(app);
   await app.evaluate(() => document.fonts.ready.then(() => undefined));
   await app.evaluate(() => {
     const w = window as unknown as { shift: number; shifted: string[] };
@@ -429,9 +414,7 @@ test('a vehicle without pictures, or a colour past the end of its pictures, show
     data[1].color = 'white, white,White';
     await route.fulfill({ response: answer, json: { data } });
   });
-  await goHome(app);
-  await tap(app, 'Buy');
-  await tap(app, 'E-SCOOTER');
+  await openSaleList(app, 'eScooter');
   const tiles = screen(app).locator('.kivo-catalogue-tile');
   await expect(tiles).toHaveCount(5);
   await expect(tiles.nth(0).locator('.kivo-picture-placeholder')).toBeVisible();
@@ -452,9 +435,7 @@ test('a vehicle without pictures, or a colour past the end of its pictures, show
 });
 
 test('a list draws the details of its tiles in view ahead; a tap reveals that drawing, the others go', async ({ app }) => {
-  await goHome(app);
-  for (const name of ['Buy', 'GOLF CART', 'S-SERIES']) await tap(app, name);
-  await expectScreen(app, 'Cars');
+  await openSaleList(app);
   const drawn = app.locator('.kivo-stack-entry.is-prepared > [data-screen="Car"]');
   await expect(drawn).toHaveCount(4);
   // the first tile's detail, marked while it is out of sight

@@ -2,23 +2,10 @@
 // 503 are retried within its pacing and the write is filed once; a portal that keeps refusing is given up
 // within seconds, and the customer is told where the order itself failed. Each case reads what the peers hold.
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
-import { peers, type Fault } from './support/peers';
-import {
-  crmPath,
-  heldCounts,
-  held,
-  openMaintenanceConfirmation,
-  openPaymentStep,
-  openRentConfirmation,
-  openSupportWithMessage,
-  requestsTo,
-  reservationThanks,
-  expectScreen,
-  snacksSeen,
-  recordSnacks,
-  tap,
-} from './support/drills';
+import { test, expect, screen, expectScreen, tap } from './support/app';
+import { crmPath, peers, requestsTo, type Fault } from './support/peers';
+import { heldCounts, held, recordSnacks, reservationThanks, timesSeen } from './support/drills';
+import { openMaintenanceConfirmation, openPaymentStep, openRentConfirmation, openSupportWithMessage } from './support/journeys';
 import type { WebhookEntry } from '../config/settings';
 
 type Refusal = '429 Retry-After' | '503 limit' | 'refused throughout';
@@ -29,8 +16,6 @@ const refusals: Record<Refusal, Pick<Fault, 'status' | 'body' | 'headers' | 'tim
 };
 
 const orderCreated = 'Order has been created Successfully!';
-/** Messages that begin with `text` (a success goes on to name what was sent). */
-const timesSeen = async (page: Page, text: string) => (await snacksSeen(page)).filter((t) => t.startsWith(text)).length;
 
 interface WriteDrill {
   write: string;

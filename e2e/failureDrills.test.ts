@@ -4,9 +4,24 @@
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled } from './support/app';
-import { peers, settings, type Fault } from './support/peers';
-import { dayName, fillSignUp } from './support/journeys';
-import { signIn } from './support/signIn';
+import { backendToken, crmPath, pathMatches, peers, requestsTo, type Fault } from './support/peers';
+import {
+  bookRental,
+  fillSignUp,
+  openRental,
+  toDestination,
+  toMaintenanceAddress,
+  toMaintenanceConfirmation,
+  toPaymentStep,
+  toResetEmail,
+  toResetPassword,
+  toServices,
+  toVinStep,
+  typeVin,
+  type Seats,
+} from './support/journeys';
+import { signIn, toLogin } from './support/signIn';
+import { expectFailedList, forgetSnacks, saying, snacksSeen, timesSeen, watchSnacks } from './support/drills';
 import { demoAccounts, ownBrandVins, type DemoAccount } from '../peers/seed';
 import type { WebhookEntry } from '../config/settings';
 
@@ -30,12 +45,7 @@ type Target = Pick<Fault, 'peer' | 'method' | 'path' | 'times' | 'queryIncludes'
 const backendCall = (method: string, path: string, times = 1): Target => ({ peer: 'backend', method, path, times });
 /** One catalogue list, by its filter. */
 const listCall = (path: '/api/carts' | '/api/rentals', queryIncludes: string): Target => ({ peer: 'backend', method: 'GET', path, queryIncludes, times: 1 });
-const crmCall = (entry: WebhookEntry, method: string, verb: 'GET' | 'POST', times = 1): Target => ({
-  peer: 'crm',
-  method: verb,
-  path: new URL(settings()[`CrmWebhooks`][entry]).pathname + method + '.json',
-  times,
-});
+const crmCall = (entry: WebhookEntry, method: string, verb: 'GET' | 'POST', times = 1): Target => ({ peer: 'crm', method: verb, path: crmPath(entry, method), times });
 
 // ---- what the customer sees ----
 
@@ -57,29 +67,6 @@ async function expectContent(page: Page): Promise<void> {
 /** Lets a just-answered request be handled before looking for what did not happen. */
 const settle = (page: Page) => settled(page);
 
-declare global {
-  interface Window {
-    __kivoSnacks: string[];
-  }
-}
-
-/** Keeps the text of every snack bar shown, so that a message is seen even after it has gone. */
-function recordSnacks(): void {
-  window.__kivoSnacks = [];
-  new MutationObserver((records) => {
-    for (const r of records) {
-      for (const node of r.addedNodes) {
-        if (!(node instanceof Element)) continue;
-        const found = node.matches('.kivo-snack') ? [node] : [...node.querySelectorAll('.kivo-snack')];
-        for (const e of found) window.__kivoSnacks.push(e.textContent ?? '');
-      }
-    }
-  }).observe(document, { childList: true, subtree: true });
-}
-
-const snacksSeen = (page: Page) => page.evaluate(() => [...window.__kivoSnacks]);
-const forgetSnacks = (page: Page) => page.evaluate(() => void (window.__kivoSnacks.length = 0));
-
 const noMessage = async (page: Page) => {
   expect(await snacksSeen(page), 'no snack bar').toEqual([]);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -92,9 +79,6 @@ const quiet = (name: string, more?: Check): Check => async (page) => {
   await noMessage(page);
   await more?.(page);
 };
-
-/** A snack bar that says `text`, alone or followed by a line naming what was filed. */
-const saying = (text: string) => (shown: string) => shown === text || shown.startsWith(text + '\n');
 
 /** Shows the snack bar `text` and ends on `name`. */
 const says = (text: string, name: string, more?: Check): Check => async (page) => {
@@ -109,13 +93,6 @@ const dialogSays = (title: string, message: string): Check => async (page) => {
 
 const spinner = (label: string): Check => async (page) => {
   await expect(screen(page).getByLabel(label)).toBeVisible();
-};
-
-/** A list that could not be read says so, with a button to ask again, and no progress indicator. */
-const failedList: Check = async (page) => {
-  await expect(screen(page).getByText('Could not load the list.')).toHaveCount(1);
-  await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
 };
 
 const busyButton = (name: string): Check => async (page) => {
@@ -146,11 +123,8 @@ const signedOut: Check = async (page) => {
   await expectScreen(page, 'Login');
 };
 
-const matches = (pattern: string, path: string) => (pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern);
 const sent = async (target: Target) =>
-  (await peers.journal(target.peer)).filter(
-    (e) => matches(target.path, e.path) && e.method === target.method && (!target.queryIncludes || decodeURIComponent(e.query).includes(target.queryIncludes)),
-  ).length;
+  (await requestsTo(target.peer, target.method!, target.path)).filter((e) => !target.queryIncludes || decodeURIComponent(e.query).includes(target.queryIncludes)).length;
 
 // ---- getting there ----
 
@@ -158,43 +132,28 @@ const sent = async (target: Target) =>
 /** The user store of each signed-in account, captured once; each test gives it a fresh token. */
 const signedInStores = new Map<string, Record<string, string>>();
 
-async function freshToken(account: DemoAccount): Promise<string> {
-  const answer = await fetch(`${process.env.KIVO_BACKEND_URL}/api/login`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email: account.email, password: account.password }).toString(),
-  });
-  const body = (await answer.json()) as { data: { access_token: string } };
-  return body.data.access_token;
-}
-
 /** From the splash screen of a fresh page to the home screen, with the account signed in or no one. */
 async function start(page: Page, account: DemoAccount | null, clock = false): Promise<void> {
   if (clock) await page.clock.install();
   if (account || clock) {
     // the user store is read at start-up: load the app again with it
-    const store = account ? { ...signedInStores.get(account.email), 'kivo.secure.token': await freshToken(account) } : {};
+    const store = account ? { ...signedInStores.get(account.email), 'kivo.secure.token': await backendToken(account) } : {};
     await page.evaluate((entries: Record<string, string>) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, store);
-    await page.addInitScript(recordSnacks);
+    await page.addInitScript(watchSnacks);
     await page.reload();
   } else {
-    await page.evaluate(recordSnacks);
+    await page.evaluate(watchSnacks);
   }
   await goHome(page);
-}
-
-async function openLogin(page: Page): Promise<void> {
-  await tap(page, 'profile');
-  await expectScreen(page, 'Login');
 }
 
 /** A sign-up with its own e-mail and mobile number, so that several can be filed side by side. */
 function signUpAs(tag: number) {
   const c = { email: `drill.newcomer${tag}@example.com`, name: 'nour drill', password: 'Drill2026!', mobile: `0107770007${tag}` };
   const open = async (page: Page) => {
-    await openLogin(page);
+    await toLogin(page);
     await fillSignUp(page, c);
   };
   const kept: Check = async (page) => {
@@ -228,65 +187,44 @@ const loginButtonReturns: Check = async (page) => {
   await expect(screen(page).getByRole('button', { name: 'Login' })).toBeVisible();
 };
 
-async function openRentConfirmation(page: Page, seats: 'Four Seats' | 'Six Seats', car: string, startIn: number): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-  await tap(page, seats);
-  await expectScreen(page, 'RentList');
-  await screen(page).locator('.kivo-catalogue-tile', { hasText: car }).click();
-  await expectScreen(page, 'RentCar');
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + startIn);
-  await screen(page).getByRole('button', { name: dayName(day), exact: true }).click();
-  await tap(page, 'PROCEED');
-  await expectScreen(page, 'rent/BuySteps');
-  await screen(page).getByRole('textbox', { name: 'Address' }).fill(rentAddress);
-  await screen(page).getByLabel('Description & Landmarks').fill('Gate 4 & the blue door');
-  await screen(page).getByLabel('Mobile Number').fill('01098765432');
-  await tap(page, 'PROCEED');
-  await tap(page, 'CASH ON DELIVERY');
-  await expectScreen(page, 'OrderConfirmation');
-}
 const rentAddress = '12 Nile St, Zamalek';
+async function openRentConfirmation(page: Page, seats: Seats, car: string, startIn: number): Promise<void> {
+  await openRental(page, seats, car);
+  await bookRental(page, startIn, { address: rentAddress, landmarks: 'Gate 4 & the blue door' });
+}
 const rentFormKept: Check = async (page) => {
   await expect(page.locator('[data-screen="rent/BuySteps"]').getByLabel('Address', { exact: true })).toHaveValue(rentAddress);
 };
 const confirmRent = (page: Page) => tap(page, 'Confirm Order and back to home');
 const orderCreated = 'Order has been created Successfully!';
 const rentOrdered = says(orderCreated, 'HomeScreen');
-const timesShown = async (page: Page, text: string) => (await snacksSeen(page)).filter(saying(text)).length;
 const rentStays = quiet('OrderConfirmation', rentFormKept);
 
-async function openMaintenanceConfirmation(page: Page): Promise<void> {
-  await tap(page, 'Premium Services');
-  const tab = screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' });
-  await tab.getByLabel('VIN Number').fill(knownVin);
-  await tab.getByRole('button', { name: /proceed/i }).click();
-  await expectScreen(page, 'MaintPayType');
-  await tap(page, 'CARE SERVICE');
-  const steps = screen(page);
-  await expectScreen(page, 'maintenance/BuySteps');
-  await steps.getByLabel('Adress').fill(maintenanceAddress);
-  await steps.getByLabel('Problem Description').fill('Brakes squeak & pull left');
-  await steps.getByLabel('Mobile Number').fill('01012345678');
-  await steps.getByRole('button', { name: /proceed/i }).click();
-  await expectScreen(page, 'OrderConfirmationMaint');
-}
 const maintenanceAddress = 'Villa 9, Road 12';
+async function openMaintenanceConfirmation(page: Page): Promise<void> {
+  await toVinStep(page);
+  await toServices(page, knownVin);
+  await toMaintenanceAddress(page);
+  await toMaintenanceConfirmation(page, { address: maintenanceAddress, problem: 'Brakes squeak & pull left' });
+}
 const maintenanceFormKept: Check = async (page) => {
   await expect(page.locator('[data-screen="maintenance/BuySteps"]').getByLabel('Adress')).toHaveValue(maintenanceAddress);
 };
 const thanks = quiet('OrderThanks');
 
 async function openVinStep(page: Page): Promise<void> {
-  await tap(page, 'Premium Services');
-  await expectScreen(page, 'welcomeScreen');
-  await screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByLabel('VIN Number').fill(knownVin);
+  await toVinStep(page);
+  await typeVin(page, knownVin);
 }
 const vinKept: Check = async (page) => {
   await expect(page.locator('[data-screen="welcomeScreen"]').getByLabel('VIN Number').first()).toHaveValue(knownVin);
 };
 
 const supportText = 'My cart & charger: no power = help!\nSecond line';
+async function typeSupportMessage(page: Page): Promise<void> {
+  await toDestination(page, 'support');
+  await screen(page).getByLabel('Message').fill(supportText);
+}
 const supportKept: Check = async (page) => {
   await expect(page.locator('[data-screen="Support"] textarea')).toHaveValue(supportText);
 };
@@ -307,23 +245,13 @@ const tiles = (count: number): Check => async (page) => {
  * set and come back to open it, as a customer would. A read that failed is not kept: the next tap reads anew.
  */
 async function leaveHome(page: Page): Promise<void> {
-  await tap(page, 'profile');
-  await expectScreen(page, 'Profile');
+  await toDestination(page, 'profile');
 }
 
 async function openMyVehiclesFromHome(page: Page): Promise<void> {
   await tap(page, 'Back');
   await expectScreen(page, 'HomeScreen');
   await tap(page, 'My Vehicles');
-}
-
-async function openPaymentStep(page: Page): Promise<void> {
-  await tap(page, 'Buy');
-  await tap(page, 'GOLF CART');
-  await tap(page, 'S-SERIES');
-  await tap(page, /Wind-S8 Grand/);
-  await screen(page).getByRole('button', { name: 'Order now' }).click();
-  await expectScreen(page, 'buy/BuyStepsPayment');
 }
 
 // ---- the table ----
@@ -383,12 +311,12 @@ function familyList(tile: string, name: string, count: number, catId: string): D
       await tapOnceAsked(target, tile)(page);
     },
     outcome: {
-      '500 html': quiet(name, failedList),
+      '500 html': quiet(name, expectFailedList),
       // a refusal notifies the holder: the list asks again and shows what the next answer brings
       '404 {}': quiet(name, tiles(count)),
       '401': quiet(name, tiles(count)),
-      'not JSON': quiet(name, failedList),
-      dropped: quiet(name, failedList),
+      'not JSON': quiet(name, expectFailedList),
+      dropped: quiet(name, expectFailedList),
     },
     busy: spinner('Loading vehicles'),
     done: tiles(count),
@@ -404,7 +332,7 @@ const drills: Drill[] = [
     account: null,
     clock: true,
     open: async (page) => {
-      await openLogin(page);
+      await toLogin(page);
       await screen(page).getByLabel('Email').fill(customer.email);
       await screen(page).getByLabel('password', { exact: true }).fill(customer.password);
     },
@@ -465,9 +393,8 @@ const drills: Drill[] = [
     target: backendCall('POST', '/api/user-reset-password'),
     account: null,
     open: async (page) => {
-      await openLogin(page);
-      await tap(page, 'Forgot password?');
-      await expectScreen(page, 'email_Screen');
+      await toLogin(page);
+      await toResetEmail(page);
       await screen(page).getByLabel('Email').fill(customer.email);
     },
     act: (page) => tap(page, 'Verify'),
@@ -490,12 +417,9 @@ const drills: Drill[] = [
     target: backendCall('POST', '/api/password/reset/*'),
     account: null,
     open: async (page) => {
-      await openLogin(page);
-      await tap(page, 'Forgot password?');
-      await expectScreen(page, 'email_Screen');
-      await screen(page).getByLabel('Email').fill(demoAccounts.fleet.email);
-      await tap(page, 'Verify');
-      await expectScreen(page, 'passwordConfirmation');
+      await toLogin(page);
+      await toResetEmail(page);
+      await toResetPassword(page, demoAccounts.fleet.email);
       await screen(page).getByLabel('password', { exact: true }).fill('New/Pass?2026');
       await screen(page).getByLabel('confirm password').fill('New/Pass?2026');
     },
@@ -524,7 +448,7 @@ const drills: Drill[] = [
       ...same(
         quiet('Profile', async (page) => {
           await expect(screen(page).getByText(customer.email)).toBeVisible();
-          await failedList(page);
+          await expectFailedList(page);
         }),
       ),
       '401': signedOut,
@@ -540,10 +464,7 @@ const drills: Drill[] = [
     call: 'DELETE /api/user/<email> (Profile)',
     target: backendCall('DELETE', '/api/user/*'),
     account: demoAccounts.noDeals,
-    open: async (page) => {
-      await tap(page, 'profile');
-      await expectScreen(page, 'Profile');
-    },
+    open: (page) => toDestination(page, 'profile'),
     act: async (page) => {
       await tap(page, 'Delete Account');
       await page.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
@@ -567,11 +488,11 @@ const drills: Drill[] = [
     act: (page) => tap(page, 'Notifications'),
     outcome: {
       // decoded before the status is read
-      '500 html': quiet('Notifications', failedList),
-      '404 {}': says('Error!', 'Notifications', failedList),
+      '500 html': quiet('Notifications', expectFailedList),
+      '404 {}': says('Error!', 'Notifications', expectFailedList),
       '401': signedOut,
-      'not JSON': quiet('Notifications', failedList),
-      dropped: quiet('Notifications', failedList),
+      'not JSON': quiet('Notifications', expectFailedList),
+      dropped: quiet('Notifications', expectFailedList),
     },
     busy: spinner('Loading notifications'),
     done: async (page) => expect(screen(page).getByRole('listitem').first()).toBeVisible(),
@@ -586,7 +507,7 @@ const drills: Drill[] = [
       await tap(page, 'GOLF CART');
       await tapOnceAsked(listCall('/api/carts', '"cat_id": "winds"'), 'S-SERIES')(page);
     },
-    outcome: same(quiet('Cars', failedList)),
+    outcome: same(quiet('Cars', expectFailedList)),
     busy: spinner('Loading vehicles'),
     done: tiles(4),
   },
@@ -622,7 +543,7 @@ const drills: Drill[] = [
       await expectScreen(page, 'RentCategories');
       await tapOnceAsked(listCall('/api/rentals', 'cat=four'), 'Four Seats')(page);
     },
-    outcome: same(quiet('RentList', failedList)),
+    outcome: same(quiet('RentList', expectFailedList)),
     busy: spinner('Loading vehicles'),
     done: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible(),
   },
@@ -647,7 +568,7 @@ const drills: Drill[] = [
     call: 'crm.lead.add (buy/BuyStepsPayment, sales lead)',
     target: crmCall('lead_add', 'crm.lead.add', 'POST'),
     account: customer,
-    open: openPaymentStep,
+    open: (page) => toPaymentStep(page),
     act: (page) => tap(page, 'CASH ON DELIVERY'),
     outcome: {
       '500 html': dialogSays('Error', 'Network Connection Error'),
@@ -709,17 +630,17 @@ const drills: Drill[] = [
         await settle(page);
         await page.clock.fastForward(4_500);
         await settle(page);
-        expect(await timesShown(page, orderCreated)).toBe(1);
+        expect(await timesSeen(page, orderCreated)).toBe(1);
       }),
       // status 200 files it; the body is not read: the second message follows the first
       'not JSON': async (page) => {
         await rentOrdered(page);
         await page.clock.fastForward(4_500);
-        await expect.poll(() => timesShown(page, orderCreated)).toBe(2);
+        await expect.poll(() => timesSeen(page, orderCreated)).toBe(2);
       },
     },
     busy: rentOrdered,
-    done: async (page) => expect.poll(() => timesShown(page, orderCreated), { timeout: 15_000 }).toBe(2),
+    done: async (page) => expect.poll(() => timesSeen(page, orderCreated), { timeout: 15_000 }).toBe(2),
   },
   {
     call: 'GET /api/validate_vin/<vin> (Maintenance)',
@@ -777,11 +698,7 @@ const drills: Drill[] = [
     call: 'POST /api/supports (Support)',
     target: backendCall('POST', '/api/supports'),
     account: customer,
-    open: async (page) => {
-      await tap(page, 'Support');
-      await expectScreen(page, 'Support');
-      await screen(page).getByLabel('Message').fill(supportText);
-    },
+    open: typeSupportMessage,
     act: (page) => tap(page, 'Send'),
     outcome: {
       // decoded before the status is read
@@ -798,10 +715,7 @@ const drills: Drill[] = [
     call: 'crm.item.add (Support, complaint)',
     target: crmCall('complaint_add', 'crm.item.add', 'POST'),
     account: customer,
-    open: async (page) => {
-      await tap(page, 'Support');
-      await screen(page).getByLabel('Message').fill(supportText);
-    },
+    open: typeSupportMessage,
     act: (page) => tap(page, 'Send'),
     outcome: same(supportSent),
     busy: supportSent,
@@ -941,7 +855,7 @@ async function longDelays(browser: Browser, delayed: Drill[]): Promise<void> {
         await forgetSnacks(page);
         await injectFault(drill, { delayMs });
         const { path } = drill.target;
-        holdCalls(page, (r) => (path.endsWith('*') ? new URL(r.url()).pathname.startsWith(path.slice(0, -1)) : new URL(r.url()).pathname === path));
+        holdCalls(page, (r) => pathMatches(path, new URL(r.url()).pathname));
         await drill.act(page);
         waiting.push({ drill, page, errors, answerAt: Date.now() + delayMs });
         await drill.busy(page);

@@ -3,8 +3,17 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { snack } from './support/signIn';
-import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, toServices } from './support/journeys';
-import { demoAccounts, ownBrandVins } from '../peers/seed';
+import {
+  openLogin,
+  openMaintenance,
+  openMaintenanceAddress,
+  openRentAddress,
+  openResetEmail,
+  openResetPassword,
+  openSignUp,
+  openSupport,
+} from './support/journeys';
+import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 
@@ -212,12 +221,6 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
   expect(sent.filter((call) => /^POST \/api\/password\/reset|^GET \/api\/validate_vin|^GET \/api\/?$/.test(call))).toEqual([]);
 });
 
-async function openMaintenanceAddress(page: Page): Promise<void> {
-  await toServices(page, ownBrandVins[0][0]);
-  await tap(page, 'MAKE OVER');
-  await expectScreen(page, 'maintenance/BuySteps');
-}
-
 /** The count under a field, found through the field's description. */
 async function lengthNoteOf(field: Locator): Promise<Locator> {
   const ids = (await field.getAttribute('aria-describedby'))?.split(' ') ?? [];
@@ -232,7 +235,7 @@ const limitedFields: { screen: string; open: (page: Page) => Promise<void>; fiel
   { screen: 'password reset', open: openResetEmail, fields: [['Email', 254]] },
   { screen: 'support', open: openSupport, fields: [['Message', 1000]] },
   { screen: 'maintenance entry', open: openMaintenance, fields: [['VIN Number', 32, 'Ana-Kivo']] },
-  { screen: 'maintenance address', open: openMaintenanceAddress, fields: [['Adress', 250], ['Problem Description', 1000], ['Mobile Number', 20]] },
+  { screen: 'maintenance address', open: (page) => openMaintenanceAddress(page, 'makeOver'), fields: [['Adress', 250], ['Problem Description', 1000], ['Mobile Number', 20]] },
   { screen: 'rent address', open: openRentAddress, fields: [['Address', 250], ['Description & Landmarks', 250], ['Mobile Number', 20]] },
 ];
 
@@ -267,7 +270,7 @@ test('a support message pasted past its limit is sent as the 1,000 characters th
 });
 
 test('a text of several lines grows with its text up to its most lines, then scrolls inside', async ({ app }) => {
-  await openMaintenanceAddress(app);
+  await openMaintenanceAddress(app, 'makeOver');
   const problem = screen(app).getByRole('textbox', { name: 'Problem Description', exact: true });
   const box = () => problem.evaluate((el: HTMLTextAreaElement) => ({ height: el.clientHeight, hidden: el.scrollHeight - el.clientHeight }));
   const { height: least } = await box();

@@ -2,26 +2,23 @@
 // snack bars above the bottom bar and the profile in one scroll.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
-import { dayButton, dayFromToday, openRental, openResetPassword, openSupport, toServices } from './support/journeys';
-import { signIn } from './support/signIn';
-import { demoAccounts } from '../peers/seed';
+import {
+  dayButton,
+  dayFromToday,
+  openBuyCategories,
+  openMaintenanceAddress,
+  openProfile,
+  openRentDetail,
+  openResetPassword,
+  openSaleDetail,
+  openSupport,
+} from './support/journeys';
+import { shot } from './support/shots';
 
-const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 const phones = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ];
-
-async function openSaleDetail(page: Page): Promise<void> {
-  await goHome(page);
-  for (const name of ['Buy', 'GOLF CART', 'S-SERIES', /Wind-S4 Plus/]) await tap(page, name);
-  await expectScreen(page, 'Car');
-}
-
-async function openRentDetail(page: Page): Promise<void> {
-  await goHome(page);
-  await openRental(page, 'Four Seats', 'Wind S4 Rent');
-}
 
 const box = async (l: Locator) => (await l.boundingBox())!;
 
@@ -137,9 +134,7 @@ test('at 360x640 a message on the new-password form leaves its button in view ab
 });
 
 test('the maintenance step marks are round, apart, and joined by visible lines', async ({ app }) => {
-  await toServices(app, 'LWK4GC2P8RA100231');
-  await tap(app, 'Make Over');
-  await expectScreen(app, 'maintenance/BuySteps');
+  await openMaintenanceAddress(app, 'makeOver');
   const steps = screen(app).getByRole('list', { name: /^Step 1 of 3$/ });
   const marks = await Promise.all([0, 1, 2].map((i) => box(steps.locator('.kivo-step-mark').nth(i))));
   for (const m of marks) expect(Math.round(m.width)).toBe(Math.round(m.height));
@@ -159,9 +154,7 @@ test('the maintenance step marks are round, apart, and joined by visible lines',
 
 test('the profile at 360x640 scrolls as one page: no inner scroll area cuts a line', async ({ app }) => {
   await app.setViewportSize({ width: 360, height: 640 });
-  await signIn(app, demoAccounts.customer);
-  await tap(app, 'profile');
-  await expectScreen(app, 'Profile');
+  await openProfile(app);
   await expect(screen(app).getByRole('button', { name: 'Logout' })).toBeAttached();
   await expect(screen(app).getByRole('progressbar')).toHaveCount(0);
   const inner = await screen(app).evaluate((page) => {
@@ -179,9 +172,7 @@ const topEntry = (page: Page) => page.locator('.kivo-stack-entry.is-top');
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
   test('a pushed screen and the one uncovered by Back fade and rise in, within 200 ms', async ({ app }) => {
-    await goHome(app);
-    await tap(app, 'Buy');
-    await expectScreen(app, 'BuyCategories');
+    await openBuyCategories(app);
     await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
     expect(Number.parseFloat(await topEntry(app).evaluate((e) => getComputedStyle(e).animationDuration))).toBeLessThanOrEqual(0.2);
     await tap(app, 'Back');
@@ -192,8 +183,6 @@ test.describe('with motion', () => {
 
 test('under reduced motion a screen change has no animation', async ({ app }) => {
   await app.emulateMedia({ reducedMotion: 'reduce' });
-  await goHome(app);
-  await tap(app, 'Buy');
-  await expectScreen(app, 'BuyCategories');
+  await openBuyCategories(app);
   await expect(topEntry(app)).toHaveCSS('animation-name', 'none');
 });

@@ -1,5 +1,6 @@
 import { test, expect, screen, goHome } from './support/app';
 import { logIn } from './support/signIn';
+import { openLogin } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 import type { Page } from '@playwright/test';
 
@@ -38,8 +39,7 @@ test('with nobody signed in, "Buy" and "Rent" open and every other destination o
 });
 
 test('a user stored by an earlier run opens every destination without logging in again', async ({ app }) => {
-  await goHome(app);
-  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await openLogin(app);
   await logIn(app, customer.email, customer.password);
   await expect(app.getByRole('status')).toHaveText('Logged In Successfully!');
 

@@ -2,10 +2,10 @@
 // connection lost and back in the middle of a list, a login and an order, and browser storage that is full
 // or blocked as they sign in. Each case also reads what the peers hold.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
-import { peers } from './support/peers';
-import { logIn, openLogin, openRental } from './support/journeys';
-import { heldCounts, openPaymentStep, openRentConfirmation, requestsTo, reservationThanks, expectScreen, tap } from './support/drills';
+import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
+import { peers, requestsTo } from './support/peers';
+import { logIn, openLogin, openPaymentStep, openRentConfirmation, openRentDetail } from './support/journeys';
+import { heldCounts, reservationThanks } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -121,8 +121,7 @@ test.describe('the connection lost and back', () => {
   });
 
   test('a rental list opened offline, back online before the tap: the detail opens', async ({ app }) => {
-    await goHome(app);
-    await openRental(app, 'Four Seats', 'Wind S4 Rent');
+    await openRentDetail(app);
     await app.context().setOffline(true);
     await tap(app, 'Back');
     await app.context().setOffline(false);

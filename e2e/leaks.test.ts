@@ -5,7 +5,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, screen, goHome, settled, expectScreen } from './support/app';
 import { signIn } from './support/signIn';
-import { openRental } from './support/journeys';
+import { openRental, toSaleList } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 import { heapState, type HeapState } from './support/heapState';
 
@@ -80,9 +80,7 @@ test('the screens with windowed lists, observers, a calendar, timers and screen 
       await expect(screen(app).getByRole('listitem').first()).toBeVisible();
       await backTo(app, 'HomeScreen', 1);
       // a windowed sale list with shrink-to-fit names, and a detail drawn ahead from it
-      await screen(app).getByRole('button', { name: 'Buy', exact: true }).click();
-      await screen(app).getByRole('button', { name: 'GOLF CART' }).click();
-      await screen(app).getByRole('button', { name: 'S-SERIES' }).click();
+      await toSaleList(app);
       await screen(app).locator('.kivo-catalogue-tile').first().click();
       await expectScreen(app, 'Car');
       await backTo(app, 'HomeScreen', 4);

@@ -4,9 +4,10 @@ import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, tap } from './support/app';
 import { peers } from './support/peers';
 import { signIn } from './support/signIn';
+import { toBuyCategories, toGolfSeries, toRentList, toSaleList } from './support/journeys';
+import { shot } from './support/shots';
 import { demoAccounts } from '../peers/seed';
 
-const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 const failedText = 'Could not load the list.';
 const tiles = (page: Page) => screen(page).locator('.kivo-catalogue-tile');
 
@@ -19,12 +20,9 @@ interface ListCase {
 }
 
 const lists: ListCase[] = [
-  { name: 'golf carts', path: '/api/carts', queryIncludes: '"cat_id": "winds"', count: 4, open: async (p) => { for (const t of ['Buy', 'GOLF CART', 'S-SERIES']) await tap(p, t); } },
-  { name: 'scooters', path: '/api/carts', queryIncludes: '"cat_id": "spardus"', count: 5, open: async (p) => { for (const t of ['Buy', 'E-SCOOTER']) await tap(p, t); } },
-  { name: 'rentals', path: '/api/rentals', queryIncludes: 'cat=four', count: 3, open: async (p) => {
-    await screen(p).getByRole('button', { name: 'Rent', exact: true }).click();
-    await tap(p, 'Four Seats');
-  } },
+  { name: 'golf carts', path: '/api/carts', queryIncludes: '"cat_id": "winds"', count: 4, open: (p) => toSaleList(p, 'sSeries') },
+  { name: 'scooters', path: '/api/carts', queryIncludes: '"cat_id": "spardus"', count: 5, open: (p) => toSaleList(p, 'eScooter') },
+  { name: 'rentals', path: '/api/rentals', queryIncludes: 'cat=four', count: 3, open: (p) => toRentList(p, 'Four Seats') },
 ];
 
 for (const list of lists) {
@@ -64,9 +62,8 @@ test('a list that failed offline asks again by itself when the connection return
   await goHome(app);
   // the list asked for while its tile is in view fails too, so that none is kept for the tap
   await peers.fault({ peer: 'backend', method: 'GET', path: '/api/carts', queryIncludes: '"cat_id": "winds"', status: 500, body: '{}', contentType: 'application/json', times: 0 });
-  await tap(app, 'Buy');
-  await tap(app, 'GOLF CART');
-  await expect(screen(app)).toHaveAttribute('data-screen', 'BuyInnerCategoriesGolf');
+  await toBuyCategories(app);
+  await toGolfSeries(app);
   await expect.poll(async () => (await peers.journal('backend')).some((e) => e.path === '/api/carts' && decodeURIComponent(e.query).includes('winds'))).toBe(true);
   await app.context().setOffline(true);
   await peers.clearFaults();

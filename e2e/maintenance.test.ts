@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { test, expect, screen, expectBackLeavesApp, settled } from './support/app';
-import { peers, type JournalEntry } from './support/peers';
-import { openMaintenance, toServices } from './support/journeys';
+import { crmEncoded, peers, type JournalEntry } from './support/peers';
+import { openMaintenance, openMaintenanceConfirmation, openServices } from './support/journeys';
 import { snack } from './support/signIn';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
@@ -69,20 +68,8 @@ test('another brand: a swipe opens "Non-Kivo", and brand "other" with a VIN reac
   await expect(screen(app).getByRole('tab', { name: 'Ana-Kivo' })).toHaveAttribute('aria-selected', 'true');
 });
 
-/** From the service step through the address step to the confirmation. */
-async function requestService(page: Page, service: string, address: string, problem: string) {
-  await screen(page).getByRole('button', { name: service.toUpperCase() }).click();
-  const steps = screen(page);
-  await expect(steps).toHaveAttribute('data-screen', 'maintenance/BuySteps');
-  await steps.getByLabel('Adress').fill(address);
-  await steps.getByLabel('Problem Description').fill(problem);
-  await steps.getByLabel('Mobile Number').fill('01012345678');
-  await steps.getByRole('button', { name: /proceed/i }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'OrderConfirmationMaint');
-}
-
 test('a full request files the backend order and the CRM deal with code 4090 for "Make Over", then home is the only screen', async ({ app }) => {
-  await toServices(app, knownVin);
+  await openServices(app);
   const services = screen(app).locator('.kivo-maint-services').getByRole('button');
   await expect(services).toHaveText([
     'ON-SITE REPAIR', 'TRANSPORTATION', 'CARE SERVICE', 'SERVICE CONTRACT', 'MAKE OVER', 'LITHIUM BATTERY REPLACEMENT',
@@ -138,14 +125,13 @@ test('a full request files the backend order and the CRM deal with code 4090 for
 
   await expect.poll(async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.add.json')).length).toBe(1);
   const deal = (await peers.journal('crm')).find((e) => e.path.endsWith('/crm.deal.add.json'))!;
-  const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
   expect(deal.method).toBe('POST');
   expect(deal.query).toBe(
     [
       ['fields[CATEGORY_ID]', '11'], ['fields[TITLE]', 'Maintenance Deal EV Mobile App'], ['fields[CONTACT_ID]', customer.crm_user_id],
       ['fields[UF_CRM_1630923498002]', knownVin], ['fields[COMMENTS]', problem], ['fields[UF_CRM_1630576015]', address],
       ['fields[UF_CRM_64C8FC6E97C5C]', '4090'],
-    ].map(([k, v]) => `${k}=${enc(v)}`).join('&'),
+    ].map(([k, v]) => `${k}=${crmEncoded(v)}`).join('&'),
   );
 
   // the thanks lies over a new home screen alone: Back leads home and no further
@@ -155,8 +141,7 @@ test('a full request files the backend order and the CRM deal with code 4090 for
 });
 
 test('"Go to Home Page" leaves the home screen as the only screen', async ({ app }) => {
-  await toServices(app, knownVin);
-  await requestService(app, 'care service', 'Villa 9', 'Noise');
+  await openMaintenanceConfirmation(app);
   await screen(app).getByRole('button', { name: 'Confirm Order and back to home' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'OrderThanks');
   await screen(app).getByRole('button', { name: 'Go to Home Page' }).click();
@@ -164,8 +149,7 @@ test('"Go to Home Page" leaves the home screen as the only screen', async ({ app
 });
 
 test('a refused order shows "error", files no deal, and the button sends once per tap while busy', async ({ app }) => {
-  await toServices(app, knownVin);
-  await requestService(app, 'care service', 'Villa 9', 'Noise');
+  await openMaintenanceConfirmation(app);
   await peers.clearJournal();
   await peers.fault({ peer: 'backend', method: 'POST', path: '/api/maintenances', status: 422, body: '{"message":"refused"}', delayMs: 600 });
   const confirm = screen(app).getByRole('button', { name: 'Confirm Order and back to home' });

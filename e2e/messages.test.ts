@@ -4,8 +4,20 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { signIn, snack } from './support/signIn';
-import { openLogin, openMaintenance, openRentAddress, openResetEmail, openResetPassword, openSignUp, openSupport, toServices } from './support/journeys';
-import { demoAccounts, ownBrandVins } from '../peers/seed';
+import {
+  openLogin,
+  openMaintenance,
+  openMaintenanceAddress,
+  openOtherBrand,
+  openRentAddress,
+  openResetEmail,
+  openResetPassword,
+  openSignUp,
+  openSupport,
+  toRentConfirmation,
+  toRentPayment,
+} from './support/journeys';
+import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
 
@@ -19,15 +31,9 @@ test.describe('queued snack bars', () => {
     await openRentAddress(app);
     for (let i = 0; i < 3; i++) await tap(app, 'PROCEED');
     await expect(snack(app)).toHaveText('All Fields are Required!');
-    const form = screen(app);
-    await form.getByRole('textbox', { name: 'Address' }).fill('12 Nile St, Zamalek');
-    await form.getByLabel('Description & Landmarks').fill('Near the Marriott');
-    await form.getByLabel('Mobile Number').fill('01098765432');
-    await tap(app, 'PROCEED');
-    await expectScreen(app, 'rent/BuyStepsPayment');
+    await toRentPayment(app);
     await expect(snack(app)).toHaveCount(0, { timeout: dropped });
-    await tap(app, 'CASH ON DELIVERY');
-    await expectScreen(app, 'OrderConfirmation');
+    await toRentConfirmation(app);
     await expect(snack(app)).toHaveCount(0, { timeout: dropped });
   });
 
@@ -105,7 +111,7 @@ const fieldCases: FieldCase[] = [
   { form: 'own-brand VIN', open: async (p) => (await openMaintenance(p), vinTab(p, 'Ana-Kivo')), press: /proceed/i, field: (f) => f.getByLabel('VIN Number'), message: 'Please enter a VIN Number', refused: 1 },
   {
     form: 'other-brand VIN',
-    open: async (p) => (await openMaintenance(p), await screen(p).getByRole('tab', { name: 'Non-Kivo' }).click(), vinTab(p, 'Non-Kivo')),
+    open: async (p) => (await openOtherBrand(p), vinTab(p, 'Non-Kivo')),
     press: /proceed/i,
     field: (f) => f.getByLabel('VIN Number'),
     message: 'Please enter a VIN Number',
@@ -113,7 +119,7 @@ const fieldCases: FieldCase[] = [
   },
   {
     form: 'service address',
-    open: async (p) => (await toServices(p, ownBrandVins[0][0]), await tap(p, 'CARE SERVICE'), await expectScreen(p, 'maintenance/BuySteps'), screen(p)),
+    open: async (p) => (await openMaintenanceAddress(p), screen(p)),
     press: /proceed/i,
     field: (f) => f.getByLabel('Mobile Number'),
     message: 'this field is required',

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, settled } from './support/app';
+import { test, expect, screen, goHome, settled } from './support/app';
 import { peers, settings } from './support/peers';
-import { openMyVehicles } from './support/journeys';
+import { openMyVehicles, toDestination } from './support/journeys';
 import { backHomeAfter, signIn, snack } from './support/signIn';
+import { catalogue } from './support/names';
 import { demoAccounts } from '../peers/seed';
-import { readFileSync } from 'node:fs';
 
 const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
 /** The commands of the portal's batch requests, decoded: "crm.deal.productrows.get?ID=2041". */
@@ -312,10 +312,6 @@ const cardBoxes = (page: Page) =>
       }),
     }));
 
-/** A card's text while its product row is on its way, in the catalogue of `language`. */
-const waitingText = (language: 'en' | 'ar') =>
-  (JSON.parse(readFileSync(`src/utils/texts/${language}.json`, 'utf8')) as { myProducts: { loadingCard: string } }).myProducts.loadingCard;
-
 for (const [language, width, height] of [
   ['en', 412, 915],
   ['en', 360, 640],
@@ -328,13 +324,13 @@ for (const [language, width, height] of [
     if (language === 'ar') {
       await app.evaluate(() => localStorage.setItem('kivo.device.language', JSON.stringify('ar')));
       await app.reload();
-      await app.locator('.kivo-splash-shop').click();
+      await goHome(app);
       await expect(app.locator('html')).toHaveAttribute('lang', 'ar');
     }
     // the rows come well after the details: the cards show waiting first
     await peers.fault({ peer: 'crm', path: '/*', queryIncludes: 'crm.deal.productrows.get', delayMs: 1500 });
-    await screen(app).locator('.kivo-home-tile').nth(3).click();
-    const waiting = cards(app).filter({ hasText: waitingText(language), visible: true });
+    await toDestination(app, 'myVehicles');
+    const waiting = cards(app).filter({ hasText: catalogue(language)('myProducts.loadingCard'), visible: true });
     await expect(waiting).toHaveCount(3);
     await app.evaluate(() => document.fonts.ready.then(() => undefined));
     const before = await cardBoxes(app);

@@ -1,11 +1,11 @@
 // Without a connection the customer is told so on every screen, and pictures that cannot be loaded
 // show the placeholder of a missing picture.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, tap } from './support/app';
-import { openRental } from './support/journeys';
+import { test, expect, screen, tap } from './support/app';
+import { openBuyCategories, openRental, openSaleList, toBuyCategories, toSaleDetail } from './support/journeys';
+import { shot } from './support/shots';
 
 const banner = (page: Page) => page.getByText('No internet connection', { exact: true });
-const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 
 /** The banner is above the screen, not over it. */
 async function expectBannerAbove(page: Page): Promise<void> {
@@ -15,10 +15,8 @@ async function expectBannerAbove(page: Page): Promise<void> {
 }
 
 test('the offline banner shows on every screen while the connection is down, and goes when it is back', async ({ app }) => {
-  await goHome(app);
   // the screens' code is fetched once while online: offline, a web page could not fetch it
-  await tap(app, 'Buy');
-  await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
+  await openBuyCategories(app);
   await tap(app, 'Back');
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   await expect(banner(app)).toHaveCount(0);
@@ -27,8 +25,7 @@ test('the offline banner shows on every screen while the connection is down, and
   await expect(banner(app)).toBeVisible();
   await expectBannerAbove(app);
   await app.screenshot({ path: shot('offline-home') });
-  await tap(app, 'Buy');
-  await expect(screen(app)).toHaveAttribute('data-screen', 'BuyCategories');
+  await toBuyCategories(app);
   await expect(banner(app)).toBeVisible();
   await expectBannerAbove(app);
   // the back button stays whole, below the banner
@@ -51,12 +48,10 @@ async function expectPlaceholders(page: Page, box: string, count: number): Promi
 
 test('pictures that fail to load show the placeholder, on the lists and the detail screens', async ({ app }) => {
   await app.route(`${process.env.KIVO_BACKEND_URL}/storage/**`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
-  await goHome(app);
-  for (const name of ['Buy', 'GOLF CART', 'S-SERIES']) await tap(app, name);
+  await openSaleList(app);
   await expectPlaceholders(app, '.kivo-catalogue-picture', 4);
   await app.screenshot({ path: shot('broken-pictures-list') });
-  await tap(app, /Wind-S8 Grand/);
-  await expect(screen(app)).toHaveAttribute('data-screen', 'Car');
+  await toSaleDetail(app, /Wind-S8 Grand/);
   await expectPlaceholders(app, '.kivo-car-picture', 1);
   // the placeholder keeps the picture's name
   await expect(screen(app).getByRole('img', { name: 'Wind S8 Grand Tour' })).toBeVisible();

@@ -2,9 +2,9 @@
 // A complaint waits for the support message it copies; a rent lead filed for a refused order is the one
 // the same confirmation sends again; a contact made for a refused sign-up is the one the next try finds.
 import { test, expect, screen, tap, expectScreen, settled } from './support/app';
-import { peers, type Fault } from './support/peers';
-import { openLogin, fillSignUp } from './support/journeys';
-import { crmPath, held, heldCounts, openRentConfirmation, openSupportWithMessage, recordSnacks, requestsTo, snacksSeen } from './support/drills';
+import { crmPath, peers, requestsTo, type Fault } from './support/peers';
+import { openLogin, fillSignUp, openRentConfirmation, openSupportWithMessage } from './support/journeys';
+import { held, heldCounts, recordSnacks, snacksSeen } from './support/drills';
 
 const refused: Record<string, Pick<Fault, 'status' | 'body' | 'contentType' | 'drop'>> = {
   '422': { status: 422, body: '{"message":"The given data was invalid."}' },

@@ -2,11 +2,12 @@
 // store erased, "Please log in again", the login screen over a fresh home), the refused token is not used
 // again, and the peers hold nothing of the refused action.
 import type { Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
-import { peers, type JournalEntry } from './support/peers';
-import { openMaintenance } from './support/journeys';
+import { test, expect, screen, expectScreen, tap } from './support/app';
+import { pathMatches, peers } from './support/peers';
+import { openMaintenance, openMaintenanceConfirmation, openProfile, openRentConfirmation, openSupportWithMessage, typeVin } from './support/journeys';
 import { signIn } from './support/signIn';
-import { heldCounts, openMaintenanceConfirmation, openRentConfirmation, openSupportWithMessage, expectScreen, tap } from './support/drills';
+import { shot } from './support/shots';
+import { heldCounts } from './support/drills';
 import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -25,11 +26,7 @@ const calls: BearerCall[] = [
   {
     method: 'DELETE',
     path: '/api/user/*',
-    open: async (page) => {
-      await signIn(page, customer);
-      await tap(page, 'profile');
-      await expectScreen(page, 'Profile');
-    },
+    open: openProfile,
     act: async (page) => {
       await tap(page, 'Delete Account');
       await page.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
@@ -41,7 +38,7 @@ const calls: BearerCall[] = [
     path: '/api/validate_vin/*',
     open: async (page) => {
       await openMaintenance(page);
-      await screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByLabel('VIN Number').fill(ownBrandVins[0][0]);
+      await typeVin(page, ownBrandVins[0][0]);
     },
     act: (page) => screen(page).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: /proceed/i }).click(),
   },
@@ -50,9 +47,6 @@ const calls: BearerCall[] = [
   { method: 'POST', path: '/api/maintenances', open: openMaintenanceConfirmation, act: (page) => tap(page, 'Confirm Order and back to home') },
   { method: 'POST', path: '/api/supports', open: openSupportWithMessage, act: (page) => tap(page, 'Send') },
 ];
-
-const matches = (e: JournalEntry, method: string, path: string) =>
-  e.method === method && (path.endsWith('*') ? e.path.startsWith(path.slice(0, -1)) : e.path === path);
 
 for (const call of calls) {
   test(`401 to ${call.method} ${call.path}: signed out cleanly, the token not used again, nothing filed`, async ({ app }) => {
@@ -71,7 +65,7 @@ for (const call of calls) {
     await expectScreen(app, 'Login');
 
     const journal = await peers.journal('backend');
-    const refused = journal.find((e) => matches(e, call.method, call.path))!;
+    const refused = journal.find((e) => e.method === call.method && pathMatches(call.path, e.path))!;
     const token = refused.headers.authorization;
     expect(token).toMatch(/^Bearer \S+$/);
     expect(journal.filter((e) => e.at > refused.at && e.headers.authorization === token)).toEqual([]);
@@ -89,7 +83,7 @@ test('at 360x640 the sign-out message leaves the fields and the Login button in 
   const message = app.locator('.kivo-snack');
   await expect(message).toHaveText('Please log in again');
   await expectScreen(app, 'Login');
-  await app.screenshot({ path: `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/signed-out-login-360.png` });
+  await app.screenshot({ path: shot('signed-out-login-360') });
   const snackTop = (await message.boundingBox())!.y;
   const login = screen(app);
   for (const [name, control] of [

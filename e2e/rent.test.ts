@@ -1,19 +1,34 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen } from './support/app';
-import { peers, settings, type JournalEntry } from './support/peers';
-import { signIn } from './support/signIn';
-import { dateText, dayButton, dayFromToday, dayName, months, openRental } from './support/journeys';
+import { backendToken, crmPath, peers, requestsTo, type JournalEntry } from './support/peers';
+import { signIn, snackRegion } from './support/signIn';
+import { shot } from './support/shots';
+import {
+  bookRental,
+  confirmMaintenance,
+  dateText,
+  dayButton,
+  dayFromToday,
+  dayName,
+  months,
+  openRentCategories,
+  openRental,
+  toMaintenanceAddress,
+  toMaintenanceConfirmation,
+  toRentList,
+  toSaleDetail,
+  toSaleList,
+  toServices,
+  toVinStep,
+} from './support/journeys';
 
 const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** A day as the rent screens write it: "6 Jan 2027". */
 const shortDay = (d: Date) => `${d.getDate()} ${shortMonths[d.getMonth()]} ${d.getFullYear()}`;
-import { demoAccounts, ownBrandVins } from '../peers/seed';
+import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const snack = (page: Page) => page.getByRole('status');
-/** Screenshots for looking at the screens, kept beside this run's build. */
-const shot = (name: string) => `${process.env.KIVO_E2E_DIR || '.e2e'}/shots/${name}.png`;
 
 /** No accessibility violations on the visible screen. */
 async function expectAccessible(page: Page): Promise<void> {
@@ -23,26 +38,12 @@ async function expectAccessible(page: Page): Promise<void> {
 
 /** A queued message shows within a few snack-bar turns. */
 async function expectSnack(page: Page, text: string): Promise<void> {
-  await expect(snack(page)).toHaveText(text, { timeout: 15_000 });
+  await expect(snackRegion(page)).toHaveText(text, { timeout: 15_000 });
 }
 
-/** From a rental's detail screen to its confirmation: the day `daysAhead`, an address, cash on delivery. */
-async function bookToConfirmation(page: Page, daysAhead: number, mobile: string): Promise<void> {
-  await expectScreen(page, 'RentCar');
-  await dayButton(page, dayFromToday(daysAhead)).click();
-  await tap(page, 'PROCEED');
-  await screen(page).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
-  await screen(page).getByLabel('Description & Landmarks').fill('x');
-  await screen(page).getByLabel('Mobile Number').fill(mobile);
-  await tap(page, 'PROCEED');
-  await tap(page, 'CASH ON DELIVERY');
-  await expectScreen(page, 'OrderConfirmation');
-}
-
-const crmPath = (entry: 'lead_add' | 'rent_deal_add', method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method;
 const crmCalls = async (entry: 'lead_add' | 'rent_deal_add', method: string) =>
   (await peers.journal('crm')).filter((e) => e.path === crmPath(entry, method));
-const rentOrders = async () => (await peers.journal('backend')).filter((e) => e.method === 'POST' && e.path === '/api/rentorders');
+const rentOrders = () => requestsTo('backend', 'POST', '/api/rentorders');
 const query = (e: JournalEntry) => new URLSearchParams(e.query);
 
 test('rent a four-seat cart for two weeks: calendar, address, payment, confirmation, lead, order and deal', async ({ app }) => {
@@ -139,10 +140,10 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await expect(confirm).toBeDisabled();
   await confirm.click({ force: true });
   await expectScreen(app, 'HomeScreen');
-  // the Part's message, and what was filed
+  // the message, and what was filed
   await expectSnack(app, `Order has been created Successfully! Sent to the dealer: rent of Wind S4 Rent, ${shortDay(start)} – ${shortDay(dayFromToday(23))}`);
 
-  const [lead, ...moreLeads] = await crmCalls('lead_add', 'crm.lead.add.json');
+  const [lead, ...moreLeads] = await crmCalls('lead_add', 'crm.lead.add');
   expect(moreLeads).toHaveLength(0);
   expect(Object.fromEntries(query(lead))).toMatchObject({
     'fields[TITLE]': 'New Lead EV-rent Mobile App',
@@ -180,8 +181,8 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   const { leads } = (await peers.crmRecords()) as { leads: { ID?: number | string }[] };
   expect(Object.fromEntries(form).lead_id).toMatch(/^[1-9]\d*$/);
   expect(leads.map((l) => String(l.ID))).toContain(Object.fromEntries(form).lead_id);
-  await expect.poll(async () => (await crmCalls('rent_deal_add', 'crm.deal.add.json')).length).toBe(1);
-  const [deal] = await crmCalls('rent_deal_add', 'crm.deal.add.json');
+  await expect.poll(async () => (await crmCalls('rent_deal_add', 'crm.deal.add')).length).toBe(1);
+  const [deal] = await crmCalls('rent_deal_add', 'crm.deal.add');
   expect(query(deal).get('fields[TITLE]')).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / ${customer.mobile} / ${customer.email} / Cash on delivery`);
 
   // the next visit finds the new order's days booked
@@ -191,9 +192,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
 });
 
 test('an unavailable cart shows its message, signed in or not; the list shows weekly prices', async ({ app }) => {
-  await goHome(app);
-  await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
-  await expectScreen(app, 'RentCategories');
+  await openRentCategories(app);
   await app.screenshot({ path: shot('rent-categories') });
   await expectAccessible(app);
   await tap(app, 'Four Seats');
@@ -233,13 +232,12 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
 
 test('a refused order shows "Not Available right Now" and stays; another tap sends the order again with the same lead', async ({ app }) => {
   await signIn(app, customer);
-  await screen(app).getByRole('button', { name: 'Rent', exact: true }).click();
-  await tap(app, 'Six Seats');
+  await toRentList(app, 'Six Seats');
   // the dealer writes this price "10000": list and confirmation write it alike, the order sends it as a number
   const z6 = screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' });
   await expect(z6).toContainText('10,000 EGP Per Week');
   await z6.click();
-  await bookToConfirmation(app, 2, '+2010123456');
+  await bookRental(app, 2, { mobile: '+2010123456' });
   await expect(screen(app).getByRole('region', { name: 'Order summary' })).toContainText('Total 10,000 EGP');
 
   await peers.clearJournal();
@@ -257,7 +255,7 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   await confirm.click();
   await expectScreen(app, 'HomeScreen');
   expect(await rentOrders()).toHaveLength(2);
-  expect(await crmCalls('lead_add', 'crm.lead.add.json')).toHaveLength(1);
+  expect(await crmCalls('lead_add', 'crm.lead.add')).toHaveLength(1);
   expect(new Set((await rentOrders()).map((o) => new URLSearchParams(o.body).get('lead_id'))).size).toBe(1);
   // Back cannot return to the confirmation to file the order again
   await expectBackLeavesApp(app, 'HomeScreen');
@@ -265,13 +263,9 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
 
 /** Books days of a rental as another customer would, from another phone, straight at the backend. */
 async function bookElsewhere(rentalId: string, from: Date, to: Date): Promise<void> {
-  const base = process.env.KIVO_BACKEND_URL!;
-  const { email, password } = demoAccounts.noDeals;
-  const login = await fetch(`${base}/api/login`, { method: 'POST', body: new URLSearchParams({ email, password }) });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const order = await fetch(`${base}/api/rentorders`, {
+  const order = await fetch(`${process.env.KIVO_BACKEND_URL}/api/rentorders`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
+    headers: { authorization: `Bearer ${await backendToken(demoAccounts.noDeals)}` },
     body: new URLSearchParams({ start_date: dateText(from), end_date: dateText(to), rental_id: rentalId, payment: 'Cash on delivery' }),
   });
   expect(order.status).toBe(200);
@@ -301,14 +295,7 @@ test('the booked days on the calendar are never older than a minute: days booked
 test('an order refused as overlapping says "Not Available right Now"; back on the calendar, the days booked meanwhile show', async ({ app }) => {
   await signIn(app, customer);
   await openRental(app, 'Six Seats', 'Wind Z6 Rent');
-  await dayButton(app, dayFromToday(50)).click();
-  await tap(app, 'PROCEED');
-  await screen(app).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
-  await screen(app).getByLabel('Description & Landmarks').fill('x');
-  await screen(app).getByLabel('Mobile Number').fill('+2010123456');
-  await tap(app, 'PROCEED');
-  await tap(app, 'CASH ON DELIVERY');
-  await expectScreen(app, 'OrderConfirmation');
+  await bookRental(app, 50, { mobile: '+2010123456' });
 
   await bookElsewhere('22', dayFromToday(52), dayFromToday(58));
   await tap(app, 'Confirm Order and back to home');
@@ -322,10 +309,8 @@ test('an order refused as overlapping says "Not Available right Now"; back on th
 test('a choice made for one order is not carried into the next: each vehicle opens on its first colour, a maintenance order has no payment method', async ({ app }) => {
   await signIn(app, customer);
   // a colour tapped on a vehicle for sale, and on another cart for rent
-  await screen(app).getByRole('button', { name: 'Buy', exact: true }).click();
-  await tap(app, 'GOLF CART');
-  await tap(app, 'S-SERIES');
-  await tap(app, /Wind-S4 Plus/);
+  await toSaleList(app);
+  await toSaleDetail(app);
   await screen(app).getByRole('button', { name: 'Colour champange' }).click();
   await tap(app, 'Back');
   await tap(app, 'Back');
@@ -338,7 +323,7 @@ test('a choice made for one order is not carried into the next: each vehicle ope
 
   // the next cart opens on its own first colour, red
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z4 Rent' }).click();
-  await bookToConfirmation(app, 40, '01098765432');
+  await bookRental(app, 40);
   const summary = screen(app).getByRole('region', { name: 'Order summary' });
   await expect(summary.locator('.kivo-summary-swatch')).toHaveCSS('background-color', 'rgb(126, 2, 0)');
   await peers.clearJournal();
@@ -348,17 +333,11 @@ test('a choice made for one order is not carried into the next: each vehicle ope
   expect(new URLSearchParams((await rentOrders())[0].body).get('color')).toBe('red');
 
   // "Cash on delivery" of the rent order is not this maintenance order's
-  await tap(app, 'Premium Services');
-  const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
-  await tab.getByLabel('VIN Number').fill(ownBrandVins[0][0]);
-  await tab.getByRole('button', { name: /proceed/i }).click();
-  await tap(app, 'CARE SERVICE');
-  await screen(app).getByLabel('Adress').fill('Villa 9');
-  await screen(app).getByLabel('Problem Description').fill('Noise');
-  await screen(app).getByLabel('Mobile Number').fill('01012345678');
-  await tap(app, /proceed/i);
-  await tap(app, 'Confirm Order and back to home');
-  await expectScreen(app, 'OrderThanks');
+  await toVinStep(app);
+  await toServices(app);
+  await toMaintenanceAddress(app);
+  await toMaintenanceConfirmation(app);
+  await confirmMaintenance(app);
   const [maintenance] = (await peers.journal('backend')).filter((e) => e.path === '/api/maintenances');
   expect(new URLSearchParams(maintenance.body).get('payment')).toBe('');
 });

@@ -2,11 +2,11 @@
 // object where a list belongs, a list where an object belongs, a key missing. The screen shows its failure
 // state (or, where the answer's status is all the app reads, goes on), never a page error and never garbage.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, settled } from './support/app';
-import { peers, type Fault } from './support/peers';
-import { logIn, openLogin, signUp } from './support/journeys';
+import { test, expect, screen, goHome, settled, expectScreen, tap } from './support/app';
+import { crmPath, peers, requestsTo, type Fault } from './support/peers';
+import { logIn, openLogin, openRentConfirmation, signUp } from './support/journeys';
 import { signIn } from './support/signIn';
-import { crmPath, held, heldCounts, openRentConfirmation, requestsTo, expectScreen, tap } from './support/drills';
+import { expectFailedList, held, heldCounts } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 import type { WebhookEntry } from '../config/settings';
 
@@ -16,11 +16,6 @@ const customer = demoAccounts.customer;
 async function noGarbage(page: Page): Promise<void> {
   await expect(screen(page)).not.toContainText(/\bundefined\b|\bNaN\b|\[object Object\]/);
 }
-
-const failedList = async (page: Page) => {
-  await expect(screen(page).getByText('Could not load the list.')).toBeVisible();
-  await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
-};
 
 interface ShapeDrill {
   call: string;
@@ -61,7 +56,7 @@ const drills: ShapeDrill[] = [
     act: (page) => tap(page, 'profile'),
     outcome: async (page) => {
       await expectScreen(page, 'Profile');
-      await failedList(page);
+      await expectFailedList(page);
     },
   },
   {
@@ -72,7 +67,7 @@ const drills: ShapeDrill[] = [
     act: (page) => tap(page, 'Notifications'),
     outcome: async (page) => {
       await expectScreen(page, 'Notifications');
-      await failedList(page);
+      await expectFailedList(page);
     },
   },
   {
@@ -87,7 +82,7 @@ const drills: ShapeDrill[] = [
     },
     outcome: async (page) => {
       await expectScreen(page, 'RentList');
-      await failedList(page);
+      await expectFailedList(page);
     },
   },
   {
@@ -103,7 +98,7 @@ const drills: ShapeDrill[] = [
     },
     outcome: async (page) => {
       await expectScreen(page, 'Cars');
-      await failedList(page);
+      await expectFailedList(page);
     },
   },
   {

@@ -1,11 +1,10 @@
 import { test, expect, screen, expectBackLeavesApp, settled } from './support/app';
-import { peers, settings } from './support/peers';
+import { crmEncoded, peers, settings } from './support/peers';
 import { openSupport } from './support/journeys';
 import { snack } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
-const enc = (v: string) => encodeURIComponent(v).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 
 const sent = async () => ({
   supports: (await peers.journal('backend')).filter((e) => e.path === '/api/supports'),
@@ -43,7 +42,7 @@ test('a message with line breaks, "&" and Arabic reaches the backend and the CRM
       ['fields[ufCrm14_1691093348580]', customer.name], ['fields[ufCrm14_1691093384869]', customer.mobile],
       ['fields[ufCrm14_1691093406372]', customer.area], ['fields[ufCrm14_1691093542338]', message],
       ['fields[sourceId]', settings().CrmLeadSourceId],
-    ].map(([k, v]) => `${k}=${enc(v)}`).join('&'),
+    ].map(([k, v]) => `${k}=${crmEncoded(v)}`).join('&'),
   );
   // the complaint copies a message the backend has accepted
   expect(complaints[0].at).toBeGreaterThanOrEqual(supports[0].at);
@@ -67,7 +66,7 @@ test('a long Arabic message reaches the CRM whole, its fields as the form body o
     'entityTypeId', 'fields[TITLE]', 'fields[contactIds]', 'fields[ufCrm14_1691093348580]', 'fields[ufCrm14_1691093384869]',
     'fields[ufCrm14_1691093406372]', 'fields[ufCrm14_1691093542338]', 'fields[sourceId]',
   ]);
-  expect(complaints[0].body).toContain(`fields[ufCrm14_1691093542338]=${enc(message)}&`);
+  expect(complaints[0].body).toContain(`fields[ufCrm14_1691093542338]=${crmEncoded(message)}&`);
   const { items } = (await peers.crmRecords()) as { items: Record<string, unknown>[] };
   expect(items.map((i) => i.ufCrm14_1691093542338)).toEqual([message]);
 });

@@ -2,11 +2,11 @@
 // a gateway's error page without CORS headers, a 414/431 from a server in front of the peer, a body cut
 // short and one that stalls after its headers. Each case checks what the customer sees and what the peers hold.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
-import { peers, type Fault } from './support/peers';
-import { openLogin, logIn } from './support/journeys';
+import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
+import { crmPath, peers, requestsTo, type Fault } from './support/peers';
+import { openLogin, logIn, openPaymentStep, openRentConfirmation, openSupportWithMessage } from './support/journeys';
 import { signIn } from './support/signIn';
-import { crmPath, held, openPaymentStep, openRentConfirmation, openSupportWithMessage, requestsTo, reservationThanks, expectScreen, tap } from './support/drills';
+import { expectFailedList, held, reservationThanks } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -59,11 +59,6 @@ interface CallDrill {
   answered: (page: Page) => Promise<void>;
 }
 
-const failedList = async (page: Page) => {
-  await expect(screen(page).getByText('Could not load the list.')).toBeVisible({ timeout: 15_000 });
-  await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
-};
-
 const drills: CallDrill[] = [
   {
     call: 'POST /api/login',
@@ -84,7 +79,7 @@ const drills: CallDrill[] = [
     act: (page) => tap(page, 'profile'),
     unanswered: async (page) => {
       await expectScreen(page, 'Profile');
-      await failedList(page);
+      await expectFailedList(page, 15_000);
       await expect(screen(page).getByText(customer.email)).toBeVisible();
     },
     answered: async (page) => expect(screen(page).getByRole('list', { name: 'Buy Orders' }).getByRole('listitem')).toHaveCount(2, { timeout: 15_000 }),
@@ -96,7 +91,7 @@ const drills: CallDrill[] = [
     act: (page) => tap(page, 'Notifications'),
     unanswered: async (page) => {
       await expectScreen(page, 'Notifications');
-      await failedList(page);
+      await expectFailedList(page, 15_000);
     },
     answered: async (page) => expect(screen(page).getByRole('listitem').first()).toBeVisible({ timeout: 15_000 }),
   },
@@ -110,7 +105,7 @@ const drills: CallDrill[] = [
     },
     unanswered: async (page) => {
       await expectScreen(page, 'RentList');
-      await failedList(page);
+      await expectFailedList(page, 15_000);
     },
     answered: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible({ timeout: 15_000 }),
   },

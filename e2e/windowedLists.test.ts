@@ -1,9 +1,8 @@
 // Long lists draw only what is near the viewport, and still behave as whole lists: every item reachable
 // by scrolling and by Tab, its place told to assistive technology, the scroll position kept across a detail.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen, goHome } from './support/app';
-import { signIn } from './support/signIn';
-import { openMyVehicles } from './support/journeys';
+import { test, expect, screen } from './support/app';
+import { openMyVehicles, openNotifications, openRentList, openSaleList } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const backendUrl = () => process.env.KIVO_BACKEND_URL!;
@@ -29,14 +28,6 @@ async function growSeries(page: Page, size: number): Promise<void> {
   });
 }
 
-async function openSeries(page: Page): Promise<void> {
-  await goHome(page);
-  await screen(page).getByRole('button', { name: 'Buy' }).click();
-  await screen(page).getByRole('button', { name: 'GOLF CART' }).click();
-  await screen(page).getByRole('button', { name: 'S-SERIES' }).click();
-  await expect(screen(page)).toHaveAttribute('data-screen', 'Cars');
-}
-
 /** Scrolls the screen's body to `top` px and lets the list draw the rows there. */
 async function scrollTo(page: Page, top: number | 'end'): Promise<void> {
   await body(page).evaluate((el, to) => el.scrollTo(0, to === 'end' ? el.scrollHeight : to), top);
@@ -47,7 +38,7 @@ const place = (item: Locator) => item.evaluate((el) => el.closest('li')?.getAttr
 
 test('a grid of 3,000 vehicles draws the rows near the viewport, every tile reachable by scrolling', async ({ app }) => {
   await growSeries(app, 3000);
-  await openSeries(app);
+  await openSaleList(app);
   await expect(tiles(app).first()).toContainText('100,000 EGP');
   await expect(tiles(app).first()).toContainText('Wind-S1 Tour');
   const drawn = await tiles(app).count();
@@ -71,7 +62,7 @@ test('a grid of 3,000 vehicles draws the rows near the viewport, every tile reac
 
 test('Tab walks the tiles past the drawn ones, and Back from a detail returns to the same place in the list', async ({ app }) => {
   await growSeries(app, 300);
-  await openSeries(app);
+  await openSaleList(app);
   await tiles(app).first().focus();
   for (let i = 0; i < 15; i++) await app.keyboard.press('Tab');
   const focused = app.locator(':focus');
@@ -109,8 +100,7 @@ test('1,000 notifications: the first cards drawn, the last one reached at the en
     }));
     await route.fulfill({ response: answer, json });
   });
-  await signIn(app, customer);
-  await screen(app).getByRole('button', { name: 'Notifications' }).click();
+  await openNotifications(app);
   const cards = screen(app).getByRole('list').getByRole('listitem');
   await expect(cards.first()).toHaveText(/^Notice 1: a longer text/);
   expect(await cards.count()).toBeLessThan(40);
@@ -140,24 +130,9 @@ async function paintsOutside(page: Page, item: Locator): Promise<{ below: boolea
 }
 
 const lists: [string, (page: Page) => Promise<void>, string][] = [
-  ['the S-series grid', openSeries, '.kivo-catalogue-tile'],
-  [
-    'the rent list',
-    async (page) => {
-      await goHome(page);
-      await screen(page).getByRole('button', { name: 'Rent', exact: true }).click();
-      await screen(page).getByRole('button', { name: 'Four Seats' }).first().click();
-    },
-    '.kivo-catalogue-tile',
-  ],
-  [
-    'notifications',
-    async (page) => {
-      await signIn(page, demoAccounts.customer);
-      await screen(page).getByRole('button', { name: 'Notifications' }).click();
-    },
-    '.kivo-notifications-item',
-  ],
+  ['the S-series grid', openSaleList, '.kivo-catalogue-tile'],
+  ['the rent list', openRentList, '.kivo-catalogue-tile'],
+  ['notifications', openNotifications, '.kivo-notifications-item'],
   ['My Vehicles', (page) => openMyVehicles(page), '.kivo-vehicle'],
 ];
 

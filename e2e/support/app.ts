@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import './workerSet';
 import { peers } from './peers';
+import { names } from './names';
 import { AndroidPhone } from '../android/bridge/phone';
 
 export { expect };
@@ -148,7 +149,7 @@ export const test = base.extend<AppFixtures>({
 
 /** From the splash screen to the home screen. */
 export async function goHome(page: Page): Promise<void> {
-  const shop = screen(page).getByRole('button', { name: 'Shop Now!' });
+  const shop = screen(page).getByRole('button', { name: (await names(page)).shopNow });
   await expect(shop).toBeVisible();
   // taps before the version check answers are ignored: tap until home shows
   // a tap that went home while the check below was still waiting leaves no button to tap again

@@ -1,16 +1,7 @@
-// Shared steps of the drills: walks to each order's last tap, what the peers hold, and the snack bars seen.
+// Shared checks of the drills: what the peers hold, the snack bars seen, and what the customer is told.
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, screen, tap } from './app';
-import { peers, settings, type JournalEntry } from './peers';
-import { dayButton, dayFromToday, openPaymentStep, openRentAddress, openSupport, toServices } from './journeys';
-import { ownBrandVins } from '../../peers/seed';
-import type { WebhookEntry } from '../../config/settings';
-
-/** The journal path of a CRM method called through a webhook. */
-export const crmPath = (entry: WebhookEntry, method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method + '.json';
-
-export const requestsTo = async (peer: JournalEntry['peer'], method: string, path: string) =>
-  (await peers.journal(peer)).filter((e) => e.method === method && e.path === path);
+import { expect, screen } from './app';
+import { peers } from './peers';
 
 interface CrmHeld {
   leads: Record<string, unknown>[];
@@ -51,56 +42,43 @@ declare global {
   }
 }
 
-/** Keeps the text of every snack bar shown from the next load on, so that a message is seen even after it went. */
-export async function recordSnacks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__kivoSnacksSeen = [];
-    new MutationObserver((records) => {
-      for (const r of records) {
-        for (const node of r.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          const found = node.matches('.kivo-snack') ? [node] : [...node.querySelectorAll('.kivo-snack')];
-          for (const e of found) window.__kivoSnacksSeen.push(e.textContent ?? '');
-        }
+/** Runs in the page: keeps the text of every snack bar shown from now on, so that a message is seen even after it went. */
+export function watchSnacks(): void {
+  window.__kivoSnacksSeen = [];
+  new MutationObserver((records) => {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const found = node.matches('.kivo-snack') ? [node] : [...node.querySelectorAll('.kivo-snack')];
+        for (const e of found) window.__kivoSnacksSeen.push(e.textContent ?? '');
       }
-    }).observe(document, { childList: true, subtree: true });
-  });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** Keeps the text of every snack bar shown from the next load on, and loads the page again. */
+export async function recordSnacks(page: Page): Promise<void> {
+  await page.addInitScript(watchSnacks);
   await page.reload();
 }
 
 export const snacksSeen = (page: Page) => page.evaluate(() => [...(window.__kivoSnacksSeen ?? [])]);
+export const forgetSnacks = (page: Page) => page.evaluate(() => void (window.__kivoSnacksSeen.length = 0));
 
-/** Signed in, to the rent confirmation of a four-seat cart a week from today+10. */
-export async function openRentConfirmation(page: Page): Promise<void> {
-  await openRentAddress(page);
-  await screen(page).getByRole('textbox', { name: 'Address' }).fill('5 Corniche');
-  await screen(page).getByLabel('Description & Landmarks').fill('Gate 4');
-  await screen(page).getByLabel('Mobile Number').fill('01098765432');
-  await tap(page, 'PROCEED');
-  await tap(page, 'CASH ON DELIVERY');
-  await expectScreen(page, 'OrderConfirmation');
+/** A snack bar that says `text`, alone or followed by a line naming what was filed. */
+export const saying = (text: string) => (shown: string) => shown === text || shown.startsWith(text + '\n');
+
+/** How many of the snack bars seen said `text`. */
+export const timesSeen = async (page: Page, text: string) => (await snacksSeen(page)).filter(saying(text)).length;
+
+/** A list that could not be read says so once, with a button to ask again, and no progress indicator. */
+export async function expectFailedList(page: Page, timeout?: number): Promise<void> {
+  const said = screen(page).getByText('Could not load the list.');
+  await expect(said).toBeVisible({ timeout });
+  await expect(said).toHaveCount(1);
+  await expect(screen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
 }
-
-/** Signed in, through an own-brand VIN and "Care Service" to the maintenance confirmation. */
-export async function openMaintenanceConfirmation(page: Page): Promise<void> {
-  await toServices(page, ownBrandVins[0][0]);
-  await tap(page, 'CARE SERVICE');
-  const steps = screen(page);
-  await expectScreen(page, 'maintenance/BuySteps');
-  await steps.getByLabel('Adress').fill('Villa 9, Road 12');
-  await steps.getByLabel('Problem Description').fill('Brakes squeak');
-  await steps.getByLabel('Mobile Number').fill('01012345678');
-  await steps.getByRole('button', { name: /proceed/i }).click();
-  await expectScreen(page, 'OrderConfirmationMaint');
-}
-
-/** Signed in, on the support screen with a message typed. */
-export async function openSupportWithMessage(page: Page, message = 'My charger gives no power'): Promise<void> {
-  await openSupport(page);
-  await screen(page).getByLabel('Message').fill(message);
-}
-
-export { dayButton, dayFromToday, openPaymentStep, expectScreen, tap };
 
 /** The dialog of a filed sales lead. */
 export const reservationThanks = (page: Page) => expect(page.getByRole('alertdialog', { name: 'Attention!!' })).toContainText('Thanks For Your Reservation');
