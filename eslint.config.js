@@ -10,6 +10,19 @@ const plugins = {
   message: 'Only src/platform imports plugins; use its ports.',
 };
 
+/** The backend's transport is src/data's own: every other module calls the endpoints of data/Remote/backendApi. */
+const backendClient = {
+  regex: '(^|/)data/Remote/backendClient(\\.ts)?$',
+  message: 'Only src/data uses the backend client; call the endpoints of data/Remote/backendApi.',
+};
+const backendClientLazy = { selector: 'ImportExpression[source.value=/(^|\\/)data\\/Remote\\/backendClient(\\.ts)?$/]', message: backendClient.message };
+
+/**
+ * Modules outside src/data that still import the backend client, for its picture addresses (storageUrl),
+ * until their owners move them to backendApi's storageUrl.
+ */
+const stillOnBackendClient = ['src/screens/catalogue/catalogueText.ts'];
+
 /**
  * Screens open home and login by name (openRoute of navigation/routes.ts): those two lead everywhere, so a
  * screen importing either, even lazily, closes a ring.
@@ -27,25 +40,44 @@ const hubScreensLazy = { selector: 'ImportExpression[source.value=/(^|\\/)(HomeS
 const layers = [
   { files: ['src/main/**'], above: [] },
   { files: ['src/screens/**'], above: ['main'], hubsByName: true },
-  { files: ['src/{providers,data,models,utils,navigation}/**'], above: ['main', 'screens'] },
+  { files: ['src/{providers,models,utils,navigation}/**'], above: ['main', 'screens'] },
+  { files: ['src/data/**'], above: ['main', 'screens'], ownsBackendClient: true },
   { files: ['src/platform/**'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation'] },
   { files: ['src/*.{ts,tsx}'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation', 'platform'] },
 ];
 
-const layerZones = layers.map(({ files, above, hubsByName = false }) => {
+function layerZone({ files, above, ownsBackendClient = false, hubsByName = false }) {
   const patterns = above.length
     ? [{ regex: `(^|/)(${above.join('|')})(/|$)`, message: `This layer must not import from ${above.join(', ')}.` }]
     : [];
   if (!files[0].startsWith('src/platform')) patterns.push(plugins);
-  if (hubsByName) patterns.push(hubScreens);
   const lazy = above.length
-    ? ['error', { selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message: patterns[0].message }, ...(hubsByName ? [hubScreensLazy] : [])]
-    : 'off';
+    ? [{ selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message: patterns[0].message }]
+    : [];
+  if (!ownsBackendClient) {
+    patterns.push(backendClient);
+    lazy.push(backendClientLazy);
+  }
+  if (hubsByName) {
+    patterns.push(hubScreens);
+    lazy.push(hubScreensLazy);
+  }
   return {
     files,
-    rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off', 'no-restricted-syntax': lazy },
+    rules: {
+      'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off',
+      'no-restricted-syntax': lazy.length ? ['error', ...lazy] : 'off',
+    },
   };
-});
+}
+
+const layerZones = [
+  ...layers.map(layerZone),
+  ...stillOnBackendClient.map((file) => {
+    const { above } = layers.find((layer) => layer.files.some((glob) => file.startsWith(glob.replace('**', ''))));
+    return layerZone({ files: [file], above, ownsBackendClient: true });
+  }),
+];
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e*', 'android', 'node_modules', 'test-results', 'playwright-report', 'peers/.data'] },

@@ -15,13 +15,24 @@ describe('the layer map', () => {
 
   it.each([
     ['src/main/x.ts', "import { navigation } from '../navigation/navigator';", []],
-    ['src/screens/Home/x.ts', "import { backend } from '../../data/Remote/backendClient';", []],
+    // the backend client is src/data's own: other modules call the endpoints of backendApi
+    ['src/screens/Home/x.ts', "import { backend } from '../../data/Remote/backendClient';", ['no-restricted-imports']],
+    ['src/screens/user/x.ts', "export const client = () => import('../../data/Remote/backendClient');", ['no-restricted-syntax']],
+    ['src/providers/x.ts', "import type { BackendClient } from '../data/Remote/backendClient';", ['no-restricted-imports']],
+    ['src/main/x.ts', "import { backend } from '../data/Remote/backendClient';", ['no-restricted-imports']],
+    ['src/data/x.ts', "import { backend } from './Remote/backendClient';", []],
+    ['src/data/Remote/x.ts', "import { backend } from './backendClient';", []],
+    ['src/screens/Home/x.ts', "import { backendApi } from '../../data/Remote/backendApi';", []],
+    // the one module left on it, for its picture addresses, until it moves to backendApi's storageUrl
+    ['src/screens/catalogue/catalogueText.ts', "import { backend } from '../../data/Remote/backendClient';", []],
+    ['src/screens/buy/x.ts', "import { backend } from '../../data/Remote/backendClient';", ['no-restricted-imports']],
     ['src/screens/Home/x.ts', "import { Stack } from '../../main/Stack';", ['no-restricted-imports']],
     ['src/utils/x.ts', "export { RestartWidget } from '../main/RestartWidget';", ['no-restricted-imports']],
     ['src/utils/x.ts', "export const home = () => import('../screens/Home/HomeScreen');", ['no-restricted-syntax']],
     ['src/utils/x.ts', "import { lookup } from '../providers/registry';", []],
     ['src/platform/x.ts', "import { App } from '@capacitor/app';", []],
-    ['src/platform/x.ts', "import { backend } from '../data/Remote/backendClient';", ['no-restricted-imports']],
+    // a layer below data, and the backend client besides
+    ['src/platform/x.ts', "import { backend } from '../data/Remote/backendClient';", ['no-restricted-imports', 'no-restricted-imports']],
     ['src/screens/user/x.ts', "import { App } from '@capacitor/app';", ['no-restricted-imports']],
     ['src/main/x.ts', "import { Capacitor } from '@capacitor/core';", ['no-restricted-imports']],
     ['src/settings.ts', "import { http } from './platform/http';", ['no-restricted-imports']],

@@ -1,5 +1,5 @@
 // A bearer token the backend no longer accepts (revoked or expired) signs the customer out.
-import { backend, type BackendClient } from '../data/Remote/backendClient';
+import { backendApi, type BackendApi } from '../data/Remote/backendApi';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { closeAllDialogs } from '../utils/dialogs';
@@ -12,13 +12,13 @@ import { routeScreen } from '../navigation/routes';
 let stop: (() => void) | undefined;
 
 /**
- * From then on, a bearer call answered 401 with the signed-in customer's token ends the session and
- * opens the login screen over a fresh home screen (Back from it leads home, as a guest). Refusals of a
- * token that is no longer the stored one (answers still arriving after that) change nothing.
+ * From then on, a bearer call that fails as 'token' (a 401) with the signed-in customer's token ends the
+ * session and opens the login screen over a fresh home screen (Back from it leads home, as a guest).
+ * Refusals of a token that is no longer the stored one (answers still arriving after that) change nothing.
  */
-export function signOutOnRefusedToken(client: BackendClient = backend): void {
+export function signOutOnRefusedToken(api: Pick<BackendApi, 'onTokenRefused'> = backendApi): void {
   stop?.();
-  stop = client.onTokenRefused((token) => {
+  stop = api.onTokenRefused((token) => {
     if (retriveUserDate()?.token !== token) return;
     // the account and login code load only when a refusal comes, not with home
     import('../utils/account')

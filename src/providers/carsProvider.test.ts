@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePeers } from '../../peers/testHelpers';
-import { createBackendClient } from '../data/Remote/backendClient';
+import { backendApiAt } from '../data/Remote/backendApi';
 import { ReadCache } from '../data/readCache';
 import { specKeys } from '../models/CarModel';
 import type { HttpPort, HttpRequest } from '../platform/http';
@@ -28,7 +28,7 @@ function holderAnswering(status: number, body: unknown, contentType = 'applicati
     return { status, headers: { 'content-type': contentType }, body: new TextEncoder().encode(text) };
   };
   const clock = { ms: 0 };
-  const holder = new carsProvider(createBackendClient(base, port), new ReadCache(() => clock.ms));
+  const holder = new carsProvider(backendApiAt(base, port), new ReadCache(() => clock.ms));
   const notified = vi.fn();
   holder.subscribe(notified);
   return { holder, sent, notified, clock };
@@ -201,7 +201,7 @@ describe('carsProvider answers', () => {
 
 describe('against the backend stand-in', () => {
   const peers = usePeers();
-  const live = () => new carsProvider(createBackendClient(peers().backendUrl), new ReadCache());
+  const live = () => new carsProvider(backendApiAt(peers().backendUrl), new ReadCache());
   const backendEntries = () => peers().journal().filter((e) => e.peer === 'backend');
 
   it.each(fetches)('%s arrives byte for byte and yields the seeded list', async (_name, fetch, path, cat) => {

@@ -1,15 +1,10 @@
 // Catalogue holder: the picked colour and the five catalogue fetches, read through the read cache.
-import { backend, type BackendClient } from '../data/Remote/backendClient';
-import { carsListFromAnswer, type carsList, type CatalogueSource } from '../models/CarModel';
+import { backendApi, RemoteError, type BackendApi } from '../data/Remote/backendApi';
+import type { carsList } from '../models/CarModel';
 import { readCache, ReadCache } from '../data/readCache';
 import { colourOf } from '../utils/colourTable';
 import { debugLog } from '../utils/debugLog';
 import { ChangeNotifier } from './ChangeNotifier';
-
-/** The "cat" filter of /api/carts: {"cat": [{"cat_id": "<id>"}, ...]}, each id a JSON string. */
-export function categoryFilter(ids: readonly string[]): string {
-  return `{"cat": [${ids.map((id) => `{"cat_id": ${JSON.stringify(id)}}`).join(', ')}]}`;
-}
 
 export const scooterIds = ['spardus', 'slike', 'cumi', 'z3', 'em215'] as const;
 export const bikeIds = ['EBX053C'] as const;
@@ -18,10 +13,11 @@ export const eBusIds = ['E-Bus'] as const;
 /** How long a list answer is kept: the catalogue changes seldom, and a rental's booked days with it. */
 export const listKeptMs = 60_000;
 
-/** A status other than 200: a failure, so never kept, though the screen shows it as "no list". */
+/** A refusal: a failure, so never kept, though the screen shows it as "no list". */
 class Refused extends Error {}
 
-type ListPath = '/api/carts' | '/api/rentals';
+/** A sale list by its category ids, or a rental list by its seat category. */
+type ListAsked = { carts: readonly string[] } | { rentals: string };
 
 /** `fresh`: the customer asked again, so a kept answer will not do. */
 export interface ListAsk {
@@ -29,7 +25,7 @@ export interface ListAsk {
 }
 
 /** Where a list is kept in the read cache. */
-const listKey = (path: ListPath, cat: string) => `${path}?${cat}`;
+const listKey = (asked: ListAsked) => ('carts' in asked ? `carts:${JSON.stringify(asked.carts)}` : `rentals:${asked.rentals}`);
 
 export class carsProvider extends ChangeNotifier {
   /** Colour value of the chosen colour; undefined when none is chosen or for a name outside the colour table. */
@@ -38,7 +34,7 @@ export class carsProvider extends ChangeNotifier {
   selectedColorName: string | undefined;
 
   constructor(
-    private readonly client: BackendClient = backend,
+    private readonly api: Pick<BackendApi, 'getCarts' | 'getRentals'> = backendApi,
     private readonly cache: ReadCache = readCache,
   ) {
     super();
@@ -54,10 +50,10 @@ export class carsProvider extends ChangeNotifier {
    * The list through the read cache: a request on its way is shared (a tile in view, the finger landing,
    * the screen opening), an answer is kept for `listKeptMs` unless the ask is fresh. Undefined after a refusal.
    */
-  private async fetch(path: ListPath, cat: string, notifyOnRefusal: boolean, { fresh = false }: ListAsk): Promise<carsList[] | undefined> {
-    const load = async () => (await this.request(path, cat, notifyOnRefusal)) ?? Promise.reject(new Refused());
+  private async fetch(asked: ListAsked, notifyOnRefusal: boolean, { fresh = false }: ListAsk): Promise<carsList[] | undefined> {
+    const load = async () => (await this.request(asked, notifyOnRefusal)) ?? Promise.reject(new Refused());
     try {
-      return await this.cache.read(listKey(path, cat), load, { keepMs: listKeptMs, fresh });
+      return await this.cache.read(listKey(asked), load, { keepMs: listKeptMs, fresh });
     } catch (e) {
       if (e instanceof Refused) return undefined;
       throw e;
@@ -66,7 +62,7 @@ export class carsProvider extends ChangeNotifier {
 
   /** The rental list of a seat category as kept now, and for how long still, without a request; undefined when none is kept. */
   keptRentals(rentCategory: string): { list: carsList[]; leftMs: number } | undefined {
-    const kept = this.cache.kept<carsList[]>(listKey('/api/rentals', rentCategory));
+    const kept = this.cache.kept<carsList[]>(listKey({ rentals: rentCategory }));
     return kept && { list: kept.value, leftMs: kept.leftMs };
   }
 
@@ -77,44 +73,43 @@ export class carsProvider extends ChangeNotifier {
 
   /** Drops the kept rental lists: their booked days are known to have changed. */
   forgetRentals(): void {
-    this.cache.forget(listKey('/api/rentals', ''));
+    this.cache.forget(listKey({ rentals: '' }));
   }
 
   /**
-   * The list in answer order, or undefined after a status other than 200.
+   * The list in answer order, or undefined after a refusal (a JSON answer of a status other than 200).
    * Rejects on transport failure, a body that is not JSON, or any item that breaks its rules.
    */
-  private async request(path: ListPath, cat: string, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
-    const answer = await this.client.get(path, { query: [['cat', cat]] });
-    const json = answer.json();
-    if (!answer.ok) {
-      debugLog(`Request failed with status: ${answer.status}.`);
+  private async request(asked: ListAsked, notifyOnRefusal: boolean): Promise<carsList[] | undefined> {
+    try {
+      return await ('carts' in asked ? this.api.getCarts(asked.carts) : this.api.getRentals(asked.rentals));
+    } catch (e) {
+      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
+      debugLog(`Request failed with status: ${e.status}.`);
       if (notifyOnRefusal) this.notifyListeners();
       return undefined;
     }
-    const source: CatalogueSource = path === '/api/carts' ? 'carts' : 'rentals';
-    return carsListFromAnswer(json, source);
   }
 
   /** Golf carts of one series ("winds", "windz", "wind-lsv", "wind-X"). */
   getCars(categoryId: string, ask: ListAsk = {}): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter([categoryId]), false, ask);
+    return this.fetch({ carts: [categoryId] }, false, ask);
   }
 
   getScooters(ask: ListAsk = {}): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter(scooterIds), true, ask);
+    return this.fetch({ carts: scooterIds }, true, ask);
   }
 
   getBikes(ask: ListAsk = {}): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter(bikeIds), true, ask);
+    return this.fetch({ carts: bikeIds }, true, ask);
   }
 
   getEBus(ask: ListAsk = {}): Promise<carsList[] | undefined> {
-    return this.fetch('/api/carts', categoryFilter(eBusIds), true, ask);
+    return this.fetch({ carts: eBusIds }, true, ask);
   }
 
   /** Rental golf carts of a seat category ("four" or "six"). */
   getRentals(rentCategory: string, ask: ListAsk = {}): Promise<carsList[] | undefined> {
-    return this.fetch('/api/rentals', rentCategory, false, ask);
+    return this.fetch({ rentals: rentCategory }, false, ask);
   }
 }

@@ -21,7 +21,7 @@ import { BaseAppBar } from './layout/appBar';
 import { settleSnacks, showSnack } from './layout/snackBar';
 import { saying } from '../utils/texts/saying';
 import { useCheckedText } from './layout/checkedText';
-import { postSupportMessage } from './supportMessage';
+import { postSupportMessage, RemoteError } from '../data/Remote/backendApi';
 import './support.css';
 
 /** The cause of a refused send's message. */
@@ -32,16 +32,16 @@ const supportSend = 'support-send';
  * it, so that a message refused or unanswered leaves no complaint behind.
  */
 async function sendMessage(message: string, user: User): Promise<void> {
-  let outcome;
   try {
-    outcome = await postSupportMessage(message, user.token, user.id);
+    await postSupportMessage(message, user.token, user.id);
   } catch (e) {
-    debugLog('support message not sent', e);
-    return;
-  }
-  if (outcome.kind === 'refused') {
-    debugLog('support message refused', outcome.body);
-    showSnack(saying('support.refused'), { cause: supportSend });
+    // a JSON refusal says so; no answer, one that is not JSON or a refused token ends the send quietly
+    if (e instanceof RemoteError && e.kind === 'refused') {
+      debugLog('support message refused', e.body);
+      showSnack(saying('support.refused'), { cause: supportSend });
+    } else {
+      debugLog('support message not sent', e);
+    }
     return;
   }
   ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>

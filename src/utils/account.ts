@@ -1,5 +1,5 @@
-// Account calls shared by the account screens: password reset, deletion, logout.
-import { apiPath, backend, type BackendAnswer } from '../data/Remote/backendClient';
+// Account operations shared by the account screens: deletion and logout.
+import { deleteUser } from '../data/Remote/backendApi';
 import { eraseUserStore, retriveUserDate } from '../data/local/shared_prefrance';
 import { eraseOrderTrace } from '../data/local/orderTrace';
 import { restartApp } from './appRestart';
@@ -10,22 +10,11 @@ import { lookup } from '../providers/registry';
 import { userProvider } from '../providers/userProvider';
 import { debugLog } from './debugLog';
 
-/** Asks the backend whether the e-mail belongs to an account. */
-export function verifyEmail(email: string, signal?: AbortSignal): Promise<BackendAnswer> {
-  return backend.post('/api/user-reset-password', { form: [['email', email]], signal });
-}
-
-/** Sets a new password; the password travels as one percent-encoded path segment. */
-export function resetPassword(email: string, password: string, signal?: AbortSignal): Promise<BackendAnswer> {
-  return backend.post(apiPath`/api/password/reset/${password}`, { form: [['email', email]], signal });
-}
-
-/** Deletes the signed-in user's account; true when the backend answered 200. */
-export async function deleteAccount(): Promise<boolean> {
+/** Deletes the signed-in user's account; rejects (a RemoteError when the backend did not) unless it is deleted. */
+export async function deleteAccount(): Promise<void> {
   const user = retriveUserDate();
-  if (!user) return false;
-  const answer = await backend.delete(apiPath`/api/user/${user.email}`, { bearer: user.token });
-  return answer.ok;
+  if (!user) throw new Error('no signed-in user to delete');
+  await deleteUser(user.email, user.token);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startPeers, type RunningPeers } from '../../../peers/server';
-import { apiPath, createBackendClient, servedAnswer, TokenRefusedError, type BackendClient } from './backendClient';
+import { apiPath, createBackendClient, type BackendClient } from './backendClient';
 import { decodeBody, http, NetworkError } from '../../platform/http';
 
 let peers: RunningPeers;
@@ -59,17 +59,16 @@ describe('backend client on the wire', () => {
 
   it('decodes an answer without charset as UTF-8 and honours a named charset', async () => {
     peers.addFault({ peer: 'backend', path: '/api/notifications', status: 200, body: '{"name":"منى عادل – Zoë"}', contentType: 'application/json' });
-    expect((await client.get('/api/notifications', { bearer: 't' })).json()).toEqual({ name: 'منى عادل – Zoë' });
+    expect(JSON.parse((await client.get('/api/notifications', { bearer: 't' })).text)).toEqual({ name: 'منى عادل – Zoë' });
     const latin1 = new Uint8Array([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0x5a, 0x6f, 0xeb, 0x22, 0x7d]);
     expect(decodeBody(latin1, 'application/json; charset=ISO-8859-1')).toBe('{"n":"Zoë"}');
   });
 
-  it('hands non-200 answers to the caller and reports a dropped connection as a network error', async () => {
+  it('hands every answer, a 401 to a bearer call included, to the caller and reports a dropped connection as a network error', async () => {
     peers.addFault({ peer: 'backend', path: '/api/me', status: 500, body: '<html>Server Error</html>', contentType: 'text/html' });
-    const answer = await client.post('/api/me', { bearer: 't' });
-    expect(answer.ok).toBe(false);
-    expect(answer.status).toBe(500);
-    expect(() => answer.json()).toThrow(/not JSON/);
+    expect(await client.post('/api/me', { bearer: 't' })).toEqual({ status: 500, text: '<html>Server Error</html>' });
+    peers.addFault({ peer: 'backend', path: '/api/me', status: 401, body: '{"message":"Unauthenticated."}' });
+    expect((await client.post('/api/me', { bearer: 't' })).status).toBe(401);
     peers.addFault({ peer: 'backend', path: '/api/me', drop: true });
     await expect(client.post('/api/me', { bearer: 't' })).rejects.toBeInstanceOf(NetworkError);
   });
@@ -81,7 +80,7 @@ describe('a call of a screen that has closed', () => {
   it('ends on the wire once its signal aborts: an abort, not a network failure, so no connection message follows', async () => {
     peers.addFault({ peer: 'backend', path: '/api/login', delayMs: 5000 });
     const closing = new AbortController();
-    const call = servedAnswer(client.post('/api/login', { form: [['email', 'a@b.c']], signal: closing.signal }));
+    const call = client.post('/api/login', { form: [['email', 'a@b.c']], signal: closing.signal });
     setTimeout(() => closing.abort(), 50);
     const started = Date.now();
     await expect(call.catch((e: unknown) => (isAbort(e) ? 'aborted' : e))).resolves.toBe('aborted');
@@ -93,37 +92,5 @@ describe('a call of a screen that has closed', () => {
     closed.abort();
     await expect(client.get('/api/notifications', { bearer: 't', signal: closed.signal }).catch((e: unknown) => isAbort(e))).resolves.toBe(true);
     expect(peers.journal().filter((entry) => entry.path === '/api/notifications')).toEqual([]);
-  });
-});
-
-describe('a token the backend no longer accepts', () => {
-  it.each([
-    ['a bearer call answered 401', { bearer: '17|revoked' }, 401, '17|revoked'],
-    ['a lower-case bearer call answered 401', { bearer: '18|gone', authHeaderName: 'authorization' as const }, 401, '18|gone'],
-    ['a call without a token answered 401 (a wrong password)', {}, 401, null],
-    ['a bearer call answered 403', { bearer: '17|tok' }, 403, null],
-    ['a bearer call answered 500', { bearer: '17|tok' }, 500, null],
-  ])('%s', async (_, call, status, refused) => {
-    peers.addFault({ peer: 'backend', path: '/api/me', status, body: '{"message":"Unauthenticated."}' });
-    const heard: string[] = [];
-    const stop = client.onTokenRefused((token) => heard.push(token));
-    const answer = client.post('/api/me', call);
-    if (refused === null) {
-      expect((await answer).status).toBe(status);
-      expect(heard).toEqual([]);
-    } else {
-      // the caller sees a failure of its own, not the answer: the refusal is handled once, by the listener
-      await expect(answer).rejects.toBeInstanceOf(TokenRefusedError);
-      expect(heard).toEqual([refused]);
-    }
-    stop();
-  });
-
-  it('is not reported to a listener that has stopped', async () => {
-    const heard: string[] = [];
-    client.onTokenRefused((token) => heard.push(token))();
-    peers.addFault({ peer: 'backend', path: '/api/notifications', status: 401, body: '{}' });
-    await expect(client.get('/api/notifications', { bearer: 't' })).rejects.toBeInstanceOf(TokenRefusedError);
-    expect(heard).toEqual([]);
   });
 });

@@ -1,63 +1,19 @@
-import { decodeBody, http as defaultHttp, NetworkError, type HttpMethod, type HttpPort } from '../../platform/http';
+// The backend's transport: paths, headers, form and query encoding, the answer as status and text. Only
+// src/data uses it (a lint rule): each endpoint is a function of backendApi, which reads the answers.
+import { decodeBody, http as defaultHttp, type HttpMethod, type HttpPort } from '../../platform/http';
 import { encodePathSegment, encodeQueryValue } from '../../utils/percentEncoding';
 import { isDotSegment } from '../../utils/validators';
 import { settings } from '../../settings';
 
-/** An answer body that is not the JSON the caller expected. */
-export class DecodeError extends Error {
-  constructor(
-    message: string,
-    readonly path: string = '',
-  ) {
-    super(path ? `${message} at ${path}` : message);
-    this.name = 'DecodeError';
-  }
-}
-
-/** A bearer call answered 401: the backend no longer accepts the token (revoked or expired). */
-export class TokenRefusedError extends Error {
-  constructor() {
-    super('the backend refused the bearer token');
-    this.name = 'TokenRefusedError';
-  }
-}
-
+/** What the backend answered: the status and the body as text. Reading it is backendApi's job. */
 export class BackendAnswer {
   constructor(
     readonly status: number,
     readonly text: string,
   ) {}
-
-  get ok(): boolean {
-    return this.status === 200;
-  }
-
-  /** The body as JSON; DecodeError when it is not JSON. */
-  json(): unknown {
-    try {
-      return JSON.parse(this.text);
-    } catch {
-      throw new DecodeError('answer is not JSON');
-    }
-  }
 }
 
-/**
- * The answer of a call that the backend served; null when it could not be reached: no answer arrived
- * (no network, a dropped connection) or it answered with a server error (5xx).
- */
-export async function servedAnswer(call: Promise<BackendAnswer>): Promise<BackendAnswer | null> {
-  let answer: BackendAnswer;
-  try {
-    answer = await call;
-  } catch (e) {
-    if (e instanceof NetworkError) return null;
-    throw e;
-  }
-  return answer.status >= 500 && answer.status < 600 ? null : answer;
-}
-
-/** Builds "/api/..." paths; every interpolated value is encoded as one path segment ("." and ".." throw). */
+/** Builds backend paths; every interpolated value is encoded as one path segment ("." and ".." throw). */
 export function apiPath(strings: TemplateStringsArray, ...values: (string | number)[]): string {
   return strings.reduce((out, part, i) => out + part + (i < values.length ? pathSegment(String(values[i])) : ''), '');
 }
@@ -94,15 +50,9 @@ export interface BackendClient {
   delete(path: string, call?: BackendCall): Promise<BackendAnswer>;
   /** Address of a picture under /storage/ (plain image download). */
   storageUrl(path: string): string;
-  /**
-   * Calls `listener` with the token of every bearer call answered 401, before that call rejects with
-   * TokenRefusedError (so its caller shows nothing of its own); returns a function that stops it.
-   */
-  onTokenRefused(listener: (token: string) => void): () => void;
 }
 
 export function createBackendClient(baseUrl: string, http: HttpPort = defaultHttp): BackendClient {
-  const refusalListeners = new Set<(token: string) => void>();
   const request = async (method: HttpMethod, path: string, call: BackendCall = {}): Promise<BackendAnswer> => {
     const query = call.query?.length ? '?' + call.query.map(([k, v]) => `${encodeQueryValue(k)}=${encodeQueryValue(v)}`).join('&') : '';
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -113,10 +63,6 @@ export function createBackendClient(baseUrl: string, http: HttpPort = defaultHtt
       body = encodeForm(call.form);
     }
     const answer = await http({ method, url: baseUrl + path + query, headers, body, signal: call.signal });
-    if (call.bearer !== undefined && answer.status === 401) {
-      for (const listener of [...refusalListeners]) listener(call.bearer);
-      throw new TokenRefusedError();
-    }
     return new BackendAnswer(answer.status, decodeBody(answer.body, answer.headers['content-type']));
   };
   return {
@@ -125,12 +71,8 @@ export function createBackendClient(baseUrl: string, http: HttpPort = defaultHtt
     post: (path, call) => request('POST', path, call),
     delete: (path, call) => request('DELETE', path, call),
     storageUrl: (path) => baseUrl + path,
-    onTokenRefused(listener) {
-      refusalListeners.add(listener);
-      return () => refusalListeners.delete(listener);
-    },
   };
 }
 
-/** The client every screen uses. */
+/** The client of the configured backend; outside src/data, use backendApi. */
 export const backend = createBackendClient(settings.BackendBaseUrl);

@@ -2,7 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
-import { servedAnswer } from '../../data/Remote/backendClient';
+import { RemoteError } from '../../data/Remote/backendApi';
 import { navigation } from '../../navigation/navigator';
 import { hideKeyboard } from '../../platform/keyboard';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
@@ -35,22 +35,13 @@ export function Maintenance() {
       return;
     }
     const token = retriveUserDate()?.token ?? '';
-    let answer;
     try {
-      answer = await servedAnswer(ExternalFunctions.validate_Vin(token, typed, screen.signal));
+      await ExternalFunctions.validate_Vin(token, typed, screen.signal);
     } catch (e) {
-      // a refused token: the sign-out that follows tells the customer
       debugLog('VIN check failed', e);
-      return;
-    }
-    // a bad network is not a wrong VIN
-    if (!answer) {
-      showSnack(saying('common.connection'), { cause: vinCheck });
-      return;
-    }
-    debugLog('VIN check status', answer.status);
-    if (answer.status !== 200) {
-      showSnack(saying('maintenance.vinRefused'), { cause: vinCheck });
+      // a bad network (or a server error) is not a wrong VIN; a refused token: the sign-out that follows tells the customer
+      if (e instanceof RemoteError && e.unserved) showSnack(saying('common.connection'), { cause: vinCheck });
+      else if (e instanceof RemoteError && e.kind === 'refused') showSnack(saying('maintenance.vinRefused'), { cause: vinCheck });
       return;
     }
     void hideKeyboard().catch(() => undefined);

@@ -6,6 +6,7 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
 import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { postMaintenance, RemoteError } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
@@ -18,7 +19,6 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
 import { defaultServiceCode, serviceCode, serviceText } from './maintenanceForms';
-import { maintenanceFields, postMaintenance } from './maintenanceOrder';
 import { OrderThanks } from './OrderThanks';
 import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
@@ -38,17 +38,16 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
   const [busy, run] = useSubmission();
 
   const subbmitOrder = async (customer: User) => {
-    const fields = maintenanceFields(vin, lookup(LocationProvider));
-    let answer;
     try {
-      answer = await postMaintenance(customer.token, fields);
+      await postMaintenance(customer.token, vin, lookup(LocationProvider));
     } catch (e) {
-      debugLog('maintenance order not sent', e);
-      return;
-    }
-    if (!answer.ok) {
-      debugLog('maintenance order refused', answer.status, answer.text);
-      if (!screen.signal.aborted) showSnack(saying('maintenance.error'), { cause: 'maintenance-order' });
+      // only the status counts; no answer or a refused token ends the order quietly
+      if (e instanceof RemoteError && e.kind === 'refused') {
+        debugLog('maintenance order refused', e.status, e.body);
+        if (!screen.signal.aborted) showSnack(saying('maintenance.error'), { cause: 'maintenance-order' });
+      } else {
+        debugLog('maintenance order not sent', e);
+      }
       return;
     }
     // the filed order is left behind: Back from the thanks leads home, and no further

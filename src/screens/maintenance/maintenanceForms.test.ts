@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { checkMobile, checkRequired, checkVin, serviceCode, serviceNames } from './maintenanceForms';
-import { maintenanceFields } from './maintenanceOrder';
 
 describe('mobile number check', () => {
   it.each([
@@ -47,20 +46,5 @@ describe('service codes', () => {
     expect(serviceCode('Storage Services', 3036)).toBe(3044);
     expect(serviceCode('make over', 4088)).toBe(4088);
     expect(serviceCode('toString', 3036)).toBe(3036);
-  });
-});
-
-describe('maintenance order fields', () => {
-  it('keeps the wire order and sends unset holder fields as the empty text, never "undefined"', () => {
-    const fields = maintenanceFields('VIN 1', { street: '5 Rd', landmarks: 'noise' });
-    expect(fields).toEqual([
-      ['lang', 'en'], ['vin', 'VIN 1'], ['payment', ''], ['location', 'other-location'], ['city', ''], ['area', ''],
-      ['building', ''], ['street', '5 Rd'], ['landmarks', 'noise'],
-    ]);
-  });
-
-  it('carries no payment method: the flow has no payment step, and a rent payment step before it is not this order', () => {
-    // the payment method of a rent order filed or begun earlier in the run is not among its inputs
-    expect(maintenanceFields('V', {})[2]).toEqual(['payment', '']);
   });
 });

@@ -7,6 +7,7 @@ import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal'
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { postRentOrder } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
@@ -23,7 +24,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
 import { saying } from '../../utils/texts/saying';
 import { rentalPictureUrl } from './rentalPicture';
-import { confirmRentOrder, heldText, postRentOrder, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
+import { confirmRentOrder, heldText, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
 import { paymentName } from '../../utils/texts/paymentName';

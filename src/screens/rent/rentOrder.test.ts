@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CrmWriteError } from '../../data/Remote/crmClient';
 import { debugLog } from '../../utils/debugLog';
-import { confirmRentOrder, decimalId, rentOrderForm, rentTotal, type RentOrder, type RentOrderPeers, type RentOrderSteps } from './rentOrder';
+import { RemoteError } from '../../data/Remote/backendApi';
+import { confirmRentOrder, decimalId, rentOrderRequest, rentTotal, type RentOrder, type RentOrderPeers, type RentOrderSteps } from './rentOrder';
 
 vi.mock('../../utils/debugLog', () => ({ debugLog: vi.fn() }));
 
@@ -44,34 +45,30 @@ describe('rentTotal and decimalId', () => {
   });
 });
 
-describe('rentOrderForm', () => {
-  it('lists the fields in order; the user record gives Mobile, a missing colour reads "null"', () => {
-    const form = rentOrderForm({ ...order, colorName: undefined }, 15000, 9);
-    expect(form).toEqual([
-      ['lang', 'en'],
-      ['start_date', '2026-04-22 00:00:00.000'],
-      ['end_date', '2026-05-05 00:00:00.000'],
-      ['rental_id', '11'],
-      ['payment', 'Cash on delivery'],
-      ['location', 'other-location'],
-      ['city', ''],
-      ['area', ''],
-      ['building', ''],
-      ['street', '90 Street & Co'],
-      ['landmarks', 'Gate 3'],
-      ['color', 'null'],
-      ['price', '15000'],
-      ['Mobile', '01012345678'],
-      ['lead_id', '9'],
-    ]);
+describe('rentOrderRequest', () => {
+  it('carries the held values as held (the wire form is backendApi\'s), the user record\'s mobile, the total and the lead id', () => {
+    expect(rentOrderRequest({ ...order, colorName: undefined }, 15000, 9)).toEqual({
+      rentalId: '11',
+      startDate: '2026-04-22 00:00:00.000',
+      endDate: '2026-05-05 00:00:00.000',
+      payment: 'Cash on delivery',
+      colorName: undefined,
+      place: { city: '', area: '', building: '', street: '90 Street & Co', landmarks: 'Gate 3' },
+      price: 15000,
+      mobile: '01012345678',
+      leadId: 9,
+    });
   });
 });
+
+/** The backend's refusal of the order, as backendApi rejects with it. */
+const refusal = (status: number, body = '{}') => new RemoteError('refused', 'POST', '/api/rentorders', status, body);
 
 function harness(overrides: Partial<RentOrderPeers> = {}) {
   const calls: string[] = [];
   const peers: RentOrderPeers = {
     createRent_leadOnBitrix: vi.fn(async () => (calls.push('lead'), 41)),
-    postRentOrder: vi.fn(async () => (calls.push('order'), { status: 200, text: '{}' })),
+    postRentOrder: vi.fn(async () => void calls.push('order')),
     createRent_dealOnBitrix: vi.fn(async () => void calls.push('deal')),
     ...overrides,
   };
@@ -90,9 +87,9 @@ describe('confirmRentOrder', () => {
     await confirmRentOrder(order, peers, steps);
     expect(calls).toEqual(['lead', 'order', 'accepted', 'deal', 'deal filed']);
     expect(peers.createRent_leadOnBitrix).toHaveBeenCalledWith('Wind S4 Rent', order.endDate, 'Mona Adel', '01012345678', order.startDate);
-    const [form, token] = vi.mocked(peers.postRentOrder).mock.calls[0];
+    const [request, token] = vi.mocked(peers.postRentOrder).mock.calls[0];
     expect(token).toBe('tok');
-    expect(Object.fromEntries(form)).toMatchObject({ price: '15000', lead_id: '41', color: 'blue' });
+    expect(request).toMatchObject({ price: 15000, leadId: 41, colorName: 'blue' });
     expect(peers.createRent_dealOnBitrix).toHaveBeenCalledWith('Wind S4 Rent', 'Mona Adel', '01012345678', 'mona@example.com', 'Cash on delivery');
   });
 
@@ -100,7 +97,9 @@ describe('confirmRentOrder', () => {
     ['a price without a total files nothing', { car: { ...order.car, price: 'Call us' } }, {}, ['not rentable']],
     ['a refused lead still sends the order with lead id 0', {}, { createRent_leadOnBitrix: async () => 0 }, ['order', 'accepted', 'deal', 'deal filed']],
     ['a failed lead request ends quietly', {}, { createRent_leadOnBitrix: () => Promise.reject(new Error('offline')) }, []],
-    ['a refused order shows the refusal and files no deal', {}, { postRentOrder: async () => ({ status: 422, text: '{"message":"x"}' }) }, ['lead', 'refused']],
+    ['a refused order shows the refusal and files no deal', {}, { postRentOrder: () => Promise.reject(refusal(422, '{"message":"x"}')) }, ['lead', 'refused']],
+    ['an order refused with a server error shows the refusal too', {}, { postRentOrder: () => Promise.reject(refusal(500, '<html>')) }, ['lead', 'refused']],
+    ['a refused token ends quietly (the sign-out tells)', {}, { postRentOrder: () => Promise.reject(new RemoteError('token', 'POST', '/api/rentorders', 401)) }, ['lead']],
     ['a failed order request ends quietly', {}, { postRentOrder: () => Promise.reject(new Error('offline')) }, ['lead']],
     ['a failed deal request only skips the second message', {}, { createRent_dealOnBitrix: () => Promise.reject(new Error('offline')) }, ['lead', 'order', 'accepted']],
   ])('%s', async (_case, change, peerOverrides, expected) => {
@@ -120,19 +119,19 @@ describe('confirmRentOrder', () => {
   it('sends lead id 0 when the portal refused the lead', async () => {
     const { peers, steps } = harness({ createRent_leadOnBitrix: async () => 0 });
     await confirmRentOrder(order, peers, steps);
-    expect(Object.fromEntries(vi.mocked(peers.postRentOrder).mock.calls[0][0]).lead_id).toBe('0');
+    expect(vi.mocked(peers.postRentOrder).mock.calls[0][0].leadId).toBe(0);
   });
 
   it.each<[string, Partial<RentOrderPeers>, string[]]>([
-    ['refused', { postRentOrder: vi.fn().mockResolvedValueOnce({ status: 422, text: '{}' }).mockResolvedValue({ status: 200, text: '{}' }) }, ['lead', 'refused', 'accepted', 'deal', 'deal filed']],
-    ['unanswered', { postRentOrder: vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ status: 200, text: '{}' }) }, ['lead', 'accepted', 'deal', 'deal filed']],
+    ['refused', { postRentOrder: vi.fn().mockRejectedValueOnce(refusal(422)).mockResolvedValue(undefined) }, ['lead', 'refused', 'accepted', 'deal', 'deal filed']],
+    ['unanswered', { postRentOrder: vi.fn().mockRejectedValueOnce(new RemoteError('network', 'POST', '/api/rentorders')).mockResolvedValue(undefined) }, ['lead', 'accepted', 'deal', 'deal filed']],
   ])('a confirmation tapped again after its order was %s sends the lead it filed, not a second one', async (_case, overrides, expected) => {
     const { calls, peers, steps } = harness(overrides);
     const lead = {};
     await confirmRentOrder(order, peers, steps, lead);
     await confirmRentOrder(order, peers, steps, lead);
     expect(calls).toEqual(expected);
-    expect(vi.mocked(peers.postRentOrder).mock.calls.map(([form]) => Object.fromEntries(form).lead_id)).toEqual(['41', '41']);
+    expect(vi.mocked(peers.postRentOrder).mock.calls.map(([request]) => request.leadId)).toEqual([41, 41]);
   });
 
   it('a lead the portal refused is asked for again at the next tap', async () => {
@@ -140,6 +139,6 @@ describe('confirmRentOrder', () => {
     const lead = {};
     await confirmRentOrder(order, peers, steps, lead);
     await confirmRentOrder(order, peers, steps, lead);
-    expect(vi.mocked(peers.postRentOrder).mock.calls.map(([form]) => Object.fromEntries(form).lead_id)).toEqual(['0', '42']);
+    expect(vi.mocked(peers.postRentOrder).mock.calls.map(([request]) => request.leadId)).toEqual([0, 42]);
   });
 });

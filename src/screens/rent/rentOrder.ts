@@ -1,5 +1,5 @@
-// The rent order: total, the backend form, and the filing sequence CRM lead -> rent order -> CRM deal.
-import { backend } from '../../data/Remote/backendClient';
+// The rent order: total, what the backend order carries, and the filing sequence CRM lead -> rent order -> CRM deal.
+import { RemoteError, type Place, type RentOrderRequest } from '../../data/Remote/backendApi';
 import type { carsList } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
 import { debugLog } from '../../utils/debugLog';
@@ -28,35 +28,20 @@ export interface RentOrder {
   endDate?: string;
   payment?: string;
   colorName?: string;
-  place: { city?: string; area?: string; building?: string; street?: string; landmarks?: string };
+  place: Place;
 }
 
-/** The fields of POST /api/rentorders, in order. */
-export function rentOrderForm(order: RentOrder, total: number, leadId: number): [string, string][] {
-  const { place } = order;
-  return [
-    ['lang', 'en'],
-    ['start_date', heldText(order.startDate)],
-    ['end_date', heldText(order.endDate)],
-    ['rental_id', order.car.id],
-    ['payment', heldText(order.payment)],
-    ['location', 'other-location'],
-    ['city', heldText(place.city)],
-    ['area', heldText(place.area)],
-    ['building', heldText(place.building)],
-    ['street', heldText(place.street)],
-    ['landmarks', heldText(place.landmarks)],
-    ['color', heldText(order.colorName)],
-    ['price', String(total)],
-    ['Mobile', order.user.mobile],
-    ['lead_id', String(leadId)],
-  ];
+/** What the backend rent order carries: the held period, payment, colour and address, the total and the lead id. */
+export function rentOrderRequest(order: RentOrder, total: number, leadId: number): RentOrderRequest {
+  const { car, user, startDate, endDate, payment, colorName, place } = order;
+  return { rentalId: car.id, startDate, endDate, payment, colorName, place, price: total, mobile: user.mobile, leadId };
 }
 
 export interface RentOrderPeers {
   createRent_leadOnBitrix(vehicleName: string, endDate: string, customerName: string, customerMobile: string, startDate: string): Promise<number>;
   createRent_dealOnBitrix(vehicleName: string, customerName: string, customerMobile: string, customerEmail: string, payment: string): Promise<void>;
-  postRentOrder(form: [string, string][], token: string): Promise<{ status: number; text: string }>;
+  /** Resolves once the backend took the order; a refusal rejects as RemoteError 'refused'. */
+  postRentOrder(order: RentOrderRequest, token: string): Promise<void>;
 }
 
 /** What the screen shows at each outcome. */
@@ -71,14 +56,14 @@ export interface RentOrderSteps {
   refused(): void;
 }
 
-export const postRentOrder: RentOrderPeers['postRentOrder'] = (form, token) =>
-  backend.post('/api/rentorders', { form, bearer: token, authHeaderName: 'authorization' });
-
 /** Sends the backend rent order carrying the lead id; on acceptance files the CRM deal, and says so once it is filed. */
 export async function submitOrder(order: RentOrder, total: number, leadId: number, peers: RentOrderPeers, steps: RentOrderSteps): Promise<void> {
-  const answer = await peers.postRentOrder(rentOrderForm(order, total, leadId), order.user.token);
-  if (answer.status !== 200) {
-    debugLog('rent order refused', answer.status, answer.text);
+  try {
+    await peers.postRentOrder(rentOrderRequest(order, total, leadId), order.user.token);
+  } catch (e) {
+    // only the status counts; no answer or a refused token ends the sequence quietly (confirmRentOrder logs it)
+    if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
+    debugLog('rent order refused', e.status, e.body);
     steps.refused();
     return;
   }

@@ -1,4 +1,4 @@
-import { backend } from '../../data/Remote/backendClient';
+import { storageUrl } from '../../data/Remote/backendApi';
 import type { carsList } from '../../models/CarModel';
 import { decimalId } from './rentOrder';
 
@@ -6,5 +6,5 @@ import { decimalId } from './rentOrder';
 export function rentalPictureUrl(car: Pick<carsList, 'id' | 'pics'>): string | undefined {
   const id = decimalId(car.id);
   if (id === undefined || car.pics.length === 0) return undefined;
-  return backend.storageUrl(`/storage/rentals/${id}/${encodeURIComponent(String(car.pics[0]))}`);
+  return storageUrl(`/storage/rentals/${id}/${encodeURIComponent(String(car.pics[0]))}`);
 }

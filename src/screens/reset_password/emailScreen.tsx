@@ -8,7 +8,7 @@ import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
 import { navigation } from '../../navigation/navigator';
-import { verifyEmail } from '../../utils/account';
+import { RemoteError, verifyEmail } from '../../data/Remote/backendApi';
 import { validateEmail } from '../../utils/validators';
 import { debugLog } from '../../utils/debugLog';
 import '../user/account.css';
@@ -23,9 +23,15 @@ function EmailScreen() {
   const screen = useScreenSignal();
 
   const verify = async (typed: string) => {
-    const answer = await verifyEmail(typed, screen.signal);
-    if (answer.ok) await navigation.replace(passwordConfirmation, { email: typed });
-    else showSnack(saying('reset.unknownEmail'), { cause: emailCheck });
+    try {
+      await verifyEmail(typed, screen.signal);
+    } catch (e) {
+      // only the status counts; no answer ends the check quietly (onVerify logs it)
+      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
+      showSnack(saying('reset.unknownEmail'), { cause: emailCheck });
+      return;
+    }
+    await navigation.replace(passwordConfirmation, { email: typed });
   };
 
   const onVerify = () => {

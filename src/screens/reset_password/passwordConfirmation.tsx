@@ -8,7 +8,7 @@ import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
-import { resetPassword } from '../../utils/account';
+import { RemoteError, resetPassword } from '../../data/Remote/backendApi';
 import { debugLog } from '../../utils/debugLog';
 import '../user/account.css';
 
@@ -23,9 +23,15 @@ function PasswordConfirmation({ email }: { email: string }) {
   const screen = useScreenSignal();
 
   const confirm = async (newPassword: string) => {
-    const answer = await resetPassword(email, newPassword, screen.signal);
-    if (answer.ok) await openRoute('login', (login) => navigation.replace(login, {}));
-    else showSnack(saying('reset.refused'), { cause: passwordCheck });
+    try {
+      await resetPassword(email, newPassword, screen.signal);
+    } catch (e) {
+      // only the status counts; no answer ends the reset quietly (onConfirm logs it)
+      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
+      showSnack(saying('reset.refused'), { cause: passwordCheck });
+      return;
+    }
+    await openRoute('login', (login) => navigation.replace(login, {}));
   };
 
   const onConfirm = () => {

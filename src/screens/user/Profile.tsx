@@ -15,7 +15,7 @@ import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { showDialog } from '../../utils/dialogs';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../utils/debugLog';
-import { orderHistoryOf, userData, type OrderEntry, type OrderHistory, type OrderListName } from './profileData';
+import { userData, type OrderEntry, type OrderHistory, type OrderListName } from '../../data/Remote/backendApi';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import type { TextKey } from '../../utils/texts/textKey';
@@ -72,8 +72,9 @@ function confirmDeletion(): void {
         label: text('profile.delete'),
         onPress: (dialog) => {
           dialog.close();
+          // a deletion refused or unanswered leaves the customer signed in, on this screen
           ExternalFunctions.deleteAccount()
-            .then((deleted) => (deleted ? ExternalFunctions.logout() : undefined))
+            .then(() => ExternalFunctions.logout())
             .catch((e: unknown) => debugLog('account deletion failed', e));
         },
       },
@@ -85,19 +86,13 @@ function ProfileScreen() {
   const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   // one request per opening serves the three lists; an answer that lacks one of them is a failure
-  const { state: history, retry } = useScreenRead<OrderHistory>(
+  const { state: history, retry } = useScreenRead<Partial<OrderHistory>>(
     user &&
       (() =>
-        userData(user.token).then(
-          (answer) => {
-            const read = orderHistoryOf(answer);
-            return lists.every((list) => read[list.name]) ? read : undefined;
-          },
-          (e: unknown) => {
-            debugLog('order history failed', e);
-            throw e;
-          },
-        )),
+        userData(user.token).catch((e: unknown) => {
+          debugLog('order history failed', e);
+          throw e;
+        })),
     {},
   );
 

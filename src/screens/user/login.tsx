@@ -9,7 +9,7 @@ import { saying } from '../../utils/texts/saying';
 import { LanguageSwitch } from '../layout/languageSwitch';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
-import { requestLogin } from './loginAnswer';
+import { RemoteError, requestLogin } from '../../data/Remote/backendApi';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { lookup, useHolder } from '../../providers/registry';
@@ -36,26 +36,25 @@ export function Login() {
   const screen = useScreenSignal();
 
   const login = async (typedEmail: string, typedPassword: string) => {
-    let outcome;
-    try {
-      outcome = await requestLogin(typedEmail, typedPassword, screen.signal);
-    } catch (e) {
-      debugLog('login failed', e);
-      return;
-    }
-    if (outcome.kind === 'unreachable') {
-      showSnack(saying('common.connection'), { cause: loginAnswer });
-      return;
-    }
     const users = lookup(userProvider);
-    if (outcome.kind === 'refused') {
-      users.loggedIn = false;
-      showSnack(saying('login.refused'), { cause: loginAnswer });
+    let user;
+    try {
+      user = await requestLogin(typedEmail, typedPassword, screen.signal);
+    } catch (e) {
+      // a server error is no verdict on the password; an answer that is not JSON ends the login quietly
+      if (e instanceof RemoteError && e.unserved) {
+        showSnack(saying('common.connection'), { cause: loginAnswer });
+      } else if (e instanceof RemoteError && e.kind === 'refused') {
+        users.loggedIn = false;
+        showSnack(saying('login.refused'), { cause: loginAnswer });
+      } else {
+        debugLog('login failed', e);
+      }
       return;
     }
     users.loggedIn = true;
     loading.resetLogin();
-    users.saveToShared(outcome.user);
+    users.saveToShared(user);
     users.retriveUserDate();
     if (!(await openRoute('home', (home) => navigation.replace(home, {})))) return;
     showSnack(saying('login.done'), { success: true });

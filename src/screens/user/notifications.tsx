@@ -9,7 +9,9 @@ import { BaseAppBar } from '../layout/appBar';
 import { WindowedList } from '../layout/windowedList';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { debugLog } from '../../utils/debugLog';
-import { getNotifi, itemsOfUser, type NotificationItem } from './notificationsData';
+import { getNotifi, RemoteError, type NotificationItem } from '../../data/Remote/backendApi';
+import { showSnack } from '../layout/snackBar';
+import { saying } from '../../utils/texts/saying';
 import './notifications.css';
 
 /** A card of two lines, before it is drawn and measured. */
@@ -21,13 +23,12 @@ export function Notifications() {
   const { state: items, retry } = useScreenRead<NotificationItem[]>(
     user &&
       (() =>
-        getNotifi(user.token).then(
-          (list) => list && itemsOfUser(list, user.id),
-          (e: unknown) => {
-            debugLog('notifications failed', e);
-            throw e;
-          },
-        )),
+        getNotifi(user.token, user.id).catch((e: unknown) => {
+          // a refusal says so; a refused token says nothing here (the sign-out does)
+          if (e instanceof RemoteError && e.kind === 'refused') showSnack(saying('common.error'));
+          debugLog('notifications failed', e);
+          throw e;
+        })),
     [],
   );
 

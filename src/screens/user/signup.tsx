@@ -12,7 +12,8 @@ import { saying } from '../../utils/texts/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from './accountField';
 import { TextField } from '../layout/textField';
-import { crmContactFor, errorLinesOf, register, validateName, type Registration } from './signupFlow';
+import { crmContactFor, validateName } from './signupFlow';
+import { register, registerErrorLines, RemoteError, type Registration } from '../../data/Remote/backendApi';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { useHolder } from '../../providers/registry';
@@ -57,17 +58,20 @@ export function SignUp() {
     loading.updateRegisterLoading(true);
     const contact = await crmContactFor(crm, typed.email, typed.name, typed.mobile);
     if (screen.signal.aborted) return;
-    const answer = await register({ ...typed, name: contact.name, crmUserId: contact.id });
-    const body = answer.json();
-    if (screen.signal.aborted) return;
-    if (answer.ok) {
-      await openRoute('login', (login) => navigation.replace(login, {}));
-      showSnack(saying('signUp.done'), { success: true });
+    try {
+      await register({ ...typed, name: contact.name, crmUserId: contact.id });
+    } catch (e) {
+      // no answer, or one that is not JSON: the sign-up ends quietly (onSignUp logs it)
+      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
+      if (screen.signal.aborted) return;
+      showSnack(saying('signUp.refused'), { cause: signUpAnswer });
+      const lines = registerErrorLines(e);
+      if (lines) setErrorLines(lines);
       return;
     }
-    showSnack(saying('signUp.refused'), { cause: signUpAnswer });
-    const lines = errorLinesOf(body);
-    if (lines) setErrorLines(lines);
+    if (screen.signal.aborted) return;
+    await openRoute('login', (login) => navigation.replace(login, {}));
+    showSnack(saying('signUp.done'), { success: true });
   };
 
   const onSignUp = () => {

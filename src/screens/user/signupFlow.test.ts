@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { contactFromSearch, crmContactFor, errorLinesOf, isValidName, registerFields, type ContactCrm } from './signupFlow';
+import { contactFromSearch, crmContactFor, isValidName, type ContactCrm } from './signupFlow';
 import { UserBitrix } from '../../models/User_Bitrix';
 
 describe('isValidName', () => {
@@ -70,29 +70,5 @@ describe('crmContactFor', () => {
   it('fails when the contact cannot be created', async () => {
     const client: ContactCrm = { getingUserbyPhone: async () => search(), createAccountOnBitrix: () => Promise.reject(new Error('no result')) };
     await expect(crmContactFor(client, 'n@example.com', 'Nour', '0109')).rejects.toThrow('no result');
-  });
-});
-
-describe('the register request', () => {
-  it('sends its fields in order, texts as typed', () => {
-    const fields = registerFields({ email: ' a@b.c', password: 'p w', name: 'Mona Adel', mobile: '010', confirmation: 'p w ', crmUserId: '4821' });
-    expect(fields).toEqual([
-      ['email', ' a@b.c'],
-      ['password', 'p w'],
-      ['name', 'Mona Adel'],
-      ['lang', 'en'],
-      ['mobile', '010'],
-      ['password_confirmation', 'p w '],
-      ['crm_user_id', '4821'],
-    ]);
-  });
-
-  it('reads the first message of each rejected field, in the answer order', () => {
-    const answer = { message: 'x', errors: { mobile: ['The mobile has already been taken.', 'second'], email: ['The email has already been taken.'] } };
-    expect(errorLinesOf(answer)).toEqual(['The mobile has already been taken.', 'The email has already been taken.']);
-  });
-
-  it.each([{ message: 'Server Error' }, null, 'text', { errors: ['a'] }])('has no error lines for %j', (answer) => {
-    expect(errorLinesOf(answer)).toBeNull();
   });
 });

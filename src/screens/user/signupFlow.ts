@@ -1,5 +1,4 @@
-// Sign-up rules: the name check, the CRM contact to link, the register request and its error lines.
-import { backend, type BackendAnswer, type FormFields } from '../../data/Remote/backendClient';
+// Sign-up rules: the name check and the CRM contact to link (the register request is backendApi's).
 import type { UserBitrix } from '../../models/User_Bitrix';
 import type { TextKey } from '../../utils/texts/textKey';
 
@@ -57,39 +56,4 @@ export async function crmContactFor(crm: ContactCrm, email: string, name: string
   }
   const id = await crm.createAccountOnBitrix(email, name, mobile);
   return { id: String(id), name };
-}
-
-export interface Registration {
-  email: string;
-  password: string;
-  name: string;
-  mobile: string;
-  confirmation: string;
-  crmUserId: string;
-}
-
-export function registerFields(r: Registration): FormFields {
-  return [
-    ['email', r.email],
-    ['password', r.password],
-    ['name', r.name],
-    ['lang', 'en'],
-    ['mobile', r.mobile],
-    ['password_confirmation', r.confirmation],
-    ['crm_user_id', r.crmUserId],
-  ];
-}
-
-export function register(r: Registration): Promise<BackendAnswer> {
-  return backend.post('/api/register', { form: registerFields(r) });
-}
-
-/** The first message of each member of "errors", in the answer's order; null when there is no "errors" object. */
-export function errorLinesOf(answer: unknown): string[] | null {
-  if (typeof answer !== 'object' || answer === null) return null;
-  const errors = (answer as { errors?: unknown }).errors;
-  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
-  return Object.values(errors).flatMap((messages: unknown) =>
-    Array.isArray(messages) && typeof messages[0] === 'string' ? [messages[0]] : [],
-  );
 }
