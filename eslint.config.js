@@ -17,11 +17,6 @@ const backendClient = {
 };
 const backendClientLazy = { selector: 'ImportExpression[source.value=/(^|\\/)data\\/Remote\\/backendClient(\\.ts)?$/]', message: backendClient.message };
 
-/**
- * Modules outside src/data that still import the backend client, for its picture addresses (storageUrl),
- * until their owners move them to backendApi's storageUrl.
- */
-const stillOnBackendClient = ['src/screens/catalogue/catalogueText.ts'];
 
 /**
  * Screens open home and login by name (openRoute of navigation/routes.ts): those two lead everywhere, so a
@@ -71,13 +66,7 @@ function layerZone({ files, above, ownsBackendClient = false, hubsByName = false
   };
 }
 
-const layerZones = [
-  ...layers.map(layerZone),
-  ...stillOnBackendClient.map((file) => {
-    const { above } = layers.find((layer) => layer.files.some((glob) => file.startsWith(glob.replace('**', ''))));
-    return layerZone({ files: [file], above, ownsBackendClient: true });
-  }),
-];
+const layerZones = layers.map(layerZone);
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e*', 'android', 'node_modules', 'test-results', 'playwright-report', 'peers/.data'] },

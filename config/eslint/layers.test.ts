@@ -23,8 +23,6 @@ describe('the layer map', () => {
     ['src/data/x.ts', "import { backend } from './Remote/backendClient';", []],
     ['src/data/Remote/x.ts', "import { backend } from './backendClient';", []],
     ['src/screens/Home/x.ts', "import { backendApi } from '../../data/Remote/backendApi';", []],
-    // the one module left on it, for its picture addresses, until it moves to backendApi's storageUrl
-    ['src/screens/catalogue/catalogueText.ts', "import { backend } from '../../data/Remote/backendClient';", []],
     ['src/screens/buy/x.ts', "import { backend } from '../../data/Remote/backendClient';", ['no-restricted-imports']],
     ['src/screens/Home/x.ts', "import { Stack } from '../../main/Stack';", ['no-restricted-imports']],
     ['src/utils/x.ts', "export { RestartWidget } from '../main/RestartWidget';", ['no-restricted-imports']],

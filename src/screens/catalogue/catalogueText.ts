@@ -1,5 +1,5 @@
 // Texts of catalogue tiles and the detail screen, derived from a vehicle record.
-import { backend } from '../../data/Remote/backendClient';
+import { storageUrl } from '../../data/Remote/backendApi';
 
 export type StockLabel = 'In Stock' | 'Out Of Stock';
 
@@ -35,5 +35,5 @@ function pictureName(entry: unknown): string {
  */
 export function pictureUrl(folder: 'carts' | 'rentals', id: string, pics: readonly unknown[], index = 0): string | undefined {
   if (index < 0 || index >= pics.length) return undefined;
-  return backend.storageUrl(`/storage/${folder}/${encodeURIComponent(id)}/${encodeURIComponent(pictureName(pics[index]))}`);
+  return storageUrl(`/storage/${folder}/${encodeURIComponent(id)}/${encodeURIComponent(pictureName(pics[index]))}`);
 }
