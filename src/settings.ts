@@ -1,5 +1,5 @@
 // Deployment settings, validated and inlined at build time.
-import document from 'virtual:kivo-settings';
+import validated from 'virtual:kivo-settings';
 import type { KivoSettings } from '../config/settings';
 
-export const settings: KivoSettings = document;
+export const settings: KivoSettings = validated;

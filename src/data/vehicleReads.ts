@@ -2,7 +2,7 @@
 // the deal list, then every deal's details) and each deal's first product row, kept for five minutes.
 import { readCache, type ReadCache } from './readCache';
 import { crm, CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
-import { batchLimit } from './Remote/crmClient';
+import { batchLimit } from './Remote/crmTransport';
 import type { Result } from '../models/AllDeals';
 import type { DealInfo } from '../models/deal_infoModel';
 import type { productModel } from '../models/produstsModel';

@@ -8,7 +8,7 @@ import { productModel } from '../../models/produstsModel';
 import { RecordDecodeError } from '../../models/recordSchema';
 import { UserBitrix } from '../../models/User_Bitrix';
 import { createCrmClient, CrmReadError, parsingBitrixresponse, type CrmClient } from './bitrix_parsing_data';
-import { CrmWriteError, safeQueryLength } from './crmClient';
+import { CrmWriteError, safeQueryLength } from './crmTransport';
 
 /** Each entry its own user id and token, so a wrong entry shows in the address. */
 const webhooks = Object.fromEntries(

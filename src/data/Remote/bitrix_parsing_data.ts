@@ -8,7 +8,7 @@ import { DealInfoModel, type DealInfo } from '../../models/deal_infoModel';
 import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
-import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmClient';
+import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmTransport';
 import { crmHttp } from './pacedHttp';
 
 /** Every failure of the three deal reads; the cause is not kept. */

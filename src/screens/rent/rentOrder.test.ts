@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CrmWriteError } from '../../data/Remote/crmClient';
+import { CrmWriteError } from '../../data/Remote/crmTransport';
 import { debugLog } from '../../utils/debugLog';
 import { RemoteError } from '../../data/Remote/backendApi';
 import { confirmRentOrder, decimalId, rentOrderRequest, rentTotal, type RentOrder, type RentOrderPeers, type RentOrderSteps } from './rentOrder';
