@@ -40,23 +40,23 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const reset = /^\/api\/password\/reset\/(.+)$/.exec(e.path)?.[1];
     if (reset) passwords.add(decodeURIComponent(reset));
   };
-  const work = resolve(process.env.KIVO_E2E_DIR || '.e2e');
-  mkdirSync(work, { recursive: true });
+  // this run's own build, settings and logs: another run started meanwhile (a second terminal) neither
+  // replaces its files nor writes into the logs its secret scan reads
+  const run = resolve(process.env.KIVO_E2E_DIR || '.e2e', `run-${process.pid}`);
+  mkdirSync(run, { recursive: true });
   // what the browsers print, request and log themselves (one Chromium log per worker), for the secret scan
-  const browserLog = resolve(work, 'browser-console.log');
-  const networkLog = resolve(work, 'network.log');
-  const chromiumLogs = resolve(work, 'chromium-logs');
-  for (const old of [browserLog, networkLog, chromiumLogs]) rmSync(old, { force: true, recursive: true });
+  const browserLog = resolve(run, 'browser-console.log');
+  const networkLog = resolve(run, 'network.log');
+  const chromiumLogs = resolve(run, 'chromium-logs');
   mkdirSync(chromiumLogs);
   process.env.KIVO_BROWSER_LOG = browserLog;
   process.env.KIVO_NETWORK_LOG = networkLog;
   process.env.KIVO_CHROMIUM_LOG_DIR = chromiumLogs;
 
   // one build, against origins no set listens on; each set's server puts its own origins in their place
-  const settingsFile = resolve(work, 'settings.json');
+  const settingsFile = resolve(run, 'settings.json');
   writeFileSync(settingsFile, JSON.stringify(settingsForOrigins(buildOrigins), null, 2));
-  // a build of this run's own: another run started meanwhile (a second terminal) must not replace its files
-  const outDir = resolve(work, `dist-${process.pid}`);
+  const outDir = resolve(run, 'dist');
   process.env.KIVO_E2E_DIST = outDir;
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
@@ -92,7 +92,6 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   return async () => {
     for (const r of running) r.close();
     await Promise.all(running.map((r) => r.peers.close()));
-    rmSync(outDir, { force: true, recursive: true });
     const secrets = secretsOf(
       running.map((r) => r.peers.settings),
       [...bearerHeaders],
@@ -106,6 +105,8 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       ...readdirSync(chromiumLogs).map((f) => [`the Chromium log ${f}`, read(resolve(chromiumLogs, f))]),
     ];
     const leaks = logs.flatMap(([where, text]) => findSecrets(text, secrets).map((leak) => `${where}: ${leak}`));
-    if (leaks.length) throw new Error(`secrets appeared where they do not belong:\n${leaks.join('\n')}`);
+    // a run that found leaks keeps its logs to be read
+    if (leaks.length) throw new Error(`secrets appeared where they do not belong (logs in ${run}):\n${leaks.join('\n')}`);
+    rmSync(run, { force: true, recursive: true });
   };
 }
