@@ -1,17 +1,17 @@
-// Two tabs, "Ana-Kivo" and "Non-Kivo": switched by tapping a label or swiping the page sideways.
+// Tabs over panels side by side: switched by tapping a label, by the arrow keys or by swiping the page sideways.
 import { useTranslation } from 'react-i18next';
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
-import { Maintenance } from '../maintenance/Maintenance';
-import { NonKivoScreen } from '../maintenance/nonKivoScreen';
+import { useId, useRef, useState, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react';
+import type { TextKey } from '../../utils/texts/textKey';
 import { arrowStep, inlineSign, pagesFromStart } from './inlineDirection';
 import './tabView.css';
 
-const tabs = [
-  { label: 'maintenance.anaKivo', Panel: Maintenance },
-  { label: 'maintenance.nonKivo', Panel: NonKivoScreen },
-] as const;
+export interface Tab {
+  label: TextKey;
+  Panel: ComponentType;
+}
 
-export function TabView() {
+/** `tabs` in order, the first one shown; `label` names the tab list for assistive technology. */
+export function TabView({ tabs, label }: { tabs: readonly Tab[]; label: TextKey }) {
   const { t } = useTranslation();
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
@@ -43,7 +43,7 @@ export function TabView() {
 
   return (
     <div className="kivo-tabs">
-      <div className="kivo-tabs-bar" role="tablist" aria-label={t('maintenance.vehicleBrand')} onKeyDown={onKeyDown}>
+      <div className="kivo-tabs-bar" role="tablist" aria-label={t(label)} onKeyDown={onKeyDown}>
         {tabs.map((tab, i) => (
           <button
             key={tab.label}
@@ -62,7 +62,11 @@ export function TabView() {
             {t(tab.label)}
           </button>
         ))}
-        <span className="kivo-tabs-indicator" style={{ insetInlineStart: `${selected * 50}%` }} aria-hidden="true" />
+        <span
+          className="kivo-tabs-indicator"
+          style={{ insetInlineStart: `${(selected * 100) / tabs.length}%`, '--tab-count': tabs.length } as CSSProperties}
+          aria-hidden="true"
+        />
       </div>
       <div className="kivo-tabs-pager" ref={pager} onScroll={onScroll} data-testid="tab-pager">
         {tabs.map(({ label, Panel }, i) => (
