@@ -9,10 +9,11 @@ import { SnackHost } from '../screens/layout/snackBar';
 import { OfflineBanner } from '../screens/layout/offlineBanner';
 import { loadShownCatalogue } from '../utils/texts/languageChoice';
 import { preloadImages } from '../utils/preloadImages';
+import { createStore, useStore } from '../utils/store';
 import { homeImages } from '../screens/Home/homePictures';
 
 let stackChunk: Promise<unknown> | undefined;
-const waiting = new Set<() => void>();
+const stackLoaded = createStore(false);
 
 /**
  * Fetches the page stack, home with its pictures, and the shown language's catalogue; start-up calls it
@@ -22,17 +23,10 @@ export function loadStack(): Promise<unknown> {
   if (stackChunk) return stackChunk;
   void preloadImages(homeImages);
   stackChunk = Promise.all([import('./Stack'), loadShownCatalogue()]).then(([chunk]) => {
-    for (const ready of waiting) ready();
-    waiting.clear();
+    stackLoaded.set(true);
     return chunk;
   });
   return stackChunk;
-}
-
-function whenStackLoaded(ready: () => void): () => void {
-  if (stackChunk) void stackChunk.then(ready, () => undefined);
-  else waiting.add(ready);
-  return () => waiting.delete(ready);
 }
 
 const Stack = lazy(() => loadStack().then(() => import('./Stack')));
@@ -55,19 +49,11 @@ function Shell() {
   const { entries } = useShownScreens();
   const splashOpen = entries.length === 0;
   const splashInPage = useSplashInPage(splashOpen);
-  const [stackLoaded, setStackLoaded] = useState(false);
   // the (empty) stack mounts beneath the splash screen as soon as its code is here
-  useEffect(() => {
-    let open = true;
-    const stop = whenStackLoaded(() => open && setStackLoaded(true));
-    return () => {
-      open = false;
-      stop();
-    };
-  }, []);
+  const loaded = useStore(stackLoaded);
   return (
     <>
-      {(stackLoaded || entries.length > 0) && (
+      {(loaded || entries.length > 0) && (
         <Suspense fallback={null}>
           <Stack />
         </Suspense>

@@ -2,7 +2,7 @@
 // after a change, so a tap is answered at once (the pressed button paints) and drawing the next screen
 // does not delay that answer. The splash screen and the page stack read the same snapshot. Opening a
 // screen drawn ahead only reveals it, and is passed on at once.
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '../utils/store';
 import { navigation, type ScreenEntry } from './navigator';
 
 export interface ShownScreens {
@@ -12,8 +12,7 @@ export interface ShownScreens {
 }
 
 const snapshot = (): ShownScreens => ({ entries: navigation.getEntries(), ahead: navigation.getAhead() });
-let shown = snapshot();
-const listeners = new Set<() => void>();
+const shown = createStore(snapshot());
 let scheduled = false;
 
 /**
@@ -40,30 +39,20 @@ export function afterNextPaint(run: () => void): () => void {
   return release;
 }
 
-function publish(next: ShownScreens = snapshot()): void {
-  shown = next;
-  for (const listener of listeners) listener();
-}
-
 navigation.subscribe(() => {
   const entries = navigation.getEntries();
   const top = entries.at(-1);
+  const { ahead } = shown.get();
   // revealed at once; the other screens drawn ahead are dropped after the next paint, not in this frame
-  if (top && shown.ahead.includes(top)) publish({ entries, ahead: shown.ahead.filter((entry) => entry !== top) });
+  if (top && ahead.includes(top)) shown.set({ entries, ahead: ahead.filter((entry) => entry !== top) });
   if (scheduled) return;
   scheduled = true;
   afterNextPaint(() => {
     scheduled = false;
-    publish();
+    shown.set(snapshot());
   });
 });
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
-const getShown = () => shown;
-
 export function useShownScreens(): ShownScreens {
-  return useSyncExternalStore(subscribe, getShown);
+  return useStore(shown);
 }

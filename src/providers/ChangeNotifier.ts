@@ -1,25 +1,21 @@
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore, type ReadableStore } from '../utils/store';
 
 /** Observable holder: named operations call notifyListeners; plain field writes do not. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  private readonly notified = createStore(0);
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  /** How many notifications the holder has given: `useListen` draws again on each. */
+  readonly notifications: ReadableStore<number> = this.notified;
 
-  readonly getVersion = (): number => this.version;
+  readonly subscribe = this.notified.subscribe;
 
   protected notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notified.update((count) => count + 1);
   }
 }
 
 /** Redraws the calling component after every notification of the holder. */
 export function useListen<T extends ChangeNotifier>(holder: T): T {
-  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
+  useStore(holder.notifications);
   return holder;
 }

@@ -1,4 +1,6 @@
 // Modal dialogs: they close through their own buttons, a tap outside, or Back.
+import { createStore } from './store';
+
 export interface DialogButton {
   label: string;
   onPress: (dialog: DialogHandle) => void;
@@ -20,48 +22,40 @@ export interface OpenDialog extends DialogSpec {
   handle: DialogHandle;
 }
 
-let open: OpenDialog[] = [];
+const open = createStore<readonly OpenDialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
 
 export function showDialog(spec: DialogSpec): DialogHandle {
   const id = nextId++;
   const handle: DialogHandle = {
     close() {
-      open = open.filter((d) => d.id !== id);
-      emit();
+      open.update((dialogs) => dialogs.filter((d) => d.id !== id));
     },
     get isOpen() {
-      return open.some((d) => d.id === id);
+      return open.get().some((d) => d.id === id);
     },
   };
-  open = [...open, { ...spec, id, handle }];
-  emit();
+  open.update((dialogs) => [...dialogs, { ...spec, id, handle }]);
   return handle;
 }
 
 /** Closes the top dialog; false when none is open. */
 export function closeTopDialog(): boolean {
-  const top = open[open.length - 1];
+  const top = open.get().at(-1);
   if (!top) return false;
   top.handle.close();
   return true;
 }
 
 /** The open dialogs, the top one last. */
-export const openDialogs = (): readonly OpenDialog[] => open;
+export const openDialogs = open.get;
 
 export function closeAllDialogs(): void {
-  open = [];
-  emit();
+  open.set([]);
 }
 
 /** Calls l whenever a dialog opens or closes. */
-export const subscribeDialogs = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
+export const subscribeDialogs = open.subscribe;
 
 /** One-button modal alert; the button runs action, which may close the dialog. */
 export function ShowDialog(

@@ -3,9 +3,10 @@
 // message with a cause goes when the same cause speaks again or is settled; a success goes ahead of
 // every error. A message is kept as how to say it, not as a text, so that a switch of language rewords
 // the one shown and those queued.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { navigation } from '../../navigation/navigator';
 import { useShownOnTop } from '../../navigation/prepareAhead';
+import { createStore, useStore } from '../../utils/store';
 import { useLanguage } from '../../utils/texts/language';
 import './snackBar.css';
 
@@ -60,19 +61,7 @@ interface Cover {
   top: number;
 }
 
-let cover: Cover | null = null;
-const coverListeners = new Set<() => void>();
-
-function setCover(next: Cover | null): void {
-  if (next?.id === cover?.id && next?.top === cover?.top) return;
-  cover = next;
-  coverListeners.forEach((l) => l());
-}
-
-const subscribeCover = (l: () => void) => {
-  coverListeners.add(l);
-  return () => coverListeners.delete(l);
-};
+const cover = createStore<Cover | null>(null, (a, b) => a?.id === b?.id && a?.top === b?.top);
 
 /** The space left between a screen's main action and a message beneath it. */
 const clearGapPx = 8;
@@ -89,7 +78,7 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
  */
 export function useSnackKeepsClear(action: () => HTMLElement | null): void {
   const shown = useShownOnTop();
-  const over = useSyncExternalStore(subscribeCover, () => cover);
+  const over = useStore(cover);
   useLayoutEffect(() => {
     const el = action();
     const scroller = el && scrollerOf(el);
@@ -106,15 +95,9 @@ export function useSnackKeepsClear(action: () => HTMLElement | null): void {
   }, [action, shown, over]);
 }
 
-let queue: SnackMessage[] = [];
+/** The messages, the one shown first; a queue of the same messages in the same order is no change. */
+const queue = createStore<readonly SnackMessage[]>([], (a, b) => a.length === b.length && a.every((m, i) => m === b[i]));
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setQueue(next: SnackMessage[]): void {
-  if (next.length === queue.length && next.every((m, i) => m === queue[i])) return;
-  queue = next;
-  listeners.forEach((l) => l());
-}
 
 const leftBehind = (m: SnackMessage) => m.screen !== navigation.topKey();
 
@@ -122,7 +105,7 @@ let watchingScreens = false;
 function watchScreens(): void {
   if (watchingScreens) return;
   watchingScreens = true;
-  navigation.subscribe(() => setQueue(queue.filter((m) => !leftBehind(m))));
+  navigation.subscribe(() => queue.update((messages) => messages.filter((m) => !leftBehind(m))));
 }
 
 export function showSnack(say: SnackText, options: SnackOptions = {}): void {
@@ -135,37 +118,32 @@ export function showSnack(say: SnackText, options: SnackOptions = {}): void {
     success: options.success ?? false,
     screen: navigation.topKey(),
   };
-  const kept = options.cause === undefined ? queue : queue.filter((m) => m.cause !== options.cause);
+  const waiting = queue.get();
+  const kept = options.cause === undefined ? waiting : waiting.filter((m) => m.cause !== options.cause);
   if (!message.success) {
-    setQueue([...kept, message]);
+    queue.set([...kept, message]);
     return;
   }
   const successes = kept.filter((m) => m.success);
-  setQueue([...successes, message, ...kept.filter((m) => !m.success && m !== queue[0])]);
+  queue.set([...successes, message, ...kept.filter((m) => !m.success && m !== waiting[0])]);
 }
 
 /** The cause has been put right: its messages, shown or queued, go. */
 export function settleSnacks(cause: string): void {
-  setQueue(queue.filter((m) => m.cause !== cause));
+  queue.update((messages) => messages.filter((m) => m.cause !== cause));
 }
 
 function dismiss(id: number): void {
-  setQueue(queue.filter((m) => m.id !== id));
+  queue.update((messages) => messages.filter((m) => m.id !== id));
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
 export function SnackHost() {
-  const messages = useSyncExternalStore(subscribe, () => queue);
-  const current = messages[0];
+  const current = useStore(queue, (messages) => messages[0]);
   const language = useLanguage();
   const region = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const top = region.current?.getBoundingClientRect().top;
-    setCover(current && top !== undefined ? { id: current.id, top } : null);
+    cover.set(current && top !== undefined ? { id: current.id, top } : null);
   }, [current, language]);
   useEffect(() => {
     if (!current) return;

@@ -1,5 +1,5 @@
 // The language the customer reads: chosen once from the phone, then by the customer; kept across sign-outs.
-import { useSyncExternalStore } from 'react';
+import { createStore, useStore } from '../store';
 
 export const languages = ['en', 'ar'] as const;
 export type Language = (typeof languages)[number];
@@ -13,27 +13,19 @@ export function languageOfPhone(tag: string | undefined): Language {
 
 export const directionOf = (language: Language): 'rtl' | 'ltr' => (language === 'ar' ? 'rtl' : 'ltr');
 
-let current: Language = 'en';
-const listeners = new Set<() => void>();
+const shown = createStore<Language>('en');
 
-export const currentLanguage = (): Language => current;
+export const currentLanguage = shown.get;
 
 /** Makes `language` the shown one: the document's `lang` and `dir`, then every listener. */
 export function showLanguage(language: Language): void {
   document.documentElement.lang = language;
   document.documentElement.dir = directionOf(language);
-  if (language === current) return;
-  current = language;
-  listeners.forEach((l) => l());
+  shown.set(language);
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
-
 /** The shown language; the component draws again when it changes. */
-export const useLanguage = (): Language => useSyncExternalStore(subscribe, currentLanguage);
+export const useLanguage = (): Language => useStore(shown);
 
 /** Each language by its own name, as a switch to it is labelled. */
 export const languageNames: Record<Language, string> = { en: 'English', ar: 'العربية' };
