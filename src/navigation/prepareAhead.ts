@@ -1,5 +1,5 @@
 // Likely next screens drawn ahead, out of sight, while the customer looks at the current one.
-import { createContext, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, type ComponentType } from 'react';
 import { whenIdle } from '../utils/whenIdle';
 import { navigation, type ScreenEntry } from './navigator';
 
@@ -33,10 +33,7 @@ export function useShownOnTop(): boolean {
  */
 export function DrawAhead({ next, basis }: { next: () => readonly AheadScreen[] | Promise<readonly AheadScreen[]>; basis?: unknown }): null {
   const place = useContext(StackPlace);
-  const latest = useRef(next);
-  useEffect(() => {
-    latest.current = next;
-  });
+  const nextScreens = useEffectEvent(next);
   const key = place?.top ? place.key : null;
   useEffect(() => {
     if (key === null) return;
@@ -53,7 +50,7 @@ export function DrawAhead({ next, basis }: { next: () => readonly AheadScreen[] 
       }, startWithinMs);
     };
     cancelIdle = whenIdle(() => {
-      Promise.resolve(latest.current())
+      Promise.resolve(nextScreens())
         .then((screens) => drawFrom(screens, 0))
         .catch(() => undefined);
     }, startWithinMs);

@@ -5,6 +5,7 @@ import { carsProvider, type ListAsk } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
 import { ListLoader } from '../../utils/listLoader';
 import { preloadImages } from '../../utils/preloadImages';
+import { useLatest } from '../../utils/useLatest';
 import { useAskAgainOnReconnect } from '../layout/listState';
 
 /** Tiles of the first screenful: their pictures load at once, the others as they scroll near. */
@@ -58,8 +59,7 @@ export function useCatalogueList(
 ): { list: CatalogueState; retry: () => void } {
   const [list, setList] = useState<CatalogueState>('loading');
   const loader = useRef<ListLoader<carsList> | undefined>(undefined);
-  const latest = useRef({ load, options });
-  latest.current = { load, options };
+  const latest = useLatest({ load, options });
 
   // the request leaves as the screen commits, not after it paints
   useLayoutEffect(() => {
@@ -77,7 +77,7 @@ export function useCatalogueList(
       unsubscribe();
       screenLoader.stop();
     };
-  }, []);
+  }, [latest]);
 
   const retry = useCallback(() => {
     setList((shown) => (shown === 'failed' ? 'loading' : shown));

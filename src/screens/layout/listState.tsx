@@ -1,8 +1,9 @@
 // What a list shows when it has nothing to draw: its failure with a way to ask again, or that it is empty.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
 import { useTranslation } from 'react-i18next';
+import { useLatest } from '../../utils/useLatest';
 import './listState.css';
 
 /** The list could not be read: says so, with a button that asks again. */
@@ -37,12 +38,11 @@ export function ListEmpty({ text, onRetry }: { text: string; onRetry?: () => voi
 export function useAskAgainOnReconnect(failed: boolean, askAgain: () => void): void {
   const { connected } = useHolder(ConnectivityProvider);
   const wasConnected = useRef(connected);
-  const latest = useRef(askAgain);
-  latest.current = askAgain;
+  const askAgainNow = useEffectEvent(askAgain);
   useEffect(() => {
     const returned = connected && !wasConnected.current;
     wasConnected.current = connected;
-    if (returned && failed) latest.current();
+    if (returned && failed) askAgainNow();
   }, [connected, failed]);
 }
 
@@ -56,8 +56,7 @@ export type ReadState<T> = T | 'loading' | 'failed';
 export function useScreenRead<T>(load: (() => Promise<T | undefined>) | null | undefined, none: T): { state: ReadState<T>; retry: () => void } {
   const [state, setState] = useState<ReadState<T>>(load ? 'loading' : none);
   const reading = useRef({ newest: 0 });
-  const latest = useRef(load);
-  latest.current = load;
+  const latest = useLatest(load);
 
   const retry = useCallback(() => {
     const send = latest.current;
@@ -69,7 +68,7 @@ export function useScreenRead<T>(load: (() => Promise<T | undefined>) | null | u
       (value) => mine === counter.newest && setState(value ?? 'failed'),
       () => mine === counter.newest && setState('failed'),
     );
-  }, []);
+  }, [latest]);
 
   useLayoutEffect(() => {
     const counter = reading.current;

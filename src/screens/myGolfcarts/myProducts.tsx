@@ -1,7 +1,7 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
 import { colourName } from '../../utils/texts/colourName';
 import { useTranslation } from 'react-i18next';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
@@ -31,16 +31,13 @@ type AskWhen = 'not yet' | 'now' | 'in view';
 /** Starts `onShown` once: as soon as `when` is 'now', or the first time the element is in view while it is 'in view'. */
 function useFirstShown<T extends Element>(onShown: () => void, when: AskWhen) {
   const ref = useRef<T>(null);
-  const latest = useRef(onShown);
+  const shownNow = useEffectEvent(onShown);
   const started = useRef(false);
-  useEffect(() => {
-    latest.current = onShown;
-  });
   useEffect(() => {
     if (started.current || when === 'not yet') return;
     const start = () => {
       started.current = true;
-      latest.current();
+      shownNow();
     };
     if (when === 'now') return start();
     const el = ref.current;

@@ -1,7 +1,8 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useTranslation } from 'react-i18next';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { priceText } from '../../utils/priceText';
+import { useLatest } from '../../utils/useLatest';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { PrimaryButton } from '../layout/primaryButton';
@@ -92,11 +93,8 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   };
 
   // the calendar's months are drawn again only when their own props change
-  const latestTap = useRef(tap);
-  useLayoutEffect(() => {
-    latestTap.current = tap;
-  });
-  const onTap = useCallback((day: Day) => latestTap.current(day), []);
+  const latestTap = useLatest(tap);
+  const onTap = useCallback((day: Day) => latestTap.current(day), [latestTap]);
 
   const weeks = selection ? getDaysInBeteweens(selection.period.start, selection.period.end).weeks : 0;
 
