@@ -1,7 +1,7 @@
 // Accessibility: axe on every screen and dialog, 48x48 tap targets, and keyboard use of a main flow.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen, goHome, tap, expectScreen } from './support/app';
+import { test, expect, screen, goHome, tap, expectScreen, vehicleCards } from './support/app';
 import { peers } from './support/peers';
 import { shot } from './support/shots';
 import {
@@ -121,7 +121,7 @@ const rows: Row[] = [
     name: 'my vehicles',
     open: async (p) => {
       await openMyVehicles(p);
-      await expect(screen(p).locator('.kivo-vehicle')).toHaveCount(3);
+      await expect(vehicleCards(p)).toHaveCount(3);
     },
   },
   { name: 'support', open: openSupport },

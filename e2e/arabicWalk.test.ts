@@ -2,7 +2,7 @@
 // right, no axe finding; a screenshot of each screen goes to the test output.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, goHome, screen, tap } from './support/app';
+import { test, expect, goHome, screen, tap, vehicleCards } from './support/app';
 import { names } from './support/names';
 import {
   openBuyCategories,
@@ -53,7 +53,7 @@ const walk: { name: string; open: (page: Page) => Promise<void> }[] = [
     name: 'my vehicles',
     open: async (page) => {
       await openMyVehicles(page);
-      await expect(screen(page).locator('.kivo-vehicle').first()).toBeVisible();
+      await expect(vehicleCards(page).first()).toBeVisible();
     },
   },
   { name: 'support', open: openSupport },

@@ -3,7 +3,7 @@
 // the calling screen shows, that the visible screen keeps its content, that typed text survives, and (through
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
 import { devices, type Browser, type Page } from '@playwright/test';
-import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled } from './support/app';
+import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled, tiles, vehicleCards } from './support/app';
 import { backendToken, crmPath, pathMatches, peers, requestsTo, type Fault } from './support/peers';
 import {
   bookRental,
@@ -230,14 +230,13 @@ const supportKept: Check = async (page) => {
 };
 const supportSent = says('Message sent sucessfully!', 'HomeScreen');
 
-const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
 const threeCards: Check = async (page) => {
-  await expect(cards(page)).toHaveCount(3);
-  await expect(cards(page).nth(0)).toContainText('Model: Wind S4 Plus');
+  await expect(vehicleCards(page)).toHaveCount(3);
+  await expect(vehicleCards(page).nth(0)).toContainText('Model: Wind S4 Plus');
 };
 
-const tiles = (count: number): Check => async (page) => {
-  await expect(screen(page).locator('.kivo-catalogue-tile')).toHaveCount(count);
+const tileCount = (count: number): Check => async (page) => {
+  await expect(tiles(page)).toHaveCount(count);
 };
 
 /**
@@ -313,13 +312,13 @@ function familyList(tile: string, name: string, count: number, catId: string): D
     outcome: {
       '500 html': quiet(name, expectFailedList),
       // a refusal notifies the holder: the list asks again and shows what the next answer brings
-      '404 {}': quiet(name, tiles(count)),
-      '401': quiet(name, tiles(count)),
+      '404 {}': quiet(name, tileCount(count)),
+      '401': quiet(name, tileCount(count)),
       'not JSON': quiet(name, expectFailedList),
       dropped: quiet(name, expectFailedList),
     },
     busy: spinner('Loading vehicles'),
-    done: tiles(count),
+    done: tileCount(count),
   };
 }
 
@@ -509,7 +508,7 @@ const drills: Drill[] = [
     },
     outcome: same(quiet('Cars', expectFailedList)),
     busy: spinner('Loading vehicles'),
-    done: tiles(4),
+    done: tileCount(4),
   },
   ...([['E-SCOOTER', 'Scooter', 5, 'spardus'], ['E-BIKES', 'BikesList', 2, 'EBX053C'], ['E-BUS', 'E_busList', 2, 'E-Bus']] as const).map(
     ([tile, name, count, catId]) => familyList(tile, name, count, catId),
@@ -524,8 +523,8 @@ const drills: Drill[] = [
     },
     act: (page) => tap(page, 'S-SERIES'),
     // a picture that does not load leaves the tile with its texts
-    outcome: same(quiet('Cars', both(tiles(4), async (page) => expect(screen(page).getByText('Wind-S2 Classic')).toBeVisible()))),
-    busy: tiles(4),
+    outcome: same(quiet('Cars', both(tileCount(4), async (page) => expect(screen(page).getByText('Wind-S2 Classic')).toBeVisible()))),
+    busy: tileCount(4),
     done: async (page) => {
       const picture = screen(page).locator('.kivo-catalogue-picture img').first();
       await expect(picture).toHaveJSProperty('complete', true);
@@ -545,7 +544,7 @@ const drills: Drill[] = [
     },
     outcome: same(quiet('RentList', expectFailedList)),
     busy: spinner('Loading vehicles'),
-    done: async (page) => expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible(),
+    done: async (page) => expect(tiles(page).first()).toBeVisible(),
   },
   {
     call: 'GET /storage/rentals/... (RentList pictures)',
@@ -556,8 +555,8 @@ const drills: Drill[] = [
       await expectScreen(page, 'RentCategories');
     },
     act: (page) => tap(page, 'Four Seats'),
-    outcome: same(quiet('RentList', both(tiles(3), async (page) => expect(screen(page).getByText('Wind Z4 Rent')).toBeVisible()))),
-    busy: tiles(3),
+    outcome: same(quiet('RentList', both(tileCount(3), async (page) => expect(screen(page).getByText('Wind Z4 Rent')).toBeVisible()))),
+    busy: tileCount(3),
     done: async (page) => {
       const picture = screen(page).locator('.kivo-catalogue-picture img').first();
       await expect(picture).toHaveJSProperty('complete', true);
@@ -742,7 +741,7 @@ const drills: Drill[] = [
     outcome: same(
       quiet('myProducts', async (page) => {
         await expect(screen(page).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
-        await expect(cards(page)).toHaveCount(0);
+        await expect(vehicleCards(page)).toHaveCount(0);
       }),
     ),
     busy: async (page) => expect(screen(page).getByText('Loading...')).toBeVisible(),
@@ -759,11 +758,11 @@ const drills: Drill[] = [
     outcome: same(
       quiet('myProducts', async (page) => {
         // the rows of every card travel in one batch: each card shows its error lines
-        await expect(cards(page)).toHaveCount(3);
-        for (let i = 0; i < 3; i++) await expect(cards(page).nth(i)).toContainText('Model unavailable');
+        await expect(vehicleCards(page)).toHaveCount(3);
+        for (let i = 0; i < 3; i++) await expect(vehicleCards(page).nth(i)).toContainText('Model unavailable');
       }),
     ),
-    busy: async (page) => expect(cards(page).nth(0)).toContainText('Loading Your Cart Data'),
+    busy: async (page) => expect(vehicleCards(page).nth(0)).toContainText('Loading Your Cart Data'),
     done: threeCards,
   },
 ];

@@ -1,7 +1,7 @@
 // A list that could not be read says so and offers to try again; an empty list says it is empty; a list
 // that failed offline asks again once the connection is back.
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, tap } from './support/app';
+import { test, expect, screen, goHome, tap, tiles } from './support/app';
 import { peers } from './support/peers';
 import { signIn } from './support/signIn';
 import { toBuyCategories, toGolfSeries, toRentList, toSaleList } from './support/journeys';
@@ -9,7 +9,6 @@ import { shot } from './support/shots';
 import { demoAccounts } from '../peers/seed';
 
 const failedText = 'Could not load the list.';
-const tiles = (page: Page) => screen(page).locator('.kivo-catalogue-tile');
 
 interface ListCase {
   name: string;

@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, settled } from './support/app';
+import { test, expect, screen, goHome, settled, vehicleCards } from './support/app';
 import { peers, settings } from './support/peers';
 import { openMyVehicles, toDestination } from './support/journeys';
 import { backHomeAfter, signIn, snack } from './support/signIn';
 import { catalogue } from './support/names';
 import { demoAccounts } from '../peers/seed';
 
-const cards = (page: Page) => screen(page).locator('.kivo-vehicle');
 /** The commands of the portal's batch requests, decoded: "crm.deal.productrows.get?ID=2041". */
 const batchCommands = async () =>
   (await peers.journal('crm'))
@@ -17,12 +16,12 @@ const productRowReads = async () => (await batchCommands()).filter((line) => lin
 test('the seeded customer sees three cards in deal order; the deal whose product rows cannot be read shows Model unavailable', async ({ app, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openMyVehicles(app);
-  await expect(cards(app)).toHaveCount(3);
-  await expect(cards(app).nth(0)).toContainText('Golf Cart');
-  await expect(cards(app).nth(2)).toContainText('Model unavailable');
+  await expect(vehicleCards(app)).toHaveCount(3);
+  await expect(vehicleCards(app).nth(0)).toContainText('Golf Cart');
+  await expect(vehicleCards(app).nth(2)).toContainText('Model unavailable');
   await app.screenshot({ path: test.info().outputPath('my-products.png') });
 
-  const [first, second, third] = [0, 1, 2].map((i) => cards(app).nth(i));
+  const [first, second, third] = [0, 1, 2].map((i) => vehicleCards(app).nth(i));
   await expect(first).toHaveText(
     [
       'Golf Cart', 'Purchase Date: 15-Jun-2023', 'Model: Wind S4 Plus', 'Cart color: white', 'Warranty End Date: 15-Jun-2025',
@@ -51,7 +50,7 @@ test('the seeded customer sees three cards in deal order; the deal whose product
   await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
   await expect(screen(app).getByText('Vin: LYDSL12K4RA510824')).toBeVisible();
   await screen(app).getByRole('button', { name: 'Back' }).click();
-  await expect(cards(app)).toHaveCount(3);
+  await expect(vehicleCards(app)).toHaveCount(3);
   await screen(app).locator('.kivo-content').evaluate((c) => c.scrollTo(0, c.scrollHeight));
   await screen(app).locator('.kivo-content').evaluate((c) => c.scrollTo(0, 0));
   expect(await productRowReads()).toHaveLength(3);
@@ -59,7 +58,7 @@ test('the seeded customer sees three cards in deal order; the deal whose product
 
 test('a card starts a maintenance request that reaches the service step with its VIN', async ({ app }) => {
   await openMyVehicles(app);
-  await cards(app).nth(0).getByRole('button', { name: 'Tap to Maintain' }).click();
+  await vehicleCards(app).nth(0).getByRole('button', { name: 'Tap to Maintain' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
   await expect(screen(app).getByText('Vin: LWK4GC2P8RA100231')).toBeVisible();
   await screen(app).getByRole('button', { name: 'TRANSPORTATION' }).click();
@@ -69,7 +68,7 @@ test('a card starts a maintenance request that reaches the service step with its
 test('a customer with no deals sees only the no-product picture', async ({ app }) => {
   await openMyVehicles(app, demoAccounts.noDeals);
   await expect(screen(app).getByRole('img', { name: 'No vehicles yet' })).toBeVisible();
-  await expect(cards(app)).toHaveCount(0);
+  await expect(vehicleCards(app)).toHaveCount(0);
   const list = (await peers.journal('crm')).find((e) => e.path.endsWith('/crm.deal.list.json'))!;
   expect(list.query).toBe(`Filter[CONTACT_ID]=${demoAccounts.noDeals.crm_user_id}&Filter[TYPE_ID]=SALE`);
   await app.screenshot({ path: test.info().outputPath('my-products-none.png') });
@@ -84,18 +83,18 @@ test('home sends no CRM request; the tap reads the purchases once, and opening a
   expect(await peers.journal('crm')).toEqual([]);
 
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(3);
-  await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
-  await expect(cards(app).nth(2)).toContainText('Model unavailable');
+  await expect(vehicleCards(app)).toHaveCount(3);
+  await expect(vehicleCards(app).nth(0)).toContainText('Model: Wind S4 Plus');
+  await expect(vehicleCards(app).nth(2)).toContainText('Model unavailable');
   const read = (await peers.journal('crm')).length;
   expect(await dealListReads()).toHaveLength(1);
 
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(3);
-  await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
-  await expect(cards(app).nth(2)).toContainText('Model unavailable');
+  await expect(vehicleCards(app)).toHaveCount(3);
+  await expect(vehicleCards(app).nth(0)).toContainText('Model: Wind S4 Plus');
+  await expect(vehicleCards(app).nth(2)).toContainText('Model unavailable');
   await settled(app);
   expect(await peers.journal('crm')).toHaveLength(read);
 });
@@ -111,7 +110,7 @@ test('a finger that slides off the tile lets its read finish and starts no secon
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
   const read = (await peers.journal('crm')).length;
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(3);
+  await expect(vehicleCards(app)).toHaveCount(3);
   expect(await peers.journal('crm')).toHaveLength(read);
   expect(await dealListReads()).toHaveLength(1);
 });
@@ -120,12 +119,12 @@ test('opened again more than five minutes after its reads, the purchases are rea
   await app.clock.install();
   await app.reload();
   await openMyVehicles(app);
-  await expect(cards(app)).toHaveCount(3);
+  await expect(vehicleCards(app)).toHaveCount(3);
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await app.clock.fastForward('05:01');
   await peers.clearJournal();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(3);
+  await expect(vehicleCards(app)).toHaveCount(3);
   expect(await dealListReads()).toHaveLength(1);
 });
 
@@ -137,7 +136,7 @@ test('a failed read is not kept: opening again reads anew', async ({ app }) => {
   const failed = (await dealListReads()).length;
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(3);
+  await expect(vehicleCards(app)).toHaveCount(3);
   expect(await dealListReads()).toHaveLength(failed + 1);
 });
 
@@ -177,7 +176,7 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(screen(app).getByText('Error: Exception: Unexpected Error Occured!')).toBeVisible();
-  await expect(cards(app)).toHaveCount(0);
+  await expect(vehicleCards(app)).toHaveCount(0);
 
   await peers.clearFaults();
   await peers.fault({
@@ -198,8 +197,8 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
   });
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(2);
-  const broken = cards(app).nth(0);
+  await expect(vehicleCards(app)).toHaveCount(2);
+  const broken = vehicleCards(app).nth(0);
   await expect(broken).toContainText('Model: Wind S4 Plus');
   await expect(broken.locator('h2')).toHaveText('-');
   await expect(broken).toContainText('Purchase Date: -');
@@ -208,9 +207,9 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
   await expect(broken).toContainText('Vin number: -');
   // nothing to copy or maintain without a VIN
   await expect(broken.getByRole('button')).toHaveCount(0);
-  await expect(cards(app).nth(1)).toContainText('Purchase Date: -');
-  await expect(cards(app).nth(1)).toContainText('Model: Slike Lite');
-  await expect(cards(app).nth(1)).toContainText('Vin number: LYDSL12K4RA510824');
+  await expect(vehicleCards(app).nth(1)).toContainText('Purchase Date: -');
+  await expect(vehicleCards(app).nth(1)).toContainText('Model: Slike Lite');
+  await expect(vehicleCards(app).nth(1)).toContainText('Vin number: LYDSL12K4RA510824');
   await app.screenshot({ path: test.info().outputPath('my-products-malformed.png') });
 });
 
@@ -224,10 +223,10 @@ test('with the portal rate limit nearly used up, the reads wait and retry until 
     await peers.clearJournal();
   });
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
-  await expect(cards(app)).toHaveCount(3);
-  await expect(cards(app).nth(2)).toContainText('Model unavailable', { timeout: 20_000 });
-  await expect(cards(app).nth(0)).toContainText('Model: Wind S4 Plus');
-  await expect(cards(app).nth(1)).toContainText('Model: Slike Lite');
+  await expect(vehicleCards(app)).toHaveCount(3);
+  await expect(vehicleCards(app).nth(2)).toContainText('Model unavailable', { timeout: 20_000 });
+  await expect(vehicleCards(app).nth(0)).toContainText('Model: Wind S4 Plus');
+  await expect(vehicleCards(app).nth(1)).toContainText('Model: Slike Lite');
   // refused requests were sent again
   const crm = (await peers.journal('crm')).map((e) => `${e.path}?${e.query}`);
   expect(new Set(crm).size).toBeLessThan(crm.length);
@@ -269,7 +268,7 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
     expect(atEnd && seen.size === 60).toBe(true);
   }).toPass({ intervals: [150], timeout: 120_000 });
   const shown = Date.now() - started;
-  expect(await cards(app).count()).toBeLessThan(60);
+  expect(await vehicleCards(app).count()).toBeLessThan(60);
 
   // every card, in the portal's order, with its own vehicle
   const texts = Array.from({ length: 60 }, (_, i) => seen.get(i + 1) ?? '');
@@ -330,7 +329,7 @@ for (const [language, width, height] of [
     // the rows come well after the details: the cards show waiting first
     await peers.fault({ peer: 'crm', path: '/*', queryIncludes: 'crm.deal.productrows.get', delayMs: 1500 });
     await toDestination(app, 'myVehicles');
-    const waiting = cards(app).filter({ hasText: catalogue(language)('myProducts.loadingCard'), visible: true });
+    const waiting = vehicleCards(app).filter({ hasText: catalogue(language)('myProducts.loadingCard'), visible: true });
     await expect(waiting).toHaveCount(3);
     await app.evaluate(() => document.fonts.ready.then(() => undefined));
     const before = await cardBoxes(app);
@@ -387,11 +386,11 @@ for (const [width, height] of [
     await expect(screen(app).getByText('Loading...', { exact: true })).toBeVisible();
     // laid out, not shown
     await expect(screen(app).locator('.kivo-products-list > li')).toHaveCount(3);
-    await expect(cards(app).first()).toBeHidden();
+    await expect(vehicleCards(app).first()).toBeHidden();
     // drawn ahead in the shape of a card with a VIN, as each of these deals has: the details only fill them in
     const ahead = await cardBoxes(app);
 
-    await expect(cards(app).first()).toContainText('Model: Wind S4 Plus');
+    await expect(vehicleCards(app).first()).toContainText('Model: Wind S4 Plus');
     await expect(screen(app).getByText('Loading...', { exact: true })).toBeHidden();
     await settled(app);
     expect(await cardBoxes(app)).toEqual(ahead);

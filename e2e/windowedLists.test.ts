@@ -1,13 +1,12 @@
 // Long lists draw only what is near the viewport, and still behave as whole lists: every item reachable
 // by scrolling and by Tab, its place told to assistive technology, the scroll position kept across a detail.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screen } from './support/app';
+import { test, expect, screen, tiles } from './support/app';
 import { openMyVehicles, openNotifications, openRentList, openSaleList } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const backendUrl = () => process.env.KIVO_BACKEND_URL!;
 const body = (page: Page) => screen(page).locator('.kivo-content');
-const tiles = (page: Page) => screen(page).locator('.kivo-catalogue-tile');
 
 /** The S-series answer grown to `size` golf carts, each of its own price and name; pictures borrowed from the seeded ones. */
 async function growSeries(page: Page, size: number): Promise<void> {

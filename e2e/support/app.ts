@@ -14,6 +14,12 @@ export function screen(page: Page): Locator {
   return page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
 }
 
+/** The catalogue tiles of the visible screen. */
+export const tiles = (page: Page) => screen(page).locator('.kivo-catalogue-tile');
+
+/** The vehicle cards of the visible screen. */
+export const vehicleCards = (page: Page) => screen(page).locator('.kivo-vehicle');
+
 /** Taps the first button of the visible screen named `name`. */
 export async function tap(page: Page, name: string | RegExp): Promise<void> {
   await screen(page).getByRole('button', { name }).first().click();

@@ -2,7 +2,7 @@
 // naming it in the language the app shows. A walk starts on a fresh splash screen unless its comment names
 // the screen it goes on from; one that says "signed in" signs the demo customer in on the way.
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, goHome, screen, tap } from './app';
+import { expect, expectScreen, goHome, screen, tap, tiles } from './app';
 import { names, shownLanguage, type Names } from './names';
 import { logIn, signIn, toLogin } from './signIn';
 import { demoAccounts, ownBrandVins, type DemoAccount } from '../../peers/seed';
@@ -147,7 +147,7 @@ export async function toSaleList(page: Page, list: SaleList = 'sSeries'): Promis
 export async function openSaleList(page: Page, list: SaleList = 'sSeries'): Promise<void> {
   await goHome(page);
   await toSaleList(page, list);
-  await expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible();
+  await expect(tiles(page).first()).toBeVisible();
 }
 
 /** From a sale list to a vehicle's screen. */
@@ -236,13 +236,13 @@ export async function toRentList(page: Page, seats: Seats = 'Four Seats'): Promi
 export async function openRentList(page: Page): Promise<void> {
   await goHome(page);
   await toRentList(page);
-  await expect(screen(page).locator('.kivo-catalogue-tile').first()).toBeVisible();
+  await expect(tiles(page).first()).toBeVisible();
 }
 
 /** From home to a rental's screen. */
 export async function openRental(page: Page, seats: Seats, name: string): Promise<void> {
   await toRentList(page, seats);
-  await screen(page).locator('.kivo-catalogue-tile', { hasText: name }).click();
+  await tiles(page).filter({ hasText: name }).click();
   await expectScreen(page, 'RentCar');
 }
 
