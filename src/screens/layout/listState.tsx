@@ -4,6 +4,7 @@ import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
 import { useTranslation } from 'react-i18next';
 import { useLatest } from '../../utils/useLatest';
+import { useScreenSignal } from '../../utils/useScreenSignal';
 import './listState.css';
 
 /** The list could not be read: says so, with a button that asks again. */
@@ -55,28 +56,24 @@ export type ReadState<T> = T | 'loading' | 'failed';
  */
 export function useScreenRead<T>(load: (() => Promise<T | undefined>) | null | undefined, none: T): { state: ReadState<T>; retry: () => void } {
   const [state, setState] = useState<ReadState<T>>(load ? 'loading' : none);
-  const reading = useRef({ newest: 0 });
+  const newest = useRef(0);
   const latest = useLatest(load);
+  const screen = useScreenSignal();
 
   const retry = useCallback(() => {
     const send = latest.current;
     if (!send) return;
-    const counter = reading.current;
-    const mine = ++counter.newest;
+    const mine = ++newest.current;
+    // an older read's answer, or any once the screen has closed, is dropped
+    const settle = (next: ReadState<T>) => mine === newest.current && !screen.signal.aborted && setState(next);
     setState('loading');
     send().then(
-      (value) => mine === counter.newest && setState(value ?? 'failed'),
-      () => mine === counter.newest && setState('failed'),
+      (value) => settle(value ?? 'failed'),
+      () => settle('failed'),
     );
-  }, [latest]);
+  }, [latest, screen]);
 
-  useLayoutEffect(() => {
-    const counter = reading.current;
-    retry();
-    return () => {
-      counter.newest++; // the screen is gone: late answers are dropped
-    };
-  }, [retry]);
+  useLayoutEffect(() => retry(), [retry]);
   useAskAgainOnReconnect(state === 'failed', retry);
 
   return { state, retry };
