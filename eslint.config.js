@@ -29,44 +29,66 @@ const hubScreens = {
 const hubScreensLazy = { selector: 'ImportExpression[source.value=/(^|\\/)(HomeScreen|login)(\\.tsx?)?$/]', message: hubScreens.message };
 
 /**
- * Imports in src/ run one way: main -> screens -> providers, data, models, utils, navigation -> platform -> config
- * (settings.ts and firebase_options.ts at the top of src).
+ * Imports in src/ run one way, each folder importing only from those after it: main -> screens -> utils ->
+ * session -> providers -> data -> models -> navigation -> i18n -> platform -> config (settings.ts and
+ * firebase_options.ts at the top of src). lib/ holds pure helpers: it imports nothing of the app, and any
+ * folder may import it.
  */
+const order = ['main', 'screens', 'utils', 'session', 'providers', 'data', 'models', 'navigation', 'i18n', 'platform'];
+const folder = (name, extra = {}) => ({ files: [`src/${name}/**`], above: order.slice(0, order.indexOf(name)), ...extra });
 const layers = [
-  { files: ['src/main/**'], above: [] },
-  { files: ['src/screens/**'], above: ['main'], hubsByName: true },
-  { files: ['src/{providers,models,utils,navigation}/**'], above: ['main', 'screens'] },
-  { files: ['src/data/**'], above: ['main', 'screens'], ownsBackendClient: true },
-  { files: ['src/platform/**'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation'] },
-  { files: ['src/*.{ts,tsx}'], above: ['main', 'screens', 'providers', 'data', 'models', 'utils', 'navigation', 'platform'] },
+  folder('main'),
+  folder('screens', { hubsByName: true }),
+  ...['utils', 'session', 'providers'].map((name) => folder(name)),
+  folder('data', { ownsBackendClient: true }),
+  ...['models', 'navigation', 'i18n', 'platform'].map((name) => folder(name)),
+  { files: ['src/*.{ts,tsx}'], above: order },
+  { files: ['src/lib/**'], above: [], pure: true },
 ];
 
-function layerZone({ files, above, ownsBackendClient = false, hubsByName = false }) {
-  const patterns = above.length
-    ? [{ regex: `(^|/)(${above.join('|')})(/|$)`, message: `This layer must not import from ${above.join(', ')}.` }]
-    : [];
-  if (!files[0].startsWith('src/platform')) patterns.push(plugins);
-  const lazy = above.length
-    ? [{ selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message: patterns[0].message }]
-    : [];
+const pureOnly = { regex: '^\\.\\./', message: 'lib/ holds pure helpers: it imports only its own modules and libraries, nothing of the app.' };
+const pureOnlyLazy = { selector: 'ImportExpression[source.value=/^\\.\\.\\//]', message: pureOnly.message };
+
+function layerZone({ files, above, ownsBackendClient = false, hubsByName = false, pure = false }) {
+  // the folder order: what this folder must not import
+  const order = { patterns: [], lazy: [] };
+  if (above.length) {
+    const message = `This layer must not import from ${above.join(', ')}.`;
+    order.patterns.push({ regex: `(^|/)(${above.join('|')})(/|$)`, message });
+    order.lazy.push({ selector: `ImportExpression[source.value=/(^|\\/)(${above.join('|')})(\\/|$)/]`, message });
+  }
+  if (pure) {
+    order.patterns.push(pureOnly);
+    order.lazy.push(pureOnlyLazy);
+  }
+  // the bars every module of the folder keeps, its tests included
+  const bars = { patterns: [], lazy: [] };
+  if (!files[0].startsWith('src/platform')) bars.patterns.push(plugins);
   if (!ownsBackendClient) {
-    patterns.push(backendClient);
-    lazy.push(backendClientLazy);
+    bars.patterns.push(backendClient);
+    bars.lazy.push(backendClientLazy);
   }
   if (hubsByName) {
-    patterns.push(hubScreens);
-    lazy.push(hubScreensLazy);
+    bars.patterns.push(hubScreens);
+    bars.lazy.push(hubScreensLazy);
   }
-  return {
-    files,
-    rules: {
+  const rules = (...sets) => {
+    const patterns = sets.flatMap((set) => set.patterns);
+    const lazy = sets.flatMap((set) => set.lazy);
+    return {
       'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off',
       'no-restricted-syntax': lazy.length ? ['error', ...lazy] : 'off',
-    },
+    };
   };
+  // a test may wire its module to the layers above it (a holder over the store it reads, say)
+  const tests = files.map((glob) => (glob.endsWith('**') ? `${glob}/*.test.{ts,tsx}` : glob.replace('*.{ts,tsx}', '*.test.{ts,tsx}')));
+  return [
+    { files, ignores: tests, rules: rules(order, bars) },
+    { files: tests, rules: rules(bars) },
+  ];
 }
 
-const layerZones = layers.map(layerZone);
+const layerZones = layers.flatMap(layerZone);
 
 export default tseslint.config(
   { ignores: ['dist', '.e2e*', 'android', 'node_modules', 'test-results', 'playwright-report', 'peers/.data'] },

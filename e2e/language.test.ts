@@ -15,7 +15,7 @@ import {
   toServices,
   toVinStep,
 } from './support/journeys';
-import { shellTexts } from '../src/utils/texts/shellTexts';
+import { shellTexts } from '../src/i18n/shellTexts';
 import { demoAccounts } from '../peers/seed';
 
 const page = (app: Page) => app.locator('html');

@@ -34,6 +34,23 @@ describe('the layer map', () => {
     ['src/screens/user/x.ts', "import { App } from '@capacitor/app';", ['no-restricted-imports']],
     ['src/main/x.ts', "import { Capacitor } from '@capacitor/core';", ['no-restricted-imports']],
     ['src/settings.ts', "import { http } from './platform/http';", ['no-restricted-imports']],
+    // the middle folders in their order, lib at the bottom importing nothing of the app
+    ['src/session/x.ts', "import { userProvider } from '../providers/userProvider';", []],
+    ['src/providers/x.ts', "import { endSession } from '../session/account';", ['no-restricted-imports']],
+    ['src/data/x.ts', "import { currentLanguage } from '../i18n/language';", []],
+    ['src/i18n/x.ts', "import { retriveUserDate } from '../data/local/shared_prefrance';", ['no-restricted-imports']],
+    ['src/navigation/x.ts', "export const texts = () => import('../i18n/catalogue');", []],
+    ['src/i18n/x.ts', "export const stack = () => import('../navigation/navigator');", ['no-restricted-syntax']],
+    ['src/lib/x.ts', "import { createStore } from './store';", []],
+    ['src/lib/x.ts', "import { useSyncExternalStore } from 'react';", []],
+    ['src/lib/x.ts', "import { settings } from '../settings';", ['no-restricted-imports']],
+    ['src/lib/x.ts', "import { http } from '../platform/http';", ['no-restricted-imports']],
+    ['src/lib/x.ts', "export const texts = () => import('../i18n/catalogue');", ['no-restricted-syntax']],
+    ['src/platform/x.ts', "import { debugLog } from '../lib/debugLog';", []],
+    // a test may wire its module to the layers above; the other bars hold for it too
+    ['src/data/local/x.test.ts', "import { userProvider } from '../../providers/userProvider';", []],
+    ['src/screens/user/x.test.ts', "import { Login } from './login';", ['no-restricted-imports']],
+    ['src/providers/x.test.ts', "import { backend } from '../data/Remote/backendClient';", ['no-restricted-imports']],
     // screens open home and login by name, statically or lazily imported from any folder
     ['src/screens/buy/x.ts', "import { Login } from '../user/login';", ['no-restricted-imports']],
     ['src/screens/user/x.tsx', "export { Login } from './login';", ['no-restricted-imports']],

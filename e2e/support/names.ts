@@ -2,14 +2,14 @@
 // names as written here, the Arabic ones from the Arabic catalogue.
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { shellTexts } from '../../src/utils/texts/shellTexts';
+import { shellTexts } from '../../src/i18n/shellTexts';
 
 export type Language = 'en' | 'ar';
 type Tree = { [key: string]: string | Tree };
 
 /** The texts of a language's catalogue, by dotted key; "shell." keys name the texts shown before it loads. */
 export function catalogue(language: Language): (key: string) => string {
-  const tree: Tree = { ...(JSON.parse(readFileSync(`src/utils/texts/${language}.json`, 'utf8')) as Tree), shell: shellTexts[language] };
+  const tree: Tree = { ...(JSON.parse(readFileSync(`src/i18n/${language}.json`, 'utf8')) as Tree), shell: shellTexts[language] };
   return (key) => {
     const text = key.split('.').reduce<string | Tree | undefined>((at, segment) => (typeof at === 'object' ? at[segment] : undefined), tree);
     if (typeof text !== 'string') throw new Error(`no text ${key} in the ${language} catalogue`);

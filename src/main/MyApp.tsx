@@ -4,12 +4,12 @@ import { navigation } from '../navigation/navigator';
 import { afterNextPaint, useShownScreens } from '../navigation/shownEntries';
 import { VideoScreen } from '../screens/video';
 import { DialogHost } from '../screens/layout/dialogHost';
-import { closeAllDialogs } from '../utils/dialogs';
+import { closeAllDialogs } from '../lib/dialogs';
 import { SnackHost } from '../screens/layout/snackBar';
 import { OfflineBanner } from '../screens/layout/offlineBanner';
-import { loadShownCatalogue } from '../utils/texts/languageChoice';
-import { preloadImages } from '../utils/preloadImages';
-import { createStore, useStore } from '../utils/store';
+import { loadShownCatalogue } from '../i18n/languageChoice';
+import { preloadImages } from '../lib/preloadImages';
+import { createStore, useStore } from '../lib/store';
 import { homeImages } from '../screens/Home/homePictures';
 
 let stackChunk: Promise<unknown> | undefined;

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { registerRestart, restartApp } from '../utils/appRestart';
+import { registerRestart, restartApp } from '../lib/appRestart';
 
 /** Everything below is discarded and built anew when its restart key changes. */
 export function RestartWidget({ children, onRestart }: { children: ReactNode; onRestart?: () => void }) {

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { onHardwareBack } from './backButton';
 import { navigation } from '../navigation/navigator';
-import { showDialog } from '../utils/dialogs';
+import { showDialog } from '../lib/dialogs';
 
 describe("Android's back button", () => {
   it('closes an open dialog first, then goes back, then leaves the app from the only screen', async () => {

@@ -1,5 +1,5 @@
 import { navigation } from '../navigation/navigator';
-import { closeTopDialog } from '../utils/dialogs';
+import { closeTopDialog } from '../lib/dialogs';
 import { listenForHardwareBack } from '../platform/hardwareBack';
 
 /** Android's back button: an open dialog first, else the previous screen, else leave the app. */

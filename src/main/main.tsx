@@ -13,15 +13,15 @@ import { LoadingManager } from '../providers/loadingStateProvider';
 import { ConnectivityProvider } from '../providers/connectivityProvider';
 import { IndexProvider } from '../providers/indexProvider';
 import { MyApp, loadStack } from './MyApp';
-import { screenCodeNotLoaded } from '../utils/screenCode';
+import { screenCodeNotLoaded } from '../navigation/screenCode';
 import { registerForPush } from './startup';
 import { routeTable } from './routeTable';
 import { registerRoutes } from '../navigation/routes';
-import { preloadImages } from '../utils/preloadImages';
+import { preloadImages } from '../lib/preloadImages';
 import { homeImages } from '../screens/Home/homePictures';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../lib/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
-import { prepareLanguage } from '../utils/texts/languageChoice';
+import { prepareLanguage } from '../i18n/languageChoice';
 
 /** After the page has loaded and the splash screen has painted, so the page stack does not compete with it. */
 function afterFirstPaint(run: () => void): void {

@@ -2,10 +2,10 @@
 import { backendApi, type BackendApi } from '../data/Remote/backendApi';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
-import { closeAllDialogs } from '../utils/dialogs';
+import { closeAllDialogs } from '../lib/dialogs';
 import { showSnack } from '../screens/layout/snackBar';
-import { saying } from '../utils/texts/saying';
-import { debugLog } from '../utils/debugLog';
+import { saying } from '../i18n/saying';
+import { debugLog } from '../lib/debugLog';
 import { navigation } from '../navigation/navigator';
 import { routeScreen } from '../navigation/routes';
 
@@ -21,7 +21,7 @@ export function signOutOnRefusedToken(api: Pick<BackendApi, 'onTokenRefused'> = 
   stop = api.onTokenRefused((token) => {
     if (retriveUserDate()?.token !== token) return;
     // the account and login code load only when a refusal comes, not with home
-    import('../utils/account')
+    import('../session/account')
       .then(({ endSession }) => endSession())
       .then(() => routeScreen('login'))
       .then((login) => {

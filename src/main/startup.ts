@@ -1,6 +1,6 @@
 import { pushMessaging, type PushMessaging } from '../platform/push';
 import { DefaultFirebaseOptions } from '../firebase_options';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../lib/debugLog';
 
 /** Push registration after the shell shows; a failure ends it, logged, and nothing else. */
 export async function registerForPush(push: PushMessaging = pushMessaging): Promise<void> {

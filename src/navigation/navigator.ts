@@ -1,6 +1,6 @@
 // One navigator over the page stack: push, replace, open alone, back, and screens drawn ahead.
 import type { ComponentType } from 'react';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 export interface ScreenEntry {
   key: number;

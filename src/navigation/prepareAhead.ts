@@ -1,6 +1,6 @@
 // Likely next screens drawn ahead, out of sight, while the customer looks at the current one.
 import { createContext, useContext, useEffect, useEffectEvent, type ComponentType } from 'react';
-import { whenIdle } from '../utils/whenIdle';
+import { whenIdle } from '../lib/whenIdle';
 import { navigation, type ScreenEntry } from './navigator';
 
 /** Where a screen is in the stack: its entry's key, and whether it is the top, shown one. */

@@ -3,10 +3,10 @@ import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from './navigator';
 import { openRoute, prefetchRoute, registerRoutes, routeScreen, type RouteName, type RouteTable } from './routes';
-import { closeAllDialogs, openDialogs } from '../utils/dialogs';
-import { preloadImages } from '../utils/preloadImages';
+import { closeAllDialogs, openDialogs } from '../lib/dialogs';
+import { preloadImages } from '../lib/preloadImages';
 
-vi.mock(import('../utils/preloadImages'), () => ({ preloadImages: vi.fn(() => Promise.resolve()) }));
+vi.mock(import('../lib/preloadImages'), () => ({ preloadImages: vi.fn(() => Promise.resolve()) }));
 
 const Home = () => null;
 const Login = () => null;

@@ -2,9 +2,9 @@
 // loads on first use, through the table start-up registers (main, above the screens, imports them), so that
 // no screen imports another area's entry, nor home or login, whose screens lead everywhere.
 import type { ComponentType } from 'react';
-import { debugLog } from '../utils/debugLog';
-import { preloadImages } from '../utils/preloadImages';
-import { screenCodeNotLoaded } from '../utils/screenCode';
+import { debugLog } from '../lib/debugLog';
+import { preloadImages } from '../lib/preloadImages';
+import { screenCodeNotLoaded } from './screenCode';
 
 /** The props of a screen opened without any. */
 export type NoProps = Record<string, never>;

@@ -2,7 +2,7 @@
 // after a change, so a tap is answered at once (the pressed button paints) and drawing the next screen
 // does not delay that answer. The splash screen and the page stack read the same snapshot. Opening a
 // screen drawn ahead only reveals it, and is passed on at once.
-import { createStore, useStore } from '../utils/store';
+import { createStore, useStore } from '../lib/store';
 import { navigation, type ScreenEntry } from './navigator';
 
 export interface ShownScreens {

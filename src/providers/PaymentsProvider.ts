@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 /** The order in progress: payment method and rent period, written directly by the steps. */
 export class PaymentsProvider extends ChangeNotifier {

@@ -4,13 +4,13 @@ import { backendApiAt } from '../data/Remote/backendApi';
 import { ReadCache } from '../data/readCache';
 import { specKeys } from '../models/CarModel';
 import type { HttpPort, HttpRequest } from '../platform/http';
-import { debugLog } from '../utils/debugLog';
+import { debugLog } from '../lib/debugLog';
 import { carsProvider } from './carsProvider';
 
 /** How long a list answer is kept. */
 const aMinute = 60_000;
 
-vi.mock('../utils/debugLog', () => ({ debugLog: vi.fn() }));
+vi.mock('../lib/debugLog', () => ({ debugLog: vi.fn() }));
 
 const base = 'https://backend.test';
 

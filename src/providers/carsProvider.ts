@@ -2,9 +2,9 @@
 import { backendApi, RemoteError, type BackendApi } from '../data/Remote/backendApi';
 import type { carsList } from '../models/CarModel';
 import { readCache, ReadCache } from '../data/readCache';
-import { colourOf } from '../utils/colourTable';
-import { debugLog } from '../utils/debugLog';
-import { ChangeNotifier } from './ChangeNotifier';
+import { colourOf } from '../lib/colourTable';
+import { debugLog } from '../lib/debugLog';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 export const scooterIds = ['spardus', 'slike', 'cumi', 'z3', 'em215'] as const;
 export const bikeIds = ['EBX053C'] as const;

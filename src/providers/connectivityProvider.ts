@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import { connectivity as service, type ConnectivityService } from '../platform/connectivity';
 
 /** Connectivity service handle and the last status it gave; notifies on every change of the network state. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 /** The selected bottom-bar tab: 0 "Support", 1 "Home", 2 "profile". */
 export class IndexProvider extends ChangeNotifier {

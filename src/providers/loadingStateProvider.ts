@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 /** Progress flags of the login and sign-up screens. */
 export class LoadingManager extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 
 /** The address of the order in progress, written directly by the address steps. */
 export class LocationProvider extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, useListen } from './ChangeNotifier';
+import { ChangeNotifier, useListen } from '../lib/ChangeNotifier';
 
 type HolderClass<T extends ChangeNotifier> = new () => T;
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../lib/ChangeNotifier';
 import type { User } from '../models/UserModel';
 import * as store from '../data/local/shared_prefrance';
 

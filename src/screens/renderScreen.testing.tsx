@@ -1,8 +1,8 @@
 // Draws one screen into a jsdom document for screen tests, and reads it as the customer would.
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { showCatalogue } from '../utils/texts/catalogue';
-import { showLanguage, type Language } from '../utils/texts/language';
+import { showCatalogue } from '../i18n/catalogue';
+import { showLanguage, type Language } from '../i18n/language';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

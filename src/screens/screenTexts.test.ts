@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import en from '../utils/texts/en.json';
+import en from '../i18n/en.json';
 
 /** Attributes and properties whose text the customer reads or hears. */
 const shownProps = new Set(['label', 'title', 'heading', 'text', 'message', 'placeholder', 'alt', 'aria-label', 'buttonLabel']);

@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { checker } from '../utils/versionCheck';
 import { installedApp } from '../platform/appInfo';
 import { lookUpPublishedVersion } from '../platform/storeVersion';
-import { isUpdateRequired } from '../utils/versionGate';
+import { isUpdateRequired } from '../lib/versionGate';
 import { settings } from '../settings';
 import { routeScreen } from '../navigation/routes';
-import { debugLog } from '../utils/debugLog';
-import { screenCodeNotLoaded } from '../utils/screenCode';
-import { useShellTexts } from '../utils/texts/shellTexts';
+import { debugLog } from '../lib/debugLog';
+import { screenCodeNotLoaded } from '../navigation/screenCode';
+import { useShellTexts } from '../i18n/shellTexts';
 import './video.css';
 
 const loadHome = () =>

@@ -1,7 +1,7 @@
 // The question whether notifications may be shown (Android 13 and later show none until it is answered).
 import { deviceStore, type KeyValueStore } from '../platform/keyValueStore';
 import { pushMessaging, type PushMessaging } from '../platform/push';
-import { debugLog } from './debugLog';
+import { debugLog } from '../lib/debugLog';
 
 const askedKey = 'notificationsAsked';
 

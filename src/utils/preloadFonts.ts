@@ -1,4 +1,4 @@
-import { currentLanguage } from './texts/language';
+import { currentLanguage } from '../i18n/language';
 
 /**
  * Fetches the brand font's weights before the screens that use them, so no text is laid out twice: the

@@ -1,6 +1,6 @@
 // Busy-button guard: one submission at a time per button.
 import { useCallback, useRef, useState } from 'react';
-import { debugLog } from './debugLog';
+import { debugLog } from '../lib/debugLog';
 import { useScreenSignal } from './useScreenSignal';
 
 export type RunSubmission = (work: () => Promise<void>) => Promise<void>;

@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
-import { ShowDialog } from './dialogs';
+import { ShowDialog } from '../lib/dialogs';
 import { openUrl } from '../platform/urlOpener';
 import { appId } from '../platform/appInfo';
 import { settings } from '../settings';
 import { navigation } from '../navigation/navigator';
 import type { NoProps } from '../navigation/routes';
-import { shellTexts } from './texts/shellTexts';
-import { currentLanguage } from './texts/language';
+import { shellTexts } from '../i18n/shellTexts';
+import { currentLanguage } from '../i18n/language';
 
 /** The store's application-details page of the app. */
 export function storePageOfApp(): string {

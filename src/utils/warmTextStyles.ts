@@ -1,6 +1,6 @@
 // The first text set in a given font size costs a screen opening more than all later ones (the engine
 // builds that size's font data then), so every size the loaded style sheets name is set once, off screen.
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../lib/whenIdle';
 
 const warmed = new Set<string>();
 

@@ -1,8 +1,7 @@
 // The backend's transport: paths, headers, form and query encoding, the answer as status and text. Only
 // src/data uses it (a lint rule): each endpoint is a function of backendApi, which reads the answers.
 import { decodeBody, http as defaultHttp, type HttpMethod, type HttpPort } from '../../platform/http';
-import { encodePathSegment, encodeQueryValue } from '../../utils/percentEncoding';
-import { isDotSegment } from '../../utils/validators';
+import { encodePathSegment, encodeQueryValue, isDotSegment } from '../../lib/percentEncoding';
 import { settings } from '../../settings';
 
 /** What the backend answered: the status and the body as text. Reading it is backendApi's job. */

@@ -1,8 +1,8 @@
 // HTTP layer of the CRM webhooks: "<webhook base><method>.json?<fields>", no headers of our own; a write
 // too long for a request line carries the same fields as its form body.
 import { decodeBody, http as defaultHttp, NetworkError, type HttpPort, type HttpRequest } from '../../platform/http';
-import { encodeStrict } from '../../utils/percentEncoding';
-import { redact } from '../../utils/debugLog';
+import { encodeStrict } from '../../lib/percentEncoding';
+import { redact } from '../../lib/debugLog';
 
 /** Query fields in wire order; names travel as written (brackets unencoded), values strictly encoded. */
 export type CrmFields = readonly (readonly [name: string, value: string])[];

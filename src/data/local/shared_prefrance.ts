@@ -2,7 +2,7 @@
 import { keyValueStore, type StoredValue } from '../../platform/keyValueStore';
 import { secureStore } from '../../platform/secureStore';
 import type { User } from '../../models/UserModel';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 
 const tokenKey = 'token';
 let container: Record<string, StoredValue> | undefined;

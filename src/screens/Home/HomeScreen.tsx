@@ -15,14 +15,14 @@ import { useShownOnTop } from '../../navigation/prepareAhead';
 import { openRoute, prefetchRoute, type RouteName } from '../../navigation/routes';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
-import { debugLog } from '../../utils/debugLog';
-import { preloadImages } from '../../utils/preloadImages';
+import { debugLog } from '../../lib/debugLog';
+import { preloadImages } from '../../lib/preloadImages';
 import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
-import { whenIdle } from '../../utils/whenIdle';
-import { warmAmountFormat } from '../../utils/texts/formats';
+import { whenIdle } from '../../lib/whenIdle';
+import { warmAmountFormat } from '../../i18n/formats';
 import { useTranslation } from 'react-i18next';
 import { homeImages, tileIcons } from './homePictures';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import './HomeScreen.css';
 
 /** Puts a route's screen on top once its code is in (prefetched while home is on top). */

@@ -1,5 +1,5 @@
 // Golf-cart series: each opens the golf-cart list with its category id, passed unchanged.
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { Cars, golfCartsOf } from './Cars';
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../catalogue/CategoryTiles';
 import { cartPicture } from './SaleList';

@@ -1,5 +1,5 @@
 // Last purchase step: cash on delivery files a sales lead in the CRM.
-import { colourName } from '../../utils/texts/colourName';
+import { colourName } from '../../i18n/colourName';
 import { useState } from 'react';
 import { t as text } from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -13,10 +13,10 @@ import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { tracePurchase } from '../../data/local/orderTrace';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
-import { colourOf } from '../../utils/colourTable';
-import { priceText } from '../../utils/priceText';
+import { colourOf } from '../../lib/colourTable';
+import { priceText } from '../../i18n/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { BaseAppBar } from '../layout/appBar';
 import { OrderSummary, SummaryColourLine, SummaryText } from '../layout/orderSummary';

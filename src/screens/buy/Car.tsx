@@ -8,7 +8,7 @@ import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
-import { priceText } from '../../utils/priceText';
+import { priceText } from '../../i18n/priceText';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { BuyStepsPayment } from './BuyStepsPayment';

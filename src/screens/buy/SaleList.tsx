@@ -16,7 +16,7 @@ import { StockLabelView } from './StockLabel';
 import { detailsAhead } from '../catalogue/detailsAhead';
 import { firstTiles, useCatalogueList } from '../catalogue/useCatalogueList';
 import '../catalogue/buyScreens.css';
-import { priceText } from '../../utils/priceText';
+import { priceText } from '../../i18n/priceText';
 
 const openCar = (car: carsList) => () => navigation.push(Car, { car });
 export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);

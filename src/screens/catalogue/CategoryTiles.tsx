@@ -1,6 +1,6 @@
 // The family and series tiles: logo and title on the left, picture on the right.
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Page } from '../layout/page';
 import { navigation } from '../../navigation/navigator';
@@ -9,7 +9,7 @@ import type { carsList } from '../../models/CarModel';
 import type { carsProvider } from '../../providers/carsProvider';
 import { ScreenContent } from '../layout/screenContent';
 import { BaseAppBar } from '../layout/appBar';
-import { whenIdle } from '../../utils/whenIdle';
+import { whenIdle } from '../../lib/whenIdle';
 import { prefetchList, requestListEarly, type CatalogueListOptions } from './useCatalogueList';
 import './buyScreens.css';
 

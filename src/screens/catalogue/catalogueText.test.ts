@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seatDigits, golfTitleLine, pictureUrl, stockLabel } from './catalogueText';
-import { toCapitalized } from '../../utils/stringCasing';
-import { colourOf, colourTable } from '../../utils/colourTable';
+import { toCapitalized } from '../../lib/stringCasing';
+import { colourOf, colourTable } from '../../lib/colourTable';
 
 describe('golf-cart lines', () => {
   it.each([

@@ -1,10 +1,10 @@
 // The colour and body panels of the sale and rent detail screens.
-import { colourName } from '../../utils/texts/colourName';
+import { colourName } from '../../i18n/colourName';
 import { useTranslation } from 'react-i18next';
 import { useId } from 'react';
 import type { carsList } from '../../models/CarModel';
 import checkmark from 'icon-svg/checkmark.svg?raw';
-import { colourOf } from '../../utils/colourTable';
+import { colourOf } from '../../lib/colourTable';
 import { Icon } from '../layout/icon';
 import { SpecificationTable, specificationIcon } from './specificationRows';
 import './detailPanels.css';

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 import type { AheadScreen } from '../../navigation/prepareAhead';
 import type { carsList } from '../../models/CarModel';
-import { preloadImages } from '../../utils/preloadImages';
+import { preloadImages } from '../../lib/preloadImages';
 
 /** Tiles a phone shows before the customer scrolls. */
 const tilesInView = 4;

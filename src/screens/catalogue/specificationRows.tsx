@@ -1,8 +1,8 @@
 // The specification table of the detail screens: 31 rows in a fixed order, "test" rows left out.
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import type { SpecKey } from '../../models/CarModel';
-import { toCapitalized } from '../../utils/stringCasing';
+import { toCapitalized } from '../../lib/stringCasing';
 import './specificationRows.css';
 
 type SpecRecord = { readonly [K in SpecKey]: string };

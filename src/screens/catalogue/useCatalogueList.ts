@@ -3,9 +3,9 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider, type ListAsk } from '../../providers/carsProvider';
 import { lookup } from '../../providers/registry';
-import { ListLoader } from '../../utils/listLoader';
-import { preloadImages } from '../../utils/preloadImages';
-import { useLatest } from '../../utils/useLatest';
+import { ListLoader } from '../../lib/listLoader';
+import { preloadImages } from '../../lib/preloadImages';
+import { useLatest } from '../../lib/useLatest';
 import { useAskAgainOnReconnect } from '../layout/listState';
 
 /** Tiles of the first screenful: their pictures load at once, the others as they scroll near. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { TextController } from './textField';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 
 /** A form field's text and the message of its last check. */
 export interface CheckedText extends TextController {

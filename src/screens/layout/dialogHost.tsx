@@ -1,6 +1,6 @@
 // The open dialogs drawn above the page stack.
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { openDialogs, subscribeDialogs, type OpenDialog } from '../../utils/dialogs';
+import { openDialogs, subscribeDialogs, type OpenDialog } from '../../lib/dialogs';
 import './dialog.css';
 
 /** Tab and Shift+Tab go round the dialog's buttons while it is open. */

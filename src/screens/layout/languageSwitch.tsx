@@ -1,9 +1,9 @@
 // The switch to the other language, named in that language; every open screen redraws in it at once.
 import languageOutline from 'icon-svg/language-outline.svg?raw';
 import { Icon } from './icon';
-import { chooseLanguage } from '../../utils/texts/catalogue';
-import { languageNames, useLanguage } from '../../utils/texts/language';
-import { debugLog } from '../../utils/debugLog';
+import { chooseLanguage } from '../../i18n/catalogue';
+import { languageNames, useLanguage } from '../../i18n/language';
+import { debugLog } from '../../lib/debugLog';
 
 export function LanguageSwitch({ className }: { className: string }) {
   const other = useLanguage() === 'ar' ? 'en' : 'ar';

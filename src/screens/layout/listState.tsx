@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useSta
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
 import { useTranslation } from 'react-i18next';
-import { useLatest } from '../../utils/useLatest';
+import { useLatest } from '../../lib/useLatest';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import './listState.css';
 

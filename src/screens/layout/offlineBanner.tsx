@@ -3,7 +3,7 @@ import cloudOfflineOutline from 'icon-svg/cloud-offline-outline.svg?raw';
 import { ConnectivityProvider } from '../../providers/connectivityProvider';
 import { useHolder } from '../../providers/registry';
 import { Icon } from './icon';
-import { useShellTexts } from '../../utils/texts/shellTexts';
+import { useShellTexts } from '../../i18n/shellTexts';
 import './offlineBanner.css';
 
 export function OfflineBanner() {

@@ -1,11 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import eyeOffOutline from 'icon-svg/eye-off-outline.svg?raw';
 import eyeOutline from 'icon-svg/eye-outline.svg?raw';
 import lockClosed from 'icon-svg/lock-closed.svg?raw';
-import { isDotSegment } from '../../utils/validators';
+import { isDotSegment } from '../../lib/percentEncoding';
 import { TextField, type TextController } from './textField';
 import type { CheckedText } from './checkedText';
 import './passwordInpute.css';

@@ -6,8 +6,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { navigation } from '../../navigation/navigator';
 import { useShownOnTop } from '../../navigation/prepareAhead';
-import { createStore, useStore } from '../../utils/store';
-import { useLanguage } from '../../utils/texts/language';
+import { createStore, useStore } from '../../lib/store';
+import { useLanguage } from '../../i18n/language';
 import './snackBar.css';
 
 export interface SnackOptions {

@@ -1,6 +1,6 @@
 // The three order-step marks shared by the purchase, rent and maintenance steps.
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { Icon } from './icon';
 import cashOutline from 'icon-svg/cash-outline.svg?raw';
 import checkmark from 'icon-svg/checkmark.svg?raw';

@@ -1,7 +1,7 @@
 // Tabs over panels side by side: switched by tapping a label, by the arrow keys or by swiping the page sideways.
 import { useTranslation } from 'react-i18next';
 import { useId, useRef, useState, type ComponentType, type CSSProperties, type KeyboardEvent } from 'react';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { arrowStep, inlineSign, pagesFromStart } from './inlineDirection';
 import './tabView.css';
 

@@ -3,7 +3,7 @@ import { useId, useLayoutEffect, useRef, type CSSProperties, type HTMLAttributes
 import { Icon } from './icon';
 import { describedBy, LengthNote } from './lengthNote';
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import './textField.css';
 
 export interface TextController {

@@ -9,7 +9,7 @@ import location from 'icon-svg/location.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { LocationProvider } from '../../providers/locationProvider';
 import { lookup } from '../../providers/registry';
-import { textLimits } from '../../utils/textLimits';
+import { textLimits } from '../../lib/textLimits';
 import { BaseAppBar } from '../layout/appBar';
 import { useCheckedText } from '../layout/checkedText';
 import { checkMobile, checkRequired } from './maintenanceForms';

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import keyOutline from 'icon-svg/key-outline.svg?raw';
 import { TextField, type TextController } from '../layout/textField';
-import { textLimits } from '../../utils/textLimits';
+import { textLimits } from '../../lib/textLimits';
 
 /** One-line "VIN Number" entry with a key icon; its message shows beneath when refused. */
 export function VinField({ controller, error }: { controller: TextController; error: TextKey | null }) {

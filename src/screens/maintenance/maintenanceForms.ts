@@ -1,7 +1,8 @@
 // Field checks, service names and service codes of the maintenance request.
 import { t } from 'i18next';
-import type { TextKey } from '../../utils/texts/textKey';
-import { isDotSegment, isValidMobile } from '../../utils/validators';
+import type { TextKey } from '../../i18n/textKey';
+import { isValidMobile } from '../../utils/validators';
+import { isDotSegment } from '../../lib/percentEncoding';
 
 export const vinRequired: TextKey = 'fields.vinMissing';
 export const fieldRequired: TextKey = 'fields.required';

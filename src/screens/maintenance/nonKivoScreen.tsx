@@ -2,7 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { useId, useState } from 'react';
 import { navigation } from '../../navigation/navigator';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import { checkVin } from './maintenanceForms';
 import { MaintPayType } from './MaintPayType';
 import { useCheckedText } from '../layout/checkedText';

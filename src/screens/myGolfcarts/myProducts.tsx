@@ -1,5 +1,5 @@
 // My vehicles: the customer's purchases read from the CRM, one card per sale deal.
-import { colourName } from '../../utils/texts/colourName';
+import { colourName } from '../../i18n/colourName';
 import { useTranslation } from 'react-i18next';
 import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Page } from '../layout/page';
@@ -12,11 +12,11 @@ import { navigation } from '../../navigation/navigator';
 import type { Result } from '../../models/AllDeals';
 import { DealInfo } from '../../models/deal_infoModel';
 import { copyText } from '../../platform/clipboard';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import { BaseAppBar } from '../layout/appBar';
 import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
-import { saying } from '../../utils/texts/saying';
+import { saying } from '../../i18n/saying';
 import { MaintPayType } from '../maintenance/MaintPayType';
 import { brandLogos, missing, modelName, vehicleCard } from './vehicleCard';
 import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';

@@ -4,7 +4,7 @@ import { Result } from '../../models/AllDeals';
 import { DealInfo } from '../../models/deal_infoModel';
 import { productModel } from '../../models/produstsModel';
 import { brandLogo, categoryLabel, displayDate, modelName, vehicleCard } from './vehicleCard';
-import { showCatalogue } from '../../utils/texts/catalogue';
+import { showCatalogue } from '../../i18n/catalogue';
 
 describe('category label', () => {
   it.each([

@@ -3,8 +3,8 @@ import type { Result } from '../../models/AllDeals';
 import type { DealInfo } from '../../models/deal_infoModel';
 import type { productModel } from '../../models/produstsModel';
 import { t } from 'i18next';
-import { convertDateFormat, formatDate } from '../../utils/dates';
-import type { TextKey } from '../../utils/texts/textKey';
+import { convertDateFormat, formatDate } from '../../i18n/dates';
+import type { TextKey } from '../../i18n/textKey';
 
 /** Shown on a line whose CRM field is missing or not in the expected form. */
 export const missing = '-';

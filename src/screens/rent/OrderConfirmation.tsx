@@ -1,5 +1,5 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
-import { colourName } from '../../utils/texts/colourName';
+import { colourName } from '../../i18n/colourName';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
@@ -16,18 +16,18 @@ import { carsProvider } from '../../providers/carsProvider';
 import { LocationProvider } from '../../providers/locationProvider';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
-import { priceText } from '../../utils/priceText';
+import { priceText } from '../../i18n/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { OrderSummary, SummarySwatch, SummaryText } from '../layout/orderSummary';
 import { PrimaryButton } from '../layout/primaryButton';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
-import { saying } from '../../utils/texts/saying';
+import { saying } from '../../i18n/saying';
 import { rentalPictureUrl } from './rentalPicture';
 import { confirmRentOrder, heldText, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
-import { paymentName } from '../../utils/texts/paymentName';
+import { paymentName } from '../../i18n/paymentName';
 import './rent.css';
 
 const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder };

@@ -1,6 +1,6 @@
 // Month grids for the rent period: Sunday first, today's month first, swipe or step between months.
 import { useTranslation } from 'react-i18next';
-import { fullDayText, monthText, weekdayTexts } from '../../utils/texts/formats';
+import { fullDayText, monthText, weekdayTexts } from '../../i18n/formats';
 import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { useShownOnTop } from '../../navigation/prepareAhead';
 import { Icon } from '../layout/icon';

@@ -1,8 +1,8 @@
 // Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
 import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo, useState } from 'react';
-import { priceText } from '../../utils/priceText';
-import { useLatest } from '../../utils/useLatest';
+import { priceText } from '../../i18n/priceText';
+import { useLatest } from '../../lib/useLatest';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { PrimaryButton } from '../layout/primaryButton';
@@ -20,7 +20,7 @@ import { pictureUrl } from '../catalogue/catalogueText';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
-import { saying } from '../../utils/texts/saying';
+import { saying } from '../../i18n/saying';
 import { BuySteps } from './BuySteps';
 import { RentCalendar } from './RentCalendar';
 import {

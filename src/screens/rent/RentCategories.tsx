@@ -1,5 +1,5 @@
 // The way into renting: four-seat or six-seat golf carts.
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../catalogue/CategoryTiles';
 import { specificationIcon } from '../catalogue/specificationRows';
 import { RentList, rentalsOf } from './RentList';

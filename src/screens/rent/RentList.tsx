@@ -14,7 +14,7 @@ import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
 import { rentalPictureUrl } from './rentalPicture';
 import './rent.css';
-import { priceText } from '../../utils/priceText';
+import { priceText } from '../../i18n/priceText';
 
 export const rentalsOf = (category: string) => (cars: carsProvider, ask?: ListAsk) => cars.getRentals(category, ask);
 

@@ -1,7 +1,7 @@
 // The rent period and its length as the rent screens write them: "6 Jan 2027 – 12 Jan 2027", "2 Weeks".
 import { t } from 'i18next';
 import { parseDay, partsOf, type Day } from './rentPeriod';
-import { shortDayText } from '../../utils/texts/formats';
+import { shortDayText } from '../../i18n/formats';
 
 /** "6 Jan 2027" in English; in another language as Intl writes the day there ("6 يناير 2027"). */
 export function shortDate(day: Day): string {

@@ -1,5 +1,5 @@
 // Checks of the rent address step; texts are taken exactly as typed (a lone space is not empty).
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { isValidMobile } from '../../utils/validators';
 
 export const fieldRequired: TextKey = 'fields.required';

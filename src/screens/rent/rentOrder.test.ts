@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CrmWriteError } from '../../data/Remote/crmTransport';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import { RemoteError } from '../../data/Remote/backendApi';
 import { confirmRentOrder, decimalId, rentOrderRequest, rentTotal, type RentOrder, type RentOrderPeers, type RentOrderSteps } from './rentOrder';
 
-vi.mock('../../utils/debugLog', () => ({ debugLog: vi.fn() }));
+vi.mock('../../lib/debugLog', () => ({ debugLog: vi.fn() }));
 
 const order: RentOrder = {
   car: { id: '11', name: 'Wind S4 Rent', price: '7,500' },

@@ -2,7 +2,7 @@
 import { RemoteError, type Place, type RentOrderRequest } from '../../data/Remote/backendApi';
 import type { carsList } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 
 /** The weekly price without commas, times the weeks; undefined when the price is not a whole number. */
 export function rentTotal(price: string, weeks: number): number | undefined {

@@ -3,14 +3,14 @@ import { useTranslation } from 'react-i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
 import { settleSnacks, showSnack } from '../layout/snackBar';
-import { saying } from '../../utils/texts/saying';
+import { saying } from '../../i18n/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { EmailField } from '../user/accountField';
 import { passwordConfirmation } from './passwordConfirmation';
 import { navigation } from '../../navigation/navigator';
 import { RemoteError, verifyEmail } from '../../data/Remote/backendApi';
 import { validateEmail } from '../../utils/validators';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import '../user/account.css';
 
 /** The cause of "Invalid Email Please register". */

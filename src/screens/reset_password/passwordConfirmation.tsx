@@ -4,12 +4,12 @@ import { useScreenSignal } from '../../utils/useScreenSignal';
 import { AccountPage } from '../user/AccountPage';
 import { NewPasswordFields, validateNewPassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
-import { saying } from '../../utils/texts/saying';
+import { saying } from '../../i18n/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { RemoteError, resetPassword } from '../../data/Remote/backendApi';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import '../user/account.css';
 
 /** The cause of this step's messages. */

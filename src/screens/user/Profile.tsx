@@ -1,5 +1,5 @@
 // The signed-in customer's details and order history; logout and account deletion.
-import { colourName } from '../../utils/texts/colourName';
+import { colourName } from '../../i18n/colourName';
 import { useState } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
@@ -12,15 +12,15 @@ import logOutOutline from 'icon-svg/log-out-outline.svg?raw';
 import trashOutline from 'icon-svg/trash-outline.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
-import { showDialog } from '../../utils/dialogs';
+import { showDialog } from '../../lib/dialogs';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import { userData, type OrderEntry, type OrderHistory, type OrderListName } from '../../data/Remote/backendApi';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import { LanguageSwitch } from '../layout/languageSwitch';
-import { paymentName } from '../../utils/texts/paymentName';
+import { paymentName } from '../../i18n/paymentName';
 import { DeviceOrders } from './deviceOrders';
 import './Profile.css';
 

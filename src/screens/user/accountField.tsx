@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 import personOutline from 'icon-svg/person-outline.svg?raw';
 import { TextField, type TextController } from '../layout/textField';
-import { textLimits } from '../../utils/textLimits';
+import { textLimits } from '../../lib/textLimits';
 
 /**
  * The "Email" field of the account screens: a text entry with the e-mail keyboard, so the address is kept

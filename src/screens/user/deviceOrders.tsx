@@ -1,9 +1,9 @@
 // The purchases the signed-in customer filed on this phone, under the backend's order lists.
-import { colourName } from '../../utils/texts/colourName';
+import { colourName } from '../../i18n/colourName';
 import checkmarkCircle from 'icon-svg/checkmark-circle.svg?raw';
 import { useTranslation } from 'react-i18next';
 import { tracedPurchases, type TracedPurchase } from '../../data/local/orderTrace';
-import { priceText } from '../../utils/priceText';
+import { priceText } from '../../i18n/priceText';
 import { Icon } from '../layout/icon';
 import { useScreenRead } from '../layout/listState';
 

@@ -8,10 +8,10 @@ import { ListFailed, useScreenRead } from '../layout/listState';
 import { BaseAppBar } from '../layout/appBar';
 import { WindowedList } from '../layout/windowedList';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog } from '../../lib/debugLog';
 import { getNotifi, RemoteError, type NotificationItem } from '../../data/Remote/backendApi';
 import { showSnack } from '../layout/snackBar';
-import { saying } from '../../utils/texts/saying';
+import { saying } from '../../i18n/saying';
 import './notifications.css';
 
 /** A card of two lines, before it is drawn and measured. */

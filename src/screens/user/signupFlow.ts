@@ -1,6 +1,6 @@
 // Sign-up rules: the name check and the CRM contact to link (the register request is backendApi's).
 import type { UserBitrix } from '../../models/User_Bitrix';
-import type { TextKey } from '../../utils/texts/textKey';
+import type { TextKey } from '../../i18n/textKey';
 
 /** Letters of any script (with their combining marks), spaces, hyphens, apostrophes, dots and commas. */
 const nameCharacters = /^[\p{L}\p{M} \-'’.,]+$/u;

@@ -4,8 +4,8 @@ import { t } from 'i18next';
 import { loadShownCatalogue, prepareLanguage } from './languageChoice';
 import { chooseLanguage } from './catalogue';
 import { currentLanguage, languageOfPhone } from './language';
-import { eraseUserStore, prepareUserStore } from '../../data/local/shared_prefrance';
-import { keptLanguage } from '../../data/local/languagePreference';
+import { eraseUserStore, prepareUserStore } from '../data/local/shared_prefrance';
+import { keptLanguage } from './languagePreference';
 
 const page = () => [document.documentElement.lang, document.documentElement.dir];
 

@@ -1,9 +1,9 @@
 // A screen whose code cannot be fetched (a redeploy removed it, or the connection is down): the customer is
 // told, with a way to reload the app, instead of a tap that does nothing.
-import { showDialog, type DialogHandle } from './dialogs';
-import { debugLog } from './debugLog';
-import { currentLanguage } from './texts/language';
-import { shellTexts } from './texts/shellTexts';
+import { showDialog, type DialogHandle } from '../lib/dialogs';
+import { debugLog } from '../lib/debugLog';
+import { currentLanguage } from '../i18n/language';
+import { shellTexts } from '../i18n/shellTexts';
 
 let shown: DialogHandle | undefined;
 

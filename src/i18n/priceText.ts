@@ -1,5 +1,5 @@
 // Prices as every screen writes them: whole amounts grouped by thousands ("7,500"), other texts as received.
-import { amountText } from './texts/formats';
+import { amountText } from './formats';
 
 /**
  * A whole amount (a number, or a text of digits with or without thousands commas) grouped by thousands;

@@ -2,13 +2,13 @@
 import { deleteUser } from '../data/Remote/backendApi';
 import { eraseUserStore, retriveUserDate } from '../data/local/shared_prefrance';
 import { eraseOrderTrace } from '../data/local/orderTrace';
-import { restartApp } from './appRestart';
+import { restartApp } from '../lib/appRestart';
 import { carsProvider } from '../providers/carsProvider';
 import { LocationProvider } from '../providers/locationProvider';
 import { PaymentsProvider } from '../providers/PaymentsProvider';
 import { lookup } from '../providers/registry';
 import { userProvider } from '../providers/userProvider';
-import { debugLog } from './debugLog';
+import { debugLog } from '../lib/debugLog';
 
 /** Deletes the signed-in user's account; rejects (a RemoteError when the backend did not) unless it is deleted. */
 export async function deleteAccount(): Promise<void> {

@@ -1,4 +1,4 @@
-import { createStore, useStore, type ReadableStore } from '../utils/store';
+import { createStore, useStore, type ReadableStore } from './store';
 
 /** Observable holder: named operations call notifyListeners; plain field writes do not. */
 export class ChangeNotifier {

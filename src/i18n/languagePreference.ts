@@ -1,6 +1,6 @@
 // The customer's language, kept with the installation's preferences (not with the signed-in user), so a
 // sign-out keeps it.
-import { deviceStore, type KeyValueStore } from '../../platform/keyValueStore';
+import { deviceStore, type KeyValueStore } from '../platform/keyValueStore';
 
 const languageKey = 'language';
 

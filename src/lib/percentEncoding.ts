@@ -9,3 +9,8 @@ export const encodePathSegment = encodeStrict;
 
 /** A query component. */
 export const encodeQueryValue = encodeStrict;
+
+/** "." and "..": in a URL path they are steps to the same or the parent folder, never a value of their own. */
+export function isDotSegment(text: string): boolean {
+  return text === '.' || text === '..';
+}

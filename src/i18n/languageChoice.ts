@@ -1,6 +1,6 @@
 // Which language is shown at start; the customer's switch is in the catalogue's chunk.
-import { keptLanguage } from '../../data/local/languagePreference';
-import { debugLog } from '../debugLog';
+import { keptLanguage } from './languagePreference';
+import { debugLog } from '../lib/debugLog';
 import { catalogueFiles } from './catalogueFiles';
 import { currentLanguage, isLanguage, languageOfPhone, showLanguage, type Language } from './language';
 

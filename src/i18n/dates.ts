@@ -1,7 +1,7 @@
 // CRM date texts to the displayed form: 2023-07-04T10:20:30+03:00 -> 4/7/2023 -> 4-Jul-2023.
 
-import { currentLanguage } from './texts/language';
-import { shortDayText } from './texts/formats';
+import { currentLanguage } from './language';
+import { shortDayText } from './formats';
 
 export class DateFormatError extends Error {
   constructor(text: string) {

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { t } from 'i18next';
 import { chooseLanguage } from './catalogue';
 import { fullDayText, monthText, shortDayText, weekdayTexts } from './formats';
-import { priceText } from '../priceText';
+import { priceText } from './priceText';
 import { colourName } from './colourName';
-import { formatDate } from '../dates';
+import { formatDate } from './dates';
 import type { Language } from './language';
 
 const shown = async (language: Language, write: () => unknown) => {

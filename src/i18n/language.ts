@@ -1,5 +1,5 @@
 // The language the customer reads: chosen once from the phone, then by the customer; kept across sign-outs.
-import { createStore, useStore } from '../store';
+import { createStore, useStore } from '../lib/store';
 
 export const languages = ['en', 'ar'] as const;
 export type Language = (typeof languages)[number];

@@ -5,8 +5,8 @@ import { shellTexts } from './shellTexts';
 import { catalogueFiles } from './catalogueFiles';
 import { intlLocale, numberText } from './formats';
 import { showLanguage, type Language } from './language';
-import { keepLanguage } from '../../data/local/languagePreference';
-import { debugLog } from '../debugLog';
+import { keepLanguage } from './languagePreference';
+import { debugLog } from '../lib/debugLog';
 
 const lazyCatalogues: BackendModule = {
   type: 'backend',
