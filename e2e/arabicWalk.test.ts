@@ -136,7 +136,7 @@ test.describe('in Arabic', () => {
         expect.soft(await top.evaluate(layoutFaults), `layout at ${width} wide`).toEqual([]);
         expect.soft(await top.evaluate(mirroredBars), `bars at ${width} wide`).toEqual([]);
       }
-      const { violations } = await new AxeBuilder({ page: app }).include('.kivo-stack-entry.is-top > .ion-page, [data-screen="VideoScreen"]:not([hidden])').analyze();
+      const { violations } = await new AxeBuilder({ page: app }).include('.kivo-stack-entry.is-top > .kivo-page, [data-screen="VideoScreen"]:not([hidden])').analyze();
       expect.soft(violations.map((v) => `${v.id}: ${v.nodes.length}`), 'axe').toEqual([]);
     });
   }

@@ -19,7 +19,7 @@ test(`home needs at most ${jsBudgetKb.home} KB gzip of JavaScript, all of it loa
   const tapAt = await app.evaluate(() => {
     const w = window as unknown as { homeAt?: number };
     const watch = () => {
-      if (document.querySelector('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > [data-screen="HomeScreen"]')) w.homeAt = performance.now();
+      if (document.querySelector('.kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > [data-screen="HomeScreen"]')) w.homeAt = performance.now();
       else requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);

@@ -356,7 +356,7 @@ function watchFrames(): void {
   w.__frames = [];
   const seen = (el: Element) => el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && el.getBoundingClientRect().height > 0;
   const frame = () => {
-    const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+    const pages = document.querySelectorAll('.kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page');
     const page = pages[pages.length - 1];
     if (page?.getAttribute('data-screen') === 'myProducts') {
       const shown: string[] = [];

@@ -32,7 +32,7 @@ const customer = demoAccounts.customer;
 
 /** No accessibility violations on the visible screen. */
 async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').analyze();
+  const { violations } = await new AxeBuilder({ page }).include('.kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page').analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 

@@ -11,7 +11,7 @@ export { expect };
 
 /** The screen the customer sees: the splash screen or the top page of the stack. */
 export function screen(page: Page): Locator {
-  return page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
+  return page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page').last();
 }
 
 /** The catalogue tiles of the visible screen. */

@@ -73,7 +73,7 @@ export class StepFailed extends Error {
 }
 
 /** The visible screen: the splash screen or the top page of the stack. */
-export const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page').last();
+export const screenOf = (page: Page) => page.locator('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page').last();
 
 export const byLabel = (page: Page, label: string): Locator =>
   screenOf(page).getByRole('button', { name: label, exact: true }).or(screenOf(page).getByText(label, { exact: true })).first();
@@ -268,7 +268,7 @@ function followCardsInPage(): void {
   const vins = new Map<string, number>();
   w.__vins = vins;
   const frame = () => {
-    const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+    const pages = document.querySelectorAll('.kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page');
     const page = pages[pages.length - 1];
     const scroller = page?.querySelector<HTMLElement>('.kivo-content');
     const now = performance.timeOrigin + performance.now();

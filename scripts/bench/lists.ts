@@ -38,7 +38,7 @@ export const scrollForMs = 2000;
 
 /** Runs in the page: scrolls the top screen's body at a steady speed for `forMs` or to its end, counting frames. */
 function scrollInPage([pxPerSecond, forMs]: [number, number]): Promise<Scrolled> {
-  const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+  const pages = document.querySelectorAll('.kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page');
   const scroller = pages[pages.length - 1]?.querySelector<HTMLElement>('.kivo-content');
   if (!scroller) return Promise.reject(new Error('no scrolling body on the top screen'));
   return new Promise((resolve) => {
@@ -62,7 +62,7 @@ function scrollInPage([pxPerSecond, forMs]: [number, number]): Promise<Scrolled>
 
 /** Runs in the page: the elements inside the top screen's list (the first list element of its body). */
 function listElementsInPage(): number {
-  const pages = document.querySelectorAll('.kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+  const pages = document.querySelectorAll('.kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page');
   const list = pages[pages.length - 1]?.querySelector('.kivo-content ul, .kivo-content [role="list"]');
   return list ? list.querySelectorAll('*').length : 0;
 }

@@ -73,7 +73,7 @@ export function initScript(): string {
  */
 export function watchReadyInPage([ready, timeoutMs]: [Ready, number]): void {
   const top = (): Element | undefined => {
-    const pages = document.querySelectorAll('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.ion-page-hidden):not(.is-prepared) > .ion-page');
+    const pages = document.querySelectorAll('[data-screen="VideoScreen"]:not([hidden]), .kivo-stack-entry:not(.kivo-page-hidden):not(.is-prepared) > .kivo-page');
     return pages[pages.length - 1];
   };
   const seen = (el: Element) => {

@@ -58,7 +58,7 @@ const StackEntry = memo(function StackEntry({ entry, top, prepared }: { entry: S
     <div
       ref={box}
       tabIndex={-1}
-      className={'kivo-stack-entry' + (prepared ? ' is-prepared' : top ? ' is-top' : ' ion-page-hidden')}
+      className={'kivo-stack-entry' + (prepared ? ' is-prepared' : top ? ' is-top' : ' kivo-page-hidden')}
       aria-hidden={prepared || !top || undefined}
       inert={prepared || !top || undefined}
       onFocus={(e) => {

@@ -35,7 +35,7 @@ const scopes: Record<string, { layer: 'base' | 'primitives' | 'components' | 'sc
   'screens/layout/spinner.css': { layer: 'primitives', prefix: 'kivo-spinner' },
   'screens/layout/picture.css': { layer: 'primitives', prefix: 'kivo-picture' },
   'screens/catalogue/fitText.css': { layer: 'primitives', prefix: 'kivo-fit' },
-  'screens/layout/page.css': { layer: 'components', prefix: 'ion-page' },
+  'screens/layout/page.css': { layer: 'components', prefix: 'kivo-page' },
   'screens/layout/appBar.css': { layer: 'components', prefix: 'kivo-appbar' },
   'screens/layout/dialog.css': { layer: 'components', prefix: 'kivo-dialog' },
   'screens/layout/lengthNote.css': { layer: 'components', prefix: 'kivo-length-note' },
