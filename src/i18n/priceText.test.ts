@@ -1,5 +1,8 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { priceText } from './priceText';
+import { showCatalogue } from './catalogue';
+import { showLanguage, type Language } from './language';
+import { priceText, rentTilePriceLine, salePriceLine } from './priceText';
 
 describe('priceText', () => {
   it.each([
@@ -21,4 +24,26 @@ describe('priceText', () => {
       expect(priceText(price)).toBe(price);
     },
   );
+});
+
+describe('the price lines of a vehicle for sale and of a rental', () => {
+  const shownIn = async (language: Language, write: () => string[]) => {
+    await showCatalogue(language);
+    showLanguage(language);
+    return write();
+  };
+
+  it.each<[Language, string, string[]]>([
+    ['en', '7500', ['7,500 EGP', '7,500 EGP Per Week']],
+    ['en', '12.5', ['12.5 EGP', '12.5 EGP Per Week']],
+    ['en', '0', ['Price on request', 'Not available for rent']],
+    ['en', 'Not Available', ['Price on request', 'Not available for rent']],
+    ['en', 'Unavailable', ['Price on request', 'Not available for rent']],
+    ['en', '-', ['Price on request', 'Not available for rent']],
+    ['ar', '7,500', ['7,500 جنيه', '7,500 جنيه في الأسبوع']],
+    ['ar', '0', ['السعر عند الطلب', 'غير متاح للإيجار']],
+    ['ar', '', ['السعر عند الطلب', 'غير متاح للإيجار']],
+  ])('%s: %j reads %j', async (language, price, lines) => {
+    expect(await shownIn(language, () => [salePriceLine(price), rentTilePriceLine(price)])).toEqual(lines);
+  });
 });

@@ -1,4 +1,7 @@
-// Prices as every screen writes them: whole amounts grouped by thousands ("7,500"), other texts as received.
+// Prices as every screen writes them: whole amounts grouped by thousands ("7,500"), other texts as received;
+// a vehicle without an orderable price says so instead of showing one.
+import { t } from 'i18next';
+import { isOrderablePrice } from '../lib/orderablePrice';
 import { amountText } from './formats';
 
 /**
@@ -11,3 +14,10 @@ export function priceText(price: string | number): string {
   const amount = Number(price.replaceAll(',', ''));
   return Number.isSafeInteger(amount) ? amountText(amount) : price;
 }
+
+/** A vehicle for sale's price line: "7,500 EGP", or "Price on request" without an orderable price. */
+export const salePriceLine = (price: string): string => (isOrderablePrice(price) ? t('orders.price', { price: priceText(price) }) : t('price.onRequest'));
+
+/** A rental tile's price line: "7,500 EGP Per Week", or "Not available for rent" without an orderable price. */
+export const rentTilePriceLine = (price: string): string =>
+  isOrderablePrice(price) ? t('price.perWeekTile', { price: priceText(price) }) : t('price.notForRent');
