@@ -12,3 +12,6 @@ export async function openUrl(url: string): Promise<void> {
   if (viaSystem) window.location.href = url;
   else window.open(url, '_blank', 'noopener');
 }
+
+/** Opens the phone's dialler on `number` ("tel://" and the number as written). */
+export const dial = (number: string): Promise<void> => openUrl('tel://' + number);

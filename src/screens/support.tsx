@@ -11,13 +11,12 @@ import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../navigation/navigator';
 import { openRoute } from '../navigation/routes';
 import type { User } from '../models/UserModel';
-import { openUrl } from '../platform/urlOpener';
-import { settings } from '../settings';
 import * as ExternalFunctions from '../utils/ExternalFunctions';
 import { debugLog } from '../lib/debugLog';
 import { textLimits } from '../lib/textLimits';
 import { useSubmission } from '../utils/useSubmission';
 import { BaseAppBar } from './layout/appBar';
+import { dialHotline, supportHotline } from './layout/hotline';
 import { settleSnacks, showSnack } from './layout/snackBar';
 import { saying } from '../i18n/saying';
 import { useCheckedText } from './layout/checkedText';
@@ -57,7 +56,7 @@ export function Support() {
   const [user] = useState<User | null>(() => retriveUserDate());
   const field = useCheckedText();
   const message = field.text;
-  const hotline = settings.SupportHotline;
+  const hotline = supportHotline();
   const [busy, run] = useSubmission();
 
   // the backend's answer ends the send
@@ -91,11 +90,7 @@ export function Support() {
               {busy && <Spinner className="kivo-support-spinner" />}
               {t('support.send')}
             </button>
-            <button
-              type="button"
-              className="kivo-support-hotline"
-              onClick={() => void openUrl('tel://' + hotline).catch((e: unknown) => debugLog('dialler not opened', e))}
-            >
+            <button type="button" className="kivo-support-hotline" onClick={dialHotline}>
               <Icon icon={call} />
               <bdi>{t('support.hotline', { hotline })}</bdi>
             </button>
