@@ -93,11 +93,12 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   await expect(confirmation).toHaveAttribute('data-screen', 'OrderConfirmationMaint');
   await expect(confirmation.getByText('VIN Number ' + knownVin)).toBeVisible();
   await expect(confirmation.getByText('Make Over', { exact: true })).toBeVisible();
-  // the address and the problem as typed, line break and all
+  // the address, the problem and the mobile as typed, line break and all
   const details = confirmation.locator('.kivo-maint-confirm-details dd');
   expect(await details.evaluateAll((dds) => dds.map((dd) => (dd as HTMLElement).innerText))).toEqual([
     '5 El-Nasr Rd & Gate #2, Apt 3/4',
     'Battery drains fast\nبطارية ضعيفة = 50%+',
+    '0101-234-56',
   ]);
   await app.screenshot({ path: test.info().outputPath('maintenance-confirmation.png') });
   await peers.clearJournal();
@@ -129,7 +130,7 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   expect(deal.query).toBe(
     [
       ['fields[CATEGORY_ID]', '11'], ['fields[TITLE]', 'Maintenance Deal EV Mobile App'], ['fields[CONTACT_ID]', customer.crm_user_id],
-      ['fields[UF_CRM_1630923498002]', knownVin], ['fields[COMMENTS]', problem], ['fields[UF_CRM_1630576015]', address],
+      ['fields[UF_CRM_1630923498002]', knownVin], ['fields[COMMENTS]', `${problem}\n\nContact mobile: 0101-234-56`], ['fields[UF_CRM_1630576015]', address],
       ['fields[UF_CRM_64C8FC6E97C5C]', '4090'],
     ].map(([k, v]) => `${k}=${crmEncoded(v)}`).join('&'),
   );

@@ -148,7 +148,8 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   expect(Object.fromEntries(query(lead))).toMatchObject({
     'fields[TITLE]': 'New Lead EV-rent Mobile App',
     'fields[NAME]': customer.name,
-    'fields[PHONE][0][VALUE]': customer.mobile,
+    // the mobile typed on the address step, not the account's
+    'fields[PHONE][0][VALUE]': '01098765432',
     'fields[UF_CRM_1694639558]': 'Wind S4 Rent',
     'fields[UF_CRM_1701780276]': dateText(start),
     'fields[UF_CRM_1701780317]': dateText(dayFromToday(23)),
@@ -175,7 +176,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
     landmarks: 'Near the Marriott',
     color: 'blue',
     price: '15000',
-    Mobile: customer.mobile,
+    Mobile: '01098765432',
   });
   expect(orders[0].body).toContain('street=12+Nile+St%2C+Zamalek');
   const { leads } = (await peers.crmRecords()) as { leads: { ID?: number | string }[] };
@@ -183,7 +184,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   expect(leads.map((l) => String(l.ID))).toContain(Object.fromEntries(form).lead_id);
   await expect.poll(async () => (await crmCalls('rent_deal_add', 'crm.deal.add')).length).toBe(1);
   const [deal] = await crmCalls('rent_deal_add', 'crm.deal.add');
-  expect(query(deal).get('fields[TITLE]')).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / ${customer.mobile} / ${customer.email} / Cash on delivery`);
+  expect(query(deal).get('fields[TITLE]')).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / 01098765432 / ${customer.email} / Cash on delivery`);
 
   // the next visit finds the new order's days booked
   await openRental(app, 'Four Seats', 'Wind S4 Rent');

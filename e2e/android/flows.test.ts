@@ -125,13 +125,16 @@ test('a week\'s rent: the order carries the new lead\'s id and its CRM deal foll
   await expectScreen(app, 'HomeScreen');
   await expect(snack(app)).toContainText('Order has been created Successfully!', { timeout: 15_000 });
 
+  // the order, the lead and the deal carry the mobile typed on the address step, not the account's
   const [order] = await backend('POST', '/api/rentorders');
-  const { leads } = (await peers.crmRecords()) as { leads: { ID: number | string }[] };
-  expect(form(order)).toMatchObject({ start_date: dateText(start), end_date: dateText(dayFromToday(16)), street: '12 Nile St, الزمالك' });
-  expect(leads.map((l) => String(l.ID))).toContain(form(order).lead_id);
+  const { leads } = (await peers.crmRecords()) as { leads: { ID: number | string; PHONE: { VALUE: string }[] }[] };
+  expect(form(order)).toMatchObject({ start_date: dateText(start), end_date: dateText(dayFromToday(16)), street: '12 Nile St, الزمالك', Mobile: '01098765432' });
+  expect(leads.map((l) => [String(l.ID), l.PHONE[0].VALUE])).toContainEqual([form(order).lead_id, '01098765432']);
   await expect.poll(async () => (await crm('crm.deal.add')).length).toBe(1);
   const [deal] = await crm('crm.deal.add');
-  expect(query(deal)['fields[TITLE]']).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / ${customer.mobile} / ${customer.email} / Cash on delivery`);
+  expect(query(deal)['fields[TITLE]']).toBe(`Mobile App Rent / Cart = Wind S4 Rent / ${customer.name} / 01098765432 / ${customer.email} / Cash on delivery`);
+  const { rentorders } = (await peers.backendRecords()) as { rentorders: { mobile: string }[] };
+  expect(rentorders.map((o) => o.mobile)).toEqual(['01098765432']);
 });
 
 test('maintenance: a 500 page with an HTML body is a bad connection, not a wrong VIN; the next check passes and the order files its deal', async ({ app, phone }) => {
@@ -151,7 +154,7 @@ test('maintenance: a 500 page with an HTML body is a bad connection, not a wrong
   await expect.poll(() => phone!.keyboard.hides).toBe(1);
 
   await tap(app, 'MAKE OVER');
-  await screen(app).getByLabel('Mobile Number').fill('01012345678');
+  await screen(app).getByLabel('Mobile Number').fill('01155554444');
   await screen(app).getByLabel('Adress').fill('5 El-Nasr Rd & Gate #2');
   await screen(app).getByLabel('Problem Description').fill('البطارية ضعيفة\n50%+');
   await tap(app, /proceed/i);
@@ -163,7 +166,11 @@ test('maintenance: a 500 page with an HTML body is a bad connection, not a wrong
   expect(form(order)).toMatchObject({ vin, street: '5 El-Nasr Rd & Gate #2', landmarks: 'البطارية ضعيفة\n50%+' });
   await expect.poll(async () => (await crm('crm.deal.add')).length).toBe(1);
   const [deal] = await crm('crm.deal.add');
-  expect(query(deal)).toMatchObject({ 'fields[UF_CRM_1630923498002]': vin, 'fields[UF_CRM_64C8FC6E97C5C]': '4090' });
+  expect(query(deal)).toMatchObject({
+    'fields[UF_CRM_1630923498002]': vin,
+    'fields[COMMENTS]': 'البطارية ضعيفة\n50%+\n\nContact mobile: 01155554444',
+    'fields[UF_CRM_64C8FC6E97C5C]': '4090',
+  });
 });
 
 test('My Vehicles shows the CRM\'s cards, and the VIN goes to the Android clipboard', async ({ app, phone }) => {

@@ -197,6 +197,7 @@ export interface RentOrderRequest {
   place: Place;
   /** The total for the weeks rented. */
   price: number;
+  /** The contact mobile the customer typed for this order ("Mobile"). */
   mobile: string;
   /** The CRM lead filed for the order; 0 when the portal refused it. */
   leadId: number;

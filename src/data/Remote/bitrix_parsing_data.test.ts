@@ -90,9 +90,9 @@ const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Pro
     'createMaintenance_dealOnBitrix',
     'maintenance_deal_add',
     'POST',
-    (c) => c.createMaintenance_dealOnBitrix('8812', 'LK9/001', 'brakes & lights\nsqueak', 'St. 9, Flat #4 ~x_y-z', 4090),
+    (c) => c.createMaintenance_dealOnBitrix('8812', 'LK9/001', 'brakes & lights\nsqueak', 'St. 9, Flat #4 ~x_y-z', 4090, '+20 101-234'),
     'crm.deal.add.json?fields[CATEGORY_ID]=11&fields[TITLE]=Maintenance%20Deal%20EV%20Mobile%20App&fields[CONTACT_ID]=8812' +
-      '&fields[UF_CRM_1630923498002]=LK9%2F001&fields[COMMENTS]=brakes%20%26%20lights%0Asqueak' +
+      '&fields[UF_CRM_1630923498002]=LK9%2F001&fields[COMMENTS]=brakes%20%26%20lights%0Asqueak%0A%0AContact%20mobile%3A%20%2B20%20101-234' +
       '&fields[UF_CRM_1630576015]=St.%209%2C%20Flat%20%234%20~x_y-z&fields[UF_CRM_64C8FC6E97C5C]=4090',
   ],
   [
@@ -211,7 +211,11 @@ describe('contact and create operations', () => {
 
   const writes: [string, (c: CrmClient) => Promise<void>, string][] = [
     ['createRent_dealOnBitrix', (c) => c.createRent_dealOnBitrix('v', 'n', 'm', 'e', 'p'), 'fields[TITLE]="Mobile App Rent / Cart = v / n / m / e / p"'],
-    ['createMaintenance_dealOnBitrix', (c) => c.createMaintenance_dealOnBitrix('1', 'vin', 'brakes\nsqueak', 'a', 3036), 'fields[COMMENTS]="brakes\\nsqueak"'],
+    [
+      'createMaintenance_dealOnBitrix',
+      (c) => c.createMaintenance_dealOnBitrix('1', 'vin', 'brakes\nsqueak', 'a', 3036, '01012345678'),
+      'fields[COMMENTS]="brakes\\nsqueak\\n\\nContact mobile: 01012345678"',
+    ],
     ['addComplain', (c) => c.addComplain(1, 'n', 'm', 'a', 'late = bad', '8812'), 'fields[ufCrm14_1691093542338]="late = bad"'],
   ];
   describe.each(writes)('%s', (_name, call, lostField) => {

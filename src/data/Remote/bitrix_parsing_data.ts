@@ -61,7 +61,8 @@ export interface CrmClient {
   createRent_leadOnBitrix(vehicleName: string, endDate: string, customerName: string, customerMobile: string, startDate: string): Promise<number>;
   /** The three writes whose reply is not read fail with CrmWriteError when the portal does not file them. */
   createRent_dealOnBitrix(vehicleName: string, customerName: string, customerMobile: string, customerEmail: string, payment: string): Promise<void>;
-  createMaintenance_dealOnBitrix(crmContactId: string, vin: string, problem: string, address: string, serviceCode: number): Promise<void>;
+  /** The deal has no field for the contact mobile: it follows the problem in the comments, labelled. */
+  createMaintenance_dealOnBitrix(crmContactId: string, vin: string, problem: string, address: string, serviceCode: number, contactMobile: string): Promise<void>;
   /**
    * Files a complaint item linked to the customer's CRM contact. `_backendUserId` is kept for the
    * callers' argument order only: it is not a CRM contact id and is not sent.
@@ -231,13 +232,13 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
       ]);
     },
 
-    async createMaintenance_dealOnBitrix(crmContactId, vin, problem, address, serviceCode) {
+    async createMaintenance_dealOnBitrix(crmContactId, vin, problem, address, serviceCode, contactMobile) {
       await write('maintenance_deal_add', 'crm.deal.add', [
         ['fields[CATEGORY_ID]', '11'],
         ['fields[TITLE]', 'Maintenance Deal EV Mobile App'],
         ['fields[CONTACT_ID]', crmContactId],
         ['fields[UF_CRM_1630923498002]', vin],
-        ['fields[COMMENTS]', problem],
+        ['fields[COMMENTS]', maintenanceComments(problem, contactMobile)],
         ['fields[UF_CRM_1630576015]', address],
         ['fields[UF_CRM_64C8FC6E97C5C]', String(serviceCode)],
       ]);
@@ -256,6 +257,11 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
       ]);
     },
   };
+}
+
+/** The maintenance deal's comments: the problem as typed, then the contact mobile, labelled in English whatever the app shows. */
+function maintenanceComments(problem: string, contactMobile: string): string {
+  return `${problem}\n\nContact mobile: ${contactMobile}`;
 }
 
 /** The deal list's `next`: the offset of the following page, absent on the last page; any other value fails the read. */

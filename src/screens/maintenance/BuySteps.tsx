@@ -42,7 +42,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
     place.street = address;
     place.landmarks = problem;
     place.mobile = mobile;
-    void navigation.push(OrderConfirmationMaint, { vin, serviceName, problem, address });
+    void navigation.push(OrderConfirmationMaint, { vin, serviceName, problem, address, mobile });
   };
 
   return (

@@ -28,9 +28,11 @@ export interface OrderConfirmationMaintProps {
   serviceName: string;
   problem: string;
   address: string;
+  /** The mobile typed on the address step: the deal's contact, in its comments. */
+  mobile: string;
 }
 
-export function OrderConfirmationMaint({ vin, serviceName, problem, address }: OrderConfirmationMaintProps) {
+export function OrderConfirmationMaint({ vin, serviceName, problem, address, mobile }: OrderConfirmationMaintProps) {
   const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   const code = useRef(defaultServiceCode);
@@ -56,7 +58,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
     });
     code.current = serviceCode(serviceName, code.current);
     // the backend order stands: the deal is filed even if the customer has left this screen
-    createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current).catch((e: unknown) =>
+    createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current, mobile).catch((e: unknown) =>
       debugLog('maintenance deal not filed', e),
     );
   };
@@ -85,6 +87,8 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address }: O
             <dd dir="auto">{address}</dd>
             <dt>{t('maintenance.problem')}</dt>
             <dd dir="auto">{problem}</dd>
+            <dt>{t('maintenance.mobile')}</dt>
+            <dd dir="auto">{mobile}</dd>
           </dl>
         </div>
         <div className="kivo-maint-actions">

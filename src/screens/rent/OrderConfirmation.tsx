@@ -94,6 +94,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
           payment: payments.payment,
           colorName: colours.selectedColorName,
           place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
+          contactMobile: place.mobile,
         },
         peers,
         stepsWhile(screen, filedLine(car.name, payments.startDate, payments.endDate)),

@@ -9,12 +9,13 @@ vi.mock('../../lib/debugLog', () => ({ debugLog: vi.fn() }));
 const order: RentOrder = {
   car: { id: '11', name: 'Wind S4 Rent', price: '7,500' },
   weeks: 2,
-  user: { name: 'Mona Adel', mobile: '01012345678', email: 'mona@example.com', token: 'tok' },
+  user: { name: 'Mona Adel', email: 'mona@example.com', token: 'tok' },
   startDate: '2026-04-22 00:00:00.000',
   endDate: '2026-05-05 00:00:00.000',
   payment: 'Cash on delivery',
   colorName: 'blue',
   place: { city: '', area: '', building: '', street: '90 Street & Co', landmarks: 'Gate 3' },
+  contactMobile: '01098765432',
 };
 
 describe('rentTotal and decimalId', () => {
@@ -46,7 +47,7 @@ describe('rentTotal and decimalId', () => {
 });
 
 describe('rentOrderRequest', () => {
-  it('carries the held values as held (the wire form is backendApi\'s), the user record\'s mobile, the total and the lead id', () => {
+  it('carries the held values as held (the wire form is backendApi\'s), the mobile typed on the address step, the total and the lead id', () => {
     expect(rentOrderRequest({ ...order, colorName: undefined }, 15000, 9)).toEqual({
       rentalId: '11',
       startDate: '2026-04-22 00:00:00.000',
@@ -55,7 +56,7 @@ describe('rentOrderRequest', () => {
       colorName: undefined,
       place: { city: '', area: '', building: '', street: '90 Street & Co', landmarks: 'Gate 3' },
       price: 15000,
-      mobile: '01012345678',
+      mobile: '01098765432',
       leadId: 9,
     });
   });
@@ -82,15 +83,23 @@ function harness(overrides: Partial<RentOrderPeers> = {}) {
 }
 
 describe('confirmRentOrder', () => {
-  it('files the lead, then the order with its id, then the deal', async () => {
+  it('files the lead, then the order with its id, then the deal, each with the mobile typed on the address step', async () => {
     const { calls, peers, steps } = harness();
     await confirmRentOrder(order, peers, steps);
     expect(calls).toEqual(['lead', 'order', 'accepted', 'deal', 'deal filed']);
-    expect(peers.createRent_leadOnBitrix).toHaveBeenCalledWith('Wind S4 Rent', order.endDate, 'Mona Adel', '01012345678', order.startDate);
+    expect(peers.createRent_leadOnBitrix).toHaveBeenCalledWith('Wind S4 Rent', order.endDate, 'Mona Adel', '01098765432', order.startDate);
     const [request, token] = vi.mocked(peers.postRentOrder).mock.calls[0];
     expect(token).toBe('tok');
-    expect(request).toMatchObject({ price: 15000, leadId: 41, colorName: 'blue' });
-    expect(peers.createRent_dealOnBitrix).toHaveBeenCalledWith('Wind S4 Rent', 'Mona Adel', '01012345678', 'mona@example.com', 'Cash on delivery');
+    expect(request).toMatchObject({ price: 15000, leadId: 41, colorName: 'blue', mobile: '01098765432' });
+    expect(peers.createRent_dealOnBitrix).toHaveBeenCalledWith('Wind S4 Rent', 'Mona Adel', '01098765432', 'mona@example.com', 'Cash on delivery');
+  });
+
+  it('a mobile not held travels as "null", as the confirmation shows it', async () => {
+    const { peers, steps } = harness();
+    await confirmRentOrder({ ...order, contactMobile: undefined }, peers, steps);
+    expect(vi.mocked(peers.createRent_leadOnBitrix).mock.calls[0][3]).toBe('null');
+    expect(vi.mocked(peers.postRentOrder).mock.calls[0][0].mobile).toBe('null');
+    expect(vi.mocked(peers.createRent_dealOnBitrix).mock.calls[0][2]).toBe('null');
   });
 
   it.each<[string, Partial<RentOrder>, Partial<RentOrderPeers>, string[]]>([

@@ -23,18 +23,23 @@ export const heldText = (value: string | undefined): string => value ?? 'null';
 export interface RentOrder {
   car: Pick<carsList, 'id' | 'name' | 'price'>;
   weeks: number;
-  user: Pick<User, 'name' | 'mobile' | 'email' | 'token'>;
+  user: Pick<User, 'name' | 'email' | 'token'>;
   startDate?: string;
   endDate?: string;
   payment?: string;
   colorName?: string;
   place: Place;
+  /** The mobile typed and confirmed on the address step: the order's contact, not the account's. */
+  contactMobile?: string;
 }
 
-/** What the backend rent order carries: the held period, payment, colour and address, the total and the lead id. */
+/** The contact mobile as the order, the lead and the deal carry it. */
+const contactMobile = (order: RentOrder): string => heldText(order.contactMobile);
+
+/** What the backend rent order carries: the held period, payment, colour, address and contact mobile, the total and the lead id. */
 export function rentOrderRequest(order: RentOrder, total: number, leadId: number): RentOrderRequest {
-  const { car, user, startDate, endDate, payment, colorName, place } = order;
-  return { rentalId: car.id, startDate, endDate, payment, colorName, place, price: total, mobile: user.mobile, leadId };
+  const { car, startDate, endDate, payment, colorName, place } = order;
+  return { rentalId: car.id, startDate, endDate, payment, colorName, place, price: total, mobile: contactMobile(order), leadId };
 }
 
 export interface RentOrderPeers {
@@ -70,7 +75,7 @@ export async function submitOrder(order: RentOrder, total: number, leadId: numbe
   steps.accepted();
   const { car, user } = order;
   try {
-    await peers.createRent_dealOnBitrix(car.name, user.name, user.mobile, user.email, heldText(order.payment));
+    await peers.createRent_dealOnBitrix(car.name, user.name, contactMobile(order), user.email, heldText(order.payment));
   } catch (error) {
     // the order stands; the deal's error names the fields the portal did not file
     debugLog('rent deal not filed', error);
@@ -99,7 +104,7 @@ export async function confirmRentOrder(order: RentOrder, peers: RentOrderPeers, 
   try {
     const { car, user } = order;
     if (!lead.id) {
-      lead.id = await peers.createRent_leadOnBitrix(car.name, heldText(order.endDate), user.name, user.mobile, heldText(order.startDate));
+      lead.id = await peers.createRent_leadOnBitrix(car.name, heldText(order.endDate), user.name, contactMobile(order), heldText(order.startDate));
       if (!lead.id) debugLog('rent lead not filed: the order goes with lead id 0');
     }
     await submitOrder(order, total, lead.id ?? 0, peers, {
