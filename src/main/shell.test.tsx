@@ -94,6 +94,7 @@ describe('short messages', () => {
   }
 
   const Screen = () => null;
+  const Above = () => null;
   const cases: { name: string; run: () => void; shown: string[] }[] = [
     {
       name: 'a later message of the same cause replaces the earlier ones, shown or queued',
@@ -130,7 +131,7 @@ describe('short messages', () => {
         navigation.push(Screen, {});
         showSnack(() => 'Logged In Successfully!', { success: true });
         showSnack(() => 'Error!');
-        navigation.push(Screen, {});
+        navigation.push(Above, {});
         showSnack(() => 'on the new screen');
       },
       shown: ['on the new screen'],
@@ -139,7 +140,7 @@ describe('short messages', () => {
       name: 'a screen drawn ahead out of sight leaves the messages of the one on top',
       run: () => {
         navigation.push(Screen, {});
-        navigation.push(Screen, {});
+        navigation.push(Above, {});
         showSnack(() => 'All Fields are Required!');
         navigation.prepare(navigation.topKey(), Screen, {});
         showSnack(() => 'Valid vin number is Required!');
@@ -150,7 +151,7 @@ describe('short messages', () => {
       name: 'closing the top screen drops its messages',
       run: () => {
         navigation.push(Screen, {});
-        navigation.push(Screen, {});
+        navigation.push(Above, {});
         showSnack(() => 'All Fields are Required!');
         navigation.back();
       },

@@ -5,6 +5,7 @@ import { navigation } from './navigator';
 const Home = () => null;
 const Other = () => null;
 const Next = () => null;
+const Step = (_: { i: number }) => null;
 
 describe('screens drawn ahead', () => {
   beforeEach(() => navigation.reset());
@@ -83,6 +84,52 @@ describe('screens drawn ahead', () => {
   });
 });
 
+describe('a screen pushed again while it is on top', () => {
+  beforeEach(() => {
+    navigation.reset();
+    navigation.replace(Home, {});
+  });
+  const Detail = (_: { car: { id: number } }) => null;
+  const car = { id: 7 };
+  const components = () => navigation.getEntries().map((e) => e.component);
+
+  it('opens once: taps of the same frame, or a screen whose code came in after the first, push nothing more', () => {
+    for (let i = 0; i < 3; i++) navigation.push(Detail, { car });
+    expect(components()).toEqual([Home, Detail]);
+    navigation.back();
+    expect(navigation.canGoBack()).toBe(false);
+  });
+
+  it('reveals its drawing ahead once, and a second push neither opens another nor draws one', () => {
+    const drawn = navigation.prepare(navigation.topKey(), Detail, { car })!;
+    navigation.push(Detail, { car });
+    navigation.push(Detail, { car });
+    expect(navigation.getEntries()).toEqual([navigation.getEntries()[0], drawn]);
+    expect(navigation.getAhead()).toEqual([]);
+  });
+
+  it.each([
+    ['another vehicle', () => navigation.push(Detail, { car: { id: 8 } })],
+    ['an equal record that is another answer', () => navigation.push(Detail, { car: { id: 7 } })],
+    ['another screen', () => navigation.push(Other, {})],
+  ])('still opens %s above it', (_, other) => {
+    navigation.push(Detail, { car });
+    other();
+    expect(navigation.getEntries()).toHaveLength(3);
+  });
+
+  it('opens again once another screen is on top, or after Back', () => {
+    navigation.push(Detail, { car });
+    navigation.push(Other, {});
+    navigation.push(Detail, { car });
+    expect(components()).toEqual([Home, Detail, Other, Detail]);
+    navigation.back();
+    navigation.back();
+    navigation.push(Other, {});
+    expect(components()).toEqual([Home, Detail, Other]);
+  });
+});
+
 describe('a screen opened alone', () => {
   const moved = () => new Promise<void>((done) => addEventListener('popstate', () => setTimeout(done, 0), { once: true }));
   const browserBack = async () => {
@@ -105,7 +152,7 @@ describe('a screen opened alone', () => {
     ['three screens above the first', 3],
   ])('with a screen beneath, from %s: Back leads to that screen and no further', async (_, above) => {
     const start = history.length;
-    for (let i = 0; i < above; i++) navigation.push(Other, {});
+    for (let i = 0; i < above; i++) navigation.push(Step, { i });
     const pop = above > 0 ? moved() : Promise.resolve();
     navigation.openAlone(Next, {}, { component: Home, props: {} });
     expect(navigation.getEntries().map((e) => e.component)).toEqual([Home, Next]);

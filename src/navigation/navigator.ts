@@ -86,9 +86,19 @@ class Navigator extends ChangeNotifier {
     this.set([]);
   }
 
-  /** Puts the screen on top; when it was drawn ahead with the same props, reveals that drawing. */
+  /**
+   * Puts the screen on top; when it was drawn ahead with the same props, reveals that drawing. When that
+   * screen with the same props is on top already (a second tap of the frame, or the code of a screen
+   * tapped twice coming in), nothing changes: one tap, one screen.
+   */
   push<P extends object>(component: ComponentType<P>, props: P): void {
+    if (this.isOnTop(component, props)) return;
     this.pushEntry(this.entryFor(component, props));
+  }
+
+  private isOnTop<P extends object>(component: ComponentType<P>, props: P): boolean {
+    const top = this.entries.at(-1);
+    return top !== undefined && top.component === (component as ComponentType<object>) && sameProps(top.props, props);
   }
 
   private pushEntry(entry: ScreenEntry): void {

@@ -55,7 +55,7 @@ describe('DrawAhead', () => {
     const key = navigation.topKey()!;
     act(() => root.render(drawAheadIn({ key, top: true })));
     // another screen opened; the stack has not drawn that change yet
-    navigation.push(Home, {});
+    navigation.push(Buy, {});
     await settle();
     expect(navigation.getAhead()).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // Password reset, step 1: confirm that the e-mail belongs to an account.
 import { useTranslation } from 'react-i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
+import { useSubmission } from '../../utils/useSubmission';
 import { AccountPage } from '../user/AccountPage';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
@@ -21,6 +22,7 @@ function EmailScreen() {
   const field = useCheckedText();
   const email = field.text;
   const screen = useScreenSignal();
+  const [, run] = useSubmission();
 
   const verify = async (typed: string) => {
     try {
@@ -34,11 +36,13 @@ function EmailScreen() {
     await navigation.replace(passwordConfirmation, { email: typed });
   };
 
-  const onVerify = () => {
+  const pressVerify = async () => {
     if (!field.check(validateEmail(email))) return;
     settleSnacks(emailCheck);
-    verify(email).catch((e: unknown) => debugLog('e-mail check failed', e));
+    await verify(email).catch((e: unknown) => debugLog('e-mail check failed', e));
   };
+  // a press while the check is under way does nothing
+  const onVerify = () => void run(pressVerify);
 
   return (
     <AccountPage screenName="email_Screen" title={t('reset.title')} onSubmit={onVerify}>

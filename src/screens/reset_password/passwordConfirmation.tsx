@@ -1,6 +1,7 @@
 // Password reset, step 2: the new password, typed twice.
 import { useTranslation } from 'react-i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
+import { useSubmission } from '../../utils/useSubmission';
 import { AccountPage } from '../user/AccountPage';
 import { NewPasswordFields, validateNewPassword } from '../layout/passwordInpute';
 import { settleSnacks, showSnack } from '../layout/snackBar';
@@ -21,6 +22,7 @@ function PasswordConfirmation({ email }: { email: string }) {
   const confirmationField = useCheckedText();
   const [password, confirmation] = [passwordField.text, confirmationField.text];
   const screen = useScreenSignal();
+  const [, run] = useSubmission();
 
   const confirm = async (newPassword: string) => {
     try {
@@ -34,7 +36,7 @@ function PasswordConfirmation({ email }: { email: string }) {
     await openRoute('login', (login) => navigation.replace(login, {}));
   };
 
-  const onConfirm = () => {
+  const pressConfirm = async () => {
     const accepted = [passwordField.check(validateNewPassword(password)), confirmationField.check(validateNewPassword(confirmation))];
     if (accepted.includes(false)) return;
     settleSnacks(passwordCheck);
@@ -42,8 +44,10 @@ function PasswordConfirmation({ email }: { email: string }) {
       showSnack(saying('reset.mismatch'), { cause: passwordCheck });
       return;
     }
-    confirm(password).catch((e: unknown) => debugLog('password reset failed', e));
+    await confirm(password).catch((e: unknown) => debugLog('password reset failed', e));
   };
+  // a press while the reset is under way does nothing
+  const onConfirm = () => void run(pressConfirm);
 
   return (
     <AccountPage screenName="passwordConfirmation" title={t('reset.confirmTitle')} onSubmit={onConfirm}>

@@ -1,6 +1,6 @@
 // The signed-in customer's details and order history; logout and account deletion.
 import { colourName } from '../../i18n/colourName';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
@@ -12,7 +12,8 @@ import logOutOutline from 'icon-svg/log-out-outline.svg?raw';
 import trashOutline from 'icon-svg/trash-outline.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
-import { showDialog } from '../../lib/dialogs';
+import { showDialog, type DialogHandle } from '../../lib/dialogs';
+import { useSubmission, type RunSubmission } from '../../utils/useSubmission';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../lib/debugLog';
 import { userData, type OrderEntry, type OrderHistory, type OrderListName } from '../../data/Remote/backendApi';
@@ -61,9 +62,9 @@ const logout = () => {
   ExternalFunctions.logout().catch((e: unknown) => debugLog('logout failed', e));
 };
 
-/** Asks first; deletion cannot be undone. */
-function confirmDeletion(): void {
-  showDialog({
+/** Asks first; deletion cannot be undone. `run` is the deletion's submission: one deletion at a time. */
+function confirmDeletion(run: RunSubmission): DialogHandle {
+  return showDialog({
     title: text('profile.deleteAccount'),
     message: text('profile.deleteMessage'),
     buttons: [
@@ -73,18 +74,30 @@ function confirmDeletion(): void {
         onPress: (dialog) => {
           dialog.close();
           // a deletion refused or unanswered leaves the customer signed in, on this screen
-          ExternalFunctions.deleteAccount()
-            .then(() => ExternalFunctions.logout())
-            .catch((e: unknown) => debugLog('account deletion failed', e));
+          void run(() =>
+            ExternalFunctions.deleteAccount()
+              .then(() => ExternalFunctions.logout())
+              .catch((e: unknown) => debugLog('account deletion failed', e)),
+          );
         },
       },
     ],
   });
 }
 
+/** "Delete Account": one question while it is open, however often the button is tapped. */
+function useDeletion(): () => void {
+  const [, run] = useSubmission();
+  const question = useRef<DialogHandle | null>(null);
+  return () => {
+    if (!question.current?.isOpen) question.current = confirmDeletion(run);
+  };
+}
+
 function ProfileScreen() {
   const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
+  const askDeletion = useDeletion();
   // one request per opening serves the three lists; an answer that lacks one of them is a failure
   const { state: history, retry } = useScreenRead<Partial<OrderHistory>>(
     user &&
@@ -123,7 +136,7 @@ function ProfileScreen() {
           {user && <DeviceOrders owner={user.id} />}
           <hr className="kivo-profile-divider" />
           <LanguageSwitch className="kivo-profile-delete kivo-language-switch" />
-          <button type="button" className="kivo-profile-delete" onClick={confirmDeletion}>
+          <button type="button" className="kivo-profile-delete" onClick={askDeletion}>
             <Icon icon={trashOutline} className="kivo-profile-delete-icon" />
             {t('profile.deleteAccount')}
           </button>

@@ -1,6 +1,7 @@
 // Sign in with e-mail and password; a fresh home screen follows. Home, sign-up and the password reset open by
 // name: their screens lead back here.
 import { useScreenSignal } from '../../utils/useScreenSignal';
+import { useSubmission } from '../../utils/useSubmission';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import { PasswordTextfiled, validatePassword } from '../layout/passwordInpute';
@@ -34,6 +35,7 @@ export function Login() {
   const passwordField = useCheckedText();
   const [email, password] = [emailField.text, passwordField.text];
   const screen = useScreenSignal();
+  const [, run] = useSubmission();
 
   const login = async (typedEmail: string, typedPassword: string) => {
     const users = lookup(userProvider);
@@ -61,16 +63,19 @@ export function Login() {
     await askForNotificationsOnce();
   };
 
-  const onLogin = () => {
+  const pressLogin = async () => {
     const accepted = [emailField.check(validateEmail(email)), passwordField.check(validatePassword(password))];
     if (accepted.includes(false)) return;
     settleSnacks(loginAnswer);
-    login(email, password).catch((e: unknown) => debugLog('login could not finish', e));
+    const done = login(email, password).catch((e: unknown) => debugLog('login could not finish', e));
     loading.updateloginButtonVisibility(false);
     loading.updateloginLoading(true);
     // fires even when the screen has been closed meanwhile
     setTimeout(() => loading.resetLogin(), loginResetMs);
+    await done;
   };
+  // a press while a login is under way (two taps of one frame, before the button hides) does nothing
+  const onLogin = () => void run(pressLogin);
 
   return (
     <AccountPage screenName="Login" title={t('login.title')} onSubmit={onLogin}>

@@ -2,6 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { useState } from 'react';
 import { useScreenSignal } from '../../utils/useScreenSignal';
+import { useSubmission } from '../../utils/useSubmission';
 import { Spinner } from '../layout/spinner';
 import { AccountPage } from './AccountPage';
 import callOutline from 'icon-svg/call-outline.svg?raw';
@@ -46,6 +47,7 @@ export function SignUp() {
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [errorLines, setErrorLines] = useState<string[]>([]);
   const screen = useScreenSignal();
+  const [, run] = useSubmission();
 
   const sinup = async (typed: Typed, accepted: boolean) => {
     if (!accepted) {
@@ -74,7 +76,7 @@ export function SignUp() {
     showSnack(saying('signUp.done'), { success: true });
   };
 
-  const onSignUp = () => {
+  const pressSignUp = async () => {
     const accepted = [
       emailField.check(validateEmail(email)),
       nameField.check(validateName(name)),
@@ -83,9 +85,12 @@ export function SignUp() {
     ];
     if (accepted.includes(false)) return;
     // failures end the sign-up silently; the reset brings the button back
-    sinup({ email, password, name, mobile, confirmation }, acceptedTerms).catch((e: unknown) => debugLog('sign-up failed', e));
+    const done = sinup({ email, password, name, mobile, confirmation }, acceptedTerms).catch((e: unknown) => debugLog('sign-up failed', e));
     setTimeout(() => loading.resetRegister(), registerResetMs);
+    await done;
   };
+  // a press while a sign-up is under way (two taps of one frame, before the button hides) does nothing
+  const onSignUp = () => void run(pressSignUp);
 
   return (
     <AccountPage screenName="SignUp" title={t('signUp.title')} tall onSubmit={onSignUp}>
