@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, callsDone, settled } from './support/app';
 import { crmPath, peers, requestsTo, settings } from './support/peers';
-import { openBuyCategories, openPaymentStep, openSaleDetail, openSaleList, toBuyCategories } from './support/journeys';
+import { logIn, openBuyCategories, openPaymentStep, openSaleDetail, openSaleList, toBuyCategories } from './support/journeys';
 import { signIn } from './support/signIn';
 import { shot } from './support/shots';
 import { demoAccounts } from '../peers/seed';
@@ -203,21 +203,33 @@ const today = () => {
   return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 };
 
+/** From the payment step, files the purchase and closes its dialog: home is on top. */
+async function filePurchase(page: Page): Promise<void> {
+  await tap(page, 'CASH ON DELIVERY');
+  await page.getByRole('alertdialog', { name: 'Attention!!' }).getByRole('button', { name: 'Submit' }).click();
+  await expectScreen(page, 'HomeScreen');
+}
+
+/** The purchases the profile lists as filed from this phone, each as its lines. */
+async function tracedOnProfile(page: Page): Promise<string[]> {
+  await tap(page, 'profile');
+  await expectScreen(page, 'Profile');
+  await expect(screen(page).getByRole('heading', { name: 'Rental Orders' })).toBeVisible();
+  await settled(page);
+  const traced = screen(page).getByRole('region', { name: 'Purchases From This Phone' });
+  return (await traced.count()) === 0 ? [] : traced.getByRole('listitem').allInnerTexts();
+}
+
 test('a purchase shows on the profile as sent to the dealer, and only to its customer on a shared phone', async ({ app }) => {
-  await openPaymentStep(app);
+  await openPaymentStep(app, /Wind-S2 Classic/);
   await peers.clearJournal();
-  await tap(app, 'CASH ON DELIVERY');
-  await app.getByRole('alertdialog', { name: 'Attention!!' }).getByRole('button', { name: 'Submit' }).click();
+  await filePurchase(app);
   // the trace stays on the phone: the lead is the only request the purchase sent
   expect((await peers.journal()).filter((e) => !e.path.startsWith('/storage/')).map((e) => e.path)).toEqual([leadPath()]);
-  await expectScreen(app, 'HomeScreen');
-  await tap(app, 'profile');
-  await expectScreen(app, 'Profile');
+  const filed = ['Wind S2 Classic', 'Color white', '285,000 EGP', `Ordered at ${today()}`, 'Sent to the dealer'].join('\n');
+  expect(await tracedOnProfile(app)).toEqual([filed]);
   const traced = screen(app).getByRole('region', { name: 'Purchases From This Phone' });
-  await expect(traced.getByRole('listitem')).toHaveCount(1);
-  expect(await traced.getByRole('listitem').innerText()).toBe(['Wind S8 Grand Tour', 'Color white', '0 EGP', `Ordered at ${today()}`, 'Sent to the dealer'].join('\n'));
   // under the backend's lists
-  await expect(screen(app).getByRole('heading', { name: 'Rental Orders' })).toBeVisible();
   const below = await screen(app).getByRole('heading', { name: 'Rental Orders' }).evaluate(
     (rental, section) => !!(rental.compareDocumentPosition(section!) & Node.DOCUMENT_POSITION_FOLLOWING),
     await traced.elementHandle(),
@@ -226,14 +238,32 @@ test('a purchase shows on the profile as sent to the dealer, and only to its cus
   await traced.scrollIntoViewIfNeeded();
   await app.screenshot({ path: shot('profile-traced') });
 
-  // the next customer on this phone sees none of it, and the first one's trace is gone from the device
+  // the next customer on this phone sees none of it; the first one finds it again after signing back in
   await tap(app, 'Logout');
   await signIn(app, demoAccounts.noDeals);
+  expect(await tracedOnProfile(app)).toEqual([]);
+  await tap(app, 'Logout');
+  await signIn(app, customer);
+  expect(await tracedOnProfile(app)).toEqual([filed]);
+});
+
+test('a sign-out forced by a refused token keeps the purchases traced; deleting the account erases them', async ({ app }) => {
+  await openPaymentStep(app, /Wind-S2 Classic/);
+  await filePurchase(app);
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/me', status: 401, body: '{"message":"Unauthenticated."}' });
   await tap(app, 'profile');
-  await expectScreen(app, 'Profile');
-  await expect(screen(app).getByRole('heading', { name: 'Rental Orders' })).toBeVisible();
-  await expect(screen(app).getByRole('region', { name: 'Purchases From This Phone' })).toHaveCount(0);
-  expect(await app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kivo.orders.')))).toEqual([]);
+  await expect(app.locator('.kivo-snack')).toHaveText('Please log in again');
+  await expectScreen(app, 'Login');
+  await logIn(app, customer.email, customer.password);
+  await expectScreen(app, 'HomeScreen');
+  expect(await tracedOnProfile(app)).toHaveLength(1);
+
+  await tap(app, 'Delete Account');
+  await app.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
+  const { users } = (await peers.backendRecords()) as { users: { email: string }[] };
+  expect(users.map((u) => u.email)).not.toContain(customer.email);
+  await expect.poll(() => app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kivo.orders.')))).toEqual([]);
 });
 
 test('a refused lead shows "Error"; "Try Again" lets the next tap file anew', async ({ app }) => {

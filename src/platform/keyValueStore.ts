@@ -74,7 +74,7 @@ export const keyValueStore: KeyValueStore = native
   ? preferencesStore((key) => !key.startsWith(devicePrefix) && !key.startsWith(orderPrefix), '')
   : browserStore('kivo.prefs.');
 
-/** The orders filed on this device, of the signed-in customer. */
+/** The orders filed on this device, each tagged with the customer who filed it. */
 export const orderStore: KeyValueStore = native
   ? preferencesStore((key) => key.startsWith(orderPrefix), orderPrefix)
   : browserStore('kivo.orders.');

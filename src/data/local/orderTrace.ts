@@ -1,6 +1,9 @@
-// The purchases filed from this device, for the profile: the last few of the signed-in customer. A purchase
-// goes only to the CRM, so the backend's order lists never show it. Erased with the user at sign-out.
+// The purchases filed from this device, for the profile: the last few of each customer who filed one here.
+// A purchase goes only to the CRM, so the backend's order lists never show it: this trace is the customer's
+// only record of it, and a sign-out keeps it. Each customer reads only their own; deleting the account erases it.
+import type { User } from '../../models/UserModel';
 import { orderStore } from '../../platform/keyValueStore';
+import { retriveUserDate } from './shared_prefrance';
 
 export interface TracedPurchase {
   /** Backend id of the customer who filed it. */
@@ -14,6 +17,7 @@ export interface TracedPurchase {
   filedAt: string;
 }
 
+/** Kept per customer. */
 export const keptPurchases = 10;
 
 const key = 'purchases';
@@ -43,18 +47,37 @@ async function readAll(): Promise<TracedPurchase[]> {
   }
 }
 
+const writeAll = (purchases: TracedPurchase[]): Promise<void> =>
+  purchases.length === 0 ? orderStore.remove(key) : orderStore.set(key, JSON.stringify(purchases));
+
 // one change at a time, so that two purchases filed together are both kept
 let changing: Promise<unknown> = Promise.resolve();
 
-/** Keeps a purchase just filed; the owner's older ones beyond `keptPurchases`, and any of another owner, go. */
-export function tracePurchase(purchase: Omit<TracedPurchase, 'filedAt'>, filedAt: Date = new Date()): Promise<void> {
-  const change = changing.then(async () => {
-    const mine = (await readAll()).filter((p) => p.owner === purchase.owner);
-    const next = [{ ...purchase, filedAt: filedAt.toISOString() }, ...mine].slice(0, keptPurchases);
-    await orderStore.set(key, JSON.stringify(next));
+function change(work: () => Promise<void>): Promise<void> {
+  const next = changing.then(work);
+  changing = next.catch(() => undefined);
+  return next;
+}
+
+/** Whether the customer is still signed in with the session `filedBy` had. */
+const sessionLasts = (filedBy: Pick<User, 'id' | 'token'>): boolean => {
+  const now = retriveUserDate();
+  return now !== null && now.id === filedBy.id && now.token === filedBy.token;
+};
+
+/**
+ * Keeps a purchase just filed by `filedBy`, with their older ones up to `keptPurchases`. A purchase whose
+ * session has ended by the time it is written (signed out, or signed in again) is dropped: it is never
+ * written back under a customer who has left, or whose account has gone.
+ */
+export function tracePurchase(purchase: Omit<TracedPurchase, 'owner' | 'filedAt'>, filedBy: Pick<User, 'id' | 'token'>, filedAt: Date = new Date()): Promise<void> {
+  return change(async () => {
+    if (!sessionLasts(filedBy)) return;
+    const all = await readAll();
+    const mine = all.filter((p) => p.owner === filedBy.id);
+    const others = all.filter((p) => p.owner !== filedBy.id);
+    await writeAll([{ owner: filedBy.id, ...purchase, filedAt: filedAt.toISOString() }, ...mine.slice(0, keptPurchases - 1), ...others]);
   });
-  changing = change.catch(() => undefined);
-  return change;
 }
 
 /** The purchases `owner` filed on this device, newest first. */
@@ -63,7 +86,7 @@ export async function tracedPurchases(owner: number): Promise<TracedPurchase[]> 
   return (await readAll()).filter((p) => p.owner === owner);
 }
 
-export async function eraseOrderTrace(): Promise<void> {
-  await changing;
-  await orderStore.clear();
+/** Erases the purchases `owner` filed on this device, after any write on its way. */
+export function eraseOrderTrace(owner: number): Promise<void> {
+  return change(async () => writeAll((await readAll()).filter((p) => p.owner !== owner)));
 }

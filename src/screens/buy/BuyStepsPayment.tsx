@@ -56,7 +56,7 @@ export function BuyStepsPayment({ car, colour }: { car: carsList; colour: number
       const filed = await fileSalesLead(createSales_leadOnBitrix, car, user);
       if (filed && user) {
         // the CRM lead is all the dealer keeps: the profile shows it from this trace
-        tracePurchase({ owner: user.id, vehicle: car.name, colour: car.color[colour], price: car.price }).catch((e: unknown) =>
+        tracePurchase({ vehicle: car.name, colour: car.color[colour], price: car.price }, user).catch((e: unknown) =>
           debugLog('purchase not traced', e),
         );
         ExternalFunctions.ShowDialog(
