@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen } from './support/app';
+import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, settled } from './support/app';
 import { backendToken, crmPath, peers, requestsTo, type JournalEntry } from './support/peers';
 import { signIn, snackRegion } from './support/signIn';
 import { shot } from './support/shots';
@@ -291,6 +291,81 @@ test('the booked days on the calendar are never older than a minute: days booked
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' }).click();
   await booked(app, dayFromToday(46));
   expect((await peers.journal('backend')).filter((e) => e.path === '/api/rentals')).toEqual([]);
+});
+
+/** The month after today's, as its calendar page is titled, and the day of it a week is chosen from. */
+function nextMonth() {
+  const today = dayFromToday(0);
+  const start = new Date(today.getFullYear(), today.getMonth() + 1, 10);
+  return { title: `${months[start.getMonth()]} ${start.getFullYear()}`, start };
+}
+/** The title of the month the calendar's strip shows, swiped or stepped to. */
+const monthShown = (page: Page) =>
+  screen(page)
+    .locator('.kivo-cal-strip')
+    .evaluate((strip) => {
+      const left = strip.getBoundingClientRect().left;
+      return [...strip.children].find((m) => Math.abs(m.getBoundingClientRect().left - left) < 2)?.getAttribute('aria-label') ?? null;
+    });
+const daysAfter = (d: Date, days: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+const rentalReads = async () => (await peers.journal('backend')).filter((e) => e.path === '/api/rentals');
+
+test('the booked days are refreshed in place: the month shown and the week chosen stay; a day of that week booked meanwhile clears it and says so', async ({ app }) => {
+  await app.clock.install();
+  await app.reload();
+  await goHome(app);
+  await openRental(app, 'Six Seats', 'Wind Z6 Rent');
+  const { title, start } = nextMonth();
+  await tap(app, 'Next month');
+  await expect.poll(() => monthShown(app)).toBe(title);
+  await dayButton(app, start).click();
+  const end = screen(app).locator('.kivo-cal-day.is-end');
+  await expect(end).toHaveAttribute('aria-label', dayName(daysAfter(start, 6)));
+
+  // booked elsewhere after the chosen week: shown once the kept list expires, the calendar where it was
+  await bookElsewhere('22', daysAfter(start, 7), daysAfter(start, 13));
+  await peers.clearJournal();
+  await app.clock.fastForward(61_000);
+  await booked(app, daysAfter(start, 7));
+  expect(await rentalReads()).toHaveLength(1);
+  expect(await monthShown(app)).toBe(title);
+  await expect(end).toHaveAttribute('aria-label', dayName(daysAfter(start, 6)));
+  await expect(screen(app).locator('.kivo-cal-day.is-selected')).toHaveCount(7);
+
+  // booked elsewhere inside it: the week goes, and the customer is told
+  await bookElsewhere('22', daysAfter(start, 2), daysAfter(start, 3));
+  await app.clock.fastForward(61_000);
+  await booked(app, daysAfter(start, 2));
+  await expectSnack(app, 'Some of the days you chose have just been booked. Please choose your dates again.');
+  await expect(screen(app).getByText('No dates selected')).toBeVisible();
+  await expect(screen(app).locator('.kivo-cal-day.is-selected')).toHaveCount(0);
+  expect(await monthShown(app)).toBe(title);
+});
+
+test('covered by the next step, the calendar reads nothing; back on top after the list expired, it refreshes in place', async ({ app }) => {
+  await app.clock.install();
+  await app.reload();
+  await signIn(app, customer);
+  await openRental(app, 'Six Seats', 'Wind Z6 Rent');
+  const { title, start } = nextMonth();
+  await tap(app, 'Next month');
+  await expect.poll(() => monthShown(app)).toBe(title);
+  await dayButton(app, start).click();
+  await tap(app, 'PROCEED');
+  await expectScreen(app, 'rent/BuySteps');
+
+  await bookElsewhere('22', daysAfter(start, 7), daysAfter(start, 13));
+  await peers.clearJournal();
+  await app.clock.fastForward(3 * 61_000);
+  await settled(app);
+  expect(await rentalReads()).toEqual([]);
+
+  await tap(app, 'Back');
+  await expectScreen(app, 'RentCar');
+  await booked(app, daysAfter(start, 7));
+  expect(await rentalReads()).toHaveLength(1);
+  expect(await monthShown(app)).toBe(title);
+  await expect(screen(app).locator('.kivo-cal-day.is-end')).toHaveAttribute('aria-label', dayName(daysAfter(start, 6)));
 });
 
 test('an order refused as overlapping says "Not Available right Now"; back on the calendar, the days booked meanwhile show', async ({ app }) => {

@@ -19,7 +19,8 @@ interface Entry {
 export class ReadCache {
   private readonly entries = new Map<string, Entry>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  /** `now` is asked at each use, so that a clock installed later (a test's) is the one read. */
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   private live(key: string): Entry | undefined {
     const entry = this.entries.get(key);

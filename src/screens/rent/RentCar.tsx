@@ -35,6 +35,7 @@ import {
 } from './rentPeriod';
 import { periodLine } from './periodText';
 import { useDayFirstShown } from './useDayFirstShown';
+import { usePeriodClearedOnceBooked } from './usePeriodClearedOnceBooked';
 import { useRentalNow } from './useRentalNow';
 import './rent.css';
 
@@ -78,6 +79,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const rental = useRentalNow(car, category);
   const booked = useMemo(() => bookedDays(rental?.rents ?? []), [rental]);
   const [selection, setSelection] = useState<Selection | null>(null);
+  usePeriodClearedOnceBooked(selection?.period ?? null, booked, () => setSelection(null), bookedDaysTap);
   const [colour, pickColour] = useColourChoice(car.color);
   const picture = pictureUrl('rentals', car.id, car.pics, colour);
 
