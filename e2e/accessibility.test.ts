@@ -17,6 +17,7 @@ import {
   openOtherBrand,
   openPaymentStep,
   openProfile,
+  openRental,
   openRentAddress,
   openRentCategories,
   openRentConfirmation,
@@ -76,6 +77,13 @@ const rows: Row[] = [
       await expect(screen(p).locator('.kivo-car-picture img')).toBeVisible();
     },
   },
+  {
+    name: 'vehicle detail without a price',
+    open: async (p) => {
+      await openSaleDetail(p, /Wind-S8 Grand/);
+      await expect(screen(p).getByRole('button', { name: 'Call the dealer' })).toBeVisible();
+    },
+  },
   { name: 'purchase payment step', open: (p) => openPaymentStep(p, /Wind-S4 Plus/) },
   {
     name: 'purchase "Attention!!" dialog',
@@ -88,6 +96,14 @@ const rows: Row[] = [
   { name: 'rent categories', open: openRentCategories },
   { name: 'rent list', open: openRentList },
   { name: 'rental detail with calendar', open: openRentDetail },
+  {
+    name: 'rental detail without a price',
+    open: async (p) => {
+      await goHome(p);
+      await openRental(p, 'Four Seats', 'Wind S4 Classic Rent');
+      await expect(screen(p).getByRole('button', { name: 'Call the dealer' })).toBeVisible();
+    },
+  },
   { name: 'rent address step', open: openRentAddress },
   {
     name: 'rent address step with field errors',

@@ -61,10 +61,10 @@ test('every family and series shows its grid with pictures; Back returns to the 
     await tap(app, 'Back');
     await expectScreen(app, 'BuyInnerCategoriesGolf');
   }
-  // golf-cart title and seats lines, stock label and price as received
+  // golf-cart title and seats lines, stock label and price: a price of "0" is none
   await tap(app, 'S-SERIES');
   const grand = screen(app).locator('.kivo-catalogue-tile').nth(3);
-  await expect(grand).toContainText('0 EGP');
+  await expect(grand.locator('.kivo-catalogue-price')).toHaveText('Price on request');
   await expect(grand).toContainText('Wind-S8 Grand');
   await expect(grand).toContainText('8-Seats');
   await expect(grand.locator('.kivo-stock')).toHaveText('Out Of Stock');
@@ -161,21 +161,21 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
   await openPaymentStep(app);
   // the summary shows the vehicle in the colour picked on the detail screen, its first until one is tapped
   const summary = screen(app).getByRole('region', { name: 'Order summary' });
-  await expect(summary).toContainText('Wind S8 Grand Tour');
+  await expect(summary).toContainText('Wind S2 Classic');
   await expect(summary).toContainText('Color white');
   await tap(app, 'Back');
-  await screen(app).getByRole('button', { name: 'Colour brown' }).click();
+  await screen(app).getByRole('button', { name: 'Colour silver' }).click();
   await screen(app).getByRole('button', { name: 'Order now' }).click();
   await expectScreen(app, 'buy/BuyStepsPayment');
-  await expect(summary.getByRole('img', { name: 'Wind S8 Grand Tour' })).toHaveAttribute('src', /\/storage\/carts\/104\/[^/]*brown[^/]*\.png$/);
-  await expect(summary).toContainText('Color brown');
-  await expect(summary).toContainText('0 EGP');
+  await expect(summary.getByRole('img', { name: 'Wind S2 Classic' })).toHaveAttribute('src', /\/storage\/carts\/101\/[^/]*silver[^/]*\.png$/);
+  await expect(summary).toContainText('Color silver');
+  await expect(summary).toContainText('285,000 EGP');
   await app.screenshot({ path: shot('buy-payment') });
   await peers.clearJournal();
   await tap(app, 'CASH ON DELIVERY');
   const dialog = app.getByRole('alertdialog', { name: 'Attention!!' });
   await expect(dialog).toContainText('Thanks For Your Reservation one of our representatives Will contact You soon');
-  await expect(dialog).toContainText('Sent to the dealer: purchase of Wind S8 Grand Tour');
+  await expect(dialog).toContainText('Sent to the dealer: purchase of Wind S2 Classic');
   const [lead, ...more] = await leads();
   expect(more).toEqual([]);
   expect(lead.method).toBe('POST');
@@ -188,7 +188,7 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
       'fields[PHONE][0][TYPE_ID]=PHONE',
       `fields[SOURCE_ID]=${settings().CrmLeadSourceId}`,
       `fields[UF_CRM_1686090491082]=${customer.crm_user_id}`,
-      'fields[UF_CRM_1694639558]=Wind%20S8%20Grand%20Tour',
+      'fields[UF_CRM_1694639558]=Wind%20S2%20Classic',
     ].join('&'),
   );
   await dialog.getByRole('button', { name: 'Submit' }).click();

@@ -192,7 +192,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await expect(dayButton(app, dayFromToday(31))).toBeEnabled();
 });
 
-test('an unavailable cart shows its message, signed in or not; the list shows weekly prices', async ({ app }) => {
+test('the list shows weekly prices, or that a cart is not for rent; a cart without one offers only a call to the dealer', async ({ app }) => {
   await openRentCategories(app);
   await app.screenshot({ path: shot('rent-categories') });
   await expectAccessible(app);
@@ -200,7 +200,7 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
   await expectScreen(app, 'RentList');
   await expect(screen(app).locator('.kivo-catalogue-tile')).toHaveCount(3);
   await expect(screen(app).locator('.kivo-catalogue-tile').first()).toContainText('7,500 EGP Per Week');
-  await expect(screen(app).locator('.kivo-catalogue-tile').nth(2)).toContainText('Unavailable EGP Per Week');
+  await expect(screen(app).locator('.kivo-catalogue-tile').nth(2)).toContainText('Not available for rent');
   // every shrunk line fits its box whole, whatever the engine's text measure
   const overflowing = () =>
     screen(app)
@@ -219,9 +219,8 @@ test('an unavailable cart shows its message, signed in or not; the list shows we
 
   await screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind S4 Classic Rent' }).click();
   await expectScreen(app, 'RentCar');
-  await tap(app, 'PROCEED');
-  await expectSnack(app, 'this product is Unavailable Right Now');
-  await expectScreen(app, 'RentCar');
+  await expect(screen(app).getByRole('button', { name: 'Call the dealer' })).toBeVisible();
+  await expect(screen(app).getByRole('button', { name: 'PROCEED' })).toHaveCount(0);
 
   // a cart that can be rented sends a customer who is not signed in to the login screen
   await tap(app, 'Back');

@@ -101,7 +101,7 @@ test('a purchase lead reaches the CRM with the vehicle and the customer\'s field
   await expect(dialog).toContainText('Thanks For Your Reservation one of our representatives Will contact You soon');
   const [lead, ...more] = await crm('crm.lead.add');
   expect(more).toEqual([]);
-  expect(query(lead)).toMatchObject({ 'fields[NAME]': customer.name, 'fields[UF_CRM_1694639558]': 'Wind S8 Grand Tour', 'fields[SOURCE_ID]': settings().CrmLeadSourceId });
+  expect(query(lead)).toMatchObject({ 'fields[NAME]': customer.name, 'fields[UF_CRM_1694639558]': 'Wind S2 Classic', 'fields[SOURCE_ID]': settings().CrmLeadSourceId });
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expectScreen(app, 'HomeScreen');
 });

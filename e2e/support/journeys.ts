@@ -162,11 +162,8 @@ export async function openSaleDetail(page: Page, vehicle?: RegExp): Promise<void
   await toSaleDetail(page, vehicle);
 }
 
-/**
- * From home, the customer signed in, to the payment step of an S-series golf cart: by default the out-of-stock
- * (still orderable) Wind-S8 Grand Tour.
- */
-export async function toPaymentStep(page: Page, vehicle: RegExp = /Wind-S8 Grand/): Promise<void> {
+/** From home, the customer signed in, to the payment step of an S-series golf cart: by default the Wind-S2 Classic. */
+export async function toPaymentStep(page: Page, vehicle: RegExp = /Wind-S2 Classic/): Promise<void> {
   const n = await names(page);
   await toSaleList(page);
   await toSaleDetail(page, vehicle);

@@ -9,6 +9,7 @@ import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { priceText } from '../../i18n/priceText';
+import { isOrderablePrice } from '../../lib/orderablePrice';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { BuyStepsPayment } from './BuyStepsPayment';
@@ -16,6 +17,7 @@ import { useColourChoice } from '../catalogue/colourChoice';
 import { Picture } from '../layout/picture';
 import { pictureUrl } from '../catalogue/catalogueText';
 import { BodyPanel, ColourPanel } from '../catalogue/detailPanels';
+import { CallDealerButton } from '../catalogue/CallDealerButton';
 import { StockLabelView } from './StockLabel';
 import '../catalogue/buyScreens.css';
 import './Car.css';
@@ -43,6 +45,7 @@ export function Car({ car }: { car: carsList }) {
   const { t } = useTranslation();
   const [selected, pick] = useColourChoice(car.color);
   const picture = pictureUrl('carts', car.id, car.pics, selected);
+  const orderable = isOrderablePrice(car.price);
 
   return (
     <Page screen="Car">
@@ -55,8 +58,14 @@ export function Car({ car }: { car: carsList }) {
           <div className="kivo-car-head">
             <div className="kivo-car-facts">
               <p className="kivo-car-price">
-                <span className="kivo-car-amount">{priceText(car.price)}</span>
-                <span className="kivo-car-currency">{t('price.currency')}</span>
+                {orderable ? (
+                  <>
+                    <span className="kivo-car-amount">{priceText(car.price)}</span>
+                    <span className="kivo-car-currency">{t('price.currency')}</span>
+                  </>
+                ) : (
+                  <span className="kivo-car-on-request">{t('price.onRequest')}</span>
+                )}
               </p>
               <StockLabelView price={car.price} className="kivo-car-stock" />
               <h1 className="kivo-car-name">{car.name}</h1>
@@ -67,10 +76,14 @@ export function Car({ car }: { car: carsList }) {
         </article>
       </ScreenContent>
       <ActionBar>
-        <PrimaryButton onClick={() => order(car, selected)}>
-          <CartCheckoutIcon />
-          {t('buy.orderNow')}
-        </PrimaryButton>
+        {orderable ? (
+          <PrimaryButton onClick={() => order(car, selected)}>
+            <CartCheckoutIcon />
+            {t('buy.orderNow')}
+          </PrimaryButton>
+        ) : (
+          <CallDealerButton />
+        )}
       </ActionBar>
     </Page>
   );

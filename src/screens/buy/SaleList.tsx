@@ -16,7 +16,8 @@ import { StockLabelView } from './StockLabel';
 import { detailsAhead } from '../catalogue/detailsAhead';
 import { firstTiles, useCatalogueList } from '../catalogue/useCatalogueList';
 import '../catalogue/buyScreens.css';
-import { priceText } from '../../i18n/priceText';
+import { salePriceLine } from '../../i18n/priceText';
+import { isOrderablePrice } from '../../lib/orderablePrice';
 
 const openCar = (car: carsList) => () => navigation.push(Car, { car });
 export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pics);
@@ -24,8 +25,8 @@ export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pi
 function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
   const { t } = useTranslation();
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} onOpen={openCar(car)}>
-      <FitText className="kivo-catalogue-price">{t('orders.price', { price: priceText(car.price) })}</FitText>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} greyed={!isOrderablePrice(car.price)} onOpen={openCar(car)}>
+      <FitText className="kivo-catalogue-price">{salePriceLine(car.price)}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
       <FitText className="kivo-catalogue-title">{t('buy.seats', { digits: seatDigits(car.name) })}</FitText>
       <LogoRow logo="images/Wind-Logo.png">
@@ -36,10 +37,9 @@ function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
 }
 
 function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: boolean }) {
-  const { t } = useTranslation();
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} onOpen={openCar(car)}>
-      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{t('orders.price', { price: priceText(car.price) })}</FitText>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} greyed={!isOrderablePrice(car.price)} onOpen={openCar(car)}>
+      <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{salePriceLine(car.price)}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
         <StockLabelView price={car.price} />

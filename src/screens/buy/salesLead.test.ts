@@ -10,7 +10,7 @@ const user: User = {
 describe('fileSalesLead', () => {
   it('passes the vehicle name, then crm_user_id, name and mobile (an empty contact id still sends)', async () => {
     const create = vi.fn(async () => true);
-    expect(await fileSalesLead(create, { name: 'Wind S4 Plus' }, user)).toBe(true);
+    expect(await fileSalesLead(create, { name: 'Wind S4 Plus', price: '450,000' }, user)).toBe(true);
     expect(create).toHaveBeenCalledWith('Wind S4 Plus', '', 'Mona Adel', '010');
   });
 
@@ -19,6 +19,12 @@ describe('fileSalesLead', () => {
     ['a refusal', user, async () => false],
     ['a failed request', user, () => Promise.reject(new Error('offline'))],
   ])('%s counts as false', async (_case, who, create) => {
-    expect(await fileSalesLead(vi.fn(create), { name: 'X' }, who)).toBe(false);
+    expect(await fileSalesLead(vi.fn(create), { name: 'X', price: '450,000' }, who)).toBe(false);
+  });
+
+  it.each(['0', '-', 'Not Available', ''])('files no lead for a vehicle priced %j: it has no price to order at', async (price) => {
+    const create = vi.fn(async () => true);
+    expect(await fileSalesLead(create, { name: 'Wind S8 Grand Tour', price }, user)).toBe(false);
+    expect(create).not.toHaveBeenCalled();
   });
 });

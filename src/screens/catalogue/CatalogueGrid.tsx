@@ -52,14 +52,17 @@ export interface CatalogueTileProps {
   eager?: boolean;
   /** Extra room kept below the card, in px. */
   spaceBelow: number;
+  /** A vehicle that cannot be ordered: its picture and logo greyed, its texts as readable as ever. */
+  greyed?: boolean;
   onOpen: () => void;
   children: ReactNode;
 }
 
 /** A tappable card in one grid cell: picture box on top, the text lines beneath. */
-export function CatalogueTile({ pictureUrl, picture, eager = false, spaceBelow, onOpen, children }: CatalogueTileProps) {
+export function CatalogueTile({ pictureUrl, picture, eager = false, spaceBelow, greyed = false, onOpen, children }: CatalogueTileProps) {
+  const className = `kivo-catalogue-tile kivo-catalogue-tile-${picture}` + (greyed ? ' kivo-catalogue-tile-greyed' : '');
   return (
-    <button type="button" className={`kivo-catalogue-tile kivo-catalogue-tile-${picture}`} style={{ marginBottom: spaceBelow }} onClick={onOpen}>
+    <button type="button" className={className} style={{ marginBottom: spaceBelow }} onClick={onOpen}>
       <span className="kivo-catalogue-picture">
         <Picture src={pictureUrl} loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
       </span>

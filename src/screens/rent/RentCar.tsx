@@ -2,6 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo, useState } from 'react';
 import { priceText } from '../../i18n/priceText';
+import { isOrderablePrice } from '../../lib/orderablePrice';
 import { useLatest } from '../../lib/useLatest';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
@@ -14,6 +15,7 @@ import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { BodyPanel, ColourPanel } from '../catalogue/detailPanels';
+import { CallDealerButton } from '../catalogue/CallDealerButton';
 import { useColourChoice } from '../catalogue/colourChoice';
 import { Picture } from '../layout/picture';
 import { pictureUrl } from '../catalogue/catalogueText';
@@ -47,12 +49,8 @@ interface Selection {
   texts: PeriodTexts;
 }
 
-/** "Proceed": availability, sign-in, week count, then the period into PaymentsProvider. */
+/** "Proceed" of a rental with an orderable price: sign-in, week count, then the period into PaymentsProvider. */
 function proceed(car: carsList, selection: Selection | null): void {
-  if (car.price === 'Unavailable') {
-    showSnack(saying('rent.unavailable'), { cause: 'rent-unavailable' });
-    return;
-  }
   if (!lookup(userProvider).signedIn) {
     void openRoute('login', (login) => navigation.push(login, {}));
     return;
@@ -82,6 +80,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   usePeriodClearedOnceBooked(selection?.period ?? null, booked, () => setSelection(null), bookedDaysTap);
   const [colour, pickColour] = useColourChoice(car.color);
   const picture = pictureUrl('rentals', car.id, car.pics, colour);
+  const rentable = isOrderablePrice(car.price);
 
   const tap = (day: Day) => {
     const outcome = selectionChanged(selection?.period ?? null, day, { today, booked });
@@ -109,8 +108,14 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
             <Picture key={picture} src={picture} alt={car.name} decoding="async" />
           </div>
           <p className="kivo-rent-car-price">
-            <span className="kivo-rent-car-amount">{priceText(car.price)}</span>
-            <span className="kivo-rent-car-per">{t('price.perWeekUnit').toUpperCase()}</span>
+            {rentable ? (
+              <>
+                <span className="kivo-rent-car-amount">{priceText(car.price)}</span>
+                <span className="kivo-rent-car-per">{t('price.perWeekUnit').toUpperCase()}</span>
+              </>
+            ) : (
+              <span className="kivo-rent-car-not-for-rent">{t('price.notForRent')}</span>
+            )}
           </p>
           <h1 className="kivo-rent-car-name">{car.name}</h1>
           <ColourPanel colours={car.color} selected={colour} onPick={pickColour} inline />
@@ -144,7 +149,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
         </article>
       </ScreenContent>
       <ActionBar>
-        <PrimaryButton onClick={() => proceed(car, selection)}>{t('rent.proceed').toUpperCase()}</PrimaryButton>
+        {rentable ? <PrimaryButton onClick={() => proceed(car, selection)}>{t('rent.proceed').toUpperCase()}</PrimaryButton> : <CallDealerButton />}
       </ActionBar>
     </Page>
   );

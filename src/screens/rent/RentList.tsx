@@ -14,7 +14,8 @@ import { BaseAppBar } from '../layout/appBar';
 import { RentCar } from './RentCar';
 import { rentalPictureUrl } from './rentalPicture';
 import './rent.css';
-import { priceText } from '../../i18n/priceText';
+import { rentTilePriceLine } from '../../i18n/priceText';
+import { isOrderablePrice } from '../../lib/orderablePrice';
 
 export const rentalsOf = (category: string) => (cars: carsProvider, ask?: ListAsk) => cars.getRentals(category, ask);
 
@@ -42,8 +43,15 @@ export function RentList({ category }: { category: string }) {
             tile={(i) => {
               const car = list[i];
               return (
-                <CatalogueTile pictureUrl={rentalPictureUrl(car)} eager={i < firstTiles} picture="rent" spaceBelow={20} onOpen={() => navigation.push(RentCar, { car, category })}>
-                  <FitText className="kivo-rent-tile-price">{t('price.perWeekTile', { price: priceText(car.price) })}</FitText>
+                <CatalogueTile
+                  pictureUrl={rentalPictureUrl(car)}
+                  eager={i < firstTiles}
+                  picture="rent"
+                  spaceBelow={20}
+                  greyed={!isOrderablePrice(car.price)}
+                  onOpen={() => navigation.push(RentCar, { car, category })}
+                >
+                  <FitText className="kivo-rent-tile-price">{rentTilePriceLine(car.price)}</FitText>
                   <FitText className="kivo-rent-tile-name">{car.name}</FitText>
                   <LogoRow logo="images/Wind-Logo.png" />
                 </CatalogueTile>

@@ -104,6 +104,7 @@ describe('confirmRentOrder', () => {
 
   it.each<[string, Partial<RentOrder>, Partial<RentOrderPeers>, string[]]>([
     ['a price without a total files nothing', { car: { ...order.car, price: 'Call us' } }, {}, ['not rentable']],
+    ['a weekly price of "0" is none: nothing is filed', { car: { ...order.car, price: '0' } }, {}, ['not rentable']],
     ['a refused lead still sends the order with lead id 0', {}, { createRent_leadOnBitrix: async () => 0 }, ['order', 'accepted', 'deal', 'deal filed']],
     ['a failed lead request ends quietly', {}, { createRent_leadOnBitrix: () => Promise.reject(new Error('offline')) }, []],
     ['a refused order shows the refusal and files no deal', {}, { postRentOrder: () => Promise.reject(refusal(422, '{"message":"x"}')) }, ['lead', 'refused']],

@@ -3,6 +3,7 @@ import { RemoteError, type Place, type RentOrderRequest } from '../../data/Remot
 import type { carsList } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
 import { debugLog } from '../../lib/debugLog';
+import { isOrderablePrice } from '../../lib/orderablePrice';
 
 /** The weekly price without commas, times the weeks; undefined when the price is not a whole number. */
 export function rentTotal(price: string, weeks: number): number | undefined {
@@ -51,7 +52,7 @@ export interface RentOrderPeers {
 
 /** What the screen shows at each outcome. */
 export interface RentOrderSteps {
-  /** The price gives no total: nothing was filed. */
+  /** The price is no orderable one or gives no total: nothing was filed. */
   notRentable(): void;
   /** The backend took the order (the CRM deal follows). */
   accepted(): void;
@@ -90,14 +91,14 @@ export interface FiledLead {
 }
 
 /**
- * "Confirm Order": the total is checked before anything is filed; then the CRM lead (its id, 0 when
+ * "Confirm Order": the price and the total are checked before anything is filed; then the CRM lead (its id, 0 when
  * the portal refused it), then the backend order. A failed request ends the sequence without a message.
  * A lead filed by an earlier tap of the same confirmation whose order did not go through is sent again
  * rather than filed twice; one refused by the portal is asked for anew.
  */
 export async function confirmRentOrder(order: RentOrder, peers: RentOrderPeers, steps: RentOrderSteps, lead: FiledLead = {}): Promise<void> {
   const total = rentTotal(order.car.price, order.weeks);
-  if (total === undefined) {
+  if (total === undefined || !isOrderablePrice(order.car.price)) {
     steps.notRentable();
     return;
   }
