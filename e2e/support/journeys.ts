@@ -198,7 +198,7 @@ export const dayName = (d: Date) => `${weekdays[d.getDay()]}, ${d.getDate()} ${m
 export const dayButton = (page: Page, d: Date) => screen(page).getByRole('button', { name: new RegExp(`^${dayName(d)}(, booked)?$`) });
 
 /** Taps a free day on the calendar, named as the browser writes it in the language shown. */
-async function tapDay(page: Page, d: Date): Promise<void> {
+export async function tapDay(page: Page, d: Date): Promise<void> {
   if ((await shownLanguage(page)) === 'en') return dayButton(page, d).click();
   const name = await page.evaluate(
     ([y, m, day]) =>

@@ -130,22 +130,24 @@ describe('a screen pushed again while it is on top', () => {
   });
 });
 
-describe('a screen opened alone', () => {
-  const moved = () => new Promise<void>((done) => addEventListener('popstate', () => setTimeout(done, 0), { once: true }));
-  const browserBack = async () => {
-    const pop = moved();
-    history.back();
-    await pop;
-  };
-  addEventListener('popstate', () => navigation.onBrowserBack(() => false));
+const moved = () => new Promise<void>((done) => addEventListener('popstate', () => setTimeout(done, 0), { once: true }));
+const browserBack = async () => {
+  const pop = moved();
+  history.back();
+  await pop;
+};
+addEventListener('popstate', () => navigation.onBrowserBack(() => false));
 
-  beforeEach(async () => {
-    // the reset moves back over the entries the last test pushed: wait until that move is made
-    const pop = (history.state?.kivoDepth ?? 0) > 0 ? moved() : Promise.resolve();
-    navigation.reset();
-    await pop;
-    navigation.replace(Home, {});
-  });
+/** Home alone, once the reset has moved back over the history entries the last test pushed. */
+async function homeAlone(): Promise<void> {
+  const pop = (history.state?.kivoDepth ?? 0) > 0 ? moved() : Promise.resolve();
+  navigation.reset();
+  await pop;
+  navigation.replace(Home, {});
+}
+
+describe('a screen opened alone', () => {
+  beforeEach(homeAlone);
 
   it.each([
     ['no screens above the first', 0],
@@ -174,5 +176,52 @@ describe('a screen opened alone', () => {
     await new Promise((done) => setTimeout(done, 10));
     expect(navigation.getEntries().map((e) => e.component)).toEqual([Home]);
     expect(history.state?.kivoDepth).toBeUndefined();
+  });
+});
+
+describe('back to a screen further down', () => {
+  beforeEach(homeAlone);
+  const components = () => navigation.getEntries().map((e) => e.component);
+
+  /** Home, the screen gone back to, and two screens above it; the key of the one gone back to. */
+  function twoAbove(): number {
+    navigation.push(Step, { i: 0 });
+    const key = navigation.topKey()!;
+    navigation.push(Step, { i: 1 });
+    navigation.push(Step, { i: 2 });
+    return key;
+  }
+
+  it('closes the screens above it, and history moves back over their entries: browser Back then leaves it', async () => {
+    const key = twoAbove();
+    const pop = moved();
+    expect(navigation.backTo(key)).toBe(true);
+    expect(navigation.topKey()).toBe(key);
+    await pop;
+    expect(history.state).toMatchObject({ kivoDepth: 1 });
+    await browserBack();
+    expect(components()).toEqual([Home]);
+  });
+
+  it('a screen opened at once above it gets its history entry once that move is made', async () => {
+    const key = twoAbove();
+    const pop = moved();
+    navigation.backTo(key);
+    navigation.push(Next, {});
+    expect(components()).toEqual([Home, Step, Next]);
+    await pop;
+    expect(history.state).toMatchObject({ kivoDepth: 2 });
+    await browserBack();
+    expect(navigation.topKey()).toBe(key);
+  });
+
+  it('changes nothing when that screen is on top, or no longer open', () => {
+    const key = twoAbove();
+    const top = navigation.topKey()!;
+    expect(navigation.backTo(top)).toBe(true);
+    navigation.back();
+    navigation.back();
+    expect(navigation.backTo(top)).toBe(false);
+    expect(navigation.topKey()).toBe(key);
   });
 });

@@ -137,16 +137,30 @@ class Navigator extends ChangeNotifier {
 
   /** Closes the current screen. */
   back(): void {
-    if (!this.canGoBack()) return;
-    this.popScreen();
-    if (this.depth === 0) return;
-    this.depth--;
-    if (this.pendingPushes > 0) {
-      this.pendingPushes--;
-      return;
-    }
+    if (this.canGoBack()) this.closeAbove(this.entries.length - 2);
+  }
+
+  /** Closes the screens above the open one with `key` (see `topKey`); false when no open screen has it. */
+  backTo(key: number): boolean {
+    const at = this.entries.findIndex((entry) => entry.key === key);
+    if (at < 0) return false;
+    this.closeAbove(at);
+    return true;
+  }
+
+  /** Closes the screens above the one at `at`, and moves history back over their entries in one move. */
+  private closeAbove(at: number): void {
+    const closed = this.entries.length - 1 - at;
+    if (closed === 0) return;
+    this.set(this.entries.slice(0, at + 1));
+    const moved = Math.min(closed, this.depth);
+    this.depth -= moved;
+    // the newest entries may not be pushed yet: they are simply not pushed
+    const unpushed = Math.min(moved, this.pendingPushes);
+    this.pendingPushes -= unpushed;
+    if (moved === unpushed) return;
     this.ignoredPops++;
-    history.back();
+    history.go(unpushed - moved);
   }
 
   private popScreen(): void {

@@ -1,6 +1,5 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
 import { useTranslation } from 'react-i18next';
-import { useState } from 'react';
 import { Page } from './layout/page';
 import { ScreenContent } from './layout/screenContent';
 import { Icon } from './layout/icon';
@@ -10,6 +9,7 @@ import call from 'icon-svg/call.svg?raw';
 import { retriveUserDate } from '../data/local/shared_prefrance';
 import { navigation } from '../navigation/navigator';
 import { openRoute } from '../navigation/routes';
+import { signInFirst } from '../navigation/signInReturn';
 import type { User } from '../models/UserModel';
 import * as ExternalFunctions from '../utils/ExternalFunctions';
 import { debugLog } from '../lib/debugLog';
@@ -53,7 +53,6 @@ async function sendMessage(message: string, user: User): Promise<void> {
 
 export function Support() {
   const { t } = useTranslation();
-  const [user] = useState<User | null>(() => retriveUserDate());
   const field = useCheckedText();
   const message = field.text;
   const hotline = supportHotline();
@@ -63,8 +62,10 @@ export function Support() {
   const send = async () => {
     settleSnacks(supportSend);
     if (!field.check(message === '' ? 'support.messageMissing' : null)) return;
+    // read at the tap: a customer signed in from here is back on this screen, the message kept, and sends again
+    const user = retriveUserDate();
     if (!user) {
-      await openRoute('login', (login) => navigation.push(login, {}));
+      await signInFirst();
       return;
     }
     await sendMessage(message, user);

@@ -4,7 +4,7 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { PrimaryButton } from '../layout/primaryButton';
 import { navigation } from '../../navigation/navigator';
-import { openRoute } from '../../navigation/routes';
+import { signInFirst } from '../../navigation/signInReturn';
 import type { carsList } from '../../models/CarModel';
 import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
@@ -35,10 +35,13 @@ function CartCheckoutIcon() {
   );
 }
 
-/** Signed in at the moment of the tap: the payment step, with the colour chosen; otherwise the login screen. */
+/**
+ * Signed in at the moment of the tap: the payment step, with the colour chosen; otherwise the login screen,
+ * after which the customer is back here and the order goes on.
+ */
 function order(car: carsList, colour: number): void {
   if (lookup(userProvider).signedIn) void navigation.push(BuyStepsPayment, { car, colour });
-  else void openRoute('login', (login) => navigation.push(login, {}));
+  else void signInFirst(() => order(car, colour));
 }
 
 export function Car({ car }: { car: carsList }) {

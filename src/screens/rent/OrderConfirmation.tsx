@@ -1,6 +1,6 @@
 // Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
 import { colourName } from '../../i18n/colourName';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
@@ -11,6 +11,7 @@ import { postRentOrder } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
+import { signInFirst } from '../../navigation/signInReturn';
 import type { carsList } from '../../models/CarModel';
 import { carsProvider } from '../../providers/carsProvider';
 import { LocationProvider } from '../../providers/locationProvider';
@@ -68,7 +69,6 @@ function filedLine(vehicle: string, startDate: string | undefined, endDate: stri
 
 export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number }) {
   const { t } = useTranslation();
-  const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
   const screen = useScreenSignal();
   const lead = useRef<FiledLead>({});
@@ -80,8 +80,10 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
 
   const confirm = () =>
     run(async () => {
+      // read at the tap: a customer signed in from here is back on this screen and confirms again
+      const user = retriveUserDate();
       if (!user) {
-        await openRoute('login', (login) => navigation.push(login, {}));
+        await signInFirst();
         return;
       }
       await confirmRentOrder(

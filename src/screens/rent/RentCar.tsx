@@ -9,7 +9,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { PrimaryButton } from '../layout/primaryButton';
 import { Spinner } from '../layout/spinner';
 import { navigation } from '../../navigation/navigator';
-import { openRoute } from '../../navigation/routes';
+import { signInFirst } from '../../navigation/signInReturn';
 import type { carsList } from '../../models/CarModel';
 import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
@@ -50,9 +50,9 @@ interface Selection {
 }
 
 /** "Proceed" of a rental with an orderable price: sign-in, week count, then the period into PaymentsProvider. */
-function proceed(car: carsList, selection: Selection | null): void {
+function proceed(car: carsList, selection: Selection | null, afterSignIn: () => void): void {
   if (!lookup(userProvider).signedIn) {
-    void openRoute('login', (login) => navigation.push(login, {}));
+    void signInFirst(afterSignIn);
     return;
   }
   if (!selection) return;
@@ -96,6 +96,9 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   // the calendar's months are drawn again only when their own props change
   const latestTap = useLatest(tap);
   const onTap = useCallback((day: Day) => latestTap.current(day), [latestTap]);
+
+  // signed in from here, the customer is back and "Proceed" goes on with the period the screen holds by then
+  const proceedNow = useLatest(() => proceed(car, selection, () => proceedNow.current()));
 
   const weeks = selection ? getDaysInBeteweens(selection.period.start, selection.period.end).weeks : 0;
 
@@ -149,7 +152,7 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
         </article>
       </ScreenContent>
       <ActionBar>
-        {rentable ? <PrimaryButton onClick={() => proceed(car, selection)}>{t('rent.proceed').toUpperCase()}</PrimaryButton> : <CallDealerButton />}
+        {rentable ? <PrimaryButton onClick={() => proceedNow.current()}>{t('rent.proceed').toUpperCase()}</PrimaryButton> : <CallDealerButton />}
       </ActionBar>
     </Page>
   );

@@ -1,5 +1,5 @@
-// Sign in with e-mail and password; a fresh home screen follows. Home, sign-up and the password reset open by
-// name: their screens lead back here.
+// Sign in with e-mail and password; back to the screen that asked for the sign-in, else a fresh home screen.
+// Home, sign-up and the password reset open by name: their screens lead back here.
 import { useScreenSignal } from '../../utils/useScreenSignal';
 import { useSubmission } from '../../utils/useSubmission';
 import { Spinner } from '../layout/spinner';
@@ -13,6 +13,7 @@ import { EmailField } from './accountField';
 import { RemoteError, requestLogin } from '../../data/Remote/backendApi';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
+import { returnAfterSignIn } from '../../navigation/signInReturn';
 import { lookup, useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
 import { userProvider } from '../../providers/userProvider';
@@ -58,7 +59,7 @@ export function Login() {
     loading.resetLogin();
     users.saveToShared(user);
     users.retriveUserDate();
-    if (!(await openRoute('home', (home) => navigation.replace(home, {})))) return;
+    if (!returnAfterSignIn() && !(await openRoute('home', (home) => navigation.replace(home, {})))) return;
     showSnack(saying('login.done'), { success: true });
     await askForNotificationsOnce();
   };
