@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, frames } from './support/app';
 import { peers } from './support/peers';
+import { openProfile } from './support/journeys';
 
 /** Home may be drawn ahead beneath the splash screen, but it shows nothing and nothing on it can be reached. */
 async function expectHomeOutOfReach(page: Page): Promise<void> {
@@ -88,4 +89,39 @@ test('a store page that hangs: after 10 seconds without an answer "Shop Now!" le
     await shop.click({ timeout: 1000 });
     await expect(app.locator('[data-screen="HomeScreen"]')).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 5_000 });
+});
+
+test('the store-version check leaves before the splash screen is first drawn', async ({ page }) => {
+  await page.addInitScript(() => {
+    // the moment the splash screen's button entered the page, seen in the task that put it there
+    new MutationObserver((_, watch) => {
+      if (!document.querySelector('[data-screen="VideoScreen"] button')) return;
+      (window as unknown as { splashDrawnAt: number }).splashDrawnAt = performance.now();
+      watch.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const answered = page.waitForResponse((r) => r.url().startsWith(`${process.env.KIVO_STORE_URL}/store/apps/details`));
+  await page.goto(process.env.KIVO_APP_URL!);
+  await answered;
+  const { askedAt, drawnAt } = await page.evaluate(() => ({
+    askedAt: performance.getEntriesByType('resource').find((e) => e.name.includes('/store/apps/details'))?.startTime,
+    drawnAt: (window as unknown as { splashDrawnAt?: number }).splashDrawnAt,
+  }));
+  expect(drawnAt, 'the splash screen drawn').toBeDefined();
+  expect(askedAt, 'the store asked before the splash screen was drawn').toBeLessThan(drawnAt!);
+});
+
+test('signing out shows the splash screen again, which asks the store again and heeds its new answer', async ({ app }) => {
+  await openProfile(app);
+  await peers.setStoreVersion('9.0.0');
+  const askedAgain = app.waitForRequest((r) => r.url().startsWith(`${process.env.KIVO_STORE_URL}/store/apps/details`));
+  await screen(app).getByRole('button', { name: 'Logout' }).click();
+  await askedAgain;
+  await expect(screen(app)).toHaveAttribute('data-screen', 'VideoScreen');
+  const dialog = app.getByRole('alertdialog', { name: 'Always a better experience' });
+  await expect(async () => {
+    if (!(await dialog.isVisible())) await app.getByRole('button', { name: 'Shop Now!' }).click({ timeout: 1000 });
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+  await expectHomeOutOfReach(app);
 });

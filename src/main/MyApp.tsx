@@ -11,6 +11,7 @@ import { loadShownCatalogue } from '../i18n/languageChoice';
 import { preloadImages } from '../lib/preloadImages';
 import { createStore, useStore } from '../lib/store';
 import { homeImages } from '../screens/Home/homePictures';
+import { startVersionCheck } from '../utils/versionCheck';
 
 let stackChunk: Promise<unknown> | undefined;
 const stackLoaded = createStore(false);
@@ -66,6 +67,8 @@ function Shell() {
 const onRestart = () => {
   closeAllDialogs();
   navigation.reset();
+  // the splash screen shown again asks the store again
+  startVersionCheck();
 };
 
 export function MyApp() {

@@ -22,6 +22,7 @@ import { homeImages } from '../screens/Home/homePictures';
 import { debugLog } from '../lib/debugLog';
 import { askForNotificationsOnce } from '../utils/notificationPermission';
 import { prepareLanguage } from '../i18n/languageChoice';
+import { startVersionCheck } from '../utils/versionCheck';
 
 /** After the page has loaded and the splash screen has painted, so the page stack does not compete with it. */
 function afterFirstPaint(run: () => void): void {
@@ -31,6 +32,8 @@ function afterFirstPaint(run: () => void): void {
 }
 
 export async function main(): Promise<void> {
+  // first of all: the splash screen's button waits for the store's answer, and nothing else waits for it
+  startVersionCheck();
   registerRoutes(routeTable);
   await Promise.all([prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e)), prepareLanguage()]);
   for (const holder of [carsProvider, LocationProvider, userProvider, PaymentsProvider, LoadingManager, ConnectivityProvider, IndexProvider]) {

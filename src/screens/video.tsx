@@ -1,10 +1,6 @@
 // Splash screen: the brand video, the logo and "Shop Now!", gated by the store-version check.
 import { useEffect, useRef, useState } from 'react';
-import { checker } from '../utils/versionCheck';
-import { installedApp } from '../platform/appInfo';
-import { lookUpPublishedVersion } from '../platform/storeVersion';
-import { isUpdateRequired } from '../lib/versionGate';
-import { settings } from '../settings';
+import { checker, versionCheckAnswer } from '../utils/versionCheck';
 import { routeScreen } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
 import { screenCodeNotLoaded } from '../navigation/screenCode';
@@ -17,40 +13,26 @@ const loadHome = () =>
     throw e;
   });
 
-/** Starts the store-version check; resolves to whether an update is required. */
-export async function checkVersion(): Promise<boolean> {
-  const app = await installedApp();
-  const published = await lookUpPublishedVersion(settings.StorePageUrl, app.id);
-  return isUpdateRequired(app.version, published);
-}
-
 /** `hidden`: left for the first screen, and about to be taken out of the page. */
 export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
   const [playing, setPlaying] = useState(false);
-  const updateRequired = useRef<boolean | undefined>(undefined);
   const video = useRef<HTMLVideoElement>(null);
   const texts = useShellTexts();
 
   useEffect(() => {
     const player = video.current;
-    let open = true;
-    void checkVersion()
-      .catch(() => false)
-      .then((required) => {
-        if (open) updateRequired.current = required;
-      });
     // started here, not by autoplay: a pause (an effect run twice in development) would end autoplay for good
     player?.play().catch((e: unknown) => debugLog('splash video not started', e));
     return () => {
-      open = false;
       player?.pause();
     };
   }, []);
 
   const onShopNow = () => {
-    // ignored until the version check has answered
-    if (updateRequired.current === undefined) return;
-    checker(updateRequired.current, loadHome).catch((e: unknown) => debugLog('could not leave the splash screen', e));
+    // ignored until the version check, started with the app (or its restart), has answered
+    const updateRequired = versionCheckAnswer();
+    if (updateRequired === undefined) return;
+    checker(updateRequired, loadHome).catch((e: unknown) => debugLog('could not leave the splash screen', e));
   };
 
   return (
