@@ -7,7 +7,7 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.{ts,tsx}', 'peers/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
-      setupFiles: ['config/vitestTexts.ts'],
+      setupFiles: ['config/vitestTexts.ts', 'config/vitestDom.ts'],
       testTimeout: 20000,
     },
   }),

@@ -183,30 +183,58 @@ describe('short messages', () => {
     expect(shown()).toBeUndefined();
   });
 
-  it('rise above the bar of the screen now shown, whichever bar gave up its place last', () => {
-    function Bar({ shown }: { shown: boolean }) {
+  it('rise above the bar of the screen now shown, by its height as measured after layout, whichever bar gave up its place last', () => {
+    // the observer reports a bar's size once the browser has laid it out; the test reports them here
+    const observed = new Map<Element, ResizeObserverCallback>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(el: Element) {
+          observed.set(el, this.report);
+        }
+        disconnect() {
+          for (const [el, report] of observed) if (report === this.report) observed.delete(el);
+        }
+      },
+    );
+    const laidOut = (el: Element, blockSize: number) =>
+      act(() => observed.get(el)?.([{ target: el, borderBoxSize: [{ blockSize, inlineSize: 360 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver));
+    function Bar({ shown, name }: { shown: boolean; name: string }) {
       const bar = useRef<HTMLElement>(null);
       useSnackClearance(bar, shown);
-      return <footer ref={bar} />;
+      return <footer ref={bar} data-bar={name} />;
     }
-    const clearance = () => document.documentElement.style.getPropertyValue('--kivo-snack-clearance');
     const draw = (first: boolean, second: boolean) =>
       act(() =>
         root.render(
           <>
-            <Bar shown={first} />
-            <Bar shown={second} />
+            <Bar shown={first} name="first" />
+            <Bar shown={second} name="second" />
+            <SnackHost />
           </>,
         ),
       );
-    draw(true, false);
-    expect(clearance()).toBe('0px');
-    // the next screen's bar takes the place before the covered one lets go of it
-    draw(true, true);
-    draw(false, true);
-    expect(clearance()).toBe('0px');
-    draw(false, false);
-    expect(clearance()).toBe('');
+    const bar = (name: string) => host.querySelector(`[data-bar="${name}"]`)!;
+    const clearance = () => (host.querySelector('.kivo-snack-region') as HTMLElement).style.getPropertyValue('--kivo-snack-clearance');
+    try {
+      draw(true, false);
+      laidOut(bar('first'), 56);
+      expect(clearance()).toBe('56px');
+      // the next screen's bar takes the place before the covered one lets go of it
+      draw(true, true);
+      laidOut(bar('second'), 72);
+      expect(clearance()).toBe('72px');
+      draw(false, true);
+      laidOut(bar('first'), 90);
+      expect(clearance()).toBe('72px');
+      draw(false, false);
+      expect(clearance()).toBe('');
+      // nothing of it lands on the document, whose every element would be styled again
+      expect(document.documentElement.getAttribute('style')).toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   for (const { name, run, shown } of cases) {

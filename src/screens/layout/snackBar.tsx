@@ -38,19 +38,41 @@ export const snackDurationMs = 4000;
 
 /** The bar the snack bars rise above now; a bar that has gone takes its clearance along only if it is still this. */
 let clearedBar: HTMLElement | null = null;
+/** The cleared bar's height as last laid out. */
+let clearance: number | undefined;
+/** The snack bars' region, while a host shows it. */
+let region: HTMLElement | null = null;
 
-/** While `shown`, snack bars rise above `bar`, the screen's bottom bar, rather than cover it. */
+/** Lifts the region above the cleared bar. On the region alone: set on the document, it would style every element again. */
+function placeRegion(): void {
+  if (!region) return;
+  if (clearedBar && clearance !== undefined) region.style.setProperty('--kivo-snack-clearance', `${clearance}px`);
+  else region.style.removeProperty('--kivo-snack-clearance');
+}
+
+/**
+ * While `shown`, snack bars rise above `bar`, the screen's bottom bar, rather than cover it. Its height is
+ * what an observer reports once the browser has laid the bar out, before that frame paints: read any
+ * sooner, it would make the browser lay the page out at once, as the screen comes to the top.
+ */
 export function useSnackClearance(bar: RefObject<HTMLElement | null>, shown: boolean): void {
   useLayoutEffect(() => {
     const el = bar.current;
     if (!shown || !el) return;
-    const root = document.documentElement;
     clearedBar = el;
-    root.style.setProperty('--kivo-snack-clearance', `${el.offsetHeight}px`);
+    clearance = undefined;
+    const sizes = new ResizeObserver(([entry]) => {
+      if (clearedBar !== el) return;
+      clearance = entry.borderBoxSize[0].blockSize;
+      placeRegion();
+    });
+    sizes.observe(el, { box: 'border-box' });
     return () => {
+      sizes.disconnect();
       if (clearedBar !== el) return;
       clearedBar = null;
-      root.style.removeProperty('--kivo-snack-clearance');
+      clearance = undefined;
+      placeRegion();
     };
   }, [bar, shown]);
 }
@@ -140,9 +162,17 @@ function dismiss(id: number): void {
 export function SnackHost() {
   const current = useStore(queue, (messages) => messages[0]);
   const language = useLanguage();
-  const region = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const top = region.current?.getBoundingClientRect().top;
+    region = box.current;
+    placeRegion();
+    return () => {
+      region = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    // measured only for a message: with none, nothing is laid out ahead of the frame
+    const top = current && box.current?.getBoundingClientRect().top;
     cover.set(current && top !== undefined ? { id: current.id, top } : null);
   }, [current, language]);
   useEffect(() => {
@@ -151,7 +181,7 @@ export function SnackHost() {
     return () => clearTimeout(timer);
   }, [current]);
   return (
-    <div ref={region} className="kivo-snack-region" role="status" aria-live="polite">
+    <div ref={box} className="kivo-snack-region" role="status" aria-live="polite">
       {current && (
         <div key={current.id} className={'kivo-snack' + (current.centered ? ' kivo-snack-centered' : '')}>
           {current.say()}
