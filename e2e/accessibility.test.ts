@@ -456,7 +456,7 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
   throw new Error(`Tab never reached ${control.toString()}`);
 }
 
-test('keyboard only: splash, home, buy, a golf cart, its colour and the order button, then login', async ({ app }) => {
+test('keyboard only: splash, home, buy, a golf cart, its colour and the order button, then login and on to the order', async ({ app }) => {
   // the only control of the splash screen; Enter before the version check answers does nothing
   await expect(app.getByRole('button', { name: 'Shop Now!' })).toBeVisible();
   await app.keyboard.press('Tab');
@@ -514,7 +514,8 @@ test('keyboard only: splash, home, buy, a golf cart, its colour and the order bu
   await tabTo(app, screen(app).getByLabel('password', { exact: true }));
   await app.keyboard.type(customer.password);
   await app.keyboard.press('Enter');
-  await expectScreen(app, 'HomeScreen');
+  // signed in from the order button, the order goes on with the colour chosen
+  await expectScreen(app, 'buy/BuyStepsPayment');
 });
 
 test('keyboard only: dialogs take focus, keep Tab inside, close with Escape and give focus back', async ({ app }) => {
