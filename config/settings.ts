@@ -73,7 +73,7 @@ function object(key: string, value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-function backendBaseUrl(value: unknown): string {
+export function backendBaseUrl(value: unknown): string {
   const url = parseUrl('BackendBaseUrl', value);
   if (url.pathname !== '/' || url.search || url.hash || (value as string).endsWith('/')) {
     throw new SettingsError('BackendBaseUrl', 'must be scheme and host only, without a path or trailing "/"');
@@ -114,24 +114,34 @@ function firebase(value: unknown): FirebaseSettings {
   };
 }
 
-/** Validates a parsed settings document; throws SettingsError naming the first bad key. */
-export function validateSettings(doc: unknown): KivoSettings {
-  const d = object('(document)', doc);
-  const hooks = object('CrmWebhooks', d.CrmWebhooks);
+export function crmLeadSourceId(value: unknown): string {
+  return text(
+    'CrmLeadSourceId',
+    value,
+    /^[A-Za-z]{2}[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
+    'two letters followed by a hyphenated UUID (38 characters)',
+  );
+}
+
+/** The nine webhook bases of `CrmWebhooks`, each checked, no entry missing or unknown. */
+export function crmWebhooks(value: unknown): Record<WebhookEntry, string> {
+  const hooks = object('CrmWebhooks', value);
   const CrmWebhooks = {} as Record<WebhookEntry, string>;
   for (const entry of webhookEntries) CrmWebhooks[entry] = webhook(entry, hooks[entry]);
   for (const extra of Object.keys(hooks)) {
     if (!(webhookEntries as readonly string[]).includes(extra)) throw new SettingsError(`CrmWebhooks.${extra}`, 'unknown entry');
   }
+  return CrmWebhooks;
+}
+
+/** Validates a parsed settings document; throws SettingsError naming the first bad key. */
+export function validateSettings(doc: unknown): KivoSettings {
+  const d = object('(document)', doc);
+  const CrmWebhooks = crmWebhooks(d.CrmWebhooks);
   return {
     BackendBaseUrl: backendBaseUrl(d.BackendBaseUrl),
     CrmWebhooks,
-    CrmLeadSourceId: text(
-      'CrmLeadSourceId',
-      d.CrmLeadSourceId,
-      /^[A-Za-z]{2}[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/,
-      'two letters followed by a hyphenated UUID (38 characters)',
-    ),
+    CrmLeadSourceId: crmLeadSourceId(d.CrmLeadSourceId),
     FirebaseSettings: firebase(d.FirebaseSettings),
     SupportHotline: text('SupportHotline', d.SupportHotline, /^\+?[0-9]{3,15}$/, 'a phone number of digits, optionally starting with "+"'),
     PrivacyPolicyUrl: parseUrl('PrivacyPolicyUrl', d.PrivacyPolicyUrl).href && (d.PrivacyPolicyUrl as string),

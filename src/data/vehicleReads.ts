@@ -1,7 +1,8 @@
 // The reads of the My vehicles screen, through the read cache: the customer's purchases (every page of
 // the deal list, then every deal's details) and each deal's first product row, kept for five minutes.
 import { readCache, type ReadCache } from './readCache';
-import { crm, CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
+import { CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
+import { crm } from './Remote/crm';
 import { batchLimit } from './Remote/crmTransport';
 import type { Result } from '../models/AllDeals';
 import type { DealInfo } from '../models/deal_infoModel';

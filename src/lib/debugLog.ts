@@ -46,7 +46,9 @@ function masked(value: unknown, open: Set<object>): unknown {
   }
 }
 
-const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+/** Vite's build flags; absent when the module runs in plain Node (the relay), which logs nothing through here. */
+const env = import.meta.env as ImportMetaEnv | undefined;
+const enabled = env !== undefined && env.DEV && env.MODE !== 'test';
 
 export function debugLog(...parts: unknown[]): void {
   if (!enabled) return;

@@ -5,4 +5,4 @@ export { convertDateFormat, formatDate } from '../i18n/dates';
 export { getMainWidth, getMainHeight } from './screenSize';
 export { deleteAccount, logout } from '../session/account';
 export { verifyEmail, resetPassword, validate_Vin } from '../data/Remote/backendApi';
-export { addComplain } from '../data/Remote/bitrix_parsing_data';
+export { addComplain } from '../data/Remote/crm';

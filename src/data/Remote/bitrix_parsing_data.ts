@@ -1,7 +1,6 @@
 // CRM webhook client: every request the app sends to the portal.
 import type { WebhookEntry } from '../../../config/settings';
 import { NetworkError, type HttpPort } from '../../platform/http';
-import { settings } from '../../settings';
 import { AllDeals } from '../../models/AllDeals';
 import { BitrixResponse } from '../../models/Bitrix_response';
 import { DealInfoModel, type DealInfo } from '../../models/deal_infoModel';
@@ -9,7 +8,6 @@ import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
 import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmTransport';
-import { crmHttp } from './pacedHttp';
 
 /** Every failure of the three deal reads; the cause is not kept. */
 export class CrmReadError extends Error {
@@ -271,22 +269,3 @@ function nextOffset(json: unknown): number | undefined {
   if (typeof next !== 'number' || !Number.isSafeInteger(next)) throw new TypeError('next is not an offset');
   return next;
 }
-
-/** The client every screen uses, bound to the deployment settings, paced for the portal's rate limit. */
-export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: crmHttp });
-
-export const {
-  fetchAllDeals_byCrm_id,
-  fetchAllDeals_byCrm_id_allPages,
-  fetch_dealData,
-  fetch_dealData_batch,
-  fetchProduct_nameByDeal,
-  fetchProduct_nameByDeal_batch,
-  getingUserbyPhone,
-  createAccountOnBitrix,
-  createSales_leadOnBitrix,
-  createRent_leadOnBitrix,
-  createRent_dealOnBitrix,
-  createMaintenance_dealOnBitrix,
-  addComplain,
-} = crm;

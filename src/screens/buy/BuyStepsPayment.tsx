@@ -7,7 +7,7 @@ import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { StepMarks } from '../layout/stepMarks';
 import { PrimaryButton } from '../layout/primaryButton';
-import { createSales_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { createSales_leadOnBitrix } from '../../data/Remote/crm';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import type { carsList } from '../../models/CarModel';

@@ -5,7 +5,7 @@ import { useScreenSignal } from '../../utils/useScreenSignal';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Spinner } from '../layout/spinner';
-import { createMaintenance_dealOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { createMaintenance_dealOnBitrix } from '../../data/Remote/crm';
 import { postMaintenance, RemoteError } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';

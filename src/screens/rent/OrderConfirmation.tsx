@@ -6,7 +6,7 @@ import { t as text } from 'i18next';
 import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/bitrix_parsing_data';
+import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/crm';
 import { postRentOrder } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';

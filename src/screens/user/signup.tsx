@@ -19,7 +19,7 @@ import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
-import { crm } from '../../data/Remote/bitrix_parsing_data';
+import { crm } from '../../data/Remote/crm';
 import { openUrl } from '../../platform/urlOpener';
 import { settings } from '../../settings';
 import { textLimits } from '../../lib/textLimits';

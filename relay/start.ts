@@ -1,0 +1,53 @@
+// Puts the relay together from its settings: the budget in memory or in Redis, the identities from the
+// backend, the sign-up limits, the log; listens on the settings' port.
+import type { AddressInfo } from 'node:net';
+import { Redis } from 'ioredis';
+import type { DestinationStream } from 'pino';
+import { backendIdentities } from './identity';
+import { relayLogger } from './logger';
+import { budgetLimiter, portalBudget, portalBudgetOptions, type BudgetOptions } from './portalBudget';
+import { budgetedHttp, nodeHttp } from './portalHttp';
+import { buildRelay } from './relay';
+import type { RelaySettings } from './settings';
+import { signupLimitOptions, signupLimits, type SignupLimitOptions } from './signupLimits';
+
+export interface RelayOptions {
+  host?: string;
+  budget?: Partial<BudgetOptions>;
+  signup?: Partial<SignupLimitOptions>;
+  logDestination?: DestinationStream;
+}
+
+export interface RunningRelay {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startRelay(settings: RelaySettings, options: RelayOptions = {}): Promise<RunningRelay> {
+  const redis = settings.RedisUrl ? new Redis(settings.RedisUrl, { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: false }) : undefined;
+  if (redis) await redis.connect();
+  const budget = { ...portalBudgetOptions, ...options.budget };
+  const logger = relayLogger(options.logDestination);
+  const app = buildRelay({
+    settings,
+    portal: budgetedHttp(portalBudget(budgetLimiter(budget, redis), budget.maxWaitMs), nodeHttp),
+    identities: backendIdentities(settings.BackendBaseUrl),
+    signup: signupLimits({ ...signupLimitOptions, ...options.signup }, redis),
+    logger,
+  });
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ host, port: settings.Port });
+  } catch (err) {
+    redis?.disconnect();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    async close() {
+      await app.close();
+      redis?.disconnect();
+    },
+  };
+}
