@@ -110,7 +110,8 @@ const rows: Row[] = [
     open: async (p) => {
       await openRentAddress(p);
       await tap(p, 'PROCEED');
-      await expect(screen(p).getByText('this field is required')).toHaveCount(3);
+      // the mobile starts as the account's
+      await expect(screen(p).getByText('this field is required')).toHaveCount(2);
     },
   },
   {

@@ -1,8 +1,13 @@
-import { test, expect, screen, goHome, expectScreen, settled } from './support/app';
+import type { Page } from '@playwright/test';
+import { test, expect, screen, goHome, expectScreen, settled, tap } from './support/app';
 import { peers, requestsTo, type JournalEntry } from './support/peers';
 import { logIn, openLogin, openProfile, signUp, toResetEmail } from './support/journeys';
+import { catalogue, names, shownLanguage } from './support/names';
 import { signIn, snackRegion } from './support/signIn';
 import { crmOnlyContact, demoAccounts } from '../peers/seed';
+
+/** How long the buttons of login and sign-up stayed away after a press, whatever the answer. */
+const loginResetMs = 10_000;
 
 const customer = demoAccounts.customer;
 const form = (body: string) => [...new URLSearchParams(body)];
@@ -19,7 +24,7 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
 
   // no CRM contact had this mobile: one is created from the typed texts
   const [search] = await crmCalls('crm.contact.list');
-  expect(new URLSearchParams(search.query).get('Filter[PHONE]')).toBe(newcomer.mobile);
+  expect(new URLSearchParams(search.query).get('Filter[PHONE][0]')).toBe(newcomer.mobile);
   const [created] = await crmCalls('crm.contact.add');
   const contact = new URLSearchParams(created.query);
   expect(contact.get('fields[NAME]')).toBe(newcomer.name);
@@ -110,32 +115,108 @@ test('sign-up refusals: the name rule, the terms, and the backend errors as red 
   await app.screenshot({ path: test.info().outputPath('signup-errors.png'), fullPage: true });
 });
 
-test('a wrong password shows the message, and the button returns 10 seconds after the press', async ({ app }) => {
-  await app.clock.install();
-  await app.reload();
+test('an empty login form says what is missing and sends nothing', async ({ app }) => {
   await openLogin(app);
   const login = screen(app);
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(login.getByText('Please enter your email')).toBeVisible();
   await expect(login.getByText('Enter the password')).toBeVisible();
   expect(await backendCalls('POST', '/api/login')).toHaveLength(0);
-
-  // the page's clock runs on by itself: count the 10 seconds from the press on it, however slow this machine is
-  const pressedBefore = await app.evaluate(() => Date.now());
-  await logIn(app, customer.email, 'not-the-password');
-  await expect(snackRegion(app)).toHaveText('Wrong Email or Password!');
-  await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
-  await app.screenshot({ path: test.info().outputPath('login-wrong.png') });
-  await app.clock.runFor(Math.max(0, 9_000 - ((await app.evaluate(() => Date.now())) - pressedBefore)));
-  await expect(login.getByRole('button', { name: 'Login' })).toHaveCount(0);
-  await app.clock.runFor(1_100);
-  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
-  await expect(login.getByLabel('Signing in')).toHaveCount(0);
-
-  await screen(app).getByRole('button', { name: 'Back' }).click();
-  await screen(app).getByRole('button', { name: 'profile' }).click();
-  await expectScreen(app, 'Login');
 });
+
+/** The catalogue's text of `key` in the language the app shows. */
+const shownText = async (page: Page, key: string) => catalogue(await shownLanguage(page))(key);
+
+/** Page time since `from` (the page's own clock, as the app's timers count it). */
+const pageTimeSince = async (page: Page, from: number) => (await page.evaluate(() => Date.now())) - from;
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test('a refused login shows its message beside the Login button, back at once', async ({ app }) => {
+      await openLogin(app);
+      const n = await names(app);
+      const login = screen(app);
+      const pressed = await app.evaluate(() => Date.now());
+      await logIn(app, customer.email, 'not-the-password');
+      await expect(snackRegion(app)).toHaveText(await shownText(app, 'login.refused'));
+      await expect(login.getByRole('button', { name: n.login })).toBeVisible();
+      expect(await pageTimeSince(app, pressed)).toBeLessThan(loginResetMs);
+      await expect(login.getByLabel(await shownText(app, 'login.signingIn'))).toHaveCount(0);
+      await app.screenshot({ path: test.info().outputPath(`login-wrong-${locale}.png`) });
+
+      // the next try goes straight out, and a right password signs in
+      await logIn(app, customer.email, customer.password);
+      await expectScreen(app, 'HomeScreen');
+    });
+
+    test('a refused sign-up shows its message and lines beside the Sign Up button, back at once', async ({ app }) => {
+      await openLogin(app);
+      const n = await names(app);
+      const pressed = await app.evaluate(() => Date.now());
+      await signUp(app, { email: customer.email, name: 'nour salem', password: 'Desert#2026', mobile: customer.mobile });
+      await expect(snackRegion(app)).toHaveText(await shownText(app, 'signUp.refused'));
+      const s = screen(app);
+      await expect(s.locator('.kivo-account-errors li')).toHaveText(['The email has already been taken.', 'The mobile has already been taken.']);
+      await expect(s.getByRole('button', { name: n.signUp })).toBeVisible();
+      expect(await pageTimeSince(app, pressed)).toBeLessThan(loginResetMs);
+      await expect(s.getByLabel(await shownText(app, 'signUp.signingUp'))).toHaveCount(0);
+    });
+
+    test('sign-up and both reset steps without a network say so, and their buttons stay for another try', async ({ app }) => {
+      const connection = async () => expect(snackRegion(app)).toHaveText(await shownText(app, 'common.connection'));
+      await openLogin(app);
+      const n = await names(app);
+      // until cleared: the browser sends a request again once when its connection drops
+      await peers.fault({ peer: 'backend', method: 'POST', path: '/api/register', drop: true, times: 0 });
+      await signUp(app, { email: 'nour.salem@example.com', name: 'nour salem', password: 'Desert#2026', mobile: '01099887766' });
+      await connection();
+      await expect(screen(app).getByRole('button', { name: n.signUp })).toBeVisible();
+
+      await tap(app, n.back);
+      await toResetEmail(app);
+      await peers.fault({ peer: 'backend', method: 'POST', path: '/api/user-reset-password', drop: true, times: 0 });
+      await screen(app).getByLabel(n.email).fill(customer.email);
+      await tap(app, n.verify);
+      await connection();
+      await expectScreen(app, 'email_Screen');
+
+      await peers.clearFaults();
+      await tap(app, n.verify);
+      await expectScreen(app, 'passwordConfirmation');
+      await peers.fault({ peer: 'backend', method: 'POST', path: '/api/password/reset/*', drop: true, times: 0 });
+      await screen(app).getByLabel(n.password, { exact: true }).fill('Desert#2026');
+      await screen(app).getByLabel(n.confirmPassword).fill('Desert#2026');
+      await tap(app, n.confirmNewPassword);
+      await connection();
+      await expectScreen(app, 'passwordConfirmation');
+    });
+
+    test('a refused or unanswered account deletion says so and leaves the customer signed in', async ({ app }) => {
+      await openProfile(app);
+      const n = await names(app);
+      const deleteAccount = async () => {
+        await tap(app, n.deleteAccount);
+        await app.getByRole('alertdialog', { name: n.deleteAccount }).getByRole('button', { name: n.delete }).click();
+      };
+      await peers.fault({ peer: 'backend', method: 'DELETE', path: '/api/user/*', status: 403, body: '{"message":"This action is unauthorized."}' });
+      await deleteAccount();
+      await expect(snackRegion(app)).toHaveText(await shownText(app, 'profile.deleteFailed'));
+      await expectScreen(app, 'Profile');
+
+      await peers.fault({ peer: 'backend', method: 'DELETE', path: '/api/user/*', drop: true, times: 0 });
+      await deleteAccount();
+      await expect(snackRegion(app)).toHaveText(await shownText(app, 'common.connection'));
+      await expectScreen(app, 'Profile');
+
+      await peers.clearFaults();
+      await tap(app, n.back);
+      await tap(app, n.profile);
+      await expectScreen(app, 'Profile');
+    });
+  });
+}
 
 test('a 200 login answer without a complete user is a failed login', async ({ app }) => {
   await openLogin(app);

@@ -27,7 +27,7 @@ import type { WebhookEntry } from '../config/settings';
 
 const customer = demoAccounts.customer;
 const knownVin = ownBrandVins[0][0];
-/** The long delay: longer than the 10-second progress resets of login and sign-up. */
+/** The long delay: longer than the 10 seconds the login and sign-up buttons once stayed away. */
 const delayMs = 20_000;
 
 type FaultName = '500 html' | '404 {}' | '401' | 'not JSON' | 'dropped';
@@ -165,12 +165,13 @@ function signUpAs(tag: number) {
     await expect(s.getByLabel('Mobile')).toHaveValue(c.mobile);
     await expect(s.getByRole('checkbox', { name: 'Accept Terms & Conditions' })).toBeChecked();
   };
-  return { open, kept, endsQuietly: quiet('SignUp', both(kept, signUpButtonReturns, kept)) };
+  /** Says `text`, and leaves the form as it was, its button back for another try. */
+  const fails = (text: string, more?: Check) => says(text, 'SignUp', both(kept, signUpButtonBack, ...(more ? [more] : [])));
+  return { open, kept, fails };
 }
 
-/** The 10-second reset brings the sign-up button back. */
-const signUpButtonReturns: Check = async (page) => {
-  await page.clock.fastForward(10_500);
+/** The sign-up button is back as soon as the answer is in, with no 10 seconds to wait. */
+const signUpButtonBack: Check = async (page) => {
   await expect(screen(page).getByRole('button', { name: 'Sign Up' })).toBeVisible();
   await expect(screen(page).getByLabel('Signing up')).toHaveCount(0);
 };
@@ -182,9 +183,10 @@ const loginKept: Check = async (page) => {
   await expect(screen(page).getByLabel('Email')).toHaveValue(customer.email);
   await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue(customer.password);
 };
-const loginButtonReturns: Check = async (page) => {
-  await page.clock.fastForward(10_500);
+/** The login button is back as soon as the answer is in, with no 10 seconds to wait. */
+const loginButtonBack: Check = async (page) => {
   await expect(screen(page).getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(screen(page).getByLabel('Signing in')).toHaveCount(0);
 };
 
 const rentAddress = '12 Nile St, Zamalek';
@@ -338,11 +340,11 @@ const drills: Drill[] = [
     act: (page) => tap(page, 'Login'),
     outcome: {
       // a server error is no verdict on the password
-      '500 html': says(noConnection, 'Login', both(loginKept, spinner('Signing in'), loginButtonReturns)),
-      '404 {}': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonReturns)),
-      '401': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonReturns)),
-      'not JSON': quiet('Login', both(loginKept, loginButtonReturns)),
-      dropped: says(noConnection, 'Login', both(loginKept, loginButtonReturns)),
+      '500 html': says(noConnection, 'Login', both(loginKept, loginButtonBack)),
+      '404 {}': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonBack)),
+      '401': says('Wrong Email or Password!', 'Login', both(loginKept, loginButtonBack)),
+      'not JSON': says('Error!', 'Login', both(loginKept, loginButtonBack)),
+      dropped: says(noConnection, 'Login', both(loginKept, loginButtonBack)),
     },
     busy: both(spinner('Signing in'), async (page) => expect(screen(page).getByRole('button', { name: 'Login' })).toHaveCount(0)),
     done: says('Logged In Successfully!', 'HomeScreen'),
@@ -355,11 +357,12 @@ const drills: Drill[] = [
     open: register.open,
     act: (page) => tap(page, 'Sign Up'),
     outcome: {
-      '500 html': register.endsQuietly,
-      '404 {}': says('Wrong Data', 'SignUp', both(register.kept, signUpButtonReturns)),
-      '401': says('Wrong Data', 'SignUp', both(register.kept, signUpButtonReturns)),
-      'not JSON': register.endsQuietly,
-      dropped: register.endsQuietly,
+      // a server error is no verdict on the data, readable or not
+      '500 html': register.fails(noConnection),
+      '404 {}': register.fails('Wrong Data'),
+      '401': register.fails('Wrong Data'),
+      'not JSON': register.fails('Error!'),
+      dropped: register.fails(noConnection),
     },
     busy: spinner('Signing up'),
     done: signedUp,
@@ -383,7 +386,11 @@ const drills: Drill[] = [
     clock: true,
     open: contactAdd.open,
     act: (page) => tap(page, 'Sign Up'),
-    outcome: same(both(contactAdd.endsQuietly, async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0))),
+    // the contact could not be filed: no account is asked for
+    outcome: {
+      ...same(contactAdd.fails('Error!', async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0))),
+      dropped: contactAdd.fails(noConnection, async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0)),
+    },
     busy: spinner('Signing up'),
     done: signedUp,
   },
@@ -398,12 +405,12 @@ const drills: Drill[] = [
     },
     act: (page) => tap(page, 'Verify'),
     outcome: {
-      // only the status is read
-      '500 html': says('Invalid Email Please register', 'email_Screen'),
+      // only the status is read; a server error is no verdict on the e-mail
+      '500 html': says(noConnection, 'email_Screen'),
       '404 {}': says('Invalid Email Please register', 'email_Screen'),
       '401': says('Invalid Email Please register', 'email_Screen'),
       'not JSON': quiet('passwordConfirmation'),
-      dropped: quiet('email_Screen', async (page) => expect(screen(page).getByLabel('Email')).toHaveValue(customer.email)),
+      dropped: says(noConnection, 'email_Screen', async (page) => expect(screen(page).getByLabel('Email')).toHaveValue(customer.email)),
     },
     busy: async (page) => {
       await expectScreen(page, 'email_Screen');
@@ -424,11 +431,11 @@ const drills: Drill[] = [
     },
     act: (page) => tap(page, 'Confirm password'),
     outcome: {
-      '500 html': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
+      '500 html': says(noConnection, 'passwordConfirmation'),
       '404 {}': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
       '401': says('Invalid Password Retry another one with 6 digits}', 'passwordConfirmation'),
       'not JSON': quiet('Login'),
-      dropped: quiet('passwordConfirmation', async (page) => {
+      dropped: says(noConnection, 'passwordConfirmation', async (page) => {
         await expect(screen(page).getByLabel('password', { exact: true })).toHaveValue('New/Pass?2026');
         await expect(screen(page).getByLabel('confirm password')).toHaveValue('New/Pass?2026');
       }),
@@ -469,12 +476,13 @@ const drills: Drill[] = [
       await page.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
     },
     outcome: {
-      '500 html': quiet('Profile'),
-      '404 {}': quiet('Profile'),
+      // still signed in, and told so
+      '500 html': says('Your account could not be deleted. Please try again.', 'Profile'),
+      '404 {}': says('Your account could not be deleted. Please try again.', 'Profile'),
       '401': signedOut,
       // the backend said 200: the account is gone
       'not JSON': (page) => expectScreen(page, 'VideoScreen'),
-      dropped: quiet('Profile'),
+      dropped: says(noConnection, 'Profile'),
     },
     busy: (page) => expectScreen(page, 'Profile'),
     done: (page) => expectScreen(page, 'VideoScreen'),

@@ -4,6 +4,7 @@ import { test, expect, screen, tap, expectScreen } from './support/app';
 import { peers } from './support/peers';
 import { snack } from './support/signIn';
 import {
+  logIn,
   openLogin,
   openMaintenance,
   openMaintenanceAddress,
@@ -12,10 +13,14 @@ import {
   openResetPassword,
   openSignUp,
   openSupport,
+  toDestination,
+  typeVin,
 } from './support/journeys';
-import { demoAccounts } from '../peers/seed';
+import { catalogue, names, shownLanguage, type Names } from './support/names';
+import { demoAccounts, ownBrandVins } from '../peers/seed';
 
 const customer = demoAccounts.customer;
+const knownVin = ownBrandVins[0][0];
 
 /** The form fields of the one backend call to `path` (waits for it). */
 async function sentTo(path: string): Promise<Record<string, string>> {
@@ -168,19 +173,207 @@ const emailFields: { name: string; open: (page: Page) => Promise<void>; submit: 
 ];
 
 for (const { name, open, submit, path, hint } of emailFields) {
-  test(`${name}: an e-mail with a Unicode domain and blanks around it is sent as typed`, async ({ app }) => {
+  test(`${name}: an e-mail with a Unicode domain is sent as typed, without the blanks and marks around it`, async ({ app }) => {
     await open(app);
     const email = screen(app).getByLabel('Email');
     await expect(email).toHaveAttribute('type', 'text');
     await expect(email).toHaveAttribute('inputmode', 'email');
     await expect(email).toHaveAttribute('autocomplete', hint);
     await expect(email).toHaveAttribute('autocapitalize', 'off');
-    const typed = '  nour@bücher.example ';
-    await email.fill(typed);
+    await email.fill('\u200E  nour@bücher.example\u200B ');
     await submit(app);
-    expect((await sentTo(path)).email).toBe(typed);
+    expect((await sentTo(path)).email).toBe('nour@bücher.example');
   });
 }
+
+test('an e-mail typed with blanks at login is the one kept: the profile shows it and the deletion names it trimmed', async ({ app }) => {
+  await openLogin(app);
+  await logIn(app, `  ${customer.email} `, customer.password);
+  await expectScreen(app, 'HomeScreen');
+  await toDestination(app, 'profile');
+  await expect(screen(app).locator('.kivo-profile-value').nth(2)).toHaveJSProperty('textContent', customer.email);
+  await tap(app, 'Delete Account');
+  await app.getByRole('alertdialog', { name: 'Delete Account' }).getByRole('button', { name: 'Delete' }).click();
+  await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
+  const deletions = (await peers.journal('backend')).filter((e) => e.method === 'DELETE');
+  expect(deletions.map((e) => e.path)).toEqual(['/api/user/mona%40example.com']);
+});
+
+/** Invisible characters typed or pasted into a one-line field: the field drops them where they stand, a password keeps them. */
+const invisibleEntries: { screen: string; open: (page: Page) => Promise<void>; fields: { label: string; tab?: string; typed: string; held: string }[] }[] = [
+  {
+    screen: 'sign-up',
+    open: openSignUp,
+    fields: [
+      { label: 'Email', typed: '\uFEFFnour@example.com\u200E', held: 'nour@example.com' },
+      { label: 'Name', typed: '\u202Bnour\u200B salem\u202C', held: 'nour salem' },
+      { label: 'Mobile', typed: '\u2066010\u200D1234\u20605678\u2069', held: '01012345678' },
+      { label: 'password', typed: 'Pass\u200Bword\u200E', held: 'Pass\u200Bword\u200E' },
+    ],
+  },
+  {
+    screen: 'rent address',
+    open: openRentAddress,
+    fields: [
+      { label: 'Address', typed: '\u2067١٢ شارع 9\u2069\u061C، Maadi\u200F', held: '١٢ شارع 9، Maadi' },
+      // several lines are free text: only one-line fields are made plain
+      { label: 'Description & Landmarks', typed: 'Gate\u200B 3', held: 'Gate\u200B 3' },
+    ],
+  },
+  { screen: 'maintenance entry', open: openMaintenance, fields: [{ label: 'VIN Number', tab: 'Ana-Kivo', typed: '\u202DLWK4\u200CGC2P\u202C', held: 'LWK4GC2P' }] },
+];
+
+for (const { screen: name, open, fields } of invisibleEntries) {
+  test(`${name}: one-line fields drop bidi controls and zero-width characters, a password keeps every one`, async ({ app }) => {
+    await open(app);
+    for (const { label, tab, typed, held } of fields) {
+      const where = tab ? screen(app).getByRole('tabpanel', { name: tab }) : screen(app);
+      const field = where.getByLabel(label, { exact: true });
+      await field.fill(typed);
+      await expect(field).toHaveValue(held);
+    }
+  });
+}
+
+test('a mark pasted into the middle of a one-line field is dropped and the caret stays where the paste ended', async ({ app }) => {
+  await openRentAddress(app);
+  const address = screen(app).getByRole('textbox', { name: 'Address', exact: true });
+  await address.fill('Road 9');
+  await address.press('Home');
+  await paste(app, address, '\u200E12 ');
+  await address.pressSequentially('x');
+  await expect(address).toHaveValue('12 xRoad 9');
+});
+
+/** A mobile field of either language: where it is, and what the form kept of an accepted number. */
+const mobileFields: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  label: (n: Names) => string;
+  /** The account's mobile, where the customer has one. */
+  prefilled: string;
+  /** Fills the form's other fields and presses its button. */
+  submit: (page: Page, n: Names) => Promise<void>;
+  /** After an accepted press: the number the form kept, shown or sent; then back to the form. */
+  expectKept: (page: Page, n: Names, kept: string) => Promise<void>;
+}[] = [
+  {
+    name: 'sign-up',
+    open: openSignUp,
+    label: (n) => n.mobile,
+    prefilled: '',
+    submit: async (page, n) => {
+      const s = screen(page);
+      // an e-mail already taken: the backend refuses each try and the form stays for the next
+      await s.getByLabel(n.email).fill(customer.email);
+      await s.getByLabel(n.name).fill('nour salem');
+      await s.getByLabel(n.password, { exact: true }).fill('Bucher2026');
+      await s.getByLabel(n.confirmPassword).fill('Bucher2026');
+      await s.getByRole('checkbox', { name: n.acceptTerms }).check();
+      await tap(page, n.signUp);
+    },
+    expectKept: async (page, n, kept) => {
+      let sent: string | null = null;
+      await expect
+        .poll(async () => {
+          const [last] = (await peers.journal('backend')).filter((e) => e.path === '/api/register').slice(-1);
+          sent = last ? new URLSearchParams(last.body).get('mobile') : null;
+          return sent;
+        })
+        .toBe(kept);
+      await peers.clearJournal();
+      await expect(screen(page).getByRole('button', { name: n.signUp })).toBeVisible();
+    },
+  },
+  {
+    name: 'rent address',
+    open: openRentAddress,
+    label: (n) => n.mobileNumber,
+    prefilled: customer.mobile,
+    submit: async (page, n) => {
+      await screen(page).getByRole('textbox', { name: n.address, exact: true }).fill('12 Road 9, Maadi, Cairo');
+      await screen(page).getByRole('textbox', { name: n.landmarks, exact: true }).fill('Gate 3');
+      await tap(page, n.proceed);
+    },
+    expectKept: async (page, n, kept) => {
+      await expectScreen(page, 'rent/BuyStepsPayment');
+      await tap(page, n.cashOnDelivery);
+      await expectScreen(page, 'OrderConfirmation');
+      await expect(screen(page).getByText(kept, { exact: true })).toBeVisible();
+      await tap(page, n.back);
+      await tap(page, n.back);
+      await expectScreen(page, 'rent/BuySteps');
+    },
+  },
+  {
+    name: 'maintenance address',
+    open: openMaintenanceAddress,
+    label: (n) => n.mobileNumber,
+    prefilled: customer.mobile,
+    submit: async (page, n) => {
+      await screen(page).getByRole('textbox', { name: n.maintenanceAddress, exact: true }).fill('Villa 9');
+      await screen(page).getByRole('textbox', { name: n.problem, exact: true }).fill('Noise');
+      await screen(page).getByRole('button', { name: n.stepProceed }).click();
+    },
+    expectKept: async (page, n, kept) => {
+      await expectScreen(page, 'OrderConfirmationMaint');
+      await expect(screen(page).locator('.kivo-maint-confirm-details dd').last()).toHaveText(kept);
+      await tap(page, n.back);
+      await expectScreen(page, 'maintenance/BuySteps');
+    },
+  },
+];
+
+/** Digits of either Arabic set, and the country code, are kept as the 11 Western digits; 10 digits are refused with the form wanted. */
+const mobileEntries: { typed: string; kept: string | null }[] = [
+  { typed: '٠١٠٩٨٧٦٥٤٣٢', kept: '01098765432' },
+  { typed: '۰۱۱۹۸۷۶۵۴۳۳', kept: '01198765433' },
+  { typed: '+20 155 512 3457', kept: '01555123457' },
+  { typed: '0109876543', kept: null },
+];
+
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    for (const { name, open, label, prefilled, submit, expectKept } of mobileFields) {
+      test(`${name}: the mobile starts as the account's, takes Arabic digits and the country code, and says the form it wants`, async ({ app }) => {
+        await open(app);
+        const n = await names(app);
+        const wanted = catalogue(await shownLanguage(app))('fields.mobileForm');
+        const field = screen(app).getByRole('textbox', { name: label(n), exact: true });
+        await expect(field).toHaveValue(prefilled);
+        for (const { typed, kept } of mobileEntries) {
+          await field.fill(typed);
+          await submit(app, n);
+          if (kept === null) {
+            await expect(screen(app).getByText(wanted, { exact: true })).toBeVisible();
+            await expect(field).toHaveAttribute('aria-invalid', 'true');
+          } else {
+            await expectKept(app, n, kept);
+          }
+        }
+      });
+    }
+  });
+}
+
+/** What the own-brand VIN check is asked: the VIN without blanks, in capitals, with Western digits. */
+const vinEntries = [` ${knownVin.toLowerCase()} `, 'LWK4 GC2P 8RA1 00231', 'LWK4GC2P٨RA١٠٠٢٣١', '\u200ELWK4GC2P8RA100231\t'];
+
+test('a VIN typed with blanks, small letters or Arabic digits is checked and carried on as the vehicle has it', async ({ app }) => {
+  await openMaintenance(app);
+  for (const typed of vinEntries) {
+    await typeVin(app, typed);
+    await screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' }).getByRole('button', { name: /proceed/i }).click();
+    await expectScreen(app, 'MaintPayType');
+    await expect(screen(app).getByText(`Vin: ${knownVin}`, { exact: true })).toBeVisible();
+    await tap(app, 'Back');
+    await expectScreen(app, 'welcomeScreen');
+  }
+  const checks = (await peers.journal('backend')).filter((e) => e.path.startsWith('/api/validate_vin/'));
+  expect(checks.map((e) => e.path)).toEqual(vinEntries.map(() => `/api/validate_vin/${knownVin}`));
+});
 
 test('a customer whose e-mail has a Unicode domain signs in with it', async ({ app }) => {
   const account = { email: 'nour@bücher.example', name: 'nour salem', password: 'Bucher2026', mobile: '01055512345' };
@@ -198,7 +391,7 @@ test('a customer whose e-mail has a Unicode domain signs in with it', async ({ a
   await expect(snack(app)).toHaveText('Logged In Successfully!');
 });
 
-test('a VIN or new password of "." or ".." is refused by its field before anything is sent', async ({ app }) => {
+test('a VIN or new password of "." or "..", or a VIN of blanks, is refused by its field before anything is sent', async ({ app }) => {
   await openResetPassword(app);
   const reset = screen(app);
   for (const typed of ['.', '..']) {
@@ -211,7 +404,8 @@ test('a VIN or new password of "." or ".." is refused by its field before anythi
   await app.reload();
   await openMaintenance(app);
   const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
-  for (const typed of ['.', '..']) {
+  // blanks alone, or around a dot, leave nothing else once a VIN is made plain
+  for (const typed of ['.', '..', '   ', ' . ']) {
     await tab.getByLabel('VIN Number').fill(typed);
     await tab.getByRole('button', { name: /proceed/i }).click();
     await expect(tab.getByText('Please enter a VIN Number')).toBeVisible();

@@ -21,7 +21,7 @@ test('own brand: an empty VIN is stopped before any request, a refused VIN says 
   await expect(snack(app)).toHaveText('Valid vin number is Required!');
   expect(vinChecks(await peers.journal('backend'))).toEqual([]);
 
-  // blanks and "/" stay in the VIN and travel as one encoded path segment
+  // the blanks go, the "/" stays and travels in one encoded path segment; the field keeps what was typed
   await tab.getByLabel('VIN Number').fill(' LWK/0 1 ');
   await tab.getByRole('button', { name: /proceed/i }).click();
   await expect(snack(app)).toHaveText('Valid vin number is Required!', { timeout: 10_000 });
@@ -34,7 +34,7 @@ test('own brand: an empty VIN is stopped before any request, a refused VIN says 
   await expect(screen(app).getByText('Vin: ' + knownVin)).toBeVisible();
 
   const checks = vinChecks(await peers.journal('backend'));
-  expect(checks.map((c) => c.path)).toEqual(['/api/validate_vin/%20LWK%2F0%201%20', `/api/validate_vin/${knownVin}`]);
+  expect(checks.map((c) => c.path)).toEqual(['/api/validate_vin/LWK%2F01', `/api/validate_vin/${knownVin}`]);
   expect(checks[1].headers.authorization).toMatch(/^Bearer \S+$/);
   expect(checks[1].headers.accept).toBe('application/json');
 
@@ -59,7 +59,7 @@ test('another brand: a swipe opens "Non-Kivo", and brand "other" with a VIN reac
   await peers.clearJournal();
   await tab.getByRole('button', { name: /proceed/i }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
-  await expect(screen(app).getByText('Vin: JN1-ezgo 77')).toBeVisible();
+  await expect(screen(app).getByText('Vin: JN1-EZGO77')).toBeVisible();
   expect(vinChecks(await peers.journal('backend'))).toEqual([]);
 
   // a tap on the label goes back to the first tab
@@ -79,13 +79,15 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   await screen(app).getByRole('button', { name: 'MAKE OVER' }).click();
   const steps = screen(app);
   await steps.getByRole('button', { name: /proceed/i }).click();
-  await expect(steps.getByText('this field is required')).toHaveCount(3);
+  // the mobile starts as the account's
+  await expect(steps.getByText('this field is required')).toHaveCount(2);
   await steps.getByLabel('Mobile Number').fill('0101234567');
   await steps.getByLabel('Adress').fill('5 El-Nasr Rd & Gate #2, Apt 3/4');
   await steps.getByLabel('Problem Description').fill('Battery drains fast\nبطارية ضعيفة = 50%+');
   await steps.getByRole('button', { name: /proceed/i }).click();
-  await expect(steps.getByText('this field is required')).toHaveCount(1);
-  await steps.getByLabel('Mobile Number').fill('0101-234-56');
+  await expect(steps.getByText('this field is required')).toHaveCount(0);
+  await expect(steps.getByText('11 digits, e.g. 01012345678', { exact: true })).toBeVisible();
+  await steps.getByLabel('Mobile Number').fill('0109-876-5432');
   await app.screenshot({ path: test.info().outputPath('maintenance-address.png') });
   await steps.getByRole('button', { name: /proceed/i }).click();
 
@@ -93,12 +95,12 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   await expect(confirmation).toHaveAttribute('data-screen', 'OrderConfirmationMaint');
   await expect(confirmation.getByText('VIN Number ' + knownVin)).toBeVisible();
   await expect(confirmation.getByText('Make Over', { exact: true })).toBeVisible();
-  // the address, the problem and the mobile as typed, line break and all
+  // the address and the problem as typed, line break and all; the mobile in its 11 digits
   const details = confirmation.locator('.kivo-maint-confirm-details dd');
   expect(await details.evaluateAll((dds) => dds.map((dd) => (dd as HTMLElement).innerText))).toEqual([
     '5 El-Nasr Rd & Gate #2, Apt 3/4',
     'Battery drains fast\nبطارية ضعيفة = 50%+',
-    '0101-234-56',
+    '01098765432',
   ]);
   await app.screenshot({ path: test.info().outputPath('maintenance-confirmation.png') });
   await peers.clearJournal();
@@ -130,7 +132,7 @@ test('a full request files the backend order and the CRM deal with code 4090 for
   expect(deal.query).toBe(
     [
       ['fields[CATEGORY_ID]', '11'], ['fields[TITLE]', 'Maintenance Deal EV Mobile App'], ['fields[CONTACT_ID]', customer.crm_user_id],
-      ['fields[UF_CRM_1630923498002]', knownVin], ['fields[COMMENTS]', `${problem}\n\nContact mobile: 0101-234-56`], ['fields[UF_CRM_1630576015]', address],
+      ['fields[UF_CRM_1630923498002]', knownVin], ['fields[COMMENTS]', `${problem}\n\nContact mobile: 01098765432`], ['fields[UF_CRM_1630576015]', address],
       ['fields[UF_CRM_64C8FC6E97C5C]', '4090'],
     ].map(([k, v]) => `${k}=${crmEncoded(v)}`).join('&'),
   );

@@ -44,6 +44,7 @@ test.describe('queued snack bars', () => {
     await s.getByLabel('Name').fill('New Customer');
     await s.getByLabel('password', { exact: true }).fill('secret12');
     await s.getByLabel('confirm password').fill('secret12');
+    await s.getByLabel('Mobile').fill('01099887766');
     for (let i = 0; i < 2; i++) await s.getByRole('button', { name: 'Sign Up' }).click();
     await expect(snack(app)).toHaveText('please Accept Terms and Conditions');
     await s.getByRole('checkbox', { name: 'Accept Terms & Conditions' }).check();
@@ -121,11 +122,12 @@ const fieldCases: FieldCase[] = [
     form: 'service address',
     open: async (p) => (await openMaintenanceAddress(p), screen(p)),
     press: /proceed/i,
-    field: (f) => f.getByLabel('Mobile Number'),
+    // the mobile starts as the account's: the address and the problem are refused
+    field: (f) => f.getByLabel('Adress'),
     message: 'this field is required',
-    refused: 3,
+    refused: 2,
   },
-  { form: 'rent address', open: async (p) => (await openRentAddress(p), screen(p)), press: 'PROCEED', field: (f) => f.getByLabel('Description & Landmarks'), message: 'this field is required', refused: 3 },
+  { form: 'rent address', open: async (p) => (await openRentAddress(p), screen(p)), press: 'PROCEED', field: (f) => f.getByLabel('Description & Landmarks'), message: 'this field is required', refused: 2 },
   { form: 'support', open: async (p) => (await openSupport(p), screen(p)), press: 'Send', field: (f) => f.getByLabel('Message'), message: 'Please enter a message', refused: 1 },
 ];
 

@@ -93,8 +93,10 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await tap(app, 'PROCEED');
 
   await expectScreen(app, 'rent/BuySteps');
+  await screen(app).getByLabel('Mobile Number').fill('');
   await tap(app, 'PROCEED');
-  await expect(screen(app).getByText('this field is required')).toHaveCount(3);
+  await expect(screen(app).getByText('this field is required')).toHaveCount(2);
+  await expect(screen(app).getByText('11 digits, e.g. 01012345678')).toBeVisible();
   await expectSnack(app, 'All Fields are Required!');
   await app.screenshot({ path: shot('rent-address-errors') });
   await expectAccessible(app);
@@ -103,6 +105,7 @@ test('rent a four-seat cart for two weeks: calendar, address, payment, confirmat
   await screen(app).getByLabel('Mobile Number').fill('0109876543');
   await tap(app, 'PROCEED');
   await expectScreen(app, 'rent/BuySteps');
+  await expect(screen(app).getByText('11 digits, e.g. 01012345678')).toBeVisible();
   await screen(app).getByLabel('Mobile Number').fill('01098765432');
   await tap(app, 'PROCEED');
 
@@ -237,7 +240,7 @@ test('a refused order shows "Not Available right Now" and stays; another tap sen
   const z6 = screen(app).locator('.kivo-catalogue-tile', { hasText: 'Wind Z6 Rent' });
   await expect(z6).toContainText('10,000 EGP Per Week');
   await z6.click();
-  await bookRental(app, 2, { mobile: '+2010123456' });
+  await bookRental(app, 2, { mobile: '+201012345678' });
   await expect(screen(app).getByRole('region', { name: 'Order summary' })).toContainText('Total 10,000 EGP');
 
   await peers.clearJournal();
@@ -370,7 +373,7 @@ test('covered by the next step, the calendar reads nothing; back on top after th
 test('an order refused as overlapping says "Not Available right Now"; back on the calendar, the days booked meanwhile show', async ({ app }) => {
   await signIn(app, customer);
   await openRental(app, 'Six Seats', 'Wind Z6 Rent');
-  await bookRental(app, 50, { mobile: '+2010123456' });
+  await bookRental(app, 50, { mobile: '+201012345678' });
 
   await bookElsewhere('22', dayFromToday(52), dayFromToday(58));
   await tap(app, 'Confirm Order and back to home');

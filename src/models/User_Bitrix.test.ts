@@ -3,11 +3,18 @@ import { RecordDecodeError } from './recordSchema';
 import { contactSchema, Result, userBitrixFromJson } from './User_Bitrix';
 
 describe('UserBitrix', () => {
-  it('has 43 keys, 15 text and 28 any', () => {
+  it('has 44 keys, 15 text and 29 any: the 43 of a contact, then its phones', () => {
     const kinds = Object.values(contactSchema);
-    expect(kinds).toHaveLength(43);
+    expect(kinds).toHaveLength(44);
     expect(kinds.filter((k) => k === 'text')).toHaveLength(15);
-    expect(kinds.filter((k) => k === 'any')).toHaveLength(28);
+    expect(kinds.filter((k) => k === 'any')).toHaveLength(29);
+    expect(Object.keys(contactSchema).at(-1)).toBe('PHONE');
+  });
+
+  it("keeps a contact's phones as the portal lists them", () => {
+    const phones = [{ ID: '48231', VALUE_TYPE: 'WORK', VALUE: '01234567890', TYPE_ID: 'PHONE' }];
+    const found = userBitrixFromJson(JSON.stringify({ result: [{ ID: '4823', NAME: 'Youssef', PHONE: phones }], total: 1 }));
+    expect(found.result![0].PHONE).toEqual(phones);
   });
 
   it('a search that matches nothing gives an empty list and total 0', () => {
@@ -22,7 +29,7 @@ describe('UserBitrix', () => {
     expect(found.toJson()).toEqual({ total: null });
   });
 
-  it('builds a contact whose LAST_NAME is a number, and writes its 43 keys', () => {
+  it('builds a contact whose LAST_NAME is a number, and writes its 44 keys', () => {
     const found = userBitrixFromJson('{"result":[{"ID":"8812","NAME":"Mona","LAST_NAME":42,"PHOTO":{"id":1}}],"total":1}');
     const contact = found.result![0];
     expect(contact).toBeInstanceOf(Result);

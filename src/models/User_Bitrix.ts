@@ -9,6 +9,8 @@ export const contactSchema = schemaOf(
     'ORIGIN_ID', 'ORIGIN_VERSION', 'FACE_ID', 'LAST_ACTIVITY_TIME', 'ADDRESS', 'ADDRESS_2', 'ADDRESS_CITY',
     'ADDRESS_POSTAL_CODE', 'ADDRESS_REGION', 'ADDRESS_PROVINCE', 'ADDRESS_COUNTRY', 'ADDRESS_LOC_ADDR_ID',
     'UTM_SOURCE', 'UTM_MEDIUM', 'UTM_CAMPAIGN', 'UTM_CONTENT', 'UTM_TERM', 'LAST_ACTIVITY_BY',
+    // the contact's phones (a list of {ID, VALUE_TYPE, VALUE, TYPE_ID}), listed only when the search selects them
+    'PHONE',
   ],
   'any',
   {
@@ -18,7 +20,7 @@ export const contactSchema = schemaOf(
   },
 );
 
-/** One CRM contact; sign-up reads ID (the user's crm_user_id), NAME and LAST_NAME. */
+/** One CRM contact; sign-up reads ID (the user's crm_user_id), NAME, LAST_NAME and PHONE. */
 export class Result extends flatRecord(contactSchema) {}
 
 export class UserBitrix {

@@ -1,13 +1,21 @@
 import type { TextKey } from '../i18n/textKey';
+import { isEgyptianMobile, normaliseMobile } from '../lib/mobileNumber';
+import { normaliseEmail } from '../lib/typedText';
 
-/** The e-mail fields of the account screens: only an empty value is refused. */
+/** The e-mail fields of the account screens: only an address that is empty once trimmed is refused. */
 export function validateEmail(value: string | undefined | null): TextKey | null {
-  return value ? null : 'fields.emailMissing';
+  return normaliseEmail(value ?? '') ? null : 'fields.emailMissing';
 }
 
-const mobilePattern = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
+/** What a refused mobile says: the form the field wants. */
+export const mobileForm: TextKey = 'fields.mobileForm';
 
-/** A contact mobile of the address steps: the usual digit-group form, exactly 11 characters. */
-export function isValidMobile(text: string): boolean {
-  return mobilePattern.test(text) && text.length === 11;
+/** The contact mobile of the address steps: 11 digits once normalised (`normaliseMobile`). */
+export function validateContactMobile(text: string): TextKey | null {
+  return /^\d{11}$/.test(normaliseMobile(text)) ? null : mobileForm;
+}
+
+/** The mobile of a new account: an Egyptian mobile once normalised. */
+export function validateSignUpMobile(text: string): TextKey | null {
+  return isEgyptianMobile(normaliseMobile(text)) ? null : mobileForm;
 }

@@ -85,7 +85,7 @@ const endpoints: Record<string, Endpoint> = {
     call: (api) => api.getNotifi(token, 1), method: 'GET', path: '/api/notifications', bearer: true, reads: 'body',
     good: { data: { data: [{ message: 'hi', user_id: { id: 1 } }, { message: 'not yours', user_id: { id: 2 } }] } }, value: [{ message: 'hi' }],
   },
-  validate_Vin: { call: (api) => api.validate_Vin(token, 'LWK 1'), method: 'GET', path: '/api/validate_vin/LWK%201', bearer: true, reads: 'status', good: '', value: undefined },
+  validate_Vin: { call: (api) => api.validate_Vin(token, 'LWK 1'), method: 'GET', path: '/api/validate_vin/LWK1', bearer: true, reads: 'status', good: '', value: undefined },
   getCarts: { call: (api) => api.getCarts(['winds']), method: 'GET', path: '/api/carts', bearer: false, reads: 'body', good: { data: [] }, value: [] },
   getRentals: { call: (api) => api.getRentals('four'), method: 'GET', path: '/api/rentals', bearer: false, reads: 'body', good: { data: [] }, value: [] },
   postRentOrder: { call: (api) => api.postRentOrder(rentOrder, token), method: 'POST', path: '/api/rentorders', bearer: true, reads: 'status', good: '', value: undefined },
@@ -105,8 +105,8 @@ const outcomes: [string, number | null, string | ((e: Endpoint) => string), (e: 
   ['401', 401, '{"message":"Unauthenticated."}', (e) => (e.bearer ? { kind: 'token', status: 401 } : { kind: 'refused', status: 401, body: '{"message":"Unauthenticated."}', unserved: false })],
   ['404 {}', 404, '{}', () => ({ kind: 'refused', status: 404, body: '{}', unserved: false })],
   ['422 JSON', 422, '{"errors":{}}', () => ({ kind: 'refused', status: 422, body: '{"errors":{}}' })],
-  // a body that is decoded first fails as not JSON; the status of the others is a refusal, a server error at that
-  ['500 page', 500, html, (e) => (e.reads === 'body' ? { kind: 'decode', status: 500, body: html } : { kind: 'refused', status: 500, body: html, unserved: true })],
+  // a body that is decoded first fails as not JSON; the status of the others is a refusal; either way a server error, no verdict
+  ['500 page', 500, html, (e) => (e.reads === 'body' ? { kind: 'decode', status: 500, body: html, unserved: true } : { kind: 'refused', status: 500, body: html, unserved: true })],
   ['200 not JSON', 200, 'OK <not json>', (e) => (e.reads === 'status' ? 'value' : { kind: 'decode', status: 200, body: 'OK <not json>', unserved: false })],
   ['200 answer', 200, (e) => (typeof e.good === 'string' ? e.good : JSON.stringify(e.good)), () => 'value'],
 ];
@@ -206,10 +206,10 @@ describe('each endpoint on the wire', () => {
     ['register', (api) => api.register(registration), 'POST', '/api/register', formHeaders, [...registerFields(registration)] as [string, string][]],
     ['verifyEmail', (api) => api.verifyEmail('a@b.c'), 'POST', '/api/user-reset-password', formHeaders, [['email', 'a@b.c']]],
     ['resetPassword', (api) => api.resetPassword('a@b.c', newPassword), 'POST', '/api/password/reset/N3w%2FPass%3F9', formHeaders, [['email', 'a@b.c']]],
-    ['deleteUser', (api) => api.deleteUser('mona+1@example.com', token), 'DELETE', '/api/user/mona%2B1%40example.com', { ...json, Authorization: `Bearer ${token}` }, undefined],
+    ['deleteUser', (api) => api.deleteUser(' mona+1@example.com\u200B ', token), 'DELETE', '/api/user/mona%2B1%40example.com', { ...json, Authorization: `Bearer ${token}` }, undefined],
     ['userData', (api) => api.userData(token), 'POST', '/api/me', { ...json, Authorization: `Bearer ${token}` }, undefined],
     ['getNotifi', (api) => api.getNotifi(token, 1), 'GET', '/api/notifications', { ...json, Authorization: `Bearer ${token}` }, undefined],
-    ['validate_Vin', (api) => api.validate_Vin(token, 'LWK4/1'), 'GET', '/api/validate_vin/LWK4%2F1', { ...json, authorization: `Bearer ${token}` }, undefined],
+    ['validate_Vin', (api) => api.validate_Vin(token, ' lwk4/1 ٢'), 'GET', '/api/validate_vin/LWK4%2F12', { ...json, authorization: `Bearer ${token}` }, undefined],
     ['getCarts', (api) => api.getCarts(['spardus', 'z3']), 'GET', '/api/carts?cat=%7B%22cat%22%3A%20%5B%7B%22cat_id%22%3A%20%22spardus%22%7D%2C%20%7B%22cat_id%22%3A%20%22z3%22%7D%5D%7D', json, undefined],
     ['getRentals', (api) => api.getRentals('six & more'), 'GET', '/api/rentals?cat=six%20%26%20more', json, undefined],
     ['postRentOrder', (api) => api.postRentOrder(rentOrder, token), 'POST', '/api/rentorders', { ...json, authorization: `Bearer ${token}`, ...form }, [...rentOrderFields(rentOrder)] as [string, string][]],

@@ -8,6 +8,7 @@ import { apiPath, backend, createBackendClient, type BackendAnswer, type Backend
 import { NetworkError, type HttpMethod, type HttpPort } from '../../platform/http';
 import { carsListFromAnswer, type carsList, type CatalogueSource } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
+import { normaliseEmail, normaliseVin } from '../../lib/typedText';
 
 export type RemoteErrorKind = 'network' | 'refused' | 'token' | 'decode';
 
@@ -37,9 +38,10 @@ export class RemoteError extends Error {
     this.name = 'RemoteError';
   }
 
-  /** No verdict of the backend on the request: no answer arrived, or a server error (5xx) came. */
+  /** No verdict of the backend on the request: no answer arrived, or a server error (5xx) came, readable or not. */
   get unserved(): boolean {
-    return this.kind === 'network' || (this.kind === 'refused' && this.status !== undefined && this.status >= 500 && this.status < 600);
+    const serverError = this.status !== undefined && this.status >= 500 && this.status < 600;
+    return this.kind === 'network' || ((this.kind === 'refused' || this.kind === 'decode') && serverError);
   }
 }
 
@@ -257,13 +259,13 @@ export interface BackendApi {
   verifyEmail(email: string, signal?: AbortSignal): Promise<void>;
   /** POST /api/password/reset/<password>: the new password travels as one path segment. Only the status counts. */
   resetPassword(email: string, password: string, signal?: AbortSignal): Promise<void>;
-  /** DELETE /api/user/<email>, the bearer call that deletes the account. Only the status counts. */
+  /** DELETE /api/user/<email>, the bearer call that deletes the account; the e-mail goes without blanks around it. Only the status counts. */
   deleteUser(email: string, token: string): Promise<void>;
   /** POST /api/me: the order history; decode when one of its three lists is missing. */
   userData(token: string): Promise<OrderHistory>;
   /** GET /api/notifications: the signed-in user's items of the list under data.data, in the backend's order. */
   getNotifi(token: string, userId: number): Promise<NotificationItem[]>;
-  /** GET /api/validate_vin/<vin>: resolves for a known vehicle of the brand (200). Only the status counts. */
+  /** GET /api/validate_vin/<vin>: resolves for a known vehicle of the brand (200); the VIN goes made plain (`normaliseVin`). Only the status counts. */
   validate_Vin(token: string, vin: string, signal?: AbortSignal): Promise<void>;
   /** GET /api/carts: the sale list of these categories, in answer order. */
   getCarts(categoryIds: readonly string[]): Promise<carsList[]>;
@@ -373,7 +375,7 @@ export function createBackendApi(client: BackendClient = backend): BackendApi {
     },
 
     async deleteUser(email, token) {
-      statusOnly(await send('DELETE', apiPath`/api/user/${email}`, { bearer: token }));
+      statusOnly(await send('DELETE', apiPath`/api/user/${normaliseEmail(email)}`, { bearer: token }));
     },
 
     async userData(token) {
@@ -397,7 +399,7 @@ export function createBackendApi(client: BackendClient = backend): BackendApi {
     },
 
     async validate_Vin(token, vin, signal) {
-      statusOnly(await send('GET', apiPath`/api/validate_vin/${vin}`, { bearer: token, authHeaderName: 'authorization', signal }));
+      statusOnly(await send('GET', apiPath`/api/validate_vin/${normaliseVin(vin)}`, { bearer: token, authHeaderName: 'authorization', signal }));
     },
 
     getCarts: (categoryIds) => list('/api/carts', categoryFilter(categoryIds), 'carts'),

@@ -50,7 +50,13 @@ const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Pro
     'batch.json?halt=0&cmd[c0]=crm.deal.productrows.get%3FID%3D2041&cmd[c1]=crm.deal.productrows.get%3FID%3D2063',
   ],
   ['fetchProduct_nameByDeal', 'deal_productrows', 'GET', (c) => c.fetchProduct_nameByDeal('4 1&x'), 'crm.deal.productrows.get.json?ID=4%201%26x'],
-  ['getingUserbyPhone', 'contact_list', 'POST', (c) => c.getingUserbyPhone('+201001234567'), 'crm.contact.list.json?Filter[PHONE]=%2B201001234567'],
+  [
+    'getingUserbyPhone',
+    'contact_list',
+    'POST',
+    (c) => c.getingUserbyPhone(['01001234567', '+201001234567']),
+    'crm.contact.list.json?Filter[PHONE][0]=01001234567&Filter[PHONE][1]=%2B201001234567&select[0]=%2A&select[1]=PHONE',
+  ],
   [
     'createAccountOnBitrix',
     'contact_add',
@@ -171,14 +177,14 @@ describe('contact and create operations', () => {
     ['no match', 200, '{"result":[],"total":0}', 0],
     ['an error reply with status 401', 401, '{"error":"expired_token"}', undefined],
   ])('getingUserbyPhone decodes %s whatever the status', async (_label, status, body, count) => {
-    const found = await client(replying(status, body).port).getingUserbyPhone('+20100');
+    const found = await client(replying(status, body).port).getingUserbyPhone(['+20100']);
     expect(found).toBeInstanceOf(UserBitrix);
     expect(found.result?.length).toBe(count);
   });
 
   it('getingUserbyPhone passes decode and transport failures on', async () => {
-    await expect(client(replying(502, '<html>').port).getingUserbyPhone('1')).rejects.toBeInstanceOf(RecordDecodeError);
-    await expect(client(failing).getingUserbyPhone('1')).rejects.toBeInstanceOf(NetworkError);
+    await expect(client(replying(502, '<html>').port).getingUserbyPhone(['1'])).rejects.toBeInstanceOf(RecordDecodeError);
+    await expect(client(failing).getingUserbyPhone(['1'])).rejects.toBeInstanceOf(NetworkError);
   });
 
   it('createAccountOnBitrix returns the new id whatever the status, and fails without an integer result', async () => {
@@ -310,17 +316,17 @@ describe('against the portal stand-in', () => {
     for (const name of ['authorization', 'content-type', 'cookie']) expect(headers).not.toContain(name);
   });
 
-  it('searches a phone number with its plus sign', async () => {
-    const found = await live().getingUserbyPhone('+201001234567');
-    expect(found.result!.map((c) => [c.ID, c.NAME])).toEqual([['4826', 'Hana']]);
-    expect(crmEntries()[0].query).toBe('Filter[PHONE]=%2B201001234567');
+  it('searches a number in several spellings, and lists the phones of the contact that has one of them', async () => {
+    const found = await live().getingUserbyPhone(['01001234567', '+201001234567', '00201001234567']);
+    expect(found.result!.map((c) => [c.ID, c.NAME, c.PHONE])).toEqual([['4826', 'Hana', [expect.objectContaining({ VALUE: '+201001234567', TYPE_ID: 'PHONE' })]]]);
+    expect(crmEntries()[0].query).toBe('Filter[PHONE][0]=01001234567&Filter[PHONE][1]=%2B201001234567&Filter[PHONE][2]=00201001234567&select[0]=%2A&select[1]=PHONE');
   });
 
   it('a contact created with awkward texts is found again unchanged', async () => {
     const name = 'Mona & Co = "A+B" #1 / منى عادل';
     const id = await live().createAccountOnBitrix('mona+test@mail.example', name, '+20 122 000 1111');
     expect(id).toBeGreaterThan(0);
-    const found = await live().getingUserbyPhone('+20 122 000 1111');
+    const found = await live().getingUserbyPhone(['+20 122 000 1111']);
     expect(found.result!.map((c) => [Number(c.ID), c.NAME])).toEqual([[id, name]]);
   });
 

@@ -53,7 +53,8 @@ export interface CrmClient {
   fetchProduct_nameByDeal_batch(dealIds: readonly string[]): Promise<productModel>[];
   fetch_dealData(dealId: string): Promise<DealInfo>;
   fetchProduct_nameByDeal(dealId: string): Promise<productModel>;
-  getingUserbyPhone(phone: string): Promise<UserBitrix>;
+  /** The contacts that have any of these phones, each with its fields and its phones (PHONE). */
+  getingUserbyPhone(phones: readonly string[]): Promise<UserBitrix>;
   createAccountOnBitrix(email: string, name: string, phone: string): Promise<number>;
   createSales_leadOnBitrix(vehicleName: string, crmContactId: string, customerName: string, customerMobile: string): Promise<boolean>;
   createRent_leadOnBitrix(vehicleName: string, endDate: string, customerName: string, customerMobile: string, startDate: string): Promise<number>;
@@ -180,8 +181,12 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
     fetchProduct_nameByDeal_batch: (dealIds) =>
       readEach('deal_productrows', 'crm.deal.productrows.get', dealIds, (id) => [['ID', id]], (result) => ProdustsModel.fromJson({ result }).result?.[0]),
 
-    async getingUserbyPhone(phone) {
-      const answer = await post('contact_list', 'crm.contact.list', [['Filter[PHONE]', phone]]);
+    async getingUserbyPhone(phones) {
+      const answer = await post('contact_list', 'crm.contact.list', [
+        ...phones.map((phone, i): [string, string] => [`Filter[PHONE][${i}]`, phone]),
+        ['select[0]', '*'],
+        ['select[1]', 'PHONE'],
+      ]);
       return userBitrixFromJson(answer.text);
     },
 

@@ -87,6 +87,7 @@ export function PasswordTextfiled({
       type={obscured ? 'password' : 'text'}
       autoComplete={purpose}
       plain
+      verbatim
       round
       inputRef={input}
       trailing={

@@ -4,6 +4,7 @@ import { Icon } from './icon';
 import { describedBy, LengthNote } from './lengthNote';
 import { useTranslation } from 'react-i18next';
 import type { TextKey } from '../../i18n/textKey';
+import { singleLine } from '../../lib/typedText';
 import './textField.css';
 
 export interface TextController {
@@ -28,6 +29,8 @@ export interface TextFieldProps {
   plain?: boolean;
   /** Capital letters offered by the keyboard (a VIN). */
   capitals?: boolean;
+  /** A one-line text kept exactly as typed, invisible characters included (a password); other one-line texts drop them. */
+  verbatim?: boolean;
   /** The pill-shaped box of the account forms. */
   round?: boolean;
   /** A control after the text, inside the box. */
@@ -50,6 +53,21 @@ function useGrowingBox(text: string, enabled: boolean) {
   return box;
 }
 
+/**
+ * The one-line entry's text without its invisible characters (`singleLine`); when some were typed or pasted,
+ * the entry holds the plain text at once, the caret where it was among the characters kept.
+ */
+function plainLine(input: HTMLInputElement): string {
+  const typed = input.value;
+  const plain = singleLine(typed);
+  if (plain !== typed) {
+    const caret = singleLine(typed.slice(0, input.selectionStart ?? typed.length)).length;
+    input.value = plain;
+    input.setSelectionRange(caret, caret);
+  }
+  return plain;
+}
+
 export function TextField({
   controller,
   label,
@@ -62,6 +80,7 @@ export function TextField({
   autoComplete,
   plain = false,
   capitals = false,
+  verbatim = false,
   round = false,
   trailing,
   inputRef,
@@ -105,7 +124,7 @@ export function TextField({
             ref={inputRef}
             type={type}
             inputMode={inputMode ?? (type === 'tel' ? 'tel' : undefined)}
-            onChange={(e) => controller.setText(e.currentTarget.value)}
+            onChange={(e) => controller.setText(verbatim ? e.currentTarget.value : plainLine(e.currentTarget))}
           />
         )}
         {trailing}

@@ -12,7 +12,10 @@ import { lookup } from '../../providers/registry';
 import { textLimits } from '../../lib/textLimits';
 import { BaseAppBar } from '../layout/appBar';
 import { useCheckedText } from '../layout/checkedText';
-import { checkMobile, checkRequired } from './maintenanceForms';
+import { useAccountMobileField } from '../layout/accountMobile';
+import { checkRequired } from './maintenanceForms';
+import { validateContactMobile } from '../../utils/validators';
+import { normaliseMobile } from '../../lib/mobileNumber';
 import { OrderConfirmationMaint } from './OrderConfirmationMaint';
 import { StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
@@ -25,16 +28,17 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
   const [building] = useState('');
   const addressField = useCheckedText();
   const problemField = useCheckedText();
-  const mobileField = useCheckedText();
-  const [address, problem, mobile] = [addressField.text, problemField.text, mobileField.text];
+  const mobileField = useAccountMobileField();
+  const [address, problem, typedMobile] = [addressField.text, problemField.text, mobileField.text];
 
   const proceed = () => {
     const accepted = [
       addressField.check(checkRequired(address)),
       problemField.check(checkRequired(problem)),
-      mobileField.check(checkMobile(mobile)),
+      mobileField.check(validateContactMobile(typedMobile)),
     ];
     if (accepted.includes(false)) return;
+    const mobile = normaliseMobile(typedMobile);
     const place = lookup(LocationProvider);
     place.city = city;
     place.area = area;

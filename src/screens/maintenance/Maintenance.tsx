@@ -13,6 +13,7 @@ import { saying } from '../../i18n/saying';
 import { useCheckedText } from '../layout/checkedText';
 import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
+import { normaliseVin } from '../../lib/typedText';
 import { MaintPayType } from './MaintPayType';
 import { VinField } from './VinField';
 import './maintenance.css';
@@ -27,7 +28,7 @@ export function Maintenance() {
   const [busy, run] = useSubmission();
 
   const proceed = async () => {
-    const typed = vin.text;
+    const typed = normaliseVin(vin.text);
     settleSnacks(vinCheck);
     // an empty VIN is never sent to the backend
     if (!vin.check(checkVin(typed))) {

@@ -1,29 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { checkMobile, checkRequired, checkVin, serviceCode, serviceNames } from './maintenanceForms';
-
-describe('mobile number check', () => {
-  it.each([
-    ['01012345678', true],
-    ['0101234567', false],
-    ['010123456789', false],
-    ['0101-234-56', true],
-    ['0101 234 56', true],
-    ['+2010123456', true],
-    ['+20101234567', false],
-    ['0101234567a', false],
-    ['(0101)23456', true],
-    ['', false],
-  ])('%j passes: %s', (mobile, passes) => {
-    expect(checkMobile(mobile)).toBe(passes ? null : 'fields.required');
-  });
-});
+import { checkRequired, checkVin, serviceCode, serviceNames } from './maintenanceForms';
 
 describe('text checks', () => {
-  it('only emptiness fails; blanks pass and nothing is trimmed', () => {
+  it('only emptiness fails an address text: blanks pass and nothing is trimmed', () => {
     expect(checkRequired('')).toBe('fields.required');
     expect(checkRequired(' ')).toBeNull();
     expect(checkVin('')).toBe('fields.vinMissing');
-    expect(checkVin('  ')).toBeNull();
   });
 
   // the VIN travels as a URL path segment, where "." and ".." would step out of it

@@ -1,23 +1,18 @@
 // Field checks, service names and service codes of the maintenance request.
 import { t } from 'i18next';
 import type { TextKey } from '../../i18n/textKey';
-import { isValidMobile } from '../../utils/validators';
 import { isDotSegment } from '../../lib/percentEncoding';
 
 export const vinRequired: TextKey = 'fields.vinMissing';
 export const fieldRequired: TextKey = 'fields.required';
 
-/** The VIN needs only to be non-empty and fit in its URL path segment; it travels exactly as typed. */
+/** The VIN, made plain (`normaliseVin`), needs only to be non-empty and fit in its URL path segment. */
 export function checkVin(vin: string): TextKey | null {
   return vin === '' || isDotSegment(vin) ? vinRequired : null;
 }
 
 export function checkRequired(text: string): TextKey | null {
   return text === '' ? fieldRequired : null;
-}
-
-export function checkMobile(mobile: string): TextKey | null {
-  return isValidMobile(mobile) ? null : fieldRequired;
 }
 
 /** The six services offered, in button order; the names travel as written. */

@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { navigation } from '../../navigation/navigator';
 import { debugLog } from '../../lib/debugLog';
 import { checkVin } from './maintenanceForms';
+import { normaliseVin } from '../../lib/typedText';
 import { MaintPayType } from './MaintPayType';
 import { useCheckedText } from '../layout/checkedText';
 import { VinField } from './VinField';
@@ -19,8 +20,9 @@ export function NonKivoScreen() {
   const brandId = useId();
 
   const proceed = () => {
-    if (!vin.check(checkVin(vin.text))) return;
-    void navigation.push(MaintPayType, { vin: vin.text });
+    const typed = normaliseVin(vin.text);
+    if (!vin.check(checkVin(typed))) return;
+    void navigation.push(MaintPayType, { vin: typed });
   };
 
   return (

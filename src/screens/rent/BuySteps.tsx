@@ -15,6 +15,8 @@ import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
 import { useCheckedText } from '../layout/checkedText';
+import { useAccountMobileField } from '../layout/accountMobile';
+import { normaliseMobile } from '../../lib/mobileNumber';
 import { BuyStepsPayment } from './BuyStepsPayment';
 import { checkAddress, hasErrors } from './rentAddress';
 import { StepMarks } from '../layout/stepMarks';
@@ -27,7 +29,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
   const { t } = useTranslation();
   const addressField = useCheckedText();
   const landmarksField = useCheckedText();
-  const mobileField = useCheckedText();
+  const mobileField = useAccountMobileField();
   const [address, landmarks, mobile] = [addressField.text, landmarksField.text, mobileField.text];
 
   const proceed = () => {
@@ -47,7 +49,7 @@ export function BuySteps({ car, weeks }: { car: carsList; weeks: number }) {
     place.building = '';
     place.street = address;
     place.landmarks = landmarks;
-    place.mobile = mobile;
+    place.mobile = normaliseMobile(mobile);
     void navigation.push(BuyStepsPayment, { car, weeks });
   };
 

@@ -1,6 +1,6 @@
-// Checks of the rent address step; texts are taken exactly as typed (a lone space is not empty).
+// Checks of the rent address step; address and landmarks are taken as typed (a lone space is not empty).
 import type { TextKey } from '../../i18n/textKey';
-import { isValidMobile } from '../../utils/validators';
+import { validateContactMobile } from '../../utils/validators';
 
 export const fieldRequired: TextKey = 'fields.required';
 
@@ -16,7 +16,7 @@ export function checkAddress(texts: AddressTexts): AddressErrors {
   return {
     address: texts.address === '' ? fieldRequired : null,
     landmarks: texts.landmarks === '' ? fieldRequired : null,
-    mobile: isValidMobile(texts.mobile) ? null : fieldRequired,
+    mobile: validateContactMobile(texts.mobile),
   };
 }
 

@@ -11,6 +11,8 @@ import { passwordConfirmation } from './passwordConfirmation';
 import { navigation } from '../../navigation/navigator';
 import { RemoteError, verifyEmail } from '../../data/Remote/backendApi';
 import { validateEmail } from '../../utils/validators';
+import { unanswered } from '../../utils/unanswered';
+import { normaliseEmail } from '../../lib/typedText';
 import { debugLog } from '../../lib/debugLog';
 import '../user/account.css';
 
@@ -28,9 +30,10 @@ function EmailScreen() {
     try {
       await verifyEmail(typed, screen.signal);
     } catch (e) {
-      // only the status counts; no answer ends the check quietly (onVerify logs it)
-      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
-      showSnack(saying('reset.unknownEmail'), { cause: emailCheck });
+      // only the status counts; a server error is no verdict on the e-mail (a closed screen's abort is logged by pressVerify)
+      if (unanswered(e)) showSnack(saying('common.connection'), { cause: emailCheck });
+      else if (e instanceof RemoteError && e.kind === 'refused') showSnack(saying('reset.unknownEmail'), { cause: emailCheck });
+      else throw e;
       return;
     }
     await navigation.replace(passwordConfirmation, { email: typed });
@@ -39,7 +42,7 @@ function EmailScreen() {
   const pressVerify = async () => {
     if (!field.check(validateEmail(email))) return;
     settleSnacks(emailCheck);
-    await verify(email).catch((e: unknown) => debugLog('e-mail check failed', e));
+    await verify(normaliseEmail(email)).catch((e: unknown) => debugLog('e-mail check failed', e));
   };
   // a press while the check is under way does nothing
   const onVerify = () => void run(pressVerify);

@@ -11,6 +11,7 @@ import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { RemoteError, resetPassword } from '../../data/Remote/backendApi';
 import { debugLog } from '../../lib/debugLog';
+import { unanswered } from '../../utils/unanswered';
 import '../user/account.css';
 
 /** The cause of this step's messages. */
@@ -28,9 +29,10 @@ function PasswordConfirmation({ email }: { email: string }) {
     try {
       await resetPassword(email, newPassword, screen.signal);
     } catch (e) {
-      // only the status counts; no answer ends the reset quietly (onConfirm logs it)
-      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
-      showSnack(saying('reset.refused'), { cause: passwordCheck });
+      // only the status counts; a server error is no verdict on the password (a closed screen's abort is logged by pressConfirm)
+      if (unanswered(e)) showSnack(saying('common.connection'), { cause: passwordCheck });
+      else if (e instanceof RemoteError && e.kind === 'refused') showSnack(saying('reset.refused'), { cause: passwordCheck });
+      else throw e;
       return;
     }
     await openRoute('login', (login) => navigation.replace(login, {}));

@@ -16,7 +16,9 @@ import { showDialog, type DialogHandle } from '../../lib/dialogs';
 import { useSubmission, type RunSubmission } from '../../utils/useSubmission';
 import * as ExternalFunctions from '../../utils/ExternalFunctions';
 import { debugLog } from '../../lib/debugLog';
-import { userData, type OrderEntry, type OrderHistory, type OrderListName } from '../../data/Remote/backendApi';
+import { RemoteError, userData, type OrderEntry, type OrderHistory, type OrderListName } from '../../data/Remote/backendApi';
+import { showSnack } from '../layout/snackBar';
+import { saying } from '../../i18n/saying';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import type { TextKey } from '../../i18n/textKey';
@@ -62,6 +64,13 @@ const logout = () => {
   ExternalFunctions.logout().catch((e: unknown) => debugLog('logout failed', e));
 };
 
+function tellDeletionFailed(e: unknown): void {
+  debugLog('account deletion failed', e);
+  // a refused token signs the customer out, and that says so
+  if (e instanceof RemoteError && e.kind === 'token') return;
+  showSnack(saying(e instanceof RemoteError && e.kind === 'network' ? 'common.connection' : 'profile.deleteFailed'), { cause: 'account-deletion' });
+}
+
 /** Asks first; deletion cannot be undone. `run` is the deletion's submission: one deletion at a time. */
 function confirmDeletion(run: RunSubmission): DialogHandle {
   return showDialog({
@@ -73,11 +82,11 @@ function confirmDeletion(run: RunSubmission): DialogHandle {
         label: text('profile.delete'),
         onPress: (dialog) => {
           dialog.close();
-          // a deletion refused or unanswered leaves the customer signed in, on this screen
+          // a deletion refused or unanswered leaves the customer signed in, on this screen, and says so
           void run(() =>
             ExternalFunctions.deleteAccount()
-              .then(() => ExternalFunctions.logout())
-              .catch((e: unknown) => debugLog('account deletion failed', e)),
+              .then(() => ExternalFunctions.logout(), tellDeletionFailed)
+              .catch((e: unknown) => debugLog('logout after the deletion failed', e)),
           );
         },
       },
@@ -118,11 +127,18 @@ function ProfileScreen() {
       <ScreenContent className="kivo-profile">
         <section className="kivo-profile-card">
           <h2 className="kivo-profile-heading">{t('profile.name')}</h2>
-          <p className="kivo-profile-value">{user?.name}</p>
+          {/* what the customer wrote keeps its own direction */}
+          <p className="kivo-profile-value">
+            <bdi>{user?.name}</bdi>
+          </p>
           <h2 className="kivo-profile-heading">{t('profile.mobile')}</h2>
-          <p className="kivo-profile-value">{user?.mobile}</p>
+          <p className="kivo-profile-value">
+            <bdi>{user?.mobile}</bdi>
+          </p>
           <h2 className="kivo-profile-heading">{t('profile.email')}</h2>
-          <p className="kivo-profile-value">{user?.email}</p>
+          <p className="kivo-profile-value">
+            <bdi>{user?.email}</bdi>
+          </p>
           {history === 'failed' ? (
             <ListFailed onRetry={retry} />
           ) : (

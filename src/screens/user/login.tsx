@@ -18,13 +18,11 @@ import { lookup, useHolder } from '../../providers/registry';
 import { LoadingManager } from '../../providers/loadingStateProvider';
 import { userProvider } from '../../providers/userProvider';
 import { validateEmail } from '../../utils/validators';
+import { normaliseEmail } from '../../lib/typedText';
 import { debugLog } from '../../lib/debugLog';
 import { askForNotificationsOnce } from '../../utils/notificationPermission';
 import { useTranslation } from 'react-i18next';
 import './account.css';
-
-/** The progress flags return this long after an accepted press, whatever the answer. */
-export const loginResetMs = 10_000;
 
 /** The cause of a refused login's message. */
 const loginAnswer = 'login-answer';
@@ -44,7 +42,7 @@ export function Login() {
     try {
       user = await requestLogin(typedEmail, typedPassword, screen.signal);
     } catch (e) {
-      // a server error is no verdict on the password; an answer that is not JSON ends the login quietly
+      // a server error is no verdict on the password; an answer that cannot be read says so too
       if (e instanceof RemoteError && e.unserved) {
         showSnack(saying('common.connection'), { cause: loginAnswer });
       } else if (e instanceof RemoteError && e.kind === 'refused') {
@@ -52,6 +50,7 @@ export function Login() {
         showSnack(saying('login.refused'), { cause: loginAnswer });
       } else {
         debugLog('login failed', e);
+        if (!screen.signal.aborted) showSnack(saying('common.error'), { cause: loginAnswer });
       }
       return;
     }
@@ -68,12 +67,12 @@ export function Login() {
     const accepted = [emailField.check(validateEmail(email)), passwordField.check(validatePassword(password))];
     if (accepted.includes(false)) return;
     settleSnacks(loginAnswer);
-    const done = login(email, password).catch((e: unknown) => debugLog('login could not finish', e));
     loading.updateloginButtonVisibility(false);
     loading.updateloginLoading(true);
-    // fires even when the screen has been closed meanwhile
-    setTimeout(() => loading.resetLogin(), loginResetMs);
-    await done;
+    // the button is back as soon as the answer is in, whatever it says, or once the screen has closed
+    await login(normaliseEmail(email), password)
+      .catch((e: unknown) => debugLog('login could not finish', e))
+      .finally(() => loading.resetLogin());
   };
   // a press while a login is under way (two taps of one frame, before the button hides) does nothing
   const onLogin = () => void run(pressLogin);

@@ -51,7 +51,8 @@ export function Notifications() {
             gapPx={8}
             className="kivo-notifications-list"
             itemClassName="kivo-notifications-item"
-            item={(i) => items[i].message}
+            // the backend's text keeps its own direction, its closing signs included
+            item={(i) => <bdi>{items[i].message}</bdi>}
           />
         )}
       </ScreenContent>

@@ -23,11 +23,12 @@ import { crm } from '../../data/Remote/crm';
 import { openUrl } from '../../platform/urlOpener';
 import { settings } from '../../settings';
 import { textLimits } from '../../lib/textLimits';
-import { validateEmail } from '../../utils/validators';
+import { validateEmail, validateSignUpMobile } from '../../utils/validators';
+import { unanswered } from '../../utils/unanswered';
+import { normaliseEmail } from '../../lib/typedText';
+import { normaliseMobile } from '../../lib/mobileNumber';
 import { debugLog } from '../../lib/debugLog';
 import './account.css';
-
-export const registerResetMs = 10_000;
 
 type Typed = Omit<Registration, 'crmUserId'>;
 
@@ -42,8 +43,8 @@ export function SignUp() {
   const nameField = useCheckedText();
   const passwordField = useCheckedText();
   const confirmationField = useCheckedText();
-  const [email, name, password, confirmation] = [emailField.text, nameField.text, passwordField.text, confirmationField.text];
-  const [mobile, setMobile] = useState('');
+  const mobileField = useCheckedText();
+  const [email, name, password, confirmation, mobile] = [emailField.text, nameField.text, passwordField.text, confirmationField.text, mobileField.text];
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   const [errorLines, setErrorLines] = useState<string[]>([]);
   const screen = useScreenSignal();
@@ -58,17 +59,33 @@ export function SignUp() {
     settleSnacks(signUpAnswer);
     loading.updateRegisterButtonVisibility(false);
     loading.updateRegisterLoading(true);
-    const contact = await crmContactFor(crm, typed.email, typed.name, typed.mobile);
-    if (screen.signal.aborted) return;
     try {
+      await fileAccount(typed);
+    } finally {
+      // the button is back as soon as the answer is in, whatever it says
+      loading.resetRegister();
+    }
+  };
+
+  /** The CRM contact, then the account linked to it; every failure says so. */
+  const fileAccount = async (typed: Typed) => {
+    try {
+      const contact = await crmContactFor(crm, typed.email, typed.name, typed.mobile);
+      if (screen.signal.aborted) return;
       await register({ ...typed, name: contact.name, crmUserId: contact.id });
     } catch (e) {
-      // no answer, or one that is not JSON: the sign-up ends quietly (onSignUp logs it)
-      if (!(e instanceof RemoteError && e.kind === 'refused')) throw e;
       if (screen.signal.aborted) return;
-      showSnack(saying('signUp.refused'), { cause: signUpAnswer });
-      const lines = registerErrorLines(e);
-      if (lines) setErrorLines(lines);
+      if (unanswered(e)) {
+        showSnack(saying('common.connection'), { cause: signUpAnswer });
+      } else if (e instanceof RemoteError && e.kind === 'refused') {
+        showSnack(saying('signUp.refused'), { cause: signUpAnswer });
+        const lines = registerErrorLines(e);
+        if (lines) setErrorLines(lines);
+      } else {
+        // the contact could not be filed, or the answer could not be read
+        debugLog('sign-up failed', e);
+        showSnack(saying('common.error'), { cause: signUpAnswer });
+      }
       return;
     }
     if (screen.signal.aborted) return;
@@ -82,12 +99,12 @@ export function SignUp() {
       nameField.check(validateName(name)),
       passwordField.check(validatePassword(password)),
       confirmationField.check(validatePassword(confirmation)),
+      // no search of the CRM goes out without a valid mobile
+      mobileField.check(validateSignUpMobile(mobile)),
     ];
     if (accepted.includes(false)) return;
-    // failures end the sign-up silently; the reset brings the button back
-    const done = sinup({ email, password, name, mobile, confirmation }, acceptedTerms).catch((e: unknown) => debugLog('sign-up failed', e));
-    setTimeout(() => loading.resetRegister(), registerResetMs);
-    await done;
+    const typed = { email: normaliseEmail(email), password, name, mobile: normaliseMobile(mobile), confirmation };
+    await sinup(typed, acceptedTerms).catch((e: unknown) => debugLog('sign-up could not finish', e));
   };
   // a press while a sign-up is under way (two taps of one frame, before the button hides) does nothing
   const onSignUp = () => void run(pressSignUp);
@@ -112,7 +129,8 @@ export function SignUp() {
         type="tel"
         autoComplete="tel"
         limit={textLimits.mobile}
-        controller={{ text: mobile, setText: setMobile }}
+        controller={mobileField}
+        error={mobileField.error}
       />
       <div className="kivo-account-terms">
         <label className="kivo-account-terms-box">
