@@ -2,16 +2,17 @@
 // A port already taken stops the start with its name and the way to choose others.
 import { createServer } from 'node:net';
 
-export const portVariables = { app: 'KIVO_APP_PORT', backend: 'KIVO_BACKEND_PORT', crm: 'KIVO_CRM_PORT', store: 'KIVO_STORE_PORT' } as const;
+export const portVariables = { app: 'KIVO_APP_PORT', backend: 'KIVO_BACKEND_PORT', crm: 'KIVO_CRM_PORT', store: 'KIVO_STORE_PORT', relay: 'KIVO_RELAY_PORT' } as const;
 export type PortName = keyof typeof portVariables;
 export type DevPorts = Record<PortName, number>;
 
-export const defaultPorts: DevPorts = { app: 8700, backend: 8710, crm: 8720, store: 8730 };
+export const defaultPorts: DevPorts = { app: 8700, backend: 8710, crm: 8720, store: 8730, relay: 8740 };
 const roles: Record<PortName, string> = {
   app: 'the app',
   backend: 'the backend stand-in',
   crm: 'the CRM portal stand-in',
   store: 'the store page stand-in',
+  relay: 'the CRM relay',
 };
 const names = Object.keys(portVariables) as PortName[];
 

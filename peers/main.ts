@@ -13,7 +13,7 @@ if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 let peers;
 try {
   const ports = devPorts();
-  await checkPortsFree({ ...ports, app: 0 }, '127.0.0.1', 'npm run peers');
+  await checkPortsFree({ ...ports, app: 0, relay: 0 }, '127.0.0.1', 'npm run peers');
   peers = await startPeers({ dbFile, dev: true, backendPort: ports.backend, crmPort: ports.crm, storePort: ports.store });
 } catch (e) {
   if (!(e instanceof PortError)) throw e;

@@ -59,9 +59,10 @@ describe('a relay whose budget is spent', () => {
   });
 });
 
-const redisNote = redisServerPath ? '' : ' (SKIPPED: redis-server is not installed; apt-get install -y redis-server)';
+const redisInstalled = redisServerPath() !== undefined;
+const redisNote = redisInstalled ? '' : ' (SKIPPED: redis-server is not installed; apt-get install -y redis-server)';
 
-describe.skipIf(!redisServerPath)(`a budget in Redis${redisNote}`, () => {
+describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
   let redis: RunningRedis;
   beforeAll(async () => {
     redis = await startRedis();

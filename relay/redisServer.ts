@@ -3,7 +3,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 
-export const redisServerPath = ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((p) => existsSync(p));
+/** Where Debian (or a local build) puts redis-server; undefined when it is in neither place. */
+export const redisServerPath = (): string | undefined => ['/usr/bin/redis-server', '/usr/local/bin/redis-server'].find((p) => existsSync(p));
 
 export interface RunningRedis {
   url: string;
@@ -23,9 +24,10 @@ function freePort(): Promise<number> {
 
 /** Resolves once the server says it accepts connections; rejects if it exits first. */
 export async function startRedis(): Promise<RunningRedis> {
-  if (!redisServerPath) throw new Error('redis-server is not installed (apt-get install -y redis-server)');
+  const path = redisServerPath();
+  if (!path) throw new Error('redis-server is not installed (apt-get install -y redis-server)');
   const port = await freePort();
-  const child: ChildProcess = spawn(redisServerPath, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
+  const child: ChildProcess = spawn(path, ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -24,16 +24,25 @@ export function ensureChromium(m: Machine, env: NodeJS.ProcessEnv = process.env)
     // a CHROMIUM_PATH that points nowhere is the developer's to mend, not ours to paper over
     if (env.CHROMIUM_PATH) throw new ChromiumMissing((e as Error).message);
   }
-  const asRoot: string[] | undefined = m.isRoot ? [] : m.can('sudo', ['-n', 'true']) ? ['sudo', '-n'] : undefined;
-  if (!asRoot || !m.can('sh', ['-c', 'command -v apt-get'])) {
+  const installed = installFromDebian(m, 'chromium', 'Chromium');
+  if (installed === undefined) {
     throw new ChromiumMissing(`Chromium is needed for the end-to-end tests and was not found. Install it:\n  ${installCommand}\n(or set CHROMIUM_PATH to a Chromium executable), then run npm test again.`);
   }
-  m.log('--- installing Chromium from Debian');
+  if (!installed) throw new ChromiumMissing(`Chromium could not be installed. Run:\n  ${installCommand}\nthen npm test again.`);
+  return m.find();
+}
+
+/**
+ * Installs a Debian package when this user may (root, or sudo without a password) and apt-get is there,
+ * updating the package lists once if the first attempt fails: undefined when it may not, else whether it succeeded.
+ */
+export function installFromDebian(m: Machine, pkg: string, title: string): boolean | undefined {
+  const asRoot: string[] | undefined = m.isRoot ? [] : m.can('sudo', ['-n', 'true']) ? ['sudo', '-n'] : undefined;
+  if (!asRoot || !m.can('sh', ['-c', 'command -v apt-get'])) return undefined;
+  m.log(`--- installing ${title} from Debian`);
   const aptGet = (...args: string[]) => {
     const [command, ...rest] = [...asRoot, 'env', 'DEBIAN_FRONTEND=noninteractive', 'apt-get', ...args];
     return m.run(command, rest);
   };
-  const installed = aptGet('install', '-y', 'chromium') || (aptGet('update') && aptGet('install', '-y', 'chromium'));
-  if (!installed) throw new ChromiumMissing(`Chromium could not be installed. Run:\n  ${installCommand}\nthen npm test again.`);
-  return m.find();
+  return aptGet('install', '-y', pkg) || (aptGet('update') && aptGet('install', '-y', pkg));
 }

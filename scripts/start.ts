@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { checkPortsFree, devPorts, PortError } from '../peers/devPorts';
 import { startPeers } from '../peers/server';
+import { startRelay } from '../relay/start';
 
 async function start(): Promise<void> {
   const ports = devPorts();
@@ -22,6 +23,9 @@ async function start(): Promise<void> {
     writeFileSync(file, JSON.stringify(peers.settings, null, 2));
     process.env.KIVO_SETTINGS = file;
   }
+  // the relay holds the stand-ins' webhooks; the app does not use it yet
+  const { CrmWebhooks, CrmLeadSourceId, BackendBaseUrl } = peers.settings;
+  const relay = await startRelay({ CrmWebhooks, CrmLeadSourceId, BackendBaseUrl, Port: ports.relay });
   const app = await createServer({ configFile: 'vite.config.ts', server: { port: ports.app } });
   await app.listen();
   console.log(`
@@ -29,11 +33,13 @@ async function start(): Promise<void> {
   backend stand-in ${peers.backendUrl}
   CRM stand-in     ${peers.crmUrl}
   store page       ${peers.storeUrl}/store/apps/details?id=com.kivo.kivo
+  CRM relay        ${relay.url}
   journal          ${peers.backendUrl}/__peers/journal
 `);
 
   const stop = async () => {
     await app.close();
+    await relay.close();
     await peers.close();
     process.exit(0);
   };
