@@ -168,6 +168,15 @@ describe('who may do what', () => {
     expect(portalRequests(peers())).toEqual([]);
   });
 
+  it('asks the backend who the caller is once a minute per token, and each token for itself', async () => {
+    const relay = await relayFor();
+    const [first, second] = [await tokenOf(mona), await tokenOf(mona)];
+    peers().clearJournal();
+    for (const token of [first, first, second, first]) expect((await relay.post('/v1/vehicles', {}, token)).status).toBe(200);
+    const asked = peers().journal().filter((e) => e.peer === 'backend' && e.path === '/api/me');
+    expect(asked.map((e) => e.headers.authorization)).toEqual([`Bearer ${first}`, `Bearer ${second}`]);
+  });
+
   it('reads no deal of another contact, not even mixed among my own', async () => {
     const [mine, theirs] = [await dealIdsOf(mona.crm_user_id), await dealIdsOf(fleet.crm_user_id)];
     const relay = await relayFor();

@@ -79,7 +79,9 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
 
   const remember = (c: Customer, ids: readonly (string | undefined)[]): Set<string> => {
     const set = new Set(ids.filter((id): id is string => typeof id === 'string'));
-    ownDeals.set(c.crmContactId, { ids: set, until: Date.now() + keepDealIds });
+    const now = Date.now();
+    for (const [contact, kept] of ownDeals) if (kept.until <= now) ownDeals.delete(contact);
+    ownDeals.set(c.crmContactId, { ids: set, until: now + keepDealIds });
     return set;
   };
 
