@@ -16,6 +16,7 @@ import {
   openNotifications,
   openOtherBrand,
   openPaymentStep,
+  openPurchaseReview,
   openProfile,
   openRental,
   openRentAddress,
@@ -85,12 +86,13 @@ const rows: Row[] = [
     },
   },
   { name: 'purchase payment step', open: (p) => openPaymentStep(p, /Wind-S4 Plus/) },
+  { name: 'purchase review', open: (p) => openPurchaseReview(p, /Wind-S4 Plus/) },
   {
-    name: 'purchase "Attention!!" dialog',
-    dialog: 'Attention!!',
+    name: 'purchase "Order sent" dialog',
+    dialog: 'Order sent',
     open: async (p) => {
-      await openPaymentStep(p, /Wind-S4 Plus/);
-      await tap(p, 'CASH ON DELIVERY');
+      await openPurchaseReview(p, /Wind-S4 Plus/);
+      await tap(p, 'Place order');
     },
   },
   { name: 'rent categories', open: openRentCategories },

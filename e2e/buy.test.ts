@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, callsDone, settled } from './support/app';
 import { crmPath, peers, requestsTo, settings } from './support/peers';
-import { logIn, openBuyCategories, openPaymentStep, openSaleDetail, openSaleList, toBuyCategories } from './support/journeys';
+import {
+  logIn, openBuyCategories, openPaymentStep, openPurchaseReview, openSaleDetail, openSaleList, placeOrder, toBuyCategories, toPurchaseReview,
+  toSaleDetail, toSaleList,
+} from './support/journeys';
+import { catalogue, names } from './support/names';
 import { signIn } from './support/signIn';
 import { shot } from './support/shots';
 import { demoAccounts } from '../peers/seed';
@@ -157,8 +161,8 @@ test('a vehicle shows the picture of the picked colour; signed out, the order bu
   await expect(screen(app).locator('.kivo-car-picture img')).toHaveAttribute('src', src2!);
 });
 
-test('a signed-in customer files a sales lead with the vehicle name and their CRM fields, then Submit opens home alone', async ({ app }) => {
-  await openPaymentStep(app);
+test('a signed-in customer reviews the purchase, then places it: the lead carries the vehicle, their CRM fields, the colour and the price', async ({ app }) => {
+  await openPaymentStep(app, /Wind-S2 Classic/);
   // the summary shows the vehicle in the colour picked on the detail screen, its first until one is tapped
   const summary = screen(app).getByRole('region', { name: 'Order summary' });
   await expect(summary).toContainText('Wind S2 Classic');
@@ -170,12 +174,30 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
   await expect(summary.getByRole('img', { name: 'Wind S2 Classic' })).toHaveAttribute('src', /\/storage\/carts\/101\/[^/]*silver[^/]*\.png$/);
   await expect(summary).toContainText('Color silver');
   await expect(summary).toContainText('285,000 EGP');
+  // the purchase's two steps, and no address step it never had
+  const steps = (name: string) => screen(app).getByRole('list', { name });
+  const marks = steps('Step 1 of 2').getByRole('img');
+  await expect(marks).toHaveCount(2);
+  await expect(marks.nth(0)).toHaveAccessibleName('Payment, reached');
+  await expect(marks.nth(1)).toHaveAccessibleName('Review');
   await app.screenshot({ path: shot('buy-payment') });
+
+  // the review files nothing until "Place order"
   await peers.clearJournal();
-  await tap(app, 'CASH ON DELIVERY');
-  const dialog = app.getByRole('alertdialog', { name: 'Attention!!' });
-  await expect(dialog).toContainText('Thanks For Your Reservation one of our representatives Will contact You soon');
-  await expect(dialog).toContainText('Sent to the dealer: purchase of Wind S2 Classic');
+  await toPurchaseReview(app);
+  await expect(steps('Step 2 of 2').getByRole('img')).toHaveCount(2);
+  const review = screen(app).getByRole('region', { name: 'Order summary' });
+  await expect(review.getByRole('img', { name: 'Wind S2 Classic' })).toHaveAttribute('src', /\/storage\/carts\/101\/[^/]*silver[^/]*\.png$/);
+  await expect(review.locator('.kivo-summary-text')).toHaveText(['Color silver', '285,000 EGP']);
+  await expect(review.locator('.kivo-summary-field')).toHaveText(['Name' + customer.name, 'Mobile' + customer.mobile, 'Payment MethodCash on delivery']);
+  await settled(app);
+  expect(await peers.journal('crm')).toEqual([]);
+
+  await tap(app, 'Place order');
+  const dialog = app.getByRole('alertdialog', { name: 'Order sent' });
+  await expect(dialog.locator('.kivo-dialog-message')).toHaveText(
+    'Sent to the dealer: purchase of Wind S2 Classic\nColor silver\n285,000 EGP\n\nThe dealer will call you to arrange delivery.',
+  );
   const [lead, ...more] = await leads();
   expect(more).toEqual([]);
   expect(lead.method).toBe('POST');
@@ -189,13 +211,43 @@ test('a signed-in customer files a sales lead with the vehicle name and their CR
       `fields[SOURCE_ID]=${settings().CrmLeadSourceId}`,
       `fields[UF_CRM_1686090491082]=${customer.crm_user_id}`,
       'fields[UF_CRM_1694639558]=Wind%20S2%20Classic',
+      'fields[COMMENTS]=Color%3A%20silver%0APrice%3A%20285%2C000%20EGP',
     ].join('&'),
   );
+  expect(await filedLeads()).toMatchObject([{ UF_CRM_1694639558: 'Wind S2 Classic', COMMENTS: 'Color: silver\nPrice: 285,000 EGP' }]);
+  // home is already beneath the dialog: Back cannot return to the review to file the purchase again
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(dialog).toHaveCount(0);
-  // Back cannot return to the payment step to file the purchase again
   await expectBackLeavesApp(app, 'HomeScreen');
 });
+
+/** The leads the app filed, as the portal holds them. */
+const filedLeads = async () => ((await peers.crmRecords()) as { leads: Record<string, unknown>[] }).leads;
+
+for (const [language, locale] of [['English', 'en-US'], ['Arabic', 'ar-EG']] as const) {
+  test.describe(`shown in ${language}`, () => {
+    test.use({ locale });
+
+    test('the lead names the colour and the price shown in the same English comments', async ({ app }) => {
+      await signIn(app, customer);
+      const n = await names(app);
+      await toSaleList(app);
+      await toSaleDetail(app, /Wind-S4 Plus/);
+      // red, the third of white, blue, red and champange
+      await screen(app).locator('.kivo-swatch').nth(2).click();
+      await tap(app, n.orderNow);
+      await expectScreen(app, 'buy/BuyStepsPayment');
+      await toPurchaseReview(app);
+      const text = catalogue(locale === 'ar-EG' ? 'ar' : 'en');
+      await expect(screen(app).getByRole('region', { name: text('orders.summary') }).locator('.kivo-summary-text')).toHaveText([
+        text('buy.color').replace('{{name}}', text('colours.red')),
+        text('orders.price').replace('{{price}}', '450,000'),
+      ]);
+      await placeOrder(app);
+      expect(await filedLeads()).toMatchObject([{ NAME: customer.name, UF_CRM_1694639558: 'Wind S4 Plus', COMMENTS: 'Color: red\nPrice: 450,000 EGP' }]);
+    });
+  });
+}
 
 /** Today on the phone as the order lists write dates: dd-MM-yyyy. */
 const today = () => {
@@ -203,11 +255,11 @@ const today = () => {
   return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 };
 
-/** From the payment step, files the purchase and closes its dialog: home is on top. */
+/** From the payment step, reviews the purchase, places it and closes its dialog: home is on top. */
 async function filePurchase(page: Page): Promise<void> {
-  await tap(page, 'CASH ON DELIVERY');
-  await page.getByRole('alertdialog', { name: 'Attention!!' }).getByRole('button', { name: 'Submit' }).click();
-  await expectScreen(page, 'HomeScreen');
+  await toPurchaseReview(page);
+  await placeOrder(page);
+  await page.getByRole('alertdialog', { name: 'Order sent' }).getByRole('button', { name: 'Submit' }).click();
 }
 
 /** The purchases the profile lists as filed from this phone, each as its lines. */
@@ -266,31 +318,29 @@ test('a sign-out forced by a refused token keeps the purchases traced; deleting 
   await expect.poll(() => app.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('kivo.orders.')))).toEqual([]);
 });
 
-test('a refused lead shows "Error"; "Try Again" lets the next tap file anew', async ({ app }) => {
-  await openPaymentStep(app);
+test('a refused lead shows "Error" on the review; "Try Again" lets the next tap file anew', async ({ app }) => {
+  await openPurchaseReview(app);
   await peers.fault({ peer: 'crm', method: 'POST', path: leadPath(), status: 400, body: '{"error":"INVALID"}', contentType: 'application/json' });
   await peers.clearJournal();
-  await tap(app, 'CASH ON DELIVERY');
+  await tap(app, 'Place order');
   const error = app.getByRole('alertdialog', { name: 'Error' });
   await expect(error).toContainText('Network Connection Error');
   await error.getByRole('button', { name: 'Try Again' }).click();
   await expect(error).toHaveCount(0);
-  await expectScreen(app, 'buy/BuyStepsPayment');
-  await tap(app, 'CASH ON DELIVERY');
-  await expect(app.getByRole('alertdialog', { name: 'Attention!!' })).toBeVisible();
+  await expectScreen(app, 'buy/PurchaseReview');
+  await placeOrder(app);
   expect(await leads()).toHaveLength(2);
 });
 
-test('a double tap on "CASH ON DELIVERY" files one lead; the button shows it is busy meanwhile', async ({ app }) => {
-  await openPaymentStep(app);
+test('a double tap on "Place order" files one lead; the button shows it is busy meanwhile', async ({ app }) => {
+  await openPurchaseReview(app);
   await peers.fault({ peer: 'crm', method: 'POST', path: leadPath(), delayMs: 1500, status: 200, body: '{"result":77}', contentType: 'application/json' });
   await peers.clearJournal();
-  const button = screen(app).getByRole('button', { name: 'CASH ON DELIVERY' });
+  const button = screen(app).getByRole('button', { name: 'Place order' });
   await button.dblclick();
   await expect(button).toHaveAttribute('aria-busy', 'true');
   await expect(button).toBeDisabled();
-  await expect(app.getByRole('alertdialog', { name: 'Attention!!' })).toBeVisible();
-  await expect(button).not.toHaveAttribute('aria-busy', 'true');
+  await expect(app.getByRole('alertdialog', { name: 'Order sent' })).toBeVisible();
   expect(await leads()).toHaveLength(1);
 });
 

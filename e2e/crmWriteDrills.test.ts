@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, expectScreen, tap } from './support/app';
 import { crmPath, peers, requestsTo, type Fault } from './support/peers';
-import { heldCounts, held, recordSnacks, reservationThanks, timesSeen } from './support/drills';
-import { openMaintenanceConfirmation, openPaymentStep, openRentConfirmation, openSupportWithMessage } from './support/journeys';
+import { heldCounts, held, purchaseSent, recordSnacks, timesSeen } from './support/drills';
+import { openMaintenanceConfirmation, openPurchaseReview, openRentConfirmation, openSupportWithMessage } from './support/journeys';
 import type { WebhookEntry } from '../config/settings';
 
 type Refusal = '429 Retry-After' | '503 limit' | 'refused throughout';
@@ -37,9 +37,9 @@ const drills: WriteDrill[] = [
     entry: 'lead_add',
     method: 'crm.lead.add',
     kind: 'leads',
-    open: openPaymentStep,
-    act: (page) => tap(page, 'CASH ON DELIVERY'),
-    filed: reservationThanks,
+    open: openPurchaseReview,
+    act: (page) => tap(page, 'Place order'),
+    filed: purchaseSent,
     // the lead is the whole order: the customer is told and may try again
     givenUp: async (page) => {
       await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText('Network Connection Error', { timeout: 15_000 });

@@ -13,6 +13,7 @@ import {
   toMaintenanceAddress,
   toMaintenanceConfirmation,
   toPaymentStep,
+  toPurchaseReview,
   toResetEmail,
   toResetPassword,
   toServices,
@@ -572,21 +573,24 @@ const drills: Drill[] = [
     },
   },
   {
-    call: 'crm.lead.add (buy/BuyStepsPayment, sales lead)',
+    call: 'crm.lead.add (buy/PurchaseReview, sales lead)',
     target: crmCall('lead_add', 'crm.lead.add', 'POST'),
     account: customer,
-    open: (page) => toPaymentStep(page),
-    act: (page) => tap(page, 'CASH ON DELIVERY'),
+    open: async (page) => {
+      await toPaymentStep(page);
+      await toPurchaseReview(page);
+    },
+    act: (page) => tap(page, 'Place order'),
     outcome: {
       '500 html': dialogSays('Error', 'Network Connection Error'),
       '404 {}': dialogSays('Error', 'Network Connection Error'),
       '401': dialogSays('Error', 'Network Connection Error'),
       // the body is not read: 200 is a filed lead
-      'not JSON': dialogSays('Attention!!', 'Thanks For Your Reservation'),
+      'not JSON': dialogSays('Order sent', 'The dealer will call you to arrange delivery.'),
       dropped: dialogSays('Error', 'Network Connection Error'),
     },
-    busy: busyButton('CASH ON DELIVERY'),
-    done: dialogSays('Attention!!', 'Thanks For Your Reservation'),
+    busy: busyButton('Place order'),
+    done: dialogSays('Order sent', 'The dealer will call you to arrange delivery.'),
   },
   {
     call: 'crm.lead.add (OrderConfirmation, rent lead)',

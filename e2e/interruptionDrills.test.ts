@@ -4,8 +4,8 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
 import { peers, requestsTo } from './support/peers';
-import { logIn, openLogin, openPaymentStep, openRentConfirmation, openRentDetail } from './support/journeys';
-import { heldCounts, reservationThanks } from './support/drills';
+import { logIn, openLogin, openPurchaseReview, openRentConfirmation, openRentDetail } from './support/journeys';
+import { heldCounts, purchaseSent } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -106,17 +106,17 @@ test.describe('the connection lost and back', () => {
   });
 
   test('during a purchase: the customer is told, no lead is filed, and the next tap files one', async ({ app }) => {
-    await openPaymentStep(app);
+    await openPurchaseReview(app);
     const before = await heldCounts();
     await app.context().setOffline(true);
-    await tap(app, 'CASH ON DELIVERY');
+    await tap(app, 'Place order');
     const error = app.getByRole('alertdialog', { name: 'Error' });
     await expect(error).toContainText('Network Connection Error');
     expect(await heldCounts()).toEqual(before);
     await app.context().setOffline(false);
     await error.getByRole('button', { name: 'Try Again' }).click();
-    await tap(app, 'CASH ON DELIVERY');
-    await reservationThanks(app);
+    await tap(app, 'Place order');
+    await purchaseSent(app);
     expect(await heldCounts()).toEqual({ ...before, leads: before.leads + 1 });
   });
 

@@ -9,9 +9,11 @@ import {
   bookRental,
   confirmMaintenance,
   openRental,
+  placeOrder,
   toMaintenanceAddress,
   toMaintenanceConfirmation,
   toPaymentStep,
+  toPurchaseReview,
   toServices,
   toVinStep,
 } from './support/journeys';
@@ -95,9 +97,9 @@ async function fileOrders(app: Page, language: Language): Promise<void> {
   await signIn(app, demoAccounts.customer);
   const n = await names(app);
   await toPaymentStep(app);
-  await tap(app, n.cashOnDelivery);
+  await toPurchaseReview(app);
+  await placeOrder(app);
   await app.getByRole('alertdialog').getByRole('button', { name: catalogue(language)('buy.submit') }).click();
-  await showsScreen(app, 'HomeScreen');
 
   await openRental(app, 'Four Seats', 'Wind S4 Rent');
   await bookRental(app);

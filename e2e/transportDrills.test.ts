@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
 import { crmPath, peers, requestsTo, type Fault } from './support/peers';
-import { openLogin, logIn, openPaymentStep, openRentConfirmation, openSupportWithMessage } from './support/journeys';
+import { openLogin, logIn, openPurchaseReview, openRentConfirmation, openSupportWithMessage } from './support/journeys';
 import { signIn } from './support/signIn';
-import { expectFailedList, held, reservationThanks } from './support/drills';
+import { expectFailedList, held, purchaseSent } from './support/drills';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -147,15 +147,15 @@ const drills: CallDrill[] = [
   {
     call: 'crm.lead.add (sales lead)',
     target: { peer: 'crm', method: 'POST', path: '' },
-    open: openPaymentStep,
-    act: (page) => tap(page, 'CASH ON DELIVERY'),
+    open: openPurchaseReview,
+    act: (page) => tap(page, 'Place order'),
     unanswered: async (page, kind) => {
       await expect(page.getByRole('alertdialog', { name: 'Error' })).toContainText('Network Connection Error', { timeout: 15_000 });
       // never sent twice by the app; a lead whose answer was cut short is filed all the same
       expect(await requestsTo('crm', 'POST', crmPath('lead_add', 'crm.lead.add'))).toHaveLength(1);
       expect((await held()).crm.leads).toHaveLength(ranAtPeer(kind) ? 1 : 0);
     },
-    answered: reservationThanks,
+    answered: purchaseSent,
   },
   {
     call: 'crm.deal.list (My Vehicles)',

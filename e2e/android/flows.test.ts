@@ -4,7 +4,7 @@ import { test, expect, screen, goHome, tap, expectScreen } from '../support/app'
 import { peers, settings, type JournalEntry } from '../support/peers';
 import { signIn, snack } from '../support/signIn';
 import {
-  dateText, dayButton, dayFromToday, logIn, openLogin, openMaintenance, openMyVehicles, openPaymentStep, openRental,
+  dateText, dayButton, dayFromToday, logIn, openLogin, openMaintenance, openMyVehicles, openPurchaseReview, openRental,
   openSupport, signUp,
 } from '../support/journeys';
 import { defaultUserAgent } from './bridge/nativeHttp';
@@ -93,15 +93,20 @@ test('a 422 sign-up refusal shows the backend\'s lines in order', async ({ app }
   await expect(screen(app).locator('.kivo-account-errors li')).toHaveText(['The email has already been taken.', 'The mobile has already been taken.']);
 });
 
-test('a purchase lead reaches the CRM with the vehicle and the customer\'s fields', async ({ app }) => {
-  await openPaymentStep(app);
+test('a purchase lead reaches the CRM with the vehicle, the customer\'s fields, the colour chosen and the price', async ({ app }) => {
+  await openPurchaseReview(app);
   await peers.clearJournal();
-  await tap(app, 'CASH ON DELIVERY');
-  const dialog = app.getByRole('alertdialog', { name: 'Attention!!' });
-  await expect(dialog).toContainText('Thanks For Your Reservation one of our representatives Will contact You soon');
+  await tap(app, 'Place order');
+  const dialog = app.getByRole('alertdialog', { name: 'Order sent' });
+  await expect(dialog).toContainText('The dealer will call you to arrange delivery.');
   const [lead, ...more] = await crm('crm.lead.add');
   expect(more).toEqual([]);
-  expect(query(lead)).toMatchObject({ 'fields[NAME]': customer.name, 'fields[UF_CRM_1694639558]': 'Wind S2 Classic', 'fields[SOURCE_ID]': settings().CrmLeadSourceId });
+  expect(query(lead)).toMatchObject({
+    'fields[NAME]': customer.name, 'fields[UF_CRM_1694639558]': 'Wind S2 Classic', 'fields[SOURCE_ID]': settings().CrmLeadSourceId,
+    'fields[COMMENTS]': 'Color: white\nPrice: 285,000 EGP',
+  });
+  const { leads } = (await peers.crmRecords()) as { leads: Record<string, unknown>[] };
+  expect(leads).toMatchObject([{ UF_CRM_1694639558: 'Wind S2 Classic', COMMENTS: 'Color: white\nPrice: 285,000 EGP' }]);
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expectScreen(app, 'HomeScreen');
 });

@@ -81,4 +81,4 @@ export async function expectFailedList(page: Page, timeout?: number): Promise<vo
 }
 
 /** The dialog of a filed sales lead. */
-export const reservationThanks = (page: Page) => expect(page.getByRole('alertdialog', { name: 'Attention!!' })).toContainText('Thanks For Your Reservation');
+export const purchaseSent = (page: Page) => expect(page.getByRole('alertdialog', { name: 'Order sent' })).toContainText('The dealer will call you to arrange delivery.');

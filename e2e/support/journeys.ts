@@ -178,6 +178,28 @@ export async function openPaymentStep(page: Page, vehicle?: RegExp): Promise<voi
   await toPaymentStep(page, vehicle);
 }
 
+/** From the payment step, paying cash on delivery, to the purchase's review. */
+export async function toPurchaseReview(page: Page): Promise<void> {
+  const n = await names(page);
+  await tap(page, n.cashOnDelivery);
+  await expectScreen(page, 'buy/PurchaseReview');
+  await expect(screen(page).getByRole('button', { name: n.placeOrder })).toBeVisible();
+}
+
+/** Signed in, to the review of an S-series golf cart's purchase. */
+export async function openPurchaseReview(page: Page, vehicle?: RegExp): Promise<void> {
+  await openPaymentStep(page, vehicle);
+  await toPurchaseReview(page);
+}
+
+/** From the review, placing the order, to the dialog that says it was sent, over home. */
+export async function placeOrder(page: Page): Promise<void> {
+  const n = await names(page);
+  await tap(page, n.placeOrder);
+  await expect(page.getByRole('alertdialog', { name: n.orderSent })).toBeVisible();
+  await expectScreen(page, 'HomeScreen');
+}
+
 // ---- renting ----
 
 const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

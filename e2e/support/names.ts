@@ -51,6 +51,8 @@ const english = {
   orderNow: ['Order now', 'buy.orderNow'],
   paymentMethod: ['PAYMENT METHOD', 'buy.paymentMethod'],
   cashOnDelivery: ['CASH ON DELIVERY', 'buy.cashOnDelivery'],
+  placeOrder: ['Place order', 'buy.placeOrder'],
+  orderSent: ['Order sent', 'buy.orderSent'],
   fourSeats: ['Four Seats', 'rent.fourSeats'],
   sixSeats: ['Six Seats', 'rent.sixSeats'],
   proceed: ['PROCEED', 'rent.proceed'],

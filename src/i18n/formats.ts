@@ -58,5 +58,6 @@ export function weekdayTexts(): { name: string; mark: string }[] {
  */
 export const warmAmountFormat = (): void => void amountText(0);
 
-/** A whole amount grouped by thousands ("7,500"). */
-export const amountText = (amount: number): string => numberText(amount, intlLocale(), { maximumFractionDigits: 0, useGrouping: true });
+/** A whole amount grouped by thousands ("7,500"), in the shown language unless told. */
+export const amountText = (amount: number, language?: Language): string =>
+  numberText(amount, intlLocale(language), { maximumFractionDigits: 0, useGrouping: true });

@@ -69,10 +69,11 @@ const requestCases: [string, WebhookEntry, 'GET' | 'POST', (c: CrmClient) => Pro
     'createSales_leadOnBitrix',
     'lead_add',
     'POST',
-    (c) => c.createSales_leadOnBitrix('Wind S4 / 2+2', '8812', 'A&B=C', '#1'),
+    (c) => c.createSales_leadOnBitrix('Wind S4 / 2+2', '8812', 'A&B=C', '#1', { colour: 'light-blue', price: '450000' }),
     'crm.lead.add.json?fields[TITLE]=New%20Lead%20EV-sales%20Mobile%20App&fields[NAME]=A%26B%3DC&fields[PHONE][0][VALUE_TYPE]=WORK' +
       `&fields[PHONE][0][VALUE]=%231&fields[PHONE][0][TYPE_ID]=PHONE&fields[SOURCE_ID]=${leadSourceId}` +
-      '&fields[UF_CRM_1686090491082]=8812&fields[UF_CRM_1694639558]=Wind%20S4%20%2F%202%2B2',
+      '&fields[UF_CRM_1686090491082]=8812&fields[UF_CRM_1694639558]=Wind%20S4%20%2F%202%2B2' +
+      '&fields[COMMENTS]=Color%3A%20light-blue%0APrice%3A%20450%2C000%20EGP',
   ],
   [
     'createRent_leadOnBitrix',
@@ -200,7 +201,7 @@ describe('contact and create operations', () => {
     [400, '{"error":"x"}', false],
     [503, '', false],
   ])('createSales_leadOnBitrix on status %i (body %j) gives %s', async (status, body, expected) => {
-    expect(await client(replying(status, body).port).createSales_leadOnBitrix('v', '1', 'n', 'm')).toBe(expected);
+    expect(await client(replying(status, body).port).createSales_leadOnBitrix('v', '1', 'n', 'm', { colour: undefined, price: '1' })).toBe(expected);
   });
 
   it.each([
@@ -353,7 +354,7 @@ describe('against the portal stand-in', () => {
     peers().addFault({ peer: 'crm', path, status: 500, body: '<html>busy</html>', contentType: 'text/html' });
     expect(await live().createRent_leadOnBitrix('Wind 4', 'e', 'n', 'm', 's')).toBe(0);
     peers().addFault({ peer: 'crm', path, status: 503, body: '{"error":"QUERY_LIMIT_EXCEEDED"}' });
-    expect(await live().createSales_leadOnBitrix('v', '4821', 'n', 'm')).toBe(false);
+    expect(await live().createSales_leadOnBitrix('v', '4821', 'n', 'm', { colour: 'red', price: '1' })).toBe(false);
   });
 
   it('a dropped connection reaches the caller as a write that was not filed', async () => {

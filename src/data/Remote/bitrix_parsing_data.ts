@@ -8,6 +8,7 @@ import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
 import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmTransport';
+import { purchaseComments, type OrderedVehicle } from './purchaseComments';
 
 /** Every failure of the three deal reads; the cause is not kept. */
 export class CrmReadError extends Error {
@@ -56,7 +57,8 @@ export interface CrmClient {
   /** The contacts that have any of these phones, each with its fields and its phones (PHONE). */
   getingUserbyPhone(phones: readonly string[]): Promise<UserBitrix>;
   createAccountOnBitrix(email: string, name: string, phone: string): Promise<number>;
-  createSales_leadOnBitrix(vehicleName: string, crmContactId: string, customerName: string, customerMobile: string): Promise<boolean>;
+  /** The lead has no fields for the colour and the price: they go into its comments, in English. */
+  createSales_leadOnBitrix(vehicleName: string, crmContactId: string, customerName: string, customerMobile: string, ordered: OrderedVehicle): Promise<boolean>;
   createRent_leadOnBitrix(vehicleName: string, endDate: string, customerName: string, customerMobile: string, startDate: string): Promise<number>;
   /** The three writes whose reply is not read fail with CrmWriteError when the portal does not file them. */
   createRent_dealOnBitrix(vehicleName: string, customerName: string, customerMobile: string, customerEmail: string, payment: string): Promise<void>;
@@ -200,7 +202,7 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
       return parsingBitrixresponse(answer.text).result;
     },
 
-    async createSales_leadOnBitrix(vehicleName, crmContactId, customerName, customerMobile) {
+    async createSales_leadOnBitrix(vehicleName, crmContactId, customerName, customerMobile, ordered) {
       const answer = await post('lead_add', 'crm.lead.add', [
         ['fields[TITLE]', 'New Lead EV-sales Mobile App'],
         ['fields[NAME]', customerName],
@@ -208,6 +210,7 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
         ['fields[SOURCE_ID]', leadSourceId],
         ['fields[UF_CRM_1686090491082]', crmContactId],
         ['fields[UF_CRM_1694639558]', vehicleName],
+        ['fields[COMMENTS]', purchaseComments(ordered)],
       ]);
       return answer.status === 200;
     },

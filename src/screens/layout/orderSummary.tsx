@@ -65,3 +65,24 @@ export function SummaryColourLine({ colour, children }: { colour: string | undef
     </SummaryText>
   );
 }
+
+/** The line between two parts of the card. */
+export function SummaryDivider() {
+  return <hr className="kivo-summary-line" />;
+}
+
+/** Labelled values of the card, one a line: the label, then its value read in its own direction (a name, a number). */
+export function SummaryFields({ rows }: { rows: readonly (readonly [label: string, value: string])[] }) {
+  return (
+    <dl className="kivo-summary-fields">
+      {rows.map(([label, value]) => (
+        <div key={label} className="kivo-summary-field">
+          <dt className="kivo-summary-label">{label}</dt>
+          <dd className="kivo-summary-value">
+            <bdi>{value}</bdi>
+          </dd>
+        </div>
+      ))}
+    </dl>
+  );
+}

@@ -19,7 +19,7 @@ import { PaymentsProvider } from '../../providers/PaymentsProvider';
 import { lookup } from '../../providers/registry';
 import { priceText } from '../../i18n/priceText';
 import { useSubmission } from '../../utils/useSubmission';
-import { OrderSummary, SummarySwatch, SummaryText } from '../layout/orderSummary';
+import { OrderSummary, SummaryDivider, SummarySwatch, SummaryText } from '../layout/orderSummary';
 import { PrimaryButton } from '../layout/primaryButton';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
@@ -131,10 +131,14 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
               {period && <SummaryText>{period}</SummaryText>}
               <SummaryText>{t('orders.weeklyPrice', { price: priceText(car.price) })}</SummaryText>
             </div>
-            <hr className="kivo-rent-summary-line" />
-            <SummaryText>{heldText(place.street)}</SummaryText>
-            <SummaryText>{heldText(place.mobile)}</SummaryText>
-            <hr className="kivo-rent-summary-line" />
+            <SummaryDivider />
+            <SummaryText>
+              <bdi>{heldText(place.street)}</bdi>
+            </SummaryText>
+            <SummaryText>
+              <bdi>{heldText(place.mobile)}</bdi>
+            </SummaryText>
+            <SummaryDivider />
             <SummaryText>{paymentName(heldText(payments.payment))}</SummaryText>
           </OrderSummary>
           <PrimaryButton className="kivo-rent-step-action" onClick={() => void confirm()} busy={busy}>
