@@ -59,6 +59,19 @@ describe('a relay whose budget is spent', () => {
   });
 });
 
+describe('a request the portal refuses for its rate limit', () => {
+  it('is sent again, taking another turn, and the operation succeeds', async () => {
+    const relay = await relays(relaySettingsFor(peers()));
+    const token = await tokenFor(peers(), mona.email, mona.password);
+    peers().addFault({ peer: 'crm', path: '/rest/*', status: 503, body: '{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}', contentType: 'application/json' });
+    peers().clearJournal();
+    expect((await relay.post('/v1/complaints', { area: 'a', message: 'm' }, token)).status).toBe(200);
+    const sent = portalRequests(peers());
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+  });
+});
+
 const redisInstalled = redisServerPath() !== undefined;
 const redisNote = redisInstalled ? '' : ' (SKIPPED: redis-server is not installed; apt-get install -y redis-server)';
 

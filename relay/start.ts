@@ -6,6 +6,7 @@ import type { DestinationStream } from 'pino';
 import { backendIdentities } from './identity';
 import { relayLogger } from './logger';
 import { budgetLimiter, portalBudget, portalBudgetOptions, type BudgetOptions } from './portalBudget';
+import { defaultPacing, pacedHttp } from '../src/data/Remote/pacedHttp';
 import { budgetedHttp, nodeHttp } from './portalHttp';
 import { buildRelay } from './relay';
 import type { RelaySettings } from './settings';
@@ -30,7 +31,8 @@ export async function startRelay(settings: RelaySettings, options: RelayOptions 
   const logger = relayLogger(options.logDestination);
   const app = buildRelay({
     settings,
-    portal: budgetedHttp(portalBudget(budgetLimiter(budget, redis), budget.maxWaitMs), nodeHttp),
+    // a request the portal refuses for its rate limit is sent again as the app does, each attempt taking its turn in the budget
+    portal: pacedHttp(budgetedHttp(portalBudget(budgetLimiter(budget, redis), budget.maxWaitMs), nodeHttp), { ...defaultPacing, maxInFlight: 16 }),
     identities: backendIdentities(settings.BackendBaseUrl),
     signup: signupLimits({ ...signupLimitOptions, ...options.signup }, redis),
     logger,
