@@ -158,6 +158,15 @@ describe('who may do what', () => {
       },
       401,
     ],
+    [
+      'a token the backend cannot confirm (it fails)',
+      async () => {
+        const token = await tokenOf(mona);
+        peers().addFault({ peer: 'backend', path: '/api/me', status: 500, body: '<html>oops</html>', contentType: 'text/html', times: 0 });
+        return token;
+      },
+      502,
+    ],
   ] as const)('refuses %s with %i and sends the portal nothing', async (_, token, status) => {
     const relay = await relayFor();
     const t = await token();
