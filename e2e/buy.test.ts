@@ -299,6 +299,24 @@ test('a purchase shows on the profile as sent to the dealer, and only to its cus
   expect(await tracedOnProfile(app)).toEqual([filed]);
 });
 
+test('a purchase answered after its customer signed out is filed at the CRM but never traced under them', async ({ app }) => {
+  await openPurchaseReview(app, /Wind-S2 Classic/);
+  await peers.fault({ peer: 'crm', method: 'POST', path: leadPath(), delayMs: 3000, status: 200, body: '{"result":77}', contentType: 'application/json' });
+  await tap(app, 'Place order');
+  await expect(screen(app).getByRole('button', { name: 'Place order' })).toHaveAttribute('aria-busy', 'true');
+  // the customer leaves and signs out while the lead is on its way
+  for (const step of ['buy/BuyStepsPayment', 'Car', 'Cars', 'BuyInnerCategoriesGolf', 'BuyCategories', 'HomeScreen']) {
+    await tap(app, 'Back');
+    await expectScreen(app, step);
+  }
+  await tap(app, 'profile');
+  await tap(app, 'Logout');
+  await expect.poll(async () => (await requestsTo('crm', 'POST', leadPath())).length).toBe(1);
+  await callsDone(app);
+  await signIn(app, customer);
+  expect(await tracedOnProfile(app)).toEqual([]);
+});
+
 test('a sign-out forced by a refused token keeps the purchases traced; deleting the account erases them', async ({ app }) => {
   await openPaymentStep(app, /Wind-S2 Classic/);
   await filePurchase(app);
