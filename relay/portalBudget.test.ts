@@ -96,6 +96,20 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
     expect(portalRequests(peers())).toHaveLength(3);
   });
 
+  it('refuses portal requests with 503 while its Redis is unreachable, and sends none', async () => {
+    const own = await startRedis();
+    const relay = await relays(relaySettingsFor(peers(), { RedisUrl: own.url }));
+    const token = await tokenFor(peers(), mona.email, mona.password);
+    await own.stop();
+    peers().clearJournal();
+    for (const [path, body] of [['/v1/vehicles', {}], ['/v1/complaints', { area: 'a', message: 'm' }]] as const) {
+      const answer = await relay.post(path, body, token);
+      expect(answer.status).toBe(503);
+      expect(answer.headers.get('retry-after')).toBe('5');
+    }
+    expect(portalRequests(peers())).toEqual([]);
+  });
+
   it('limits sign-up attempts across the relays too', async () => {
     const settings = relaySettingsFor(peers(), { RedisUrl: redis.url });
     const signup = { perHour: 2, keyPrefix: 'shared-signup' };

@@ -27,8 +27,20 @@ export class BudgetExhausted extends Error {
   }
 }
 
+/** The store of the budget (Redis) did not answer: no request may leave uncounted. */
+export class BudgetUnavailable extends Error {
+  readonly retryAfterSec = 5;
+  constructor() {
+    super('portal budget store unreachable');
+    this.name = 'BudgetUnavailable';
+  }
+}
+
 export interface PortalBudget {
-  /** Resolves once this request may leave; rejects with BudgetExhausted when its turn would come too late. */
+  /**
+   * Resolves once this request may leave; rejects with BudgetExhausted when its turn would come too late,
+   * with BudgetUnavailable when the store cannot be asked.
+   */
   take(kind: PortalRequestKind): Promise<void>;
 }
 
@@ -65,7 +77,7 @@ export function portalBudget(limiter: RateLimiterAbstract, maxWaitMs: number, no
         } catch (err) {
           if (!(err instanceof RateLimiterRes)) {
             leave(head);
-            head.refuse(err instanceof Error ? err : new Error(String(err)));
+            head.refuse(new BudgetUnavailable());
             continue;
           }
           wait = err.msBeforeNext;

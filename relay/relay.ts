@@ -7,7 +7,7 @@ import { NetworkError, type HttpPort } from '../src/platform/http';
 import { mobileSpellings } from '../src/lib/mobileNumber';
 import { contactFromSearch } from '../src/screens/user/signupFlow';
 import { BackendUnavailable, TokenRefused, type Customer, type Identities } from './identity';
-import { BudgetExhausted } from './portalBudget';
+import { BudgetExhausted, BudgetUnavailable } from './portalBudget';
 import { SignupLimited, type SignupLimits } from './signupLimits';
 import type { RelaySettings } from './settings';
 import { schemas } from './schemas';
@@ -36,8 +36,8 @@ class Refused extends Error {
 
 interface Call {
   client: CrmClient;
-  /** Set when a portal request found no turn in the budget: the operation's failure is then a 503. */
-  exhausted?: BudgetExhausted;
+  /** Set when a portal request found no turn in the budget, or could not ask it: the operation's failure is then a 503. */
+  exhausted?: BudgetExhausted | BudgetUnavailable;
 }
 
 export function buildRelay(deps: RelayDeps): FastifyInstance {
@@ -52,7 +52,7 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
       try {
         return await deps.portal(request);
       } catch (err) {
-        if (err instanceof BudgetExhausted) state.exhausted = err;
+        if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) state.exhausted = err;
         throw err;
       }
     };
@@ -114,6 +114,7 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
     else if (err instanceof TokenRefused) [status, message] = [401, 'token refused'];
     else if (err instanceof BackendUnavailable) [status, message] = [502, 'the backend did not confirm the customer'];
     else if (err instanceof BudgetExhausted) [status, message, retryAfter] = [503, 'the CRM is busy; try again later', err.retryAfterSec];
+    else if (err instanceof BudgetUnavailable) [status, message, retryAfter] = [503, 'the CRM budget cannot be counted now; try again later', err.retryAfterSec];
     else if (err instanceof SignupLimited) [status, message, retryAfter] = [429, 'too many sign-up attempts; try again later', err.retryAfterSec];
     else if (err instanceof CrmReadError || err instanceof CrmWriteError || err instanceof NetworkError) [status, message] = [502, 'the CRM did not answer as expected'];
     if (status < 500 || status === 503) request.log.warn({ route: request.routeOptions.url, status, reason: message }, 'refused');

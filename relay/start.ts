@@ -26,9 +26,11 @@ export interface RunningRelay {
 
 export async function startRelay(settings: RelaySettings, options: RelayOptions = {}): Promise<RunningRelay> {
   const redis = settings.RedisUrl ? new Redis(settings.RedisUrl, { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: false }) : undefined;
-  if (redis) await redis.connect();
   const budget = { ...portalBudgetOptions, ...options.budget };
   const logger = relayLogger(options.logDestination);
+  // a lost connection is retried by the client; meanwhile portal requests are refused (503), never sent uncounted
+  redis?.on('error', (err: Error) => logger.warn({ err: err.message }, 'redis unreachable'));
+  if (redis) await redis.connect();
   const app = buildRelay({
     settings,
     // a request the portal refuses for its rate limit is sent again as the app does, each attempt taking its turn in the budget
