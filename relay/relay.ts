@@ -35,9 +35,9 @@ class Refused extends Error {
 }
 
 interface Call {
-  client: CrmClient;
+  readonly client: CrmClient;
   /** Set when a portal request found no turn in the budget, or could not ask it: the operation's failure is then a 503. */
-  exhausted?: BudgetExhausted | BudgetUnavailable;
+  readonly exhausted: BudgetExhausted | BudgetUnavailable | undefined;
 }
 
 export function buildRelay(deps: RelayDeps): FastifyInstance {
@@ -47,17 +47,21 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
 
   /** A client of this one call: the portal requests it sends are the app's, and a spent budget is noted. */
   const call = (): Call => {
-    const state: Call = { client: undefined as unknown as CrmClient };
+    let exhausted: Call['exhausted'];
     const watched: HttpPort = async (request) => {
       try {
         return await deps.portal(request);
       } catch (err) {
-        if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) state.exhausted = err;
+        if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) exhausted = err;
         throw err;
       }
     };
-    state.client = createCrmClient({ webhooks: deps.settings.CrmWebhooks, leadSourceId: deps.settings.CrmLeadSourceId, http: watched });
-    return state;
+    return {
+      client: createCrmClient({ webhooks: deps.settings.CrmWebhooks, leadSourceId: deps.settings.CrmLeadSourceId, http: watched }),
+      get exhausted() {
+        return exhausted;
+      },
+    };
   };
 
   const bearerOf = (request: FastifyRequest): string => {
