@@ -3,13 +3,25 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { kivoSettings } from './config/vite-settings-plugin.ts';
+import { textPieces } from './config/vite-text-pieces-plugin.ts';
+import { picturePreloads } from './config/vite-picture-preloads-plugin.ts';
+import { firstScript } from './config/vite-first-script-plugin.ts';
 import { buildTargets } from './config/engineTargets.js';
+import { homeImages } from './src/screens/Home/homePictures.ts';
 
 const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 
 export default defineConfig({
   base: './',
-  plugins: [react(), kivoSettings()],
+  plugins: [
+    react(),
+    kivoSettings(),
+    textPieces(),
+    // the store-version check leaves before the rest of the code has loaded
+    firstScript('src/main/first.ts'),
+    // home, drawn beneath the splash screen, comes with the app's own code; its pictures beside it
+    picturePreloads(homeImages),
+  ],
   // the icon set's SVG files one by one (its package exports only the bundle of them all)
   resolve: { alias: [{ find: /^icon-svg\//, replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) }] },
   define: { __APP_VERSION__: JSON.stringify(version) },

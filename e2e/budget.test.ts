@@ -1,6 +1,6 @@
-import { join } from 'node:path';
 import { test, expect, goHome } from './support/app';
-import { firstLoadFiles, gzipSize, jsBudgetKb } from './support/bundle';
+import { basename } from 'node:path';
+import { firstLoadFiles, gzipSize, homeScripts, jsBudgetKb } from './support/bundle';
 
 const dist = process.env.KIVO_E2E_DIST!;
 const kb = (n: number) => Math.round(n / 102.4) / 10;
@@ -35,10 +35,11 @@ test(`home needs at most ${jsBudgetKb.home} KB gzip of JavaScript, all of it loa
       .filter((e) => e.startTime < homeAt && new URL(e.name).pathname.endsWith('.js'))
       .map((e) => ({ file: new URL(e.name).pathname.split('/').pop()!, start: e.startTime }));
   });
-  expect(scripts.length, 'scripts loaded before home showed').toBeGreaterThan(0);
   expect(scripts.filter((s) => s.start >= tapAt).map((s) => s.file), 'scripts asked for after "Shop Now!"').toEqual([]);
-  const total = scripts.reduce((sum, s) => sum + gzipSize(join(dist, 'assets', s.file)), 0);
-  console.log(`home's JavaScript: ${kb(total)} KB gzip in ${scripts.length} files`);
+  const needed = homeScripts(dist);
+  expect(needed.map((f) => basename(f)).filter((f) => !scripts.some((s) => s.file === f)), "home's scripts not loaded before it showed").toEqual([]);
+  const total = needed.reduce((sum, f) => sum + gzipSize(f), 0);
+  console.log(`home's JavaScript: ${kb(total)} KB gzip in ${needed.length} files`);
   expect(total).toBeLessThanOrEqual(jsBudgetKb.home * 1024);
 });
 
@@ -60,7 +61,7 @@ test('the splash screen draws while every lazily loaded chunk is held back', asy
   expect(scripts.length).toBeGreaterThan(0);
 });
 
-test("start-up asks for home's code, texts and pictures side by side, and for the destinations only after them", async ({ page }) => {
+test("home's pictures are asked for with the page; the other screens' texts and the destinations only once they are in", async ({ page }) => {
   const asked: { file: string; at: number }[] = [];
   const answered = new Map<string, number>();
   const file = (url: string) => new URL(url).pathname.split('/').pop()!;
@@ -79,10 +80,11 @@ test("start-up asks for home's code, texts and pictures side by side, and for th
   await expect.poll(() => homePictures.every((p) => answered.has(p)), { timeout: 10_000 }).toBe(true);
   const first = (pattern: RegExp) => asked.find((a) => pattern.test(a.file));
   await expect.poll(() => first(/^BuyCategories-.*\.js$/), { timeout: 10_000 }).toBeDefined();
-  const stackAnswered = answered.get(first(/^Stack-.*\.js$/)!.file)!;
-  const catalogueAnswered = answered.get(first(/^catalogue-.*\.js$/)!.file)!;
-  for (const p of homePictures) expect(asked.find((a) => a.file === p)!.at, `${p} asked before the stack's code came`).toBeLessThan(stackAnswered);
-  expect(first(/^en-.*\.js$/)!.at, "the texts asked before i18next's code came").toBeLessThan(catalogueAnswered);
+  await expect.poll(() => first(/^catalogue-.*\.js$/) && answered.has(first(/^catalogue-.*\.js$/)!.file), { timeout: 10_000 }).toBe(true);
+  const [entry] = firstLoadFiles(dist).js.map((f) => f.split('/').pop()!).filter((f) => /^index-.*\.js$/.test(f));
+  for (const p of homePictures) expect(asked.find((a) => a.file === p)!.at, `${p} asked before the app's code came`).toBeLessThan(answered.get(entry)!);
   const picturesIn = Math.max(...homePictures.map((p) => answered.get(p)!));
+  expect(first(/^catalogue-.*\.js$/)!.at, "the other screens' texts asked after home's pictures").toBeGreaterThanOrEqual(picturesIn);
+  expect(first(/^en-.*\.js$/)!.at, "the texts asked before i18next's code came").toBeLessThan(answered.get(first(/^catalogue-.*\.js$/)!.file)!);
   expect(first(/^BuyCategories-.*\.js$/)!.at, 'destinations asked after home\'s pictures').toBeGreaterThanOrEqual(picturesIn);
 });

@@ -17,6 +17,8 @@ test.describe("a screen's code that answers 404 after a redeploy", () => {
   const cases = [
     { name: 'from home, Buy', chunk: 'BuyCategories', open: goHome, tapOn: 'Buy', opened: 'BuyCategories' },
     { name: 'from login, Sign up', chunk: 'signup', open: openLogin, tapOn: "Don't have an account? Sign up", opened: 'SignUp' },
+    // home comes with the app's own code, its texts too; the other screens wait for their catalogue
+    { name: "from home, Buy, whose texts' catalogue is gone", chunk: 'en', open: goHome, tapOn: 'Buy', opened: 'BuyCategories' },
   ];
   for (const { name, chunk, open, tapOn, opened } of cases) {
     test(`${name}: a message and a reload, not a dead tap`, async ({ app }) => {
@@ -43,20 +45,6 @@ test.describe("a screen's code that answers 404 after a redeploy", () => {
       await expectScreen(app, opened);
     });
   }
-
-  test('the home screen itself, from the splash screen: a message, not a dead "Shop Now!"', async ({ app }) => {
-    await app.route(chunkUrl('HomeScreen'), notFound);
-    await app.reload();
-    const shop = app.getByRole('button', { name: 'Shop Now!' });
-    const dialog = app.getByRole('alertdialog', { name: 'This screen could not be opened' });
-    // the page stack shares home's code: its failure is told as the splash screen shows, else at the tap
-    await expect(async () => {
-      if (!(await dialog.isVisible())) await shop.click({ timeout: 1000 });
-      await expect(dialog).toBeVisible({ timeout: 1000 });
-    }).toPass({ timeout: 10_000 });
-    await expect(dialog.getByRole('button', { name: 'Reload' })).toBeVisible();
-    await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
-  });
 });
 
 test.describe('the connection lost and back', () => {

@@ -5,4 +5,10 @@ declare module 'virtual:kivo-settings' {
   export default document;
 }
 
+declare module 'virtual:kivo-texts/*' {
+  /** One section of each language's catalogue, by language. */
+  const pieces: Record<string, unknown>;
+  export default pieces;
+}
+
 declare const __APP_VERSION__: string;

@@ -2,8 +2,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-/** gzip budgets of JavaScript, in KB: loaded before the splash screen shows, and before home is usable. */
-export const jsBudgetKb = { splash: 90, home: 120 };
+/** gzip budgets of JavaScript, in KB: loaded before the splash screen shows, and what home needs. */
+export const jsBudgetKb = { splash: 90, home: 90 };
 
 export const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
 
@@ -17,6 +17,13 @@ export function firstLoadFiles(dist: string): { js: string[]; css: string[] } {
     css: refs.filter((t) => /rel="stylesheet"/.test(t)).map(path),
   };
 }
+
+/**
+ * The scripts home needs: the page's own (index.html's and what they import), for home is drawn from
+ * them beneath the splash screen. What start-up loads later (the other screens' texts, push
+ * registration) is no part of it.
+ */
+export const homeScripts = (dist: string): string[] => firstLoadFiles(dist).js;
 
 export function allFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,4 +1,4 @@
-// Which language is shown at start; the customer's switch is in the catalogue's chunk.
+// Which language is shown at start, and its catalogue; the customer's switch is in the catalogue's chunk.
 import { keptLanguage } from './languagePreference';
 import { debugLog } from '../lib/debugLog';
 import { catalogueFiles } from './catalogueFiles';
@@ -12,9 +12,21 @@ export async function prepareLanguage(phoneTag: string | undefined = navigator.l
   return language;
 }
 
-/** Loads the shown language's catalogue, its texts side by side with i18next's code; the page stack waits for it. */
+let shownCatalogue: Promise<unknown> | undefined;
+
+/**
+ * Loads the shown language's catalogue, its texts side by side with i18next's code, once (and again after
+ * a failure); every screen but home waits for it. A later switch of language loads its own.
+ */
 export function loadShownCatalogue(): Promise<unknown> {
-  const language = currentLanguage();
-  void catalogueFiles[language]().catch(() => undefined);
-  return import('./catalogue').then((m) => m.showCatalogue(language));
+  if (!shownCatalogue) {
+    const language = currentLanguage();
+    // the texts side by side with i18next's code; without them, no screen but home could be read
+    shownCatalogue = Promise.all([catalogueFiles[language](), import('./catalogue').then((m) => m.showCatalogue(language))])
+      .catch((e: unknown) => {
+        shownCatalogue = undefined;
+        throw e;
+      });
+  }
+  return shownCatalogue;
 }

@@ -1,5 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { RestartWidget } from './RestartWidget';
+import Stack from './Stack';
 import { navigation } from '../navigation/navigator';
 import { afterNextPaint, useShownScreens } from '../navigation/shownEntries';
 import { VideoScreen } from '../screens/video';
@@ -7,30 +8,7 @@ import { DialogHost } from '../screens/layout/dialogHost';
 import { closeAllDialogs } from '../lib/dialogs';
 import { SnackHost } from '../screens/layout/snackBar';
 import { OfflineBanner } from '../screens/layout/offlineBanner';
-import { loadShownCatalogue } from '../i18n/languageChoice';
-import { preloadImages } from '../lib/preloadImages';
-import { createStore, useStore } from '../lib/store';
-import { homeImages } from '../screens/Home/homePictures';
-import { startVersionCheck } from '../utils/versionCheck';
-
-let stackChunk: Promise<unknown> | undefined;
-const stackLoaded = createStore(false);
-
-/**
- * Fetches the page stack, home with its pictures, and the shown language's catalogue; start-up calls it
- * once the splash screen has painted. The stack waits for the catalogue, not for the pictures.
- */
-export function loadStack(): Promise<unknown> {
-  if (stackChunk) return stackChunk;
-  void preloadImages(homeImages);
-  stackChunk = Promise.all([import('./Stack'), loadShownCatalogue()]).then(([chunk]) => {
-    stackLoaded.set(true);
-    return chunk;
-  });
-  return stackChunk;
-}
-
-const Stack = lazy(() => loadStack().then(() => import('./Stack')));
+import { startVersionCheck } from '../utils/storeCheck';
 
 /**
  * Whether the splash screen is in the page: once a screen is open, it is only hidden until that
@@ -50,15 +28,10 @@ function Shell() {
   const { entries } = useShownScreens();
   const splashOpen = entries.length === 0;
   const splashInPage = useSplashInPage(splashOpen);
-  // the (empty) stack mounts beneath the splash screen as soon as its code is here
-  const loaded = useStore(stackLoaded);
+  // the page stack is beneath the splash screen from the start; it draws home there
   return (
     <>
-      {(loaded || entries.length > 0) && (
-        <Suspense fallback={null}>
-          <Stack />
-        </Suspense>
-      )}
+      <Stack />
       {splashInPage && <VideoScreen hidden={!splashOpen} />}
     </>
   );

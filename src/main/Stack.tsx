@@ -1,22 +1,15 @@
 // The page stack: every open screen stays mounted; only the top one is shown.
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { navigation, type ScreenEntry } from '../navigation/navigator';
-import { useShownScreens } from '../navigation/shownEntries';
+import { afterNextPaint, useShownScreens } from '../navigation/shownEntries';
 import { StackPlace, type Place } from '../navigation/prepareAhead';
 import { listenForBack } from './backButton';
-import { signOutOnRefusedToken } from './signOutOnRefusal';
 import { HomeScreen } from '../screens/Home/HomeScreen';
-import { preloadFonts } from '../utils/preloadFonts';
-import { warmTextStylesWhenIdle } from '../utils/warmTextStyles';
 
 import './frame.css';
 import './stack.css';
 
 listenForBack();
-// every bearer call is made from a screen of this stack
-signOutOnRefusedToken();
-preloadFonts();
-warmTextStylesWhenIdle();
 
 /**
  * Where a screen coming to the top puts the keyboard focus: back where it was when the screen was
@@ -78,10 +71,10 @@ const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenE
 
 export default function Stack() {
   const { entries, ahead } = useShownScreens();
-  // home, the first screen after the splash one, is drawn beneath it while the video plays
+  // home, the first screen after the splash one, is drawn beneath it once the splash screen has painted
   const splash = entries.length === 0;
   useEffect(() => {
-    if (splash) navigation.prepare(null, HomeScreen, {});
+    if (splash) return afterNextPaint(() => navigation.prepare(null, HomeScreen, {}));
   }, [splash]);
   // one list, open screens then those drawn ahead, so that a screen opened from ahead keeps its place
   // (and its page)

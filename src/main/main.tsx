@@ -1,7 +1,9 @@
-// Start-up: the user store, the holders, the shell, then push registration.
+// Start-up: the store-version check, the user store, the holders, the shell, home beneath the splash
+// screen, then push registration.
 // the theme first: it orders the cascade layers before any other sheet loads
 import '../theme.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { prepareUserStore, retriveUserDate } from '../data/local/shared_prefrance';
 import { registerHolder } from '../providers/registry';
@@ -12,44 +14,48 @@ import { PaymentsProvider } from '../providers/PaymentsProvider';
 import { LoadingManager } from '../providers/loadingStateProvider';
 import { ConnectivityProvider } from '../providers/connectivityProvider';
 import { IndexProvider } from '../providers/indexProvider';
-import { MyApp, loadStack } from './MyApp';
-import { screenCodeNotLoaded } from '../navigation/screenCode';
-import { registerForPush } from './startup';
+import { MyApp } from './MyApp';
 import { routeTable } from './routeTable';
 import { registerRoutes } from '../navigation/routes';
+import { whenIdle } from '../lib/whenIdle';
 import { preloadImages } from '../lib/preloadImages';
 import { homeImages } from '../screens/Home/homePictures';
 import { debugLog } from '../lib/debugLog';
-import { askForNotificationsOnce } from '../utils/notificationPermission';
-import { prepareLanguage } from '../i18n/languageChoice';
-import { startVersionCheck } from '../utils/versionCheck';
+import { preloadFonts } from '../utils/preloadFonts';
+import { loadShownCatalogue, prepareLanguage } from '../i18n/languageChoice';
 
-/** After the page has loaded and the splash screen has painted, so the page stack does not compete with it. */
-function afterFirstPaint(run: () => void): void {
-  const start = () => requestAnimationFrame(() => setTimeout(run, 0));
-  if (document.readyState === 'complete') start();
-  else addEventListener('load', start, { once: true });
-}
+/** Once the page is idle: what is left to do gives way to drawing and to the customer's taps. */
+const idle = () => new Promise<void>((run) => whenIdle(run, 2000));
 
 export async function main(): Promise<void> {
-  // first of all: the splash screen's button waits for the store's answer, and nothing else waits for it
-  startVersionCheck();
+  // the store-version check left with the page's first script (./first), before this code had loaded
   registerRoutes(routeTable);
   await Promise.all([prepareUserStore().catch((e: unknown) => debugLog('user store could not be loaded', e)), prepareLanguage()]);
   for (const holder of [carsProvider, LocationProvider, userProvider, PaymentsProvider, LoadingManager, ConnectivityProvider, IndexProvider]) {
     registerHolder(holder);
   }
   document.title = 'KivoDrive';
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // drawn now, in this task: the splash screen's frame comes first, home is drawn beneath it afterwards
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
-  // while the splash screen shows: first what home needs, then push registration, which no screen waits for
-  await new Promise<void>((painted) => afterFirstPaint(painted));
-  // without the stack's code no screen can open: the customer is told at once, with a way to reload
-  await loadStack().catch(screenCodeNotLoaded);
+  // while the splash screen shows: home's pictures (asked for by index.html) decoded for home, drawn
+  // beneath it, then the texts of every other screen, then push registration, which no screen waits for
   await preloadImages(homeImages);
+  await idle();
+  await loadShownCatalogue().catch((e: unknown) => debugLog('catalogue not loaded ahead; a screen opened asks again', e));
+  // the splash screen and home have the regular weight, from index.html; the other screens' bold is fetched
+  // now, and their text sizes set once, off screen
+  preloadFonts();
+  (await import('../utils/warmTextStyles')).warmTextStylesWhenIdle();
+  await idle();
+  // their code too: nothing shown needs it
+  const [{ registerForPush }, { askForNotificationsOnce }] = await Promise.all([import('./startup'), import('../utils/notificationPermission')]);
   await registerForPush();
   // a customer signed in during an earlier run is asked as well, once
   if (retriveUserDate()) await askForNotificationsOnce();

@@ -4,7 +4,6 @@ import { retriveUserDate } from '../data/local/shared_prefrance';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 import { closeAllDialogs } from '../lib/dialogs';
 import { showSnack } from '../screens/layout/snackBar';
-import { saying } from '../i18n/saying';
 import { debugLog } from '../lib/debugLog';
 import { navigation } from '../navigation/navigator';
 import { routeScreen } from '../navigation/routes';
@@ -20,11 +19,11 @@ export function signOutOnRefusedToken(api: Pick<BackendApi, 'onTokenRefused'> = 
   stop?.();
   stop = api.onTokenRefused((token) => {
     if (retriveUserDate()?.token !== token) return;
-    // the account and login code load only when a refusal comes, not with home
+    // the account and login code, and i18next's texts, load only when a refusal comes, not with home
     import('../session/account')
       .then(({ endSession }) => endSession())
-      .then(() => routeScreen('login'))
-      .then((login) => {
+      .then(() => Promise.all([routeScreen('login'), import('../i18n/saying')]))
+      .then(([login, { saying }]) => {
         closeAllDialogs();
         navigation.openAlone(login, {}, { component: HomeScreen, props: {} });
         showSnack(saying('login.again'));

@@ -66,6 +66,27 @@ describe('a route opened by its name', () => {
   });
 });
 
+describe("a route's code", () => {
+  it('is loaded once, then handed over without waiting for the loader again; a failed load is tried again', async () => {
+    let fail = true;
+    const loads: RouteName[] = [];
+    registerRoutes(
+      new Proxy({} as RouteTable, {
+        get: (_, name: RouteName) => () => {
+          loads.push(name);
+          return fail ? Promise.reject(missing) : Promise.resolve({ screen: Home });
+        },
+      }),
+    );
+    await expect(routeScreen('home')).rejects.toBe(missing);
+    fail = false;
+    expect(await routeScreen('home')).toBe(Home);
+    await prefetchRoute('home');
+    expect(await routeScreen('home')).toBe(Home);
+    expect(loads).toEqual(['home', 'home']);
+  });
+});
+
 describe('a route fetched ahead', () => {
   it('brings its code and the pictures it draws first', async () => {
     const loads = tableOf({ buy: Buy, home: Home }, ['images/CarPic-1.png', 'images/BG.png']);

@@ -36,15 +36,27 @@ export interface RouteCode<P extends object> {
 export type RouteTable = { readonly [N in RouteName]: () => Promise<RouteCode<RouteProps[N]>> };
 
 let table: RouteTable | undefined;
+/** Each route's code once asked for: once in, a tap gets its screen in the same task, without a module load. */
+let asked = new Map<RouteName, Promise<unknown>>();
 
 /** Start-up gives the table before any screen shows. */
 export function registerRoutes(routes: RouteTable): void {
   table = routes;
+  asked = new Map();
 }
 
 function codeOf<N extends RouteName>(name: N): Promise<RouteCode<RouteProps[N]>> {
   if (!table) return Promise.reject(new Error(`route ${name} opened before the route table was registered`));
-  return table[name]();
+  let code = asked.get(name) as Promise<RouteCode<RouteProps[N]>> | undefined;
+  if (!code) {
+    // a failed load (no connection, say) is tried again at the next ask
+    code = table[name]().catch((e: unknown) => {
+      asked.delete(name);
+      throw e;
+    });
+    asked.set(name, code);
+  }
+  return code;
 }
 
 /** The route's screen once its code is in; rejects when the code cannot be fetched. */

@@ -81,6 +81,23 @@ describe('the screens as shown', () => {
     expect(names(shownNow().entries)).toEqual(['home', 'next']);
   });
 
+  it('take a screen drawn ahead, or one dropped, at once while the open ones stay: nothing on show waits', async () => {
+    const key = navigation.topKey();
+    act(() => void navigation.prepare(key, Next, {}));
+    expect(names(shownNow().ahead)).toEqual(['next']);
+    const [drawn] = navigation.getAhead();
+    act(() => navigation.dropAhead([drawn]));
+    expect(shownNow().ahead).toEqual([]);
+    // with a change of the open screens still to pass on, a drawing ahead waits for it
+    act(() => {
+      navigation.push(Other, {});
+      navigation.prepare(navigation.topKey(), Next, {});
+    });
+    expect([names(shownNow().entries), shownNow().ahead]).toEqual([['home'], []]);
+    await paint();
+    expect([names(shownNow().entries), names(shownNow().ahead)]).toEqual([['home', 'other'], ['next']]);
+  });
+
   it('reveal a screen drawn ahead at once; the others drawn ahead go after the paint', async () => {
     const key = navigation.topKey();
     navigation.prepare(key, Next, {});

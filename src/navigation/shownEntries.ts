@@ -1,7 +1,7 @@
 // The open screens as drawn: the navigator's entries, passed on once the browser has painted the frame
 // after a change, so a tap is answered at once (the pressed button paints) and drawing the next screen
 // does not delay that answer. The splash screen and the page stack read the same snapshot. Opening a
-// screen drawn ahead only reveals it, and is passed on at once.
+// screen drawn ahead only reveals it, and is passed on at once; so is a screen drawn ahead, or dropped.
 import { createStore, useStore } from '../lib/store';
 import { navigation, type ScreenEntry } from './navigator';
 
@@ -42,7 +42,13 @@ export function afterNextPaint(run: () => void): () => void {
 navigation.subscribe(() => {
   const entries = navigation.getEntries();
   const top = entries.at(-1);
-  const { ahead } = shown.get();
+  const { entries: onShow, ahead } = shown.get();
+  // only the screens drawn ahead changed, out of sight: nothing waits for a paint (the stack draws them in
+  // the background), unless a change of the open screens is still to come
+  if (entries === onShow && !scheduled) {
+    shown.set(snapshot());
+    return;
+  }
   // revealed at once; the other screens drawn ahead are dropped after the next paint, not in this frame
   if (top && ahead.includes(top)) shown.set({ entries, ahead: ahead.filter((entry) => entry !== top) });
   if (scheduled) return;

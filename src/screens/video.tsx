@@ -1,10 +1,14 @@
 // Splash screen: the brand video, the logo and "Shop Now!", gated by the store-version check.
 import { useEffect, useRef, useState } from 'react';
-import { checker, versionCheckAnswer } from '../utils/versionCheck';
+import { checker } from '../utils/versionCheck';
+import { versionCheckAnswer } from '../utils/storeCheck';
 import { routeScreen } from '../navigation/routes';
 import { debugLog } from '../lib/debugLog';
 import { screenCodeNotLoaded } from '../navigation/screenCode';
 import { useShellTexts } from '../i18n/shellTexts';
+import { whenIdle } from '../lib/whenIdle';
+import { preloadImages } from '../lib/preloadImages';
+import { homeImages } from './Home/homePictures';
 import './video.css';
 
 const loadHome = () =>
@@ -13,20 +17,38 @@ const loadHome = () =>
     throw e;
   });
 
-/** `hidden`: left for the first screen, and about to be taken out of the page. */
+/**
+ * `hidden`: left for the first screen, and about to be taken out of the page. The video's player starts
+ * once home's pictures are in and the page is idle: starting it costs a frame more than the rest of the
+ * screen, and on a slow link its file would come before home's.
+ */
 export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
   const [playing, setPlaying] = useState(false);
+  const [source, setSource] = useState<string>();
   const video = useRef<HTMLVideoElement>(null);
   const texts = useShellTexts();
 
   useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let left = false;
+    void preloadImages(homeImages).then(() => {
+      if (!left) cancel = whenIdle(() => setSource('images/vid3.mp4'), 1000);
+    });
+    return () => {
+      left = true;
+      cancel?.();
+    };
+  }, []);
+
+  useEffect(() => {
     const player = video.current;
+    if (!source) return;
     // started here, not by autoplay: a pause (an effect run twice in development) would end autoplay for good
     player?.play().catch((e: unknown) => debugLog('splash video not started', e));
     return () => {
       player?.pause();
     };
-  }, []);
+  }, [source]);
 
   const onShopNow = () => {
     // ignored until the version check, started with the app (or its restart), has answered
@@ -40,7 +62,7 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
       <video
         ref={video}
         className={'kivo-splash-video' + (playing ? ' is-playing' : '')}
-        src="images/vid3.mp4"
+        src={source}
         muted
         playsInline
         preload="auto"

@@ -1,7 +1,7 @@
 // The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Page } from '../layout/page';
-import { BarButton, TopBar } from '../layout/appBar';
+import { BarButton, TopBar } from '../layout/topBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { useSnackClearance } from '../layout/snackBar';
@@ -17,12 +17,9 @@ import { lookup } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../lib/debugLog';
 import { preloadImages } from '../../lib/preloadImages';
-import { warmTextStylesWhenIdle } from '../../utils/warmTextStyles';
 import { whenIdle } from '../../lib/whenIdle';
-import { warmAmountFormat } from '../../i18n/formats';
-import { useTranslation } from 'react-i18next';
+import { useHomeTexts, type HomeTexts } from '../../i18n/homeTexts';
 import { homeImages, tileIcons } from './homePictures';
-import type { TextKey } from '../../i18n/textKey';
 import './HomeScreen.css';
 
 /** Puts a route's screen on top once its code is in (prefetched while home is on top). */
@@ -52,7 +49,8 @@ const readMyVehicles = () => {
 };
 
 interface Tile {
-  label: TextKey;
+  /** Its text among home's. */
+  name: keyof HomeTexts;
   icon: string;
   /** The icon picture's own width and height, so its box is known before it loads. */
   iconSize: readonly [number, number];
@@ -63,10 +61,10 @@ interface Tile {
 }
 
 const tiles: Tile[] = [
-  { label: 'home.buy', icon: tileIcons.buy, iconSize: [192, 192], look: 'blue', onTap: () => open('buy') },
-  { label: 'home.rent', icon: tileIcons.rent, iconSize: [192, 192], look: 'white', onTap: () => open('rent') },
-  { label: 'home.premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], look: 'white', onTap: () => openSignedIn('maintenance') },
-  { label: 'home.myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn('myVehicles') },
+  { name: 'buy', icon: tileIcons.buy, iconSize: [192, 192], look: 'blue', onTap: () => open('buy') },
+  { name: 'rent', icon: tileIcons.rent, iconSize: [192, 192], look: 'white', onTap: () => open('rent') },
+  { name: 'premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], look: 'white', onTap: () => openSignedIn('maintenance') },
+  { name: 'myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn('myVehicles') },
 ];
 
 /**
@@ -74,8 +72,7 @@ const tiles: Tile[] = [
  * renders; not while home is drawn beneath the splash screen, where only home's own code is loaded, and
  * not before home's own pictures are in, which a slow link would otherwise deliver last.
  */
-function usePrefetchDestinations(): void {
-  const top = useShownOnTop();
+function usePrefetchDestinations(top: boolean): void {
   const fetched = useRef(false);
   useEffect(() => {
     if (!top || fetched.current) return;
@@ -86,7 +83,9 @@ function usePrefetchDestinations(): void {
     });
     const prefetch = () => {
       fetched.current = true;
-      void Promise.allSettled([...destinations.map(prefetchRoute), loadReads()]).then(() => {
+      // and then, at idle, what the destinations' first frames cost most: their text sizes, the price format
+      void Promise.allSettled([...destinations.map(prefetchRoute), loadReads()]).then(async () => {
+        const [{ warmTextStylesWhenIdle }, { warmAmountFormat }] = await Promise.all([import('../../utils/warmTextStyles'), import('../../i18n/formats')]);
         warmTextStylesWhenIdle();
         whenIdle(warmAmountFormat, 2000);
       });
@@ -98,20 +97,30 @@ function usePrefetchDestinations(): void {
   }, [top]);
 }
 
+/**
+ * What home does while it is on top: fetches its destinations ahead and keeps snack bars above its bottom
+ * bar. A component of its own, after the bar, so that home's drawing does not render again as it comes
+ * to the top (from beneath the splash screen, say), and the bar is in the page when it is measured.
+ */
+function WhileOnTop({ footer }: { footer: RefObject<HTMLElement | null> }): null {
+  const top = useShownOnTop();
+  usePrefetchDestinations(top);
+  useSnackClearance(footer, top);
+  return null;
+}
+
 export function HomeScreen() {
-  const { t } = useTranslation();
-  usePrefetchDestinations();
+  const texts = useHomeTexts();
   const footer = useRef<HTMLElement>(null);
-  useSnackClearance(footer, useShownOnTop());
   return (
     <Page screen="HomeScreen">
-      <TopBar end={<BarButton label={t('home.notifications')} icon={notifications} onClick={() => openSignedIn('notifications')} />} />
+      <TopBar end={<BarButton label={texts.notifications} icon={notifications} onClick={() => openSignedIn('notifications')} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <div className="kivo-home-grid">
             {tiles.map((tile) => (
               <button
-                key={tile.label}
+                key={tile.name}
                 type="button"
                 className={`kivo-home-tile is-${tile.look}`}
                 onPointerDown={tile.early}
@@ -123,28 +132,29 @@ export function HomeScreen() {
                   width={tile.iconSize[0]}
                   height={tile.iconSize[1]}
                 />
-                <span>{t(tile.label)}</span>
+                <span>{texts[tile.name]}</span>
               </button>
             ))}
           </div>
         </div>
       </ScreenContent>
       <footer ref={footer} className="kivo-home-footer">
-        <nav className="kivo-home-tabs" aria-label={t('home.tabs')}>
+        <nav className="kivo-home-tabs" aria-label={texts.tabs}>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn('support')}>
             <Icon icon={headset} className="kivo-home-tab-icon" />
-            <span>{t('home.support')}</span>
+            <span>{texts.support}</span>
           </button>
           <button type="button" className="kivo-home-tab is-selected" aria-current="page">
             <Icon icon={home} className="kivo-home-tab-icon" />
-            <span>{t('home.home')}</span>
+            <span>{texts.home}</span>
           </button>
           <button type="button" className="kivo-home-tab" onClick={() => openSignedIn('profile')}>
             <Icon icon={person} className="kivo-home-tab-icon" />
-            <span>{t('home.profile')}</span>
+            <span>{texts.profile}</span>
           </button>
         </nav>
       </footer>
+      <WhileOnTop footer={footer} />
     </Page>
   );
 }

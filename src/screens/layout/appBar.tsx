@@ -1,29 +1,11 @@
-import type { ReactNode } from 'react';
+// The standard top bar. Its parts, the bar and its buttons, are in topBar, which needs no catalogue: home
+// draws them before the catalogue has loaded.
 import arrowBack from 'icon-svg/arrow-back.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { useTranslation } from 'react-i18next';
-import { Icon } from './icon';
-import './appBar.css';
+import { BarButton, TopBar } from './topBar';
 
-/** A top bar: the logo in the middle, `start` and `end` (a bar button or nothing) either side. */
-export function TopBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
-  return (
-    <header className="kivo-appbar">
-      <span className="kivo-appbar-slot">{start}</span>
-      <img className="kivo-appbar-logo" src="images/Kivo-Logo2.png" alt="KivoDrive" width={560} height={150} />
-      <span className="kivo-appbar-slot">{end}</span>
-    </header>
-  );
-}
-
-/** An icon button of a top bar, named by `label`. */
-export function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
-  return (
-    <button type="button" className="kivo-appbar-button" aria-label={label} onClick={onClick}>
-      <Icon icon={icon} />
-    </button>
-  );
-}
+export { BarButton, TopBar };
 
 /** The standard top bar: back arrow, centred logo, empty right side. */
 export function BaseAppBar() {
