@@ -23,9 +23,10 @@ const called = (phone: AndroidPhone) => phone.calls.map((c) => `${c.pluginId}.${
 test('splash to home: app info, stores, push and the store page all go through the bridge', async ({ app, phone }) => {
   await goHome(app);
   expect(await app.evaluate(() => (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform())).toBe('android');
-  expect(called(phone!)).toEqual(
-    expect.arrayContaining(['App.getInfo', 'Preferences.keys', 'SecureStorage.internalGetItem', 'FirebaseMessaging.getToken', 'App.addListener']),
-  );
+  // push registers once home shows, on its own time
+  await expect
+    .poll(() => called(phone!))
+    .toEqual(expect.arrayContaining(['App.getInfo', 'Preferences.keys', 'SecureStorage.internalGetItem', 'FirebaseMessaging.getToken', 'App.addListener']));
   expect(phone!.optionsOf('App', 'addListener')).toContainEqual({ eventName: 'backButton' });
   // the store page was read by the native client, not by the WebView
   const [storePage] = await peers.journal('store');
