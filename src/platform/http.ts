@@ -67,6 +67,40 @@ const fetchPort: HttpPort = async ({ method, url, headers, body, signal }) => {
   return { status: response.status, headers: names, body: new Uint8Array(octets) };
 };
 
+/** Response header names (in lower case) and values of an XMLHttpRequest, one per line as it lists them. */
+function xhrHeaders(list: string): Record<string, string> {
+  const names: Record<string, string> = {};
+  for (const line of list.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon > 0) names[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return names;
+}
+
+/**
+ * XMLHttpRequest hands its whole answer to the page in one task, where fetch hands over the headers and
+ * then the body in tasks of their own, each queued behind what the page is busy with. For the store
+ * lookup, which the app's start waits for while it draws (see `storeLookupHttp`); the store is another
+ * origin, so no credentials go with it.
+ */
+export const xhrPort: HttpPort = ({ method, url, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    signal?.throwIfAborted();
+    const xhr = new XMLHttpRequest();
+    xhr.open(method, url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(headers ?? {})) xhr.setRequestHeader(name, value);
+    const abort = () => xhr.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    xhr.onloadend = () => {
+      signal?.removeEventListener('abort', abort);
+      if (signal?.aborted) reject(signal.reason as Error);
+      else if (xhr.status === 0) reject(new NetworkError(url, new Error('no answer')));
+      else resolve({ status: xhr.status, headers: xhrHeaders(xhr.getAllResponseHeaders()), body: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)) });
+    };
+    xhr.send(body);
+  });
+
 /** What CapacitorHttp's native side resolves with. */
 export interface NativeAnswer {
   status: number;
@@ -163,3 +197,6 @@ export const http: HttpPort = Capacitor.isNativePlatform()
       () => CapacitorCookies.clearAllCookies(),
     )
   : fetchPort;
+
+/** The port of the store lookup: on the web, XMLHttpRequest (see `xhrPort`); on a phone, native HTTP as always. */
+export const storeLookupHttp: HttpPort = Capacitor.isNativePlatform() ? http : xhrPort;

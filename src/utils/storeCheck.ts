@@ -2,6 +2,7 @@
 // starts it while the rest of the code still loads and starts), and again at each restart.
 import { installedApp } from '../platform/appInfo';
 import { lookUpPublishedVersion } from '../platform/storeVersion';
+import { storeLookupHttp } from '../platform/http';
 import { isUpdateRequired } from '../lib/versionGate';
 import { settings } from '../settings';
 
@@ -9,7 +10,7 @@ import { settings } from '../settings';
 async function checkVersion(): Promise<boolean> {
   try {
     const app = await installedApp();
-    return isUpdateRequired(app.version, await lookUpPublishedVersion(settings.StorePageUrl, app.id));
+    return isUpdateRequired(app.version, await lookUpPublishedVersion(settings.StorePageUrl, app.id, storeLookupHttp));
   } catch {
     return false;
   }
