@@ -1,17 +1,21 @@
 // `npm run bench`: first load, tap to content, interaction delay, lists by length, screens opened 200
 // times, the cold start beside a
 // minimal React page, the CRM requests of a visit and sizes of the production build; writes bench/report.md.
-// BENCH_ONLY=lists,fleet,openings (any of the parts below) prints only those parts' figures, as JSON, and writes no report.
+// BENCH_ONLY=lists,fleet,openings (any of the parts below) prints only those parts' figures, as JSON; of
+// the report, it rewrites only the cold-start section, when that part ran.
+// The cold start: BENCH_COLD_RUNS rounds (7), BENCH_COLD_CASES=fast-4x,... some of its cases, and
+// BENCH_BEFORE=<revision> that revision's build measured beside this tree's, in the same rounds.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromiumPath } from './bench/browser';
-import { measureColdStart } from './bench/coldStart';
+import { measureColdStart, type AppUnderTest } from './bench/coldStart';
 import { runFleet, runFlows, runVisit } from './bench/flows';
 import { measureFirstLoad } from './bench/lighthouse';
 import { runLists } from './bench/lists';
 import { runOpenings } from './bench/openings';
-import { renderReport } from './bench/report';
+import { coldStartSection, renderReport, replaceSection } from './bench/report';
+import { startRevisionSite, type RevisionSite } from './bench/revision';
 import { measureSizes } from './bench/sizes';
 import { startSite } from './bench/site';
 import { observeStart } from './bench/startFiles';
@@ -21,6 +25,8 @@ const cpuSlowdown = 4;
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const flowRuns = Number(process.env.BENCH_FLOW_RUNS ?? 5);
 const thinkMs = 1000;
+const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 7);
+const coldCases = process.env.BENCH_COLD_CASES?.split(',').map((c) => c.trim());
 
 const parts = ['firstload', 'start', 'flows', 'fleet', 'lists', 'openings', 'coldstart', 'visit'] as const;
 type Part = (typeof parts)[number];
@@ -49,7 +55,19 @@ try {
   const fleet = await measure('fleet', 'my vehicles with 60 purchases under the rate limit, the bucket nearly full', () => runFleet(opts));
   const lists = await measure('lists', 'lists of 30, 300 and 3,000 vehicles and 1,000 notifications', () => runLists(opts, flowRuns));
   const openings = await measure('openings', 'Buy opened and closed 200 times: listeners and heap', () => runOpenings(opts));
-  const coldStart = await measure('coldstart', 'cold start on slow 4G beside a minimal React page', () => measureColdStart(site.url, site.peers, runs));
+  const coldStart = await measure('coldstart', 'cold starts beside a minimal React page', async () => {
+    const apps: AppUnderTest[] = [{ label: 'KivoDrive', url: site.url }];
+    let before: RevisionSite | undefined;
+    try {
+      if (process.env.BENCH_BEFORE) {
+        before = await startRevisionSite(process.env.BENCH_BEFORE, site.peers);
+        apps.unshift({ label: `KivoDrive before (${before.commit})`, url: before.url });
+      }
+      return await measureColdStart(apps, site.peers, coldRuns, coldCases);
+    } finally {
+      await before?.close();
+    }
+  });
   const visit = await measure('visit', 'a signed-in visit: the CRM requests it costs', () => runVisit(opts));
   if (!only) {
     const report = renderReport({
@@ -73,6 +91,9 @@ try {
     mkdirSync('bench', { recursive: true });
     writeFileSync('bench/report.md', report);
     console.log('\n' + report);
+  } else if (coldStart && existsSync('bench/report.md')) {
+    writeFileSync('bench/report.md', replaceSection(readFileSync('bench/report.md', 'utf8'), coldStartSection(coldStart)));
+    say('bench/report.md: cold-start section rewritten');
   }
 } finally {
   await site.close();

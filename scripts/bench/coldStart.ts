@@ -1,95 +1,133 @@
-// Cold start on a slow 4G link: navigation to home shown for the app's web build, beside the smallest
-// React page Vite builds in the same run, as a ratio.
+// Cold start beside the smallest React page Vite builds, in the same run, as ratios: on a link without
+// delay at 4× and 6× CPU slowdown, on the oldest engine the app supports, and on slow 4G. For the app: the
+// splash screen's button painted, the first tap on it that opens home, and home's tiles painted.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { serveStatic } from '../../e2e/support/staticServer';
+import { findFloorChromium } from '../../e2e/support/floorChromium';
 import type { RunningPeers } from '../../peers/server';
-import { launchChromium } from './browser';
-import { initScript, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
-import { median } from './stats';
+import { chromiumFlags, chromiumPath } from './browser';
+import { initScript, shownInPage, type Ready } from './pageProbe';
+import { median, takingTurns } from './stats';
 
 /** Lighthouse's slow 4G as DevTools applies it: 150 ms round trips and 1.6 Mbit/s, scaled for a throttled browser. */
-export const slow4g = { latencyMs: 562.5, downKbps: 1474.56, upKbps: 675, cpuSlowdown: 4 };
+export const slow4g = { latencyMs: 562.5, downKbps: 1474.56, upKbps: 675 };
 
-export interface ColdStart {
+export interface ColdStartCase {
+  id: string;
+  label: string;
+  /** Debian's Chromium, or the oldest Chromium the app supports. */
+  engine: 'current' | 'floor';
+  cpuSlowdown: number;
+  /** None: the pages come from loopback as fast as it goes. */
+  network?: typeof slow4g;
+  /** Most the app may take, as a multiple of the minimal page's time. */
+  goal: { usable?: number; home: number };
+}
+
+export const coldStartCases: readonly ColdStartCase[] = [
+  { id: 'fast-4x', label: 'no network delay, 4× CPU', engine: 'current', cpuSlowdown: 4, goal: { usable: 1.5, home: 1.5 } },
+  { id: 'fast-6x', label: 'no network delay, 6× CPU', engine: 'current', cpuSlowdown: 6, goal: { usable: 1.8, home: 1.8 } },
+  { id: 'floor-4x', label: 'Chromium 119 (the floor), no network delay, 4× CPU', engine: 'floor', cpuSlowdown: 4, goal: { usable: 1.8, home: 1.8 } },
+  { id: 'slow4g-4x', label: 'slow 4G, 4× CPU', engine: 'current', cpuSlowdown: 4, network: slow4g, goal: { home: 1.8 } },
+];
+
+/** One build of the app to start: this tree's, or an earlier revision's built beside it. */
+export interface AppUnderTest {
+  label: string;
+  url: string;
+}
+
+/** Medians of one page's runs, in milliseconds from navigation. */
+export interface AppFigures {
+  label: string;
+  /** The frame that first showed the splash screen's button, as presented. */
+  paintedMs?: number;
+  /** When the first tap that opened home was made (taps come once a frame from the button's first paint). */
+  usableMs?: number;
+  /** The frame that showed home's tiles after that tap, as presented. */
+  homeMs?: number;
+}
+
+export interface CaseResult {
+  case: ColdStartCase;
   status: 'ok' | 'n/a';
   detail?: string;
-  runs: number;
-  /** Navigation to home's tiles shown, "Shop Now!" tapped as soon as it could be. */
-  appMs?: number;
-  /** Navigation to the splash screen's button shown. */
-  appFirstScreenMs?: number;
-  /** Navigation to the minimal page's content shown. */
   minimalMs?: number;
+  apps: AppFigures[];
+}
+
+export interface ColdStart {
+  runs: number;
+  /** The machine's 1-minute load average when the cold starts began and ended, and its cores. */
+  load: { start: number; end: number };
+  cases: CaseResult[];
 }
 
 const timeoutMs = 60_000;
 const homeReady: Ready = { screen: 'HomeScreen', texts: ['Buy', 'Rent', 'Premium Services', 'My Vehicles'] };
 
-async function throttledPage(browser: Browser): Promise<Page> {
+async function freshPage(browser: Browser, c: ColdStartCase, tapSplash?: boolean): Promise<Page> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 412, height: 839 } });
-  await context.addInitScript({ content: initScript() });
+  await context.addInitScript({ content: initScript(tapSplash ? { ready: homeReady, timeoutMs } : undefined) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: slow4g.latencyMs,
-    downloadThroughput: (slow4g.downKbps * 1024) / 8,
-    uploadThroughput: (slow4g.upKbps * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow4g.cpuSlowdown });
+  if (c.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: c.network.latencyMs,
+      downloadThroughput: (c.network.downKbps * 1024) / 8,
+      uploadThroughput: (c.network.upKbps * 1024) / 8,
+    });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.cpuSlowdown });
   return page;
 }
 
-/** Navigation to the first presented frame that shows `text` in a heading or a button. */
-async function minimalOnce(browser: Browser, url: string): Promise<number> {
-  const page = await throttledPage(browser);
+/** Navigation to the first presented frame that shows the minimal page's heading. */
+async function minimalOnce(browser: Browser, c: ColdStartCase, url: string): Promise<number> {
+  const page = await freshPage(browser, c);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return await page.evaluate(
-      ([text, within]) =>
-        new Promise<number>((resolve, reject) => {
-          const frame = () => {
-            const h = [...document.querySelectorAll('h1')].find((e) => e.textContent === text && e.getBoundingClientRect().width > 0);
-            if (h) requestAnimationFrame((next) => resolve(next));
-            else if (performance.now() > within) reject(new Error(`"${text}" did not show`));
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-      ['Home', timeoutMs] as [string, number],
-    );
+    await page.waitForFunction(() => window.__bench.minimalShownAt > 0, undefined, { timeout: timeoutMs });
+    return await page.evaluate(() => window.__bench.minimalShownAt);
   } finally {
     await page.context().close();
   }
 }
 
-/** Navigation to home's tiles, with "Shop Now!" tapped as soon as it can be; and to the splash screen's button. */
-async function appOnce(browser: Browser, url: string, storeUrl: string): Promise<{ home: number; firstScreen: number }> {
-  const page = await throttledPage(browser);
+interface AppRun {
+  painted: number;
+  usable: number;
+  home: number;
+}
+
+/**
+ * Navigation to the splash screen's button painted; then, tapped once a frame by the page itself (see
+ * `initScript`), to the first tap that opened home, and to home's tiles painted.
+ */
+async function appOnce(browser: Browser, c: ColdStartCase, url: string): Promise<AppRun> {
+  const page = await freshPage(browser, c, true);
   try {
-    const checked = page.waitForResponse((r) => r.url().startsWith(storeUrl), { timeout: timeoutMs });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__bench !== undefined, undefined, { timeout: timeoutMs });
-    await page.evaluate(watchReadyInPage, [homeReady, timeoutMs] as [Ready, number]);
-    const shop = page.locator('[data-screen="VideoScreen"]').getByRole('button', { name: 'Shop Now!' });
-    await shop.waitFor({ timeout: timeoutMs });
-    // taps are ignored until the version check has answered: tap once it has, and again until the splash screen goes
-    await checked;
-    const splash = page.locator('[data-screen="VideoScreen"]:not([hidden])');
-    for (let i = 0; i < 20 && (await splash.count()) > 0; i++) {
-      await shop.click({ timeout: timeoutMs }).catch(() => undefined);
-      await splash.waitFor({ state: 'detached', timeout: 300 }).catch(() => undefined);
-    }
+    await page.waitForFunction(() => window.__bench?.splashLeftAt > 0, undefined, { timeout: timeoutMs, polling: 250 });
     const homeAt = await page.evaluate(shownInPage);
     if (homeAt === null) throw new Error('home did not show');
-    const { origin, firstScreen } = await page.evaluate(() => ({ origin: performance.timeOrigin, firstScreen: window.__bench.firstScreenAt }));
-    return { home: homeAt - origin, firstScreen };
+    const { origin, painted, clicks, leftAt } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      painted: window.__bench.firstScreenAt,
+      clicks: window.__bench.clicks,
+      leftAt: window.__bench.splashLeftAt,
+    }));
+    // the tap that opened home: the last one handled before the splash screen went
+    const opening = clicks.filter((k) => k.handledAt <= leftAt).pop();
+    if (!opening) throw new Error('the splash screen went without a tap');
+    return { painted, usable: opening.at, home: homeAt - origin };
   } finally {
     await page.context().close();
   }
@@ -107,36 +145,67 @@ async function buildMinimal(outDir: string): Promise<void> {
   });
 }
 
-/** `runs` cold starts of each, alternating, in fresh browser contexts; medians. */
-export async function measureColdStart(appUrl: string, peers: RunningPeers, runs: number): Promise<ColdStart> {
+async function launch(engine: ColdStartCase['engine']): Promise<Browser> {
+  const executablePath = engine === 'floor' ? await findFloorChromium() : chromiumPath;
+  return chromium.launch({ executablePath, args: chromiumFlags });
+}
+
+/** `runs` rounds of the case: the minimal page and each app once a round, in fresh contexts, taking turns. */
+async function measureCase(c: ColdStartCase, minimalUrl: string, apps: readonly AppUnderTest[], peers: RunningPeers, runs: number): Promise<CaseResult> {
+  let browser: Browser | undefined;
+  try {
+    browser = await launch(c.engine);
+    const least: number[] = [];
+    const byApp = apps.map((): AppRun[] => []);
+    for (const order of takingTurns(apps.length + 1, runs)) {
+      for (const turn of order) {
+        if (turn === apps.length) least.push(await minimalOnce(browser, c, minimalUrl));
+        else {
+          peers.reset();
+          byApp[turn].push(await appOnce(browser, c, apps[turn].url));
+        }
+      }
+    }
+    return {
+      case: c,
+      status: 'ok',
+      minimalMs: median(least),
+      apps: apps.map((app, i) => ({
+        label: app.label,
+        paintedMs: median(byApp[i].map((r) => r.painted)),
+        usableMs: median(byApp[i].map((r) => r.usable)),
+        homeMs: median(byApp[i].map((r) => r.home)),
+      })),
+    };
+  } catch (e) {
+    return { case: c, status: 'n/a', detail: e instanceof Error ? e.message.split('\n')[0] : String(e), apps: [] };
+  } finally {
+    await browser?.close();
+  }
+}
+
+/** Every case (or those of `only`), one after the other, each with the minimal page built here. */
+export async function measureColdStart(
+  apps: readonly AppUnderTest[],
+  peers: RunningPeers,
+  runs: number,
+  only?: readonly string[],
+): Promise<ColdStart> {
+  const cases = coldStartCases.filter((c) => !only || only.includes(c.id));
   const work = mkdtempSync(join(tmpdir(), 'kivo-minimal-'));
-  const browser = await launchChromium();
+  const start = loadavg()[0];
   try {
     await buildMinimal(join(work, 'dist'));
     const minimal = await serveStatic(join(work, 'dist'), 0, { gzip: true });
     try {
-      const app: { home: number; firstScreen: number }[] = [];
-      const least: number[] = [];
-      for (let i = 0; i < runs; i++) {
-        peers.reset();
-        app.push(await appOnce(browser, appUrl, peers.storeUrl));
-        least.push(await minimalOnce(browser, minimal.url));
-      }
-      return {
-        status: 'ok',
-        runs,
-        appMs: median(app.map((r) => r.home)),
-        appFirstScreenMs: median(app.map((r) => r.firstScreen)),
-        minimalMs: median(least),
-      };
+      const results: CaseResult[] = [];
+      for (const c of cases) results.push(await measureCase(c, minimal.url, apps, peers, runs));
+      return { runs, load: { start, end: loadavg()[0] }, cases: results };
     } finally {
       minimal.server.closeAllConnections();
       await new Promise<void>((done) => minimal.server.close(() => done()));
     }
-  } catch (e) {
-    return { status: 'n/a', runs, detail: e instanceof Error ? e.message.split('\n')[0] : String(e) };
   } finally {
-    await browser.close();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -27,29 +27,62 @@ declare global {
       /** When the frame that first paints the splash screen's button began, and when it was presented. */
       firstFrameAt: number;
       firstScreenAt: number;
+      /** When the frame first presenting the minimal page's heading "Home" had been presented. */
+      minimalShownAt: number;
+      /** Every click: when it was made (its time stamp) and when the page handled it. */
+      clicks: { at: number; handledAt: number }[];
+      /** When the splash screen, once in the page, was hidden or taken out of it. */
+      splashLeftAt: number;
       shown?: Promise<number | null>;
     };
     webVitals: { onINP(cb: (m: { value: number; attribution?: unknown; entries: PerformanceEventTiming[] }) => void, o: object): void };
   }
 }
 
-/** Init script: web-vitals' IIFE build and a tap clock, in every document before the app's own code. */
-export function initScript(): string {
+/**
+ * Init script: web-vitals' IIFE build and a tap clock, in every document before the app's own code. With
+ * `tapSplash`, the page taps "Shop Now!" itself, once a frame from the frame after the button's first
+ * paint until the splash screen goes (a click, as a tap ends, in the frame callback where a tap's events
+ * are handled), and watches from the start for `ready` after that tap (see `watchReadyInPage`).
+ */
+export function initScript(tapSplash?: { ready: Ready; timeoutMs: number }): string {
   const vitals = readFileSync(resolve('node_modules/web-vitals/dist/web-vitals.iife.js'), 'utf8');
-  const probe = () => {
-    window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstFrameAt: 0, firstScreenAt: 0 };
+  const probe = (tapping: boolean) => {
+    window.__bench = { lastTap: 0, inp: null, inpTarget: '', firstFrameAt: 0, firstScreenAt: 0, minimalShownAt: 0, clicks: [], splashLeftAt: 0 };
     // every request of a flow kept for the round trips, not only the first 250
     performance.setResourceTimingBufferSize(100_000);
-    // the first frame that shows the splash screen's button, as presented (the next frame's start)
+    // the first frame that shows the splash screen's button (or the minimal page's heading "Home"), as
+    // presented (the next frame's start); one watch for either page, ending with what it found
     const watch = (frame: number) => {
       const shop = document.querySelector('[data-screen="VideoScreen"] button');
+      const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Home');
       if (shop && shop.getBoundingClientRect().width > 0) {
         window.__bench.firstFrameAt = frame;
-        requestAnimationFrame((next) => (window.__bench.firstScreenAt = next));
-      }
-      else requestAnimationFrame(watch);
+        requestAnimationFrame((next) => {
+          window.__bench.firstScreenAt = next;
+          if (tapping) tap();
+        });
+      } else if (heading && heading.getBoundingClientRect().width > 0) {
+        requestAnimationFrame((next) => (window.__bench.minimalShownAt = next));
+      } else requestAnimationFrame(watch);
+    };
+    const tap = () => {
+      const shop = document.querySelector('[data-screen="VideoScreen"]:not([hidden]) button');
+      if (!shop || window.__bench.splashLeftAt) return;
+      window.__bench.lastTap = performance.timeOrigin + performance.now();
+      shop.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }));
+      requestAnimationFrame(tap);
     };
     requestAnimationFrame(watch);
+    addEventListener('click', (e) => window.__bench.clicks.push({ at: e.timeStamp, handledAt: performance.now() }), true);
+    // a mutation is seen in the task that made it: a click handled later came after the splash screen went
+    let splashSeen = false;
+    new MutationObserver(() => {
+      if (window.__bench.splashLeftAt) return;
+      const splash = document.querySelector('[data-screen="VideoScreen"]');
+      if (splash && !splash.hasAttribute('hidden')) splashSeen = true;
+      else if (splashSeen) window.__bench.splashLeftAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
     addEventListener('pointerdown', (e) => (window.__bench.lastTap = performance.timeOrigin + e.timeStamp), true);
     window.webVitals.onINP(
       (m) => {
@@ -61,7 +94,8 @@ export function initScript(): string {
     );
   };
   // the functions below reach the page as source text; esbuild may wrap them in __name()
-  return `globalThis.__name = (f) => f;\n${vitals}\n;globalThis.webVitals = webVitals;\n(${probe.toString()})();`;
+  const watchHome = tapSplash ? `\n(${watchReadyInPage.toString()})(${JSON.stringify([tapSplash.ready, tapSplash.timeoutMs])});` : '';
+  return `globalThis.__name = (f) => f;\n${vitals}\n;globalThis.webVitals = webVitals;\n(${probe.toString()})(${Boolean(tapSplash)});${watchHome}`;
 }
 
 /**

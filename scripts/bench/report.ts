@@ -138,8 +138,8 @@ export function renderReport(f: BenchFigures): string {
       [
         ['JavaScript before the first screen (splash)', kb(s.firstJs), `≤ ${jsBudgetKb.splash} KB`, within(s.firstJs, jsBudgetKb.splash)],
         observed
-          ? ['JavaScript before home is usable', `${kb(observed.home.jsGzip)} (${kb(observed.home.jsBytes)} uncompressed)`, `≤ ${jsBudgetKb.home} KB`, within(observed.home.jsGzip, jsBudgetKb.home)]
-          : ['JavaScript before home is usable', 'n/a', `≤ ${jsBudgetKb.home} KB`, 'n/a'],
+          ? ['JavaScript home needs (loaded before it shows)', `${kb(observed.home.jsGzip)} (${kb(observed.home.jsBytes)} uncompressed)`, `≤ ${jsBudgetKb.home} KB`, within(observed.home.jsGzip, jsBudgetKb.home)]
+          : ['JavaScript home needs (loaded before it shows)', 'n/a', `≤ ${jsBudgetKb.home} KB`, 'n/a'],
         ['CSS before the first screen', kb(s.firstCss), '', ''],
         ['All JavaScript', kb(s.allJs), '', ''],
         ['All CSS', kb(s.allCss), '', ''],
@@ -155,7 +155,7 @@ export function renderReport(f: BenchFigures): string {
       agree
         ? 'The browser fetched exactly these scripts and style sheets before the splash screen showed.'
         : `The browser fetched before the splash screen showed: ${observed.splash.files.join(', ') || 'nothing'} (JavaScript ${kb(observed.splash.jsGzip)} gzip); this differs from the list above.`,
-      `Before home showed its tiles, after the splash screen had settled and "Shop Now!" was tapped: ${observed.home.files.join(', ')}.`,
+      `Before home showed its tiles, after the splash screen had settled and "Shop Now!" was tapped: ${observed.home.files.join(', ')}; of their scripts, home needs the page's own (the figure above), the others are what start-up fetched for the screens after it while the splash screen showed.`,
       observed.afterTap.length
         ? `Home's scripts not loaded while the splash screen showed, fetched after the tap: ${observed.afterTap.join(', ')}.`
         : 'None of them was fetched after the tap: home\'s code had all loaded while the splash screen showed.',
@@ -239,24 +239,58 @@ export function openingsSection(o: OpeningsResult): string {
   ].join('\n');
 }
 
+/**
+ * The report with `section` (Markdown starting with its "## " heading) in place of the section of the same
+ * heading, or added at the end when it has none.
+ */
+export function replaceSection(report: string, section: string): string {
+  const heading = section.slice(0, section.indexOf('\n'));
+  const lines = report.split('\n');
+  const start = lines.indexOf(heading);
+  if (start < 0) return `${report.trimEnd()}\n\n${section}\n`;
+  let end = lines.findIndex((line, i) => i > start && line.startsWith('## '));
+  if (end < 0) end = lines.length;
+  return [...lines.slice(0, start), ...section.split('\n'), ...(end < lines.length ? ['', ...lines.slice(end)] : [''])].join('\n');
+}
+
+const ratioOf = (value: number | undefined, base: number | undefined) => (value !== undefined && base ? value / base : undefined);
+const timesText = (ratio: number | undefined, goal?: number) =>
+  ratio === undefined ? '' : `${ratio.toFixed(2)}×${goal === undefined ? '' : ` (${verdict(ratio <= goal)})`}`;
+
+export const coldStartHeading = '## Cold start beside a minimal React page';
+
+/** The cold starts beside the minimal React page built in the same run: times from navigation and their ratios. */
 export function coldStartSection(c: ColdStart): string {
-  const head = [
-    '## Cold start on slow 4G (web build)',
+  const out = [
+    coldStartHeading,
     '',
-    `Navigation → home's tiles shown, "Shop Now!" tapped as soon as it can be, in a fresh browser context each time: ${slow4g.latencyMs} ms latency, ${(slow4g.downKbps / 1024).toFixed(2)} Mbit/s down, ${slow4g.cpuSlowdown}× CPU slowdown (Lighthouse's slow 4G as DevTools applies it); medians of ${c.runs} runs, alternating with the smallest React page that Vite builds (a heading and four buttons), built in the same run.`,
+    `Each case ran ${c.runs} rounds in fresh browser contexts (Pixel 7 screen), the pages taking turns, each round in another order; the figures are medians from navigation. The yardstick is the smallest React page that Vite builds (a heading and four buttons), built and served in the same run; its time is when its heading was first presented.`,
+    '"Painted": the frame that first showed the splash screen\'s button, as presented. "Usable": when the first tap that opened home was made; from the frame after the button\'s first paint the page taps it once a frame (a click, in the frame callback where a tap\'s events are handled), as an impatient customer would, until one opens home. "Home": the frame that showed home\'s tiles after that tap, as presented.',
+    `Slow 4G: ${slow4g.latencyMs} ms latency, ${(slow4g.downKbps / 1024).toFixed(2)} Mbit/s down (Lighthouse's slow 4G as DevTools applies it). Goals are the most the app may take, as a multiple of the minimal page's time.`,
+    `Machine load: 1-minute load average ${c.load.start.toFixed(1)} when the cold starts began, ${c.load.end.toFixed(1)} when they ended; the times are those of a shared machine, the ratios are what compares.`,
     '',
   ];
-  if (c.status !== 'ok') return [...head, `Not measured: ${c.detail ?? c.status}.`].join('\n');
-  const ratio = c.appMs !== undefined && c.minimalMs ? `${(c.appMs / c.minimalMs).toFixed(2)}×` : 'n/a';
-  return [
-    ...head,
-    table(
-      ['Page', 'Navigation → shown', 'Against the minimal React page'],
-      [
-        ['KivoDrive, splash screen\'s button', ms(c.appFirstScreenMs), c.appFirstScreenMs !== undefined && c.minimalMs ? `${(c.appFirstScreenMs / c.minimalMs).toFixed(2)}×` : 'n/a'],
-        ['KivoDrive, home', ms(c.appMs), ratio],
-        ['Minimal React + Vite page', ms(c.minimalMs), '1.00×'],
-      ],
-    ),
-  ].join('\n');
+  const rows = c.cases.flatMap((r): string[][] => {
+    if (r.status !== 'ok') return [[r.case.label, `not measured: ${r.detail ?? r.status}`, '', '', '', '', '']];
+    const goal = r.case.goal;
+    const goalText = [goal.usable && `usable ≤ ${goal.usable}×`, `home ≤ ${goal.home}×`].filter(Boolean).join(', ');
+    return [
+      [r.case.label, 'minimal React + Vite page', ms(r.minimalMs), '', '', '1.00×', goalText],
+      ...r.apps.map((a) => [
+        '',
+        a.label,
+        ms(a.paintedMs),
+        ms(a.usableMs),
+        ms(a.homeMs),
+        [
+          `painted ${timesText(ratioOf(a.paintedMs, r.minimalMs))}`,
+          `usable ${timesText(ratioOf(a.usableMs, r.minimalMs), goal.usable)}`,
+          `home ${timesText(ratioOf(a.homeMs, r.minimalMs), goal.home)}`,
+        ].join(', '),
+        '',
+      ]),
+    ];
+  });
+  out.push(table(['Case', 'Page', 'Painted', 'Usable', 'Home', 'Against the minimal page', 'Goal'], rows));
+  return out.join('\n');
 }

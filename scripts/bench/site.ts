@@ -13,6 +13,15 @@ export interface BenchSite {
   close(): Promise<void>;
 }
 
+/** Builds the production site of the tree at `root` against the settings in `settingsFile`, into `outDir`. */
+export function buildSite(root: string, settingsFile: string, outDir: string): void {
+  execFileSync(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, KIVO_SETTINGS: settingsFile, KIVO_OUT_DIR: outDir },
+  });
+}
+
 export async function startSite(): Promise<BenchSite> {
   const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true });
   // the stand-in draws a picture at its first request; drawn ahead, a picture costs only the set delay
@@ -22,10 +31,7 @@ export async function startSite(): Promise<BenchSite> {
     const settingsFile = join(work, 'settings.json');
     writeFileSync(settingsFile, JSON.stringify(peers.settings, null, 2));
     const dist = join(work, 'dist');
-    execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, KIVO_SETTINGS: settingsFile, KIVO_OUT_DIR: dist },
-    });
+    buildSite(resolve('.'), settingsFile, dist);
     const site = await serveStatic(dist, 0, { gzip: true });
     return {
       peers,

@@ -2,13 +2,14 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices } from '@playwright/test';
-import { gzipSize } from '../../e2e/support/bundle';
+import { gzipSize, homeScripts } from '../../e2e/support/bundle';
 import { launchChromium } from './browser';
 import { initScript, shownInPage, watchReadyInPage, type Ready } from './pageProbe';
 
 export interface FilesSeen {
   /** Files of the build asked for, as paths under dist. */
   files: string[];
+  /** The scripts among them that count (for home: those it needs), gzip. */
   jsGzip: number;
   /** The same scripts uncompressed, as the browser parses them. */
   jsBytes: number;
@@ -17,7 +18,7 @@ export interface FilesSeen {
 export interface StartFiles {
   /** Asked for before the frame that first painted the splash screen's button. */
   splash: FilesSeen;
-  /** Asked for before home showed its tiles after the tap on "Shop Now!". */
+  /** Asked for before home showed its tiles after the tap on "Shop Now!"; its figures count only the scripts home needs (see `homeScripts`). */
   home: FilesSeen;
   /** Scripts asked for after that tap: code home needed that had not loaded while the splash screen showed. */
   afterTap: string[];
@@ -31,10 +32,10 @@ interface Fetched {
 const homeReady: Ready = { screen: 'HomeScreen', texts: ['Buy', 'Rent', 'Premium Services', 'My Vehicles'] };
 const timeoutMs = 15_000;
 
-/** Files of the build asked for by `until`. */
-function seen(fetched: Fetched[], until: number, dist: string): FilesSeen {
+/** Files of the build asked for by `until`; of the scripts, those `counted` keeps. */
+function seen(fetched: Fetched[], until: number, dist: string, counted: (file: string) => boolean = () => true): FilesSeen {
   const files = fetched.filter((f) => f.start <= until && /\.(js|css)$/.test(f.path)).map((f) => f.path);
-  const js = files.filter((f) => f.endsWith('.js')).map((f) => join(dist, f));
+  const js = files.filter((f) => f.endsWith('.js')).map((f) => join(dist, f)).filter(counted);
   return { files, jsGzip: js.reduce((n, f) => n + gzipSize(f), 0), jsBytes: js.reduce((n, f) => n + statSync(f).size, 0) };
 }
 
@@ -64,9 +65,10 @@ export async function observeStart(url: string, storeUrl: string, dist: string):
     }));
     await context.close();
     const own = fetched.filter((f) => f.path.startsWith('assets/'));
+    const needed = new Set(homeScripts(dist));
     return {
       splash: seen(own, splashAt, dist),
-      home: seen(own, homeAt, dist),
+      home: seen(own, homeAt, dist, (file) => needed.has(file)),
       afterTap: own.filter((f) => f.start >= tapAt && f.start <= homeAt && f.path.endsWith('.js')).map((f) => f.path),
     };
   } finally {
