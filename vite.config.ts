@@ -6,6 +6,7 @@ import { kivoSettings } from './config/vite-settings-plugin.ts';
 import { textPieces } from './config/vite-text-pieces-plugin.ts';
 import { picturePreloads } from './config/vite-picture-preloads-plugin.ts';
 import { firstScript } from './config/vite-first-script-plugin.ts';
+import { compileHints } from './config/vite-compile-hints-plugin.ts';
 import { buildTargets } from './config/engineTargets.js';
 import { homeImages } from './src/screens/Home/homePictures.ts';
 
@@ -21,6 +22,7 @@ export default defineConfig({
     firstScript('src/main/first.ts'),
     // home, drawn beneath the splash screen, comes with the app's own code; its pictures beside it
     picturePreloads(homeImages),
+    compileHints(),
   ],
   // the icon set's SVG files one by one (its package exports only the bundle of them all)
   resolve: { alias: [{ find: /^icon-svg\//, replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)) }] },

@@ -1,6 +1,8 @@
 import { test, expect, goHome } from './support/app';
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { firstLoadFiles, gzipSize, homeScripts, jsBudgetKb } from './support/bundle';
+import { compileHint } from '../config/vite-compile-hints-plugin';
 
 const dist = process.env.KIVO_E2E_DIST!;
 const kb = (n: number) => Math.round(n / 102.4) / 10;
@@ -41,6 +43,12 @@ test(`home needs at most ${jsBudgetKb.home} KB gzip of JavaScript, all of it loa
   const total = needed.reduce((sum, f) => sum + gzipSize(f), 0);
   console.log(`home's JavaScript: ${kb(total)} KB gzip in ${needed.length} files`);
   expect(total).toBeLessThanOrEqual(jsBudgetKb.home * 1024);
+});
+
+test("the page's scripts open with the engine's hint to compile them as they stream", () => {
+  const scripts = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script type="module"[^>]*src="\.\/([^"]+)"/g)].map((m) => m[1]);
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const script of scripts) expect(readFileSync(join(dist, script), 'utf8').startsWith(`${compileHint}\n`), script).toBe(true);
 });
 
 test('the splash screen draws while every lazily loaded chunk is held back', async ({ page }) => {
