@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { validateSettings } from './settings';
-import { loadSettings } from './vite-settings-plugin';
+import { contentSecurityPolicy, loadSettings } from './vite-settings-plugin';
 
 const good = () => JSON.parse(readFileSync('settings/local.json', 'utf8')) as Record<string, unknown>;
 
@@ -44,6 +44,38 @@ describe('settings document', () => {
     ['StorePageUrl', undefined, 'StorePageUrl'],
   ])('refuses %s = %j, naming the key', (path, value, key) => {
     expect(() => validateSettings(withChange(path, value))).toThrow(new RegExp(`Setting ${key.replace('.', '\\.')}:`));
+  });
+
+  describe('the CRM through the relay', () => {
+    const relayed = (url: unknown = 'https://relay.dealer.example:8443') => {
+      const doc = withChange('CrmRelayUrl', url);
+      delete doc.CrmWebhooks;
+      delete doc.CrmLeadSourceId;
+      return doc;
+    };
+
+    it('takes the relay address instead of the webhooks, and the page may reach only it', () => {
+      const s = validateSettings(relayed());
+      expect(s).toMatchObject({ CrmRelayUrl: 'https://relay.dealer.example:8443' });
+      expect(s).not.toHaveProperty('CrmWebhooks');
+      expect(s).not.toHaveProperty('CrmLeadSourceId');
+      const connect = contentSecurityPolicy(s).split('; ').find((d) => d.startsWith('connect-src'));
+      expect(connect).toBe("connect-src 'self' http://127.0.0.1:8710 http://127.0.0.1:8730 https://relay.dealer.example:8443");
+      expect(validateSettings(relayed('http://127.0.0.1:8740'))).toMatchObject({ CrmRelayUrl: 'http://127.0.0.1:8740' });
+    });
+
+    it.each([
+      ['a plain http relay off this machine', relayed('http://relay.dealer.example'), 'CrmRelayUrl'],
+      ['a relay address with a path', relayed('https://relay.dealer.example/crm'), 'CrmRelayUrl'],
+      ['a trailing "/"', relayed('https://relay.dealer.example/'), 'CrmRelayUrl'],
+      ['credentials in the address', relayed('https://user:pw@relay.dealer.example'), 'CrmRelayUrl'],
+      ['the relay and the webhooks', { ...relayed(), CrmWebhooks: good().CrmWebhooks }, 'CrmWebhooks'],
+      ['the relay and the lead source id', { ...relayed(), CrmLeadSourceId: good().CrmLeadSourceId }, 'CrmLeadSourceId'],
+      ['neither the relay nor the webhooks', { ...relayed(), CrmRelayUrl: undefined }, 'CrmRelayUrl'],
+      ['webhooks without the lead source id', withChange('CrmLeadSourceId', undefined), 'CrmLeadSourceId'],
+    ])('refuses %s, naming the key', (_, doc, key) => {
+      expect(() => validateSettings(doc)).toThrow(new RegExp(`^Setting ${key}:`));
+    });
   });
 
   it('stops the build with the file and the key when KIVO_SETTINGS names a bad document', () => {

@@ -22,15 +22,30 @@ export interface FirebaseSettings {
   storageBucket: string;
 }
 
-export interface KivoSettings {
+export interface CommonSettings {
   BackendBaseUrl: string;
-  CrmWebhooks: Record<WebhookEntry, string>;
-  CrmLeadSourceId: string;
   FirebaseSettings: FirebaseSettings;
   SupportHotline: string;
   PrivacyPolicyUrl: string;
   StorePageUrl: string;
 }
+
+/** The app reaches the CRM portal itself, holding its webhooks. */
+export interface DirectCrmSettings {
+  CrmWebhooks: Record<WebhookEntry, string>;
+  CrmLeadSourceId: string;
+}
+
+/** The app reaches the CRM through the dealer's relay, which alone holds the portal's webhooks. */
+export interface RelayCrmSettings {
+  CrmRelayUrl: string;
+}
+
+export type DirectKivoSettings = CommonSettings & DirectCrmSettings;
+export type RelayKivoSettings = CommonSettings & RelayCrmSettings;
+export type KivoSettings = DirectKivoSettings | RelayKivoSettings;
+
+export const usesCrmRelay = (s: KivoSettings): s is RelayKivoSettings => 'CrmRelayUrl' in s;
 
 export class SettingsError extends Error {
   constructor(
@@ -73,13 +88,16 @@ function object(key: string, value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-export function backendBaseUrl(value: unknown): string {
-  const url = parseUrl('BackendBaseUrl', value);
+/** Scheme and host[:port] only, as `fetch` callers append their paths to it. */
+function originUrl(key: string, value: unknown): string {
+  const url = parseUrl(key, value);
   if (url.pathname !== '/' || url.search || url.hash || (value as string).endsWith('/')) {
-    throw new SettingsError('BackendBaseUrl', 'must be scheme and host only, without a path or trailing "/"');
+    throw new SettingsError(key, 'must be scheme and host only, without a path or trailing "/"');
   }
   return value as string;
 }
+
+export const backendBaseUrl = (value: unknown): string => originUrl('BackendBaseUrl', value);
 
 const webhookPath = /^\/rest\/[0-9]+\/[a-z0-9]{16}\/$/;
 
@@ -134,14 +152,27 @@ export function crmWebhooks(value: unknown): Record<WebhookEntry, string> {
   return CrmWebhooks;
 }
 
+/** Either the relay's address or the portal's webhooks and lead source id: exactly one of the two. */
+function crmSettings(d: Record<string, unknown>): DirectCrmSettings | RelayCrmSettings {
+  if (d.CrmRelayUrl === undefined) {
+    if (d.CrmWebhooks === undefined && d.CrmLeadSourceId === undefined) {
+      throw new SettingsError('CrmRelayUrl', 'missing: set it, or CrmWebhooks and CrmLeadSourceId');
+    }
+    return { CrmWebhooks: crmWebhooks(d.CrmWebhooks), CrmLeadSourceId: crmLeadSourceId(d.CrmLeadSourceId) };
+  }
+  for (const key of ['CrmWebhooks', 'CrmLeadSourceId']) {
+    if (d[key] !== undefined) throw new SettingsError(key, 'must not be set with CrmRelayUrl: the relay holds it');
+  }
+  return { CrmRelayUrl: originUrl('CrmRelayUrl', d.CrmRelayUrl) };
+}
+
 /** Validates a parsed settings document; throws SettingsError naming the first bad key. */
 export function validateSettings(doc: unknown): KivoSettings {
   const d = object('(document)', doc);
-  const CrmWebhooks = crmWebhooks(d.CrmWebhooks);
+  const crm = crmSettings(d);
   return {
     BackendBaseUrl: backendBaseUrl(d.BackendBaseUrl),
-    CrmWebhooks,
-    CrmLeadSourceId: crmLeadSourceId(d.CrmLeadSourceId),
+    ...crm,
     FirebaseSettings: firebase(d.FirebaseSettings),
     SupportHotline: text('SupportHotline', d.SupportHotline, /^\+?[0-9]{3,15}$/, 'a phone number of digits, optionally starting with "+"'),
     PrivacyPolicyUrl: parseUrl('PrivacyPolicyUrl', d.PrivacyPolicyUrl).href && (d.PrivacyPolicyUrl as string),

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { SettingsError, validateSettings, type KivoSettings } from './settings.ts';
+import { SettingsError, usesCrmRelay, validateSettings, type KivoSettings } from './settings.ts';
 
 export const defaultSettingsFile = 'settings/local.json';
 
@@ -33,7 +33,8 @@ const id = 'virtual:kivo-settings';
 /** The page may talk only to its own origin, the configured peers and the store page. */
 export function contentSecurityPolicy(settings: KivoSettings): string {
   const origins = new Set<string>([new URL(settings.BackendBaseUrl).origin, new URL(settings.StorePageUrl).origin]);
-  for (const hook of Object.values(settings.CrmWebhooks)) origins.add(new URL(hook).origin);
+  const crm = usesCrmRelay(settings) ? [settings.CrmRelayUrl] : Object.values(settings.CrmWebhooks);
+  for (const url of crm) origins.add(new URL(url).origin);
   const peers = [...origins].join(' ');
   return [
     "default-src 'self'",

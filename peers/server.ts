@@ -1,7 +1,7 @@
 // Local stand-ins for the app's outside peers: the dealer backend, the CRM portal and the store page.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { validateSettings, webhookEntries, type KivoSettings } from '../config/settings';
+import { validateSettings, webhookEntries, type DirectKivoSettings } from '../config/settings';
 import { Backend } from './backend';
 import { Crm } from './crm';
 import { openDb, recreate } from './db';
@@ -31,7 +31,7 @@ export interface RunningPeers {
   crmUrl: string;
   storeUrl: string;
   /** A complete settings document pointing at these peers. */
-  settings: KivoSettings;
+  settings: DirectKivoSettings;
   journal(): JournalEntry[];
   clearJournal(): void;
   addFault(f: Fault): void;
@@ -70,7 +70,7 @@ function urlHost(host: string): string {
 }
 
 /** A complete settings document for stand-ins at these addresses. */
-export function standInSettings(backendUrl: string, crmUrl: string, storeUrl: string): KivoSettings {
+export function standInSettings(backendUrl: string, crmUrl: string, storeUrl: string): DirectKivoSettings {
   return validateSettings({
     BackendBaseUrl: backendUrl,
     CrmWebhooks: Object.fromEntries(webhookEntries.map((e) => [e, `${crmUrl}/rest/${webhooks[e].userId}/${webhooks[e].token}/`])),
@@ -85,7 +85,7 @@ export function standInSettings(backendUrl: string, crmUrl: string, storeUrl: st
     SupportHotline: '19019',
     PrivacyPolicyUrl: `${backendUrl}/privacy`,
     StorePageUrl: `${storeUrl}/store/apps/details`,
-  });
+  }) as DirectKivoSettings;
 }
 
 export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers> {

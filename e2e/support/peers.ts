@@ -41,7 +41,7 @@ export const peers = {
   backendRecords: () => call('GET', 'backend-records'),
 };
 
-export const settings = () => JSON.parse(process.env.KIVO_SETTINGS_JSON ?? '{}') as import('../../config/settings').KivoSettings;
+export const settings = () => JSON.parse(process.env.KIVO_SETTINGS_JSON ?? '{}') as import('../../config/settings').DirectKivoSettings;
 
 /** The journal path of a CRM method called through a webhook. */
 export const crmPath = (entry: WebhookEntry, method: string) => new URL(settings().CrmWebhooks[entry]).pathname + method + '.json';

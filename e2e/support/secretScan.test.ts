@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { test as plain, expect } from '@playwright/test';
 import { test, recordBrowserLogs } from './app';
 import { findSecrets, reportedUrls, secretsOf } from './secretScan';
-import { validateSettings, type KivoSettings } from '../../config/settings';
+import type { DirectKivoSettings } from '../../config/settings';
+import { standInSettings } from '../../peers/server';
 
-const settings = validateSettings(JSON.parse(readFileSync('settings/local.json', 'utf8')));
+const settings = standInSettings('http://127.0.0.1:8710', 'http://127.0.0.1:8720', 'http://127.0.0.1:8730');
 const hook = settings.CrmWebhooks.deal_list;
 
 plain('the secret scan finds webhook tokens, bearer tokens and passwords, and nothing in clean logs', () => {
@@ -57,7 +58,7 @@ test('a webhook secret planted in a failed request’s URL shows in the network 
   // a portal behind a gateway whose error page has no CORS headers, and a page of another origin calling it
   const portal = await listen((_, res) => res.writeHead(502, { 'content-type': 'text/html' }).end('<h1>502 Bad Gateway</h1>'));
   const site = await listen((_, res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<!DOCTYPE html><title>t</title>'));
-  const own = { ...settings, CrmWebhooks: { ...settings.CrmWebhooks, deal_list: `${portal.url}/rest/7/${planted}/` } } as KivoSettings;
+  const own = { ...settings, CrmWebhooks: { ...settings.CrmWebhooks, deal_list: `${portal.url}/rest/7/${planted}/` } } as DirectKivoSettings;
   const secrets = secretsOf([own], [], []).filter((s) => s.value === planted);
   const logs = { KIVO_BROWSER_LOG: info.outputPath('console.log'), KIVO_NETWORK_LOG: info.outputPath('network.log') };
   const kept = { KIVO_BROWSER_LOG: process.env.KIVO_BROWSER_LOG, KIVO_NETWORK_LOG: process.env.KIVO_NETWORK_LOG };

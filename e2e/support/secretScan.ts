@@ -13,7 +13,7 @@ export interface Secret {
 
 export function secretsOf(settings: KivoSettings[], bearerHeaders: string[], passwords: string[]): Secret[] {
   const secrets: Secret[] = [];
-  for (const hook of settings.flatMap((s) => Object.values(s.CrmWebhooks))) {
+  for (const hook of settings.flatMap((s) => ('CrmWebhooks' in s ? Object.values(s.CrmWebhooks) : []))) {
     const m = /^(.*\/rest\/[0-9]+\/)([a-z0-9]{16})\/$/.exec(hook);
     if (!m) continue;
     const known = secrets.find((s) => s.value === m[2]);

@@ -1,7 +1,10 @@
 // The app's CRM client: bound to the deployment settings, paced for the portal's rate limit.
+import { usesCrmRelay } from '../../../config/settings';
 import { settings } from '../../settings';
 import { createCrmClient } from './bitrix_parsing_data';
 import { crmHttp } from './pacedHttp';
+
+if (usesCrmRelay(settings)) throw new Error('CrmRelayUrl: the CRM relay client is not part of this build yet');
 
 /** The client every screen uses. */
 export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: crmHttp });
