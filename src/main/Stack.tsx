@@ -8,6 +8,7 @@ import { HomeScreen } from '../screens/Home/HomeScreen';
 
 import './frame.css';
 import './stack.css';
+import './pressed.css';
 
 listenForBack();
 

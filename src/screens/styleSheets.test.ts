@@ -27,9 +27,10 @@ test('no class is styled by two style sheets, whose order would then decide how 
  * screen's rule beats a component's (and a component's a primitive's) whichever chunk loaded first; inside a
  * layer no two sheets can name the same class.
  */
-const scopes: Record<string, { layer: 'base' | 'primitives' | 'components' | 'screens'; prefix?: string; markup?: string }> = {
+const scopes: Record<string, { layer: 'base' | 'primitives' | 'components' | 'screens' | 'states'; prefix?: string; markup?: string }> = {
   'theme.css': { layer: 'base' },
   'main/frame.css': { layer: 'base' },
+  'main/pressed.css': { layer: 'states' },
   'main/stack.css': { layer: 'components', prefix: 'kivo-stack' },
   'screens/layout/icon.css': { layer: 'primitives', prefix: 'kivo-icon', markup: 'ionicon' },
   'screens/layout/spinner.css': { layer: 'primitives', prefix: 'kivo-spinner' },
@@ -40,6 +41,7 @@ const scopes: Record<string, { layer: 'base' | 'primitives' | 'components' | 'sc
   'screens/layout/dialog.css': { layer: 'components', prefix: 'kivo-dialog' },
   'screens/layout/lengthNote.css': { layer: 'components', prefix: 'kivo-length-note' },
   'screens/layout/listState.css': { layer: 'components', prefix: 'kivo-list' },
+  'screens/layout/skeleton.css': { layer: 'components', prefix: 'kivo-skeleton' },
   'screens/layout/offlineBanner.css': { layer: 'components', prefix: 'kivo-offline' },
   'screens/layout/passwordInpute.css': { layer: 'components', prefix: 'kivo-password' },
   'screens/layout/screenContent.css': { layer: 'components', prefix: 'kivo-content' },
@@ -201,7 +203,7 @@ describe('sheet scopes', () => {
     expect(/^import\s+['"]([^'"]+)['"]/m.exec(main)?.[1]).toBe('../theme.css');
     expect(/^import\s/m.exec(main)?.index).toBe(main.indexOf("import '../theme.css'"));
     const order = /^@layer ([\w\s,-]+);/.exec(source(join(root, 'theme.css')).trim());
-    expect(order?.[1].split(',').map((l) => l.trim())).toEqual(['base', 'primitives', 'components', 'screens']);
+    expect(order?.[1].split(',').map((l) => l.trim())).toEqual(['base', 'primitives', 'components', 'screens', 'states']);
   });
 
   test.each([
