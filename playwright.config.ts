@@ -2,14 +2,16 @@ import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 import { findFloorChromium } from './e2e/support/floorChromium';
-import type { AppFixtures } from './e2e/support/app';
+import type { AppFixtures, AppWorkerFixtures } from './e2e/support/app';
 
 /** What runs on the oldest supported engine too: the main flows, the field entry, the Arabic walk. */
 const floorFiles = ['fieldEntry', 'arabicWalk', 'buy', 'rent', 'maintenance', 'account', 'home', 'splash', 'supportScreen', 'myProducts', 'webviewFloor'].map((f) => `${f}.test.ts`);
 const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const floorEngine = { launchOptions: { executablePath: await findFloorChromium(), args } };
+/** The main flows, run again with the app reaching the CRM through the relay. */
+const relayFiles = ['buy', 'rent', 'maintenance', 'myProducts', 'supportScreen', 'signUpContact', 'account', 'contactMobile', 'orderReview'].map((f) => `${f}.test.ts`);
 
-export default defineConfig<Pick<AppFixtures, 'platform'>>({
+export default defineConfig<Pick<AppFixtures, 'platform'>, Pick<AppWorkerFixtures, 'crm'>>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   globalSetup: './e2e/support/globalSetup.ts',
@@ -37,5 +39,8 @@ export default defineConfig<Pick<AppFixtures, 'platform'>>({
     // the same on the oldest WebView the app supports
     { name: 'floor', testMatch: floorFiles, use: floorEngine },
     { name: 'floor-android', testMatch: 'android/**/*.test.ts', use: { platform: 'android', ...floorEngine } },
+    // the app reaching the CRM through the relay, as a web page and on the Android platform
+    { name: 'relay', testMatch: relayFiles, use: { crm: 'relay' } },
+    { name: 'relay-android', testMatch: 'android/**/*.test.ts', use: { platform: 'android', crm: 'relay' } },
   ],
 });

@@ -1,7 +1,7 @@
 // Local stand-ins for the app's outside peers: the dealer backend, the CRM portal and the store page.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { validateSettings, webhookEntries, type DirectKivoSettings } from '../config/settings';
+import { validateSettings, webhookEntries, type DirectKivoSettings, type RelayKivoSettings } from '../config/settings';
 import { Backend } from './backend';
 import { Crm } from './crm';
 import { openDb, recreate } from './db';
@@ -69,23 +69,33 @@ function urlHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** What a settings document for the stand-ins holds besides the way to the CRM. */
+const commonStandInSettings = (backendUrl: string, storeUrl: string) => ({
+  BackendBaseUrl: backendUrl,
+  FirebaseSettings: {
+    apiKey: 'AIzaLocalStandInKeyNotReal0000000000000',
+    appId: '1:000000000000:android:0000000000000000000000',
+    messagingSenderId: '000000000000',
+    projectId: 'kivodrive-local',
+    storageBucket: 'kivodrive-local.appspot.com',
+  },
+  SupportHotline: '19019',
+  PrivacyPolicyUrl: `${backendUrl}/privacy`,
+  StorePageUrl: `${storeUrl}/store/apps/details`,
+});
+
 /** A complete settings document for stand-ins at these addresses. */
 export function standInSettings(backendUrl: string, crmUrl: string, storeUrl: string): DirectKivoSettings {
   return validateSettings({
-    BackendBaseUrl: backendUrl,
+    ...commonStandInSettings(backendUrl, storeUrl),
     CrmWebhooks: Object.fromEntries(webhookEntries.map((e) => [e, `${crmUrl}/rest/${webhooks[e].userId}/${webhooks[e].token}/`])),
     CrmLeadSourceId: leadSourceId,
-    FirebaseSettings: {
-      apiKey: 'AIzaLocalStandInKeyNotReal0000000000000',
-      appId: '1:000000000000:android:0000000000000000000000',
-      messagingSenderId: '000000000000',
-      projectId: 'kivodrive-local',
-      storageBucket: 'kivodrive-local.appspot.com',
-    },
-    SupportHotline: '19019',
-    PrivacyPolicyUrl: `${backendUrl}/privacy`,
-    StorePageUrl: `${storeUrl}/store/apps/details`,
   }) as DirectKivoSettings;
+}
+
+/** The same document for an app that reaches the CRM stand-in through the relay at `relayUrl`. */
+export function relayStandInSettings(backendUrl: string, relayUrl: string, storeUrl: string): RelayKivoSettings {
+  return validateSettings({ ...commonStandInSettings(backendUrl, storeUrl), CrmRelayUrl: relayUrl }) as RelayKivoSettings;
 }
 
 export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers> {

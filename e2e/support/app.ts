@@ -39,6 +39,13 @@ export interface AppFixtures {
   errors: string[];
 }
 
+export interface AppWorkerFixtures {
+  /** 'relay' loads the site whose app reaches the CRM through the relay, else the one that reaches the portal itself. */
+  crm: 'direct' | 'relay';
+  /** Points KIVO_APP_URL at the site `crm` picks, for the fixture and for tests that open a page of their own. */
+  site: string;
+}
+
 const append = (file: string | undefined, line: string) => {
   if (file) appendFileSync(file, line + '\n');
 };
@@ -105,7 +112,15 @@ export async function settled(page: Page, timeout?: number): Promise<void> {
 }
 
 /** A fresh app with empty storage and reset stand-ins; page errors, unhandled rejections and CSP violations fail the test. */
-export const test = base.extend<AppFixtures>({
+export const test = base.extend<AppFixtures, AppWorkerFixtures>({
+  crm: ['direct', { option: true, scope: 'worker' }],
+  site: [
+    async ({ crm }, use) => {
+      if (crm === 'relay') process.env.KIVO_APP_URL = process.env.KIVO_RELAY_APP_URL;
+      await use(process.env.KIVO_APP_URL!);
+    },
+    { scope: 'worker', auto: true },
+  ],
   // Chromium's own log, one file per worker's browser, for the secret scan
   launchOptions: [
     async ({ launchOptions }, use, workerInfo) => {
@@ -127,8 +142,8 @@ export const test = base.extend<AppFixtures>({
   phone: async ({ platform }, use) => {
     await use(platform === 'android' ? new AndroidPhone() : null);
   },
-  app: async ({ page, errors, phone }, use) => {
-    if (phone) await phone.install(page, new URL(process.env.KIVO_APP_URL!).origin);
+  app: async ({ page, errors, phone, site }, use) => {
+    if (phone) await phone.install(page, new URL(site).origin);
     await peers.reset();
     await peers.clearJournal();
     await peers.clearFaults();
@@ -143,7 +158,7 @@ export const test = base.extend<AppFixtures>({
       const text = m.text();
       if (m.type() === 'error' && /^(unhandledrejection|csp-violation)/.test(text)) errors.push(text);
     });
-    await page.goto(process.env.KIVO_APP_URL!);
+    await page.goto(site);
     await use(page);
     expect(errors, 'no page errors or unhandled rejections').toEqual([]);
     if (phone) {

@@ -1,15 +1,20 @@
-// Builds the production site once, then starts one set of stand-ins and one site server per worker slot:
-// each set has its own memory database and free ports, and its server hands out the build with that set's settings.
-import { execFileSync } from 'node:child_process';
+// Builds the production site twice (the CRM reached directly, and through the relay), then starts per worker
+// slot one set of stand-ins, a relay in front of its CRM stand-in, and a site server for each build: each set
+// has its own memory database and free ports, and its servers hand out the builds with that set's settings.
+import { execFile } from 'node:child_process';
+import type { Server } from 'node:http';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { format } from 'node:util';
 import type { FullConfig } from '@playwright/test';
 import { startPeers, type JournalEntry, type RunningPeers } from '../../peers/server';
 import { demoAccounts } from '../../peers/seed';
+import type { DirectKivoSettings, KivoSettings } from '../../config/settings';
+import { startRelay, type RunningRelay } from '../../relay/start';
+import { validateRelaySettings } from '../../relay/settings';
 import { serveStatic } from './staticServer';
-import { findSecrets, secretsOf } from './secretScan';
-import { buildOrigins, settingsForOrigins, strayAddresses, withOrigins, type PeerOrigins } from './siteSettings';
+import { findSecrets, portalCredentialsIn, secretsOf } from './secretScan';
+import { buildOrigins, relaySettingsForOrigins, settingsForOrigins, strayAddresses, withOrigins, type PeerOrigins } from './siteSettings';
 import { allFiles } from './bundle';
 import type { WorkerSet } from './workerSet';
 
@@ -26,7 +31,50 @@ function captureConsole(): string[] {
   return lines;
 }
 
-const originsOf = (p: RunningPeers): PeerOrigins => ({ backend: p.backendUrl, crm: p.crmUrl, store: p.storeUrl });
+/** Builds the production site with these settings into `outDir`; the build's addresses must all be placeholders. */
+async function build(settings: KivoSettings, settingsFile: string, outDir: string): Promise<void> {
+  writeFileSync(settingsFile, JSON.stringify(settings, null, 2));
+  // each build has an output folder of its own, so builds of this run and of others may go side by side
+  const vite = execFile(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
+    env: { ...process.env, KIVO_SETTINGS: settingsFile, KIVO_OUT_DIR: outDir },
+  });
+  vite.stdout?.pipe(process.stdout);
+  vite.stderr?.pipe(process.stderr);
+  await new Promise<void>((done, fail) => vite.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the build into ${outDir} ended with ${code}`)))));
+  const stray = allFiles(outDir)
+    .filter((f) => /\.(html|js|css|json)$/.test(f))
+    .flatMap((f) => strayAddresses(readFileSync(f, 'utf8')).map((a) => `${f}: ${a}`));
+  if (stray.length) throw new Error(`the build holds addresses the site servers would not replace:\n${stray.join('\n')}`);
+}
+
+/** The portal credentials each file of a build holds. */
+const credentialsInBuild = (outDir: string, portal: DirectKivoSettings): string[] =>
+  allFiles(outDir).flatMap((f) => portalCredentialsIn(readFileSync(f, 'latin1'), portal).map((kind) => `${f}: ${kind}`));
+
+/**
+ * The relay build holds none of the portal's credentials, while the scan finds them in the direct build,
+ * which carries them by design: proof it reads the built files as they are.
+ */
+function checkCredentials(directDir: string, relayDir: string, portal: DirectKivoSettings): void {
+  const inRelay = credentialsInBuild(relayDir, portal);
+  if (inRelay.length) throw new Error(`the relay build holds the portal's credentials:\n${inRelay.join('\n')}`);
+  const inDirect = credentialsInBuild(directDir, portal);
+  if (!inDirect.some((f) => f.endsWith('lead source id')) || !inDirect.some((f) => / webhook token /.test(f))) {
+    throw new Error(`the credential scan missed the webhooks or the lead source id the direct build holds: ${inDirect.join(', ') || 'nothing found'}`);
+  }
+}
+
+interface RunningSet {
+  peers: RunningPeers;
+  relay?: RunningRelay;
+  sites: Server[];
+}
+
+async function closeSet(set: RunningSet): Promise<void> {
+  for (const site of set.sites) site.close();
+  await set.relay?.close();
+  await set.peers.close();
+}
 
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const peerLog = captureConsole();
@@ -53,45 +101,56 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   process.env.KIVO_NETWORK_LOG = networkLog;
   process.env.KIVO_CHROMIUM_LOG_DIR = chromiumLogs;
 
-  // one build, against origins no set listens on; each set's server puts its own origins in their place
-  const settingsFile = resolve(run, 'settings.json');
-  writeFileSync(settingsFile, JSON.stringify(settingsForOrigins(buildOrigins), null, 2));
+  // one build of each kind, against origins no set listens on; each set's servers put its own origins in their place
   const outDir = resolve(run, 'dist');
+  const relayOutDir = resolve(run, 'dist-relay');
   process.env.KIVO_E2E_DIST = outDir;
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, KIVO_SETTINGS: settingsFile, KIVO_OUT_DIR: outDir },
-  });
-  const stray = allFiles(outDir)
-    .filter((f) => /\.(html|js|css|json)$/.test(f))
-    .flatMap((f) => strayAddresses(readFileSync(f, 'utf8')).map((a) => `${f}: ${a}`));
-  if (stray.length) throw new Error(`the build holds addresses the site servers would not replace:\n${stray.join('\n')}`);
+  const portal = settingsForOrigins(buildOrigins);
+  await Promise.all([
+    build(portal, resolve(run, 'settings.json'), outDir),
+    build(relaySettingsForOrigins(buildOrigins), resolve(run, 'settings-relay.json'), relayOutDir),
+  ]);
+  checkCredentials(outDir, relayOutDir, portal);
 
-  const running: { peers: RunningPeers; close: () => void }[] = [];
+  // what the relays log, for the secret scan
+  const relayLog: string[] = [];
+  const relayLogDestination = { write: (line: string) => void relayLog.push(line) };
+  const running: RunningSet[] = [];
   const sets: WorkerSet[] = [];
   try {
     for (let slot = 0; slot < Math.max(1, config.workers); slot++) {
       const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true, onRequest });
-      const site = await serveStatic(outDir, 0, { rewrite: (text) => withOrigins(text, originsOf(peers)) });
-      running.push({ peers, close: () => site.server.close() });
+      const set: RunningSet = { peers, sites: [] };
+      running.push(set);
+      set.relay = await startRelay(
+        validateRelaySettings({ CrmWebhooks: peers.settings.CrmWebhooks, CrmLeadSourceId: peers.settings.CrmLeadSourceId, BackendBaseUrl: peers.backendUrl, Port: 0 }),
+        // every sign-up of this worker's tests comes from one address, often with the same numbers
+        { signup: { perHour: 100_000 }, logDestination: relayLogDestination },
+      );
+      const origins: PeerOrigins = { backend: peers.backendUrl, crm: peers.crmUrl, store: peers.storeUrl, relay: set.relay.url };
+      const rewrite = (text: string) => withOrigins(text, origins);
+      const site = await serveStatic(outDir, 0, { rewrite });
+      set.sites.push(site.server);
+      const relaySite = await serveStatic(relayOutDir, 0, { rewrite });
+      set.sites.push(relaySite.server);
       sets.push({
         KIVO_APP_URL: site.url,
+        KIVO_RELAY_APP_URL: relaySite.url,
         KIVO_BACKEND_URL: peers.backendUrl,
         KIVO_CRM_URL: peers.crmUrl,
         KIVO_STORE_URL: peers.storeUrl,
+        KIVO_RELAY_URL: set.relay.url,
         KIVO_SETTINGS_JSON: JSON.stringify(peers.settings),
       });
     }
   } catch (e) {
-    for (const r of running) r.close();
-    await Promise.all(running.map((r) => r.peers.close()));
+    await Promise.all(running.map(closeSet));
     throw e;
   }
   process.env.KIVO_E2E_SETS = JSON.stringify(sets);
 
   return async () => {
-    for (const r of running) r.close();
-    await Promise.all(running.map((r) => r.peers.close()));
+    await Promise.all(running.map(closeSet));
     const secrets = secretsOf(
       running.map((r) => r.peers.settings),
       [...bearerHeaders],
@@ -100,6 +159,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const read = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
     const logs = [
       ['the stand-ins\' logs', peerLog.join('\n')],
+      ['the relays\' logs', relayLog.join('')],
       ['the browser console', read(browserLog)],
       ['the network log', read(networkLog)],
       ...readdirSync(chromiumLogs).map((f) => [`the Chromium log ${f}`, read(resolve(chromiumLogs, f))]),

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as plain, expect } from '@playwright/test';
 import { test, recordBrowserLogs } from './app';
-import { findSecrets, reportedUrls, secretsOf } from './secretScan';
+import { findSecrets, portalCredentialsIn, reportedUrls, secretsOf } from './secretScan';
 import type { DirectKivoSettings } from '../../config/settings';
 import { standInSettings } from '../../peers/server';
 
@@ -44,6 +44,21 @@ plain.describe('a secret in the browser’s own report of a request is the wire 
     expect(reportedUrls('[error] Failed to load resource: the server responded with a status of 500 () at http://x/y')).toEqual(['http://x/y']);
     expect(reportedUrls('[log] http://x/y')).toEqual([]);
   });
+});
+
+plain.describe('the portal credentials a built file holds', () => {
+  for (const [text, found] of [
+    ['{"BackendBaseUrl":"http://127.0.0.1:1","CrmRelayUrl":"http://127.0.0.1:11"}', []],
+    [`"deal_list":"${hook}"`, ['webhook token of deal_list', 'webhook path /rest/7/', 'webhook token of deal_get', 'webhook token of deal_productrows']],
+    ['"lead_add":"http:\\/\\/127.0.0.1:7\\/rest\\/12\\/h7d2p9s4v6b1n8c3\\/"', ['webhook token of lead_add', 'webhook path /rest/12/', 'webhook token of rent_deal_add']],
+    ['const u=o+"rest/15/"+t', ['webhook path /rest/15/']],
+    ['u5n2b8v4m1q7z3y6', ['webhook token of contact_add', 'webhook token of contact_list']],
+    [`source:"${settings.CrmLeadSourceId}"`, ['lead source id']],
+    // another user id that begins with one of theirs
+    ['/rest/70/', []],
+  ] as const) {
+    plain(text, () => expect(portalCredentialsIn(text, settings).sort()).toEqual([...found].sort()));
+  }
 });
 
 async function listen(handler: Parameters<typeof createServer>[1]): Promise<{ server: Server; url: string }> {

@@ -1,5 +1,5 @@
 // Finds secrets in logs: webhook tokens, bearer tokens seen on the wire, demo passwords.
-import type { KivoSettings } from '../../config/settings';
+import type { DirectKivoSettings, KivoSettings } from '../../config/settings';
 
 export interface Secret {
   kind: string;
@@ -64,4 +64,19 @@ export function findSecrets(text: string, secrets: Secret[]): string[] {
     }
   }
   return found;
+}
+
+/**
+ * The portal credentials a built file holds, by kind: a webhook's token, its "/rest/<user id>/" path (with
+ * the slashes escaped too, as in inlined JSON), the lead source id.
+ */
+export function portalCredentialsIn(text: string, portal: DirectKivoSettings): string[] {
+  const found = new Set<string>();
+  for (const [entry, hook] of Object.entries(portal.CrmWebhooks)) {
+    const [, userId, token] = /\/rest\/([0-9]+)\/([a-z0-9]{16})\/$/.exec(hook)!;
+    if (text.includes(token)) found.add(`webhook token of ${entry}`);
+    if (new RegExp(`rest\\\\?/${userId}\\\\?/`).test(text)) found.add(`webhook path /rest/${userId}/`);
+  }
+  if (text.includes(portal.CrmLeadSourceId)) found.add('lead source id');
+  return [...found];
 }

@@ -1,7 +1,7 @@
 import { test, expect } from '@playwright/test';
 import { buildOrigins, strayAddresses, withOrigins } from './siteSettings';
 
-const own = { backend: 'http://127.0.0.1:40001', crm: 'http://127.0.0.1:40002', store: 'http://127.0.0.1:40003' };
+const own = { backend: 'http://127.0.0.1:40001', crm: 'http://127.0.0.1:40002', store: 'http://127.0.0.1:40003', relay: 'http://127.0.0.1:40004' };
 
 test.describe('one build served with each set of stand-ins', () => {
   test('every placeholder origin becomes the set’s own, in settings and policy alike', () => {
@@ -9,6 +9,12 @@ test.describe('one build served with each set of stand-ins', () => {
     expect(withOrigins(built, own)).toBe(
       `{"BackendBaseUrl":"${own.backend}","deal_list":"${own.crm}/rest/7/x/"} connect-src 'self' ${own.backend} ${own.crm} ${own.store}`,
     );
+  });
+
+  test('the relay’s placeholder is its own, not the backend’s followed by a digit', () => {
+    const built = `{"BackendBaseUrl":"${buildOrigins.backend}","CrmRelayUrl":"${buildOrigins.relay}"} connect-src 'self' ${buildOrigins.backend} ${buildOrigins.relay}`;
+    expect(withOrigins(built, own)).toBe(`{"BackendBaseUrl":"${own.backend}","CrmRelayUrl":"${own.relay}"} connect-src 'self' ${own.backend} ${own.relay}`);
+    expect(strayAddresses(built)).toEqual([]);
   });
 
   test.describe('an address the rewrite would miss is reported', () => {
