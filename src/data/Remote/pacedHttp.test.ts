@@ -96,3 +96,21 @@ describe('a refusal that says when to come back (429 and Retry-After)', () => {
 });
 
 const http503 = (inner: (r: HttpRequest) => Promise<HttpResponse>) => pacedHttp(inner, undefined, noJitter)(request(1));
+
+describe('which refusals are sent again', () => {
+  const write = (): HttpRequest => ({ method: 'POST', url: 'https://crm.example/crm.deal.add.json' });
+  const limitBody = new TextEncoder().encode('{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}');
+  it.each([
+    ['a write refused by the portal for its limit (503 QUERY_LIMIT_EXCEEDED)', write(), { status: 503, headers: {}, body: limitBody }, 2],
+    ['a write refused by a gateway for the limit (429)', write(), answer(429), 2],
+    ['a write answered another 503: it may have been filed, so it is not sent again', write(), answer(503), 1],
+    ['a read answered another 503: nothing was filed, it is sent again', request(1), answer(503), 2],
+  ])('%s', async (_, sent, refusal, attempts) => {
+    vi.useFakeTimers();
+    const { inner } = portAnswering([refusal]);
+    const pending = pacedHttp(inner, undefined, noJitter)(sent);
+    await vi.runAllTimersAsync();
+    expect((await pending).status).toBe(attempts === 1 ? 503 : 200);
+    expect(inner).toHaveBeenCalledTimes(attempts);
+  });
+});

@@ -1,8 +1,9 @@
 // HTTP port of the CRM: a bounded number of requests in flight and, once the portal refuses a request for
 // its rate limit (its own 503 QUERY_LIMIT_EXCEEDED, or a 429 from a gateway before it), requests paced at
 // its drain rate and a few retries within seconds, after which the refusal is the answer. Both refusals
-// mean the request was not run, so a write sent again is filed once.
-import { http, type HttpPort, type HttpResponse } from '../../platform/http';
+// mean the request was not run, so a write sent again is filed once. Any other 503 of a write may come
+// after the portal filed it (a gateway's own page): it is the answer, never sent again; a read is.
+import { decodeBody, http, type HttpPort, type HttpRequest, type HttpResponse } from '../../platform/http';
 
 export interface PacingOptions {
   /** Requests in flight at once. */
@@ -26,8 +27,18 @@ export interface PacingOptions {
  */
 export const defaultPacing: PacingOptions = { maxInFlight: 4, spacingMs: 500, pacedForMs: 10_000, retryPauseMs: 1000, retryWithinMs: 10_000, jitterMs: 100 };
 
-/** Statuses of a request refused before it ran, for the rate limit. */
+/** Statuses a refusal for the rate limit comes with (a read's; a write's is told by `isRateLimitRefusal`). */
 export const rateLimitStatuses: readonly number[] = [429, 503];
+
+/** The portal's own answer to a request over its limit: a 503 whose body names QUERY_LIMIT_EXCEEDED, or a gateway's 429. Either means the request was not run. */
+export function isRateLimitRefusal(answer: HttpResponse): boolean {
+  if (answer.status === 429) return true;
+  return answer.status === 503 && decodeBody(answer.body, answer.headers['content-type']).includes('QUERY_LIMIT_EXCEEDED');
+}
+
+/** Sent again after this answer: a refusal for the limit, or a read's 503 (a read files nothing). */
+const sentAgain = (request: HttpRequest, answer: HttpResponse): boolean =>
+  isRateLimitRefusal(answer) || (request.method === 'GET' && answer.status === 503);
 
 /** The wait a Retry-After header asks for, in milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
 export function retryAfterMs(answer: HttpResponse, now: number): number | undefined {
@@ -72,7 +83,7 @@ export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacin
       for (let retry = 0; ; retry++) {
         await turn(notBefore);
         const answer = await inner(request);
-        if (!rateLimitStatuses.includes(answer.status)) return answer;
+        if (!sentAgain(request, answer)) return answer;
         const now = Date.now();
         pacedUntil = now + options.pacedForMs;
         nextSlot = Math.max(nextSlot, now + options.spacingMs);
