@@ -1,18 +1,41 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Redis } from 'ioredis';
+import { LeakyBucket } from '../peers/crm';
 import { demoAccounts } from '../peers/seed';
 import { tokenFor, usePeers } from '../peers/testHelpers';
-import { budgetLimiter, BudgetExhausted, portalBudget, portalBudgetOptions, type PortalRequestKind } from './portalBudget';
+import { BudgetExhausted, memoryBucket, portalBudget, portalBudgetOptions, redisBucket, type BucketStore, type PortalRequestKind } from './portalBudget';
 import { requestKind } from './portalHttp';
 import { redisServerPath, startRedis, type RunningRedis } from './redisServer';
 import { portalRequests, relaySettingsFor, useRelays } from './testSupport';
 
 const mona = demoAccounts.customer;
+const redisInstalled = redisServerPath() !== undefined;
+const redisNote = redisInstalled ? '' : ' (SKIPPED: redis-server is not installed; apt-get install -y redis-server)';
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('the portal budget', () => {
-  it('stays within a bucket of 50 draining 2 a second over any stretch of time', () => {
-    const { points, durationSec } = portalBudgetOptions;
-    // a stretch of T seconds meets at most floor(T / window) + 2 windows
-    for (let t = 0; t <= 600; t += 0.5) expect(points * (Math.floor(t / durationSec) + 2)).toBeLessThanOrEqual(50 + 2 * t);
+  it('lets requests leave as fast as the portal bucket admits them, less the margin, and never faster', async () => {
+    const start = Date.now();
+    let clock = start;
+    const store = memoryBucket(portalBudgetOptions, () => clock);
+    const portal = new LeakyBucket(50, 2);
+    // arrivals in bursts and lulls: each request leaves at the first moment the budget counts it
+    const arrivals = Array.from({ length: 400 }, (_, i) => start + Math.floor(i / 80) * 30_000 + (i % 80) * 37);
+    const left: number[] = [];
+    for (const arrival of arrivals) {
+      clock = Math.max(clock, arrival);
+      for (let wait = await store.take('read', false); wait > 0; wait = await store.take('read', false)) clock += wait;
+      left.push(clock);
+    }
+    // the portal sees each request up to two seconds late, in the order they reach it
+    const seen = left.map((at, i) => at + ((i * 7919) % 2000)).sort((x, y) => x - y);
+    expect(seen.filter((at) => !portal.admit(at))).toEqual([]);
+    // the first burst: each as it comes until 46 fill the bucket beside what drained, then one each half
+    // second, the 80th when 80 - 46 requests have drained
+    expect(left.slice(0, 49)).toEqual(arrivals.slice(0, 49));
+    expect(left[49]).toBeGreaterThan(arrivals[49]);
+    expect(left[79] - start).toBe((80 - 46) * 500);
+    expect(left[79] - left[78]).toBe(500);
   });
 
   it('tells writes from reads by the method they call', () => {
@@ -24,20 +47,68 @@ describe('the portal budget', () => {
   });
 
   it('lets a waiting write leave before reads that came first', async () => {
-    const budget = portalBudget(budgetLimiter({ ...portalBudgetOptions, points: 1, durationSec: 1, keyPrefix: 'order' }), 5000);
+    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 5 }), 5000);
     await budget.take('read');
     const left: PortalRequestKind[] = [];
     const take = (kind: PortalRequestKind) => budget.take(kind).then(() => left.push(kind));
-    await Promise.all([take('read'), take('write')]);
-    expect(left).toEqual(['write', 'read']);
+    await Promise.all([take('read'), take('read'), take('write')]);
+    expect(left).toEqual(['write', 'read', 'read']);
   });
 
-  it('refuses at once a request whose turn would come after the bounded wait', async () => {
-    const budget = portalBudget(budgetLimiter({ ...portalBudgetOptions, points: 2, durationSec: 60, keyPrefix: 'bound' }), 1000);
+  it('refuses at once the requests whose turns would come after the bounded wait, each told when to try again', async () => {
+    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 2, margin: 0, drainPerSecond: 1 / 30 }), 1000);
     await Promise.all([budget.take('read'), budget.take('write')]);
-    const refused = await budget.take('write').catch((e: unknown) => e);
-    expect(refused).toBeInstanceOf(BudgetExhausted);
-    expect((refused as BudgetExhausted).retryAfterSec).toBeGreaterThan(55);
+    const refused = await Promise.all([budget.take('write'), budget.take('read')].map((t) => t.catch((e: unknown) => e)));
+    expect(refused.every((e) => e instanceof BudgetExhausted)).toBe(true);
+    expect(refused.map((e) => Math.round((e as BudgetExhausted).retryAfterSec / 10))).toEqual([3, 6]);
+  });
+});
+
+describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
+  let redis: RunningRedis;
+  const clients: Redis[] = [];
+  beforeAll(async () => {
+    redis = await startRedis();
+  });
+  afterAll(async () => {
+    clients.forEach((c) => c.disconnect());
+    await redis?.stop();
+  });
+  let prefixes = 0;
+
+  /** Two relays' stores on one bucket: in Redis, or this process's memory. */
+  const storesOf = {
+    redis: (o: typeof portalBudgetOptions) => {
+      const c = new Redis(redis.url);
+      clients.push(c);
+      const options = { ...o, keyPrefix: `pair-${++prefixes}` };
+      return [redisBucket(c, options), redisBucket(c, options)];
+    },
+    memory: (o: typeof portalBudgetOptions) => {
+      const store = memoryBucket(o);
+      return [store, store];
+    },
+  } as const satisfies Record<string, (o: typeof portalBudgetOptions) => BucketStore[]>;
+
+  it.each(['redis', 'memory'] as const)('%s: keeps reads back while a write waits, anywhere, and not once it has left', async (kind) => {
+    const [a, b] = storesOf[kind]({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 10 });
+    expect(await a.take('read', false)).toBe(0);
+    expect(await a.take('write', false)).toBeGreaterThan(50);
+    await sleep(150);
+    // the bucket has room, but the write has not come back for it yet
+    expect(await b.take('read', false)).toBeGreaterThan(0);
+    expect(await a.take('write', false)).toBe(0);
+    await sleep(150);
+    expect(await b.take('read', false)).toBe(0);
+  });
+
+  it('lets other relays read again once a write refused for the bounded wait has gone', async () => {
+    const [a, b] = storesOf.redis({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 4 });
+    const budget = portalBudget(a, 100);
+    await budget.take('read');
+    await expect(budget.take('write')).rejects.toBeInstanceOf(BudgetExhausted);
+    await sleep(300);
+    expect(await b.take('read', false)).toBe(0);
   });
 });
 
@@ -46,7 +117,7 @@ const relays = useRelays();
 
 describe('a relay whose budget is spent', () => {
   it('answers 503 with Retry-After, a read and a write alike, and sends no more', async () => {
-    const relay = await relays(relaySettingsFor(peers()), { budget: { points: 1, durationSec: 60, maxWaitMs: 0, keyPrefix: 'spent' } });
+    const relay = await relays(relaySettingsFor(peers()), { budget: { capacity: 1, margin: 0, drainPerSecond: 1 / 60, maxWaitMs: 0, keyPrefix: 'spent' } });
     const token = await tokenFor(peers(), demoAccounts.fleet.email, demoAccounts.fleet.password);
     peers().clearJournal();
     // the fleet's deal list has two pages: the first takes the only point
@@ -72,10 +143,7 @@ describe('a request the portal refuses for its rate limit', () => {
   });
 });
 
-const redisInstalled = redisServerPath() !== undefined;
-const redisNote = redisInstalled ? '' : ' (SKIPPED: redis-server is not installed; apt-get install -y redis-server)';
-
-describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
+describe.skipIf(!redisInstalled)(`a budget in Redis for relays${redisNote}`, () => {
   let redis: RunningRedis;
   beforeAll(async () => {
     redis = await startRedis();
@@ -85,7 +153,7 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
   });
 
   it('is one budget for two relays that share it', async () => {
-    const budget = { points: 3, durationSec: 60, maxWaitMs: 0, keyPrefix: 'shared' };
+    const budget = { capacity: 3, margin: 0, drainPerSecond: 1 / 60, maxWaitMs: 0, keyPrefix: 'shared' };
     const settings = relaySettingsFor(peers(), { RedisUrl: redis.url });
     const [a, b] = [await relays(settings, { budget }), await relays(settings, { budget })];
     const token = await tokenFor(peers(), mona.email, mona.password);

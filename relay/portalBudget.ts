@@ -1,23 +1,26 @@
-// One budget for every portal request of every relay instance that shares its store: the portal's own
-// bucket holds 50 requests and drains 2 a second, and a fixed window of 24 requests per 12 seconds never
-// overfills it, as any stretch of T seconds meets at most ceil(T/12)+1 windows: 24(T/12+2) <= 50 + 2T.
-import { RateLimiterMemory, RateLimiterRedis, RateLimiterRes, type RateLimiterAbstract } from 'rate-limiter-flexible';
+// One budget for every portal request of every relay instance that shares its store, a copy of the
+// portal's own bucket: each request adds one, the level drains `drainPerSecond`, and a request that would
+// take it past `capacity` is refused. The copy holds `margin` fewer, so that requests which reach the
+// portal up to margin / drain seconds later or sooner than they left still find room there.
 import type { Redis } from 'ioredis';
 
 export type PortalRequestKind = 'write' | 'read';
 
 export interface BudgetOptions {
-  /** Requests per window. */
-  points: number;
-  /** Window length, in seconds. */
-  durationSec: number;
+  /** The portal's bucket size. */
+  capacity: number;
+  /** Requests the portal's bucket drains each second. */
+  drainPerSecond: number;
+  /** Requests the relay leaves unused in the bucket. */
+  margin: number;
   /** Longest a request waits for its turn before it is refused. */
   maxWaitMs: number;
   /** Key prefix in the shared store. */
   keyPrefix: string;
 }
 
-export const portalBudgetOptions: BudgetOptions = { points: 24, durationSec: 12, maxWaitMs: 10_000, keyPrefix: 'kivo-relay-portal' };
+/** The portal's bucket, 50 draining 2 a second, less a margin of 4: two seconds of delay between relay and portal. */
+export const portalBudgetOptions: BudgetOptions = { capacity: 50, drainPerSecond: 2, margin: 4, maxWaitMs: 10_000, keyPrefix: 'kivo-relay-portal' };
 
 /** No turn within the bounded wait: the caller may try again after `retryAfterSec`. */
 export class BudgetExhausted extends Error {
@@ -44,23 +47,113 @@ export interface PortalBudget {
   take(kind: PortalRequestKind): Promise<void>;
 }
 
-export function budgetLimiter(options: BudgetOptions, redis?: Redis): RateLimiterAbstract {
-  const common = { points: options.points, duration: options.durationSec, keyPrefix: options.keyPrefix };
-  return redis ? new RateLimiterRedis({ ...common, storeClient: redis }) : new RateLimiterMemory(common);
+/**
+ * The bucket's state, kept in memory or in Redis. A write that finds no room marks this relay as having
+ * writes waiting, and a read finds no room while any relay has: writes go first across relays.
+ */
+export interface BucketStore {
+  /** Milliseconds between two requests at the drain rate. */
+  readonly intervalMs: number;
+  /**
+   * Counts the request and answers 0 when there is room for it now, else the milliseconds until there may
+   * be. `writesWaiting`: whether this relay still has writes waiting once this request is answered.
+   */
+  take(kind: PortalRequestKind, writesWaiting: boolean): Promise<number>;
+  /** This relay has no more writes waiting. */
+  withdraw(): Promise<void>;
 }
 
-const budgetKey = 'portal';
+/** How long a relay's waiting writes hold reads back past their next turn, should it not come to ask again. */
+const writeHoldMs = 1000;
+/** How long a read waits behind another relay's waiting write when the bucket has room. */
+const behindWriteMs = 20;
+
+const bucketSize = (o: BudgetOptions) => o.capacity - o.margin;
+
+/** The bucket in this process's memory: the same arithmetic as the Redis script below, with this process's clock. */
+export function memoryBucket(options: BudgetOptions, now: () => number = Date.now): BucketStore {
+  const intervalMs = 1000 / options.drainPerSecond;
+  const room = bucketSize(options) * intervalMs;
+  let emptyAt = 0;
+  let writesUntil = 0;
+  return {
+    intervalMs,
+    async take(kind, writesWaiting) {
+      const at = now();
+      const after = Math.max(emptyAt, at) + intervalMs;
+      const wait = after - at - room;
+      if (kind === 'read' && writesUntil > at) return Math.max(wait, 0) + behindWriteMs;
+      if (wait > 0) {
+        if (kind === 'write') writesUntil = at + wait + writeHoldMs;
+        return wait;
+      }
+      emptyAt = after;
+      if (kind === 'write') writesUntil = writesWaiting ? at + writeHoldMs : 0;
+      return 0;
+    },
+    async withdraw() {
+      writesUntil = 0;
+    },
+  };
+}
+
+// KEYS: the bucket's empty-at time, the relays with writes waiting. ARGV: interval, room (µs), kind,
+// this relay's id, whether it still has writes waiting, the write hold, the read's wait behind a write (µs).
+// Times are the Redis server's, one clock for every relay. Answers the wait in µs, 0 when counted.
+const takeScript = `
+local t = redis.call('TIME')
+local now = tonumber(t[1]) * 1000000 + tonumber(t[2])
+local interval, room = tonumber(ARGV[1]), tonumber(ARGV[2])
+local kind, id, more = ARGV[3], ARGV[4], ARGV[5] == '1'
+local hold, behind = tonumber(ARGV[6]), tonumber(ARGV[7])
+redis.call('ZREMRANGEBYSCORE', KEYS[2], '-inf', now)
+local emptyAt = tonumber(redis.call('GET', KEYS[1]) or '0')
+local after = math.max(emptyAt, now) + interval
+local wait = after - now - room
+if kind == 'read' and redis.call('ZCARD', KEYS[2]) > 0 then return math.ceil(math.max(wait, 0) + behind) end
+if wait > 0 then
+  if kind == 'write' then redis.call('ZADD', KEYS[2], now + wait + hold, id) end
+  return math.ceil(wait)
+end
+redis.call('SET', KEYS[1], string.format('%.0f', after), 'PX', math.ceil((after - now) / 1000) + 1000)
+if kind == 'write' then
+  if more then redis.call('ZADD', KEYS[2], now + hold, id) else redis.call('ZREM', KEYS[2], id) end
+end
+return 0
+`;
+
+let relayIds = 0;
+
+/** The bucket in Redis, shared by every relay that uses the same store and prefix; counted atomically by one script. */
+export function redisBucket(redis: Redis, options: BudgetOptions): BucketStore {
+  const intervalUs = Math.round(1_000_000 / options.drainPerSecond);
+  const keys = [`${options.keyPrefix}:empty-at`, `${options.keyPrefix}:writes-waiting`];
+  const id = `${process.pid}:${Date.now()}:${++relayIds}:${Math.random().toString(36).slice(2)}`;
+  return {
+    intervalMs: intervalUs / 1000,
+    async take(kind, writesWaiting) {
+      const args = [intervalUs, bucketSize(options) * intervalUs, kind, id, writesWaiting ? '1' : '0', writeHoldMs * 1000, behindWriteMs * 1000];
+      const waitUs = (await redis.eval(takeScript, keys.length, ...keys, ...args)) as number;
+      return waitUs / 1000;
+    },
+    async withdraw() {
+      await redis.zrem(keys[1], id);
+    },
+  };
+}
 
 /**
  * Requests wait in one line, writes ahead of reads, each kind in arrival order; only the head asks the
- * limiter, so a later read never takes the point a waiting write needs.
+ * store, so a later read never takes the turn a waiting write needs. A waiter whose turn cannot come
+ * within `maxWaitMs` (the head's wait plus one interval for each waiter before it) is refused at once.
  */
-export function portalBudget(limiter: RateLimiterAbstract, maxWaitMs: number, now: () => number = Date.now): PortalBudget {
+export function portalBudget(store: BucketStore, maxWaitMs: number, now: () => number = Date.now): PortalBudget {
   const line: { kind: PortalRequestKind; since: number; go: () => void; refuse: (e: Error) => void }[] = [];
   let serving = false;
 
-  /** Takes this waiter out of the line: a write may have stepped ahead of it while it asked the limiter. */
+  /** Takes this waiter out of the line: a write may have stepped ahead of it while it asked the store. */
   const leave = (waiter: (typeof line)[number]) => line.splice(line.indexOf(waiter), 1);
+  const writesBehind = (head: (typeof line)[number]) => line.some((w) => w !== head && w.kind === 'write');
 
   const serve = async () => {
     if (serving) return;
@@ -70,23 +163,24 @@ export function portalBudget(limiter: RateLimiterAbstract, maxWaitMs: number, no
         const head = line[0];
         let wait: number;
         try {
-          await limiter.consume(budgetKey, 1);
+          wait = await store.take(head.kind, writesBehind(head));
+        } catch {
+          leave(head);
+          head.refuse(new BudgetUnavailable());
+          continue;
+        }
+        if (wait <= 0) {
           leave(head);
           head.go();
           continue;
-        } catch (err) {
-          if (!(err instanceof RateLimiterRes)) {
-            leave(head);
-            head.refuse(new BudgetUnavailable());
-            continue;
-          }
-          wait = err.msBeforeNext;
         }
-        // every waiter whose turn cannot come within its bound is refused now, not at its deadline
         const at = now();
+        const hadWrites = line.some((w) => w.kind === 'write');
         for (let i = line.length - 1; i >= 0; i--) {
-          if (at + wait - line[i].since > maxWaitMs) line.splice(i, 1)[0].refuse(new BudgetExhausted(Math.max(1, Math.ceil(wait / 1000))));
+          const turnIn = wait + i * store.intervalMs;
+          if (at + turnIn - line[i].since > maxWaitMs) line.splice(i, 1)[0].refuse(new BudgetExhausted(Math.max(1, Math.ceil(turnIn / 1000))));
         }
+        if (hadWrites && !line.some((w) => w.kind === 'write')) await store.withdraw().catch(() => undefined);
         if (line.length > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       }
     } finally {

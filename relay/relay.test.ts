@@ -3,7 +3,7 @@ import { demoAccounts } from '../peers/seed';
 import { send, tokenFor, usePeers } from '../peers/testHelpers';
 import type { CrmClient } from '../src/data/Remote/bitrix_parsing_data';
 import { mobileSpellings } from '../src/lib/mobileNumber';
-import { appClient, portalRequests, relaySettingsFor, useRelays, type TestRelay } from './testSupport';
+import { appClient, portalCommands, portalRequests, relaySettingsFor, useRelays, type TestRelay } from './testSupport';
 
 const peers = usePeers();
 const relays = useRelays();
@@ -26,6 +26,8 @@ interface Operation {
   /** The same operation through the app's client, with the account's own details. */
   app: (crm: CrmClient, ids: string[]) => Promise<unknown>;
   answer?: (json: any, ids: string[]) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
+  /** A deal read: the relay sends the app's commands in batches shared with other customers. */
+  read?: true;
 }
 
 const warmed = (relay: TestRelay, token: string) => relay.post('/v1/vehicles', {}, token);
@@ -37,6 +39,7 @@ const operations: Operation[] = [
     path: '/v1/vehicles',
     body: () => ({}),
     app: (crm) => crm.fetchAllDeals_byCrm_id_allPages(fleet.crm_user_id),
+    read: true,
     answer: (json) => expect(json.result).toHaveLength(60),
   },
   {
@@ -46,6 +49,7 @@ const operations: Operation[] = [
     path: '/v1/deals/details',
     body: (ids) => ({ ids }),
     app: (crm, ids) => Promise.allSettled(crm.fetch_dealData_batch(ids)),
+    read: true,
     answer: (json, ids) => expect(json.deals.map((d: { id: string; ok: boolean }) => [d.id, d.ok])).toEqual(ids.map((id) => [id, true])),
   },
   {
@@ -55,6 +59,7 @@ const operations: Operation[] = [
     path: '/v1/deals/products',
     body: (ids) => ({ ids }),
     app: (crm, ids) => Promise.allSettled(crm.fetchProduct_nameByDeal_batch(ids)),
+    read: true,
     // one of the three deals has no product rows: the portal answered, there is nothing
     answer: (json) => expect(json.products.filter((p: { ok: boolean; answered?: boolean }) => !p.ok && p.answered)).toHaveLength(1),
   },
@@ -107,13 +112,15 @@ describe('operations send the portal exactly what the app sends', () => {
     const answer = await relay.post(op.path, op.body(ids), token);
     expect(answer.status, JSON.stringify(answer.json)).toBe(200);
     op.answer?.(answer.json, ids);
-    const byRelay = portalRequests(peers());
+    const sent = op.read ? portalCommands : portalRequests;
+    const byRelay = sent(peers());
     expect(byRelay.length).toBeGreaterThan(0);
+    if (op.read) expect(portalRequests(peers()).every((r) => r.path.endsWith('/batch.json'))).toBe(true);
 
     peers().reset();
     peers().clearJournal();
     await op.app(appClient(peers()), ids);
-    expect(byRelay).toEqual(portalRequests(peers()));
+    expect(byRelay).toEqual(sent(peers()));
   });
 
   it.each([
@@ -196,7 +203,7 @@ describe('who may do what', () => {
       expect(answer.status).toBe(403);
       expect(answer.json.error).toContain(theirs[0]);
       // only my own deal list was read to check
-      expect(portalRequests(peers()).every((r) => r.path.endsWith('/crm.deal.list.json'))).toBe(true);
+      expect(portalCommands(peers()).every((c) => c.includes('/crm.deal.list?'))).toBe(true);
     }
     expect(relay.log.some((line) => line.includes('refused') && line.includes('/v1/deals/details'))).toBe(true);
   });

@@ -2,25 +2,30 @@
 // the app's own CRM client calls under the contact the backend names for the caller's token.
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createCrmClient, CrmReadError, type CrmClient } from '../src/data/Remote/bitrix_parsing_data';
-import { CrmWriteError } from '../src/data/Remote/crmTransport';
+import { CrmWriteError, type CrmCommandPort } from '../src/data/Remote/crmTransport';
 import { NetworkError, type HttpPort } from '../src/platform/http';
 import { mobileSpellings } from '../src/lib/mobileNumber';
-import { contactFromSearch } from '../src/screens/user/signupFlow';
+import { contactFromSearch } from '../src/data/Remote/contactSearch';
 import { BackendUnavailable, TokenRefused, type Customer, type Identities } from './identity';
 import { BudgetExhausted, BudgetUnavailable } from './portalBudget';
 import { SignupLimited, type SignupLimits } from './signupLimits';
 import type { RelaySettings } from './settings';
 import { schemas } from './schemas';
+import { memoryVehicleCache, type KeptVehicles, type VehicleCache } from './vehicleCache';
 
 export interface RelayDeps {
   settings: Pick<RelaySettings, 'CrmWebhooks' | 'CrmLeadSourceId'>;
-  /** The budgeted port every portal request goes through. */
+  /** The budgeted port every portal request goes through, but the deal reads. */
   portal: HttpPort;
+  /** The deal reads, gathered with those of other customers into shared batches under the same budget. */
+  dealReads: CrmCommandPort;
   identities: Identities;
   signup: SignupLimits;
   logger: FastifyBaseLogger;
-  /** How long a customer's own deal ids are kept for the deal reads. */
-  dealIdsKeepMs?: number;
+  /** The customers' deal lists (My Vehicles, and the deal ids a deal read is checked against). */
+  vehicles?: VehicleCache;
+  /** A deal id not in a kept list older than this sends the list to be read again. */
+  dealIdsRecheckMs?: number;
 }
 
 /** A refusal with its status and a message for the caller. */
@@ -42,22 +47,29 @@ interface Call {
 
 export function buildRelay(deps: RelayDeps): FastifyInstance {
   const app = Fastify({ loggerInstance: deps.logger, bodyLimit: 64 * 1024 });
-  const keepDealIds = deps.dealIdsKeepMs ?? 60_000;
-  const ownDeals = new Map<string, { ids: Set<string>; until: number }>();
+  const vehicles = deps.vehicles ?? memoryVehicleCache();
+  const recheckDealIds = deps.dealIdsRecheckMs ?? 60_000;
 
   /** A client of this one call: the portal requests it sends are the app's, and a spent budget is noted. */
   const call = (): Call => {
     let exhausted: Call['exhausted'];
-    const watched: HttpPort = async (request) => {
-      try {
-        return await deps.portal(request);
-      } catch (err) {
-        if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) exhausted = err;
-        throw err;
-      }
-    };
+    const watched =
+      <A extends unknown[], R>(port: (...args: A) => Promise<R>) =>
+      async (...args: A): Promise<R> => {
+        try {
+          return await port(...args);
+        } catch (err) {
+          if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) exhausted = err;
+          throw err;
+        }
+      };
     return {
-      client: createCrmClient({ webhooks: deps.settings.CrmWebhooks, leadSourceId: deps.settings.CrmLeadSourceId, http: watched }),
+      client: createCrmClient({
+        webhooks: deps.settings.CrmWebhooks,
+        leadSourceId: deps.settings.CrmLeadSourceId,
+        http: watched(deps.portal),
+        commands: watched(deps.dealReads),
+      }),
       get exhausted() {
         return exhausted;
       },
@@ -73,25 +85,26 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
 
   const customer = async (request: FastifyRequest): Promise<Customer> => deps.identities.customerOf(bearerOf(request));
 
-  /** The customer's own deal ids, every page of the list, kept a minute. */
-  const dealIdsOf = async (c: Customer, state: Call): Promise<Set<string>> => {
-    const kept = ownDeals.get(c.crmContactId);
-    if (kept && kept.until > Date.now()) return kept.ids;
-    const deals = await state.client.fetchAllDeals_byCrm_id_allPages(c.crmContactId);
-    return remember(c, deals.result?.map((d) => d.ID) ?? []);
+  /** The customer's deal list, every page, read from the portal and kept. */
+  const readDeals = async (c: Customer, state: Call): Promise<KeptVehicles> => {
+    const deals = (await state.client.fetchAllDeals_byCrm_id_allPages(c.crmContactId)).toJson();
+    await vehicles.put(c.crmContactId, deals);
+    return { deals, at: Date.now() };
   };
 
-  const remember = (c: Customer, ids: readonly (string | undefined)[]): Set<string> => {
-    const set = new Set(ids.filter((id): id is string => typeof id === 'string'));
-    const now = Date.now();
-    for (const [contact, kept] of ownDeals) if (kept.until <= now) ownDeals.delete(contact);
-    ownDeals.set(c.crmContactId, { ids: set, until: now + keepDealIds });
-    return set;
-  };
+  /** The customer's deal list: the kept one, else read. */
+  const dealsOf = async (c: Customer, state: Call): Promise<KeptVehicles> => (await vehicles.get(c.crmContactId)) ?? readDeals(c, state);
 
+  const idsOf = ({ deals }: KeptVehicles) => new Set(deals.result?.map((d) => d.ID).filter((id): id is string => typeof id === 'string'));
+
+  /** Every id must be of the customer's deals; a kept list that misses one is read again when over `recheckDealIds` old. */
   const onlyOwn = async (c: Customer, state: Call, ids: readonly string[]) => {
-    const own = await dealIdsOf(c, state);
-    const others = ids.filter((id) => !own.has(id));
+    let kept = await dealsOf(c, state);
+    let others = ids.filter((id) => !idsOf(kept).has(id));
+    if (others.length > 0 && kept.at + recheckDealIds <= Date.now()) {
+      kept = await readDeals(c, state);
+      others = ids.filter((id) => !idsOf(kept).has(id));
+    }
     if (others.length > 0) throw new Refused(403, `deals ${others.join(', ')} are not of this customer`);
   };
 
@@ -156,11 +169,7 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
       }
     };
 
-  app.post('/v1/vehicles', { schema: schemas.empty }, mine(async (c, { client }) => {
-    const deals = await client.fetchAllDeals_byCrm_id_allPages(c.crmContactId);
-    remember(c, deals.result?.map((d) => d.ID) ?? []);
-    return deals.toJson();
-  }));
+  app.post('/v1/vehicles', { schema: schemas.empty }, mine(async (c, state) => (await dealsOf(c, state)).deals));
 
   app.post('/v1/deals/details', { schema: schemas.dealIds }, mine<{ ids: string[] }>(async (c, state, { ids }) => {
     await onlyOwn(c, state, ids);

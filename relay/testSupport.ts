@@ -22,6 +22,26 @@ export const wire = (e: JournalEntry) => ({ method: e.method, path: e.path, quer
 
 export const portalRequests = (peers: RunningPeers) => peers.journal().filter((e) => e.peer === 'crm').map(wire);
 
+/**
+ * The portal requests as the commands they carry, "<webhook path><method>?<query>": a request of its own
+ * is one command, a `batch` request each of its commands, so that reads sent alone and reads batched compare.
+ */
+export const portalCommands = (peers: RunningPeers): string[] =>
+  peers
+    .journal()
+    .filter((e) => e.peer === 'crm')
+    .flatMap((e) => {
+      const [, webhook, method] = /^(.*\/)([^/]+?)(?:\.json)?$/.exec(e.path)!;
+      if (method !== 'batch') return [`${webhook}${method}?${e.query}`];
+      return e.query
+        .split('&')
+        .filter((field) => field.startsWith('cmd['))
+        .map((field) => webhook + decodeURIComponent(field.slice(field.indexOf('=') + 1)));
+    });
+
+/** How many portal requests were sent, and how many commands they carried. */
+export const portalLoad = (peers: RunningPeers) => ({ requests: portalRequests(peers).length, commands: portalCommands(peers).length });
+
 export interface TestRelay extends RunningRelay {
   /** Every log line written so far. */
   log: string[];

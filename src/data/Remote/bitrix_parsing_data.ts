@@ -7,7 +7,7 @@ import { DealInfoModel, type DealInfo } from '../../models/deal_infoModel';
 import { ProdustsModel, type productModel } from '../../models/produstsModel';
 import { parseJson } from '../../models/recordSchema';
 import { userBitrixFromJson, type UserBitrix } from '../../models/User_Bitrix';
-import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type CrmFields } from './crmTransport';
+import { batchFields, batchLimit, batchOutcomes, crmRequester, CrmWriteError, type BatchOutcome, type CrmCommandPort, type CrmFields } from './crmTransport';
 import { purchaseComments, type OrderedVehicle } from './purchaseComments';
 
 /** Every failure of the three deal reads; the cause is not kept. */
@@ -35,6 +35,11 @@ export interface CrmClientConfig {
   webhooks: Readonly<Record<WebhookEntry, string>>;
   leadSourceId: string;
   http?: HttpPort;
+  /**
+   * When given, the deal reads (each page of the deal list, each deal, each deal's product rows) go as
+   * single commands through this port, which batches them with others, instead of in requests of their own.
+   */
+  commands?: CrmCommandPort;
 }
 
 export interface CrmClient {
@@ -77,15 +82,20 @@ const phoneFields = (phone: string): CrmFields => [
   ['fields[PHONE][0][TYPE_ID]', 'PHONE'],
 ];
 
-export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfig): CrmClient {
+export function createCrmClient({ webhooks, leadSourceId, http, commands }: CrmClientConfig): CrmClient {
   const request = crmRequester(http);
 
-  /** A deal read: status 200 and a body that fits, else CrmReadError. */
+  /** A deal read: status 200 and a body that fits (as a command: a result that fits), else CrmReadError. */
   const read = async <T>(entry: WebhookEntry, method: string, fields: CrmFields, build: (json: unknown) => T | undefined): Promise<T> => {
     let built: T | undefined;
     try {
-      const answer = await request('GET', webhooks[entry], method, fields);
-      if (answer.status === 200) built = build(parseJson(answer.text));
+      if (commands) {
+        const outcome = await commands(webhooks[entry], method, fields);
+        if (outcome.ok) built = build(outcome.reply);
+      } else {
+        const answer = await request('GET', webhooks[entry], method, fields);
+        if (answer.status === 200) built = build(parseJson(answer.text));
+      }
     } catch {
       built = undefined;
     }
@@ -130,25 +140,31 @@ export function createCrmClient({ webhooks, leadSourceId, http }: CrmClientConfi
     fieldsOf: (id: string) => CrmFields,
     build: (result: unknown) => T | undefined,
   ): Promise<T>[] => {
+    const settle = (outcome: BatchOutcome): T => {
+      let built: T | undefined;
+      try {
+        if (outcome.ok) built = build(outcome.result);
+      } catch {
+        built = undefined;
+      }
+      if (built === undefined) throw new CrmReadError(outcome.ok);
+      return built;
+    };
+    if (commands) {
+      return ids.map((id) =>
+        commands(webhooks[entry], method, fieldsOf(id)).then(
+          (outcome) => settle(outcome.ok ? { ok: true, result: outcome.reply.result } : outcome),
+          () => {
+            throw new CrmReadError();
+          },
+        ),
+      );
+    }
     const out: Promise<T>[] = [];
     for (let from = 0; from < ids.length; from += batchLimit) {
       const chunk = ids.slice(from, from + batchLimit);
       const outcomes = read(entry, 'batch', batchFields(method, chunk.map(fieldsOf)), (json) => batchOutcomes(json, chunk.length));
-      chunk.forEach((_, i) =>
-        out.push(
-          outcomes.then((all) => {
-            const outcome = all[i];
-            let built: T | undefined;
-            try {
-              if (outcome.ok) built = build(outcome.result);
-            } catch {
-              built = undefined;
-            }
-            if (built === undefined) throw new CrmReadError(outcome.ok);
-            return built;
-          }),
-        ),
-      );
+      chunk.forEach((_, i) => out.push(outcomes.then((all) => settle(all[i]))));
       // each command's promise reports the failure to its own caller
       outcomes.catch(() => undefined);
     }

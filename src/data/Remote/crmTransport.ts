@@ -88,14 +88,26 @@ export function batchFields(method: string, commands: readonly CrmFields[]): Crm
 /** One command's outcome in a batch reply: its `result`, or failed when the portal reports an error or no result. */
 export type BatchOutcome = { ok: true; result: unknown } | { ok: false };
 
+/**
+ * One command's outcome with the reply a request of its own would have had: `result`, and `total`,
+ * `next` and `time` where the batch reply names them for this command.
+ */
+export type CommandOutcome = { ok: true; reply: Record<string, unknown> } | { ok: false };
+
+/**
+ * A read command sent on its own terms (the webhook base, the method, its fields), to travel as one
+ * command of a batch; settles with its outcome, or rejects when its batch could not be sent.
+ */
+export type CrmCommandPort = (webhookBase: string, method: string, fields: CrmFields) => Promise<CommandOutcome>;
+
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * Reads a batch reply {"result":{"result":{name: ...},"result_error":{name: ...},...}} into one outcome per
- * command, in command order. An empty map may arrive as [] (the portal's empty array). Anything else that
- * does not have this form throws.
+ * Reads a batch reply {"result":{"result":{name: ...},"result_error":{name: ...},"result_total":{...},
+ * "result_next":{...},"result_time":{...}},...} into one outcome per command, in command order. An empty
+ * map may arrive as [] (the portal's empty array). Anything else that does not have this form throws.
  */
-export function batchOutcomes(reply: unknown, count: number): BatchOutcome[] {
+export function batchCommandOutcomes(reply: unknown, count: number): CommandOutcome[] {
   const outer = isObject(reply) ? reply.result : undefined;
   if (!isObject(outer)) throw new TypeError('not a batch reply');
   const part = (key: string): Record<string, unknown> => {
@@ -106,9 +118,21 @@ export function batchOutcomes(reply: unknown, count: number): BatchOutcome[] {
   };
   const results = part('result');
   const errors = part('result_error');
+  // a command's total, next and time are kept where given; they are not needed to read its result
+  const extras = (['total', 'next', 'time'] as const).map((name) => {
+    const v = outer[`result_${name}`];
+    return [name, isObject(v) ? v : {}] as const;
+  });
   return Array.from({ length: count }, (_, i) => {
     const name = batchCommandName(i);
     if (Object.hasOwn(errors, name) || !Object.hasOwn(results, name)) return { ok: false };
-    return { ok: true, result: results[name] };
+    const own: Record<string, unknown> = { result: results[name] };
+    for (const [member, values] of extras) if (Object.hasOwn(values, name)) own[member] = values[name];
+    return { ok: true, reply: own };
   });
+}
+
+/** `batchCommandOutcomes` with each command's `result` alone. */
+export function batchOutcomes(reply: unknown, count: number): BatchOutcome[] {
+  return batchCommandOutcomes(reply, count).map((o) => (o.ok ? { ok: true, result: o.reply.result } : o));
 }
