@@ -9,6 +9,8 @@ const good = { CrmWebhooks, CrmLeadSourceId, BackendBaseUrl, Port: 8740 };
 describe('the relay settings', () => {
   it('take a good document, a Redis URL from the document ahead of the environment', () => {
     expect(validateRelaySettings(good)).toEqual(good);
+    const orders = { OrdersDir: '/var/lib/kivo-relay', OperatorToken: 'op_' + 'x'.repeat(40) };
+    expect(validateRelaySettings({ ...good, ...orders })).toEqual({ ...good, ...orders });
     expect(validateRelaySettings(good, 'redis://127.0.0.1:6380').RedisUrl).toBe('redis://127.0.0.1:6380');
     expect(validateRelaySettings({ ...good, RedisUrl: 'rediss://cache.dealer.example:6380' }, 'redis://127.0.0.1:6380').RedisUrl).toBe('rediss://cache.dealer.example:6380');
   });
@@ -23,6 +25,10 @@ describe('the relay settings', () => {
     ['Port', { ...good, Port: undefined }],
     ['RedisUrl', { ...good, RedisUrl: 'http://127.0.0.1:6379' }],
     ['FirebaseSettings', { ...good, FirebaseSettings: {} }],
+    ['OrdersDir', { ...good, OrdersDir: '' }],
+    ['OrdersDir', { ...good, OrdersDir: 7 }],
+    ['OperatorToken', { ...good, OperatorToken: 'secret' }],
+    ['OperatorToken', { ...good, OperatorToken: 'a'.repeat(31) + ' ' }],
   ])('name the bad key %s', (key, doc) => {
     expect(() => validateRelaySettings(doc)).toThrow(new SettingsError(key, '').message.replace(/: $/, ':'));
   });

@@ -9,9 +9,26 @@ export interface RelaySettings {
   Port: number;
   /** Shared budget store; the memory of this process when absent. */
   RedisUrl?: string;
+  /** Directory of the orders' embedded store (their outcomes and the outbox); with RedisUrl, Redis holds them instead. */
+  OrdersDir?: string;
+  /** The bearer token of the operator's calls (the dead letters); those calls are refused when absent. */
+  OperatorToken?: string;
 }
 
-const knownKeys = ['CrmWebhooks', 'CrmLeadSourceId', 'BackendBaseUrl', 'Port', 'RedisUrl'];
+const knownKeys = ['CrmWebhooks', 'CrmLeadSourceId', 'BackendBaseUrl', 'Port', 'RedisUrl', 'OrdersDir', 'OperatorToken'];
+
+function ordersDir(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value.trim() === '' || value.includes('\0')) throw new SettingsError('OrdersDir', 'must be a directory path');
+  return value;
+}
+
+/** At least 32 characters of letters, digits, "-" and "_": a random secret, not a word. */
+function operatorToken(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !/^[A-Za-z0-9_-]{32,256}$/.test(value)) throw new SettingsError('OperatorToken', 'must be 32 to 256 letters, digits, "-" or "_"');
+  return value;
+}
 
 function port(value: unknown): number {
   if (value === undefined) throw new SettingsError('Port', 'missing');
@@ -44,7 +61,9 @@ export function validateRelaySettings(doc: unknown, envRedisUrl?: string): Relay
     Port: port(d.Port),
   };
   const redis = redisUrl('RedisUrl', d.RedisUrl) ?? redisUrl('KIVO_RELAY_REDIS_URL', envRedisUrl);
-  return redis === undefined ? settings : { ...settings, RedisUrl: redis };
+  const optional = { RedisUrl: redis, OrdersDir: ordersDir(d.OrdersDir), OperatorToken: operatorToken(d.OperatorToken) };
+  for (const [key, value] of Object.entries(optional)) if (value !== undefined) Object.assign(settings, { [key]: value });
+  return settings;
 }
 
 /** Reads and validates the document KIVO_RELAY_SETTINGS names. */
