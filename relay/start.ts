@@ -2,6 +2,7 @@
 // the shared batches of deal reads, the identities from the backend, the sign-up limits, the log; listens
 // on the settings' port.
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import type { DestinationStream } from 'pino';
 import { backendIdentities } from './identity';
@@ -24,11 +25,30 @@ export interface RelayOptions {
   /** How long a customer's My Vehicles answer is kept (five minutes). */
   vehiclesKeepMs?: number;
   logDestination?: DestinationStream;
+  /** Origins of web pages that may call the relay from a browser (CORS); none unless set, as a phone's app calls it natively. */
+  webOrigin?: (origin: string) => boolean;
 }
 
 export interface RunningRelay {
   url: string;
   close(): Promise<void>;
+}
+
+/** Answers a browser's preflight, and lets its page read the answers, for the origins `allowed` accepts. */
+function allowWebOrigins(app: FastifyInstance, allowed: (origin: string) => boolean): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    void reply.header('vary', 'Origin');
+    if (origin === undefined || !allowed(origin)) return;
+    void reply.header('access-control-allow-origin', origin);
+    if (request.method !== 'OPTIONS') return;
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'POST')
+      .header('access-control-allow-headers', 'Authorization, Accept, Content-Type')
+      .header('access-control-max-age', '600')
+      .send();
+  });
 }
 
 export async function startRelay(settings: RelaySettings, options: RelayOptions = {}): Promise<RunningRelay> {
@@ -53,6 +73,7 @@ export async function startRelay(settings: RelaySettings, options: RelayOptions 
     signup: signupLimits({ ...signupLimitOptions, ...options.signup }, redis),
     logger,
   });
+  if (options.webOrigin) allowWebOrigins(app, options.webOrigin);
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ host, port: settings.Port });
