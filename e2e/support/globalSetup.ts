@@ -122,10 +122,18 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       const peers = await startPeers({ backendPort: 0, crmPort: 0, storePort: 0, dev: true, onRequest });
       const set: RunningSet = { peers, sites: [] };
       running.push(set);
+      // the page of this set's relay site calls the relay from the browser; on Android the double calls it natively
+      let relaySiteOrigin = '';
       set.relay = await startRelay(
         validateRelaySettings({ CrmWebhooks: peers.settings.CrmWebhooks, CrmLeadSourceId: peers.settings.CrmLeadSourceId, BackendBaseUrl: peers.backendUrl, Port: 0 }),
-        // every sign-up of this worker's tests comes from one address, often with the same numbers
-        { signup: { perHour: 100_000 }, logDestination: relayLogDestination },
+        {
+          // every sign-up of this worker's tests comes from one address, often with the same numbers
+          signup: { perHour: 100_000 },
+          // each test starts from the seeded stand-ins: a deal list kept from an earlier test would hide what they hold now
+          vehiclesKeepMs: 0,
+          logDestination: relayLogDestination,
+          webOrigin: (origin) => origin === relaySiteOrigin,
+        },
       );
       const origins: PeerOrigins = { backend: peers.backendUrl, crm: peers.crmUrl, store: peers.storeUrl, relay: set.relay.url };
       const rewrite = (text: string) => withOrigins(text, origins);
@@ -133,6 +141,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       set.sites.push(site.server);
       const relaySite = await serveStatic(relayOutDir, 0, { rewrite });
       set.sites.push(relaySite.server);
+      relaySiteOrigin = relaySite.url;
       sets.push({
         KIVO_APP_URL: site.url,
         KIVO_RELAY_APP_URL: relaySite.url,
