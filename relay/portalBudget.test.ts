@@ -6,7 +6,7 @@ import { tokenFor, usePeers } from '../peers/testHelpers';
 import { BudgetExhausted, memoryBucket, portalBudget, portalBudgetOptions, redisBucket, type BucketStore, type PortalRequestKind } from './portalBudget';
 import { requestKind } from './portalHttp';
 import { redisServerPath, startRedis, type RunningRedis } from './redisServer';
-import { portalRequests, relaySettingsFor, useRelays } from './testSupport';
+import { portalCommands, portalRequests, relaySettingsFor, useRelays, type TestRelay } from './testSupport';
 
 const mona = demoAccounts.customer;
 const redisInstalled = redisServerPath() !== undefined;
@@ -115,6 +115,35 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
 const peers = usePeers();
 const relays = useRelays();
 
+/**
+ * A crowd through `relays` (taken in turn) at a portal that enforces its bucket: 56 complaints and three
+ * customers' vehicles at once, more than the bucket holds. Every one succeeds, and none was sent twice,
+ * as a request the portal refused would be.
+ */
+async function crowd(relayList: TestRelay[]) {
+  const accounts = [mona, demoAccounts.fleet, demoAccounts.noDeals];
+  const tokens = await Promise.all(accounts.map((a) => tokenFor(peers(), a.email, a.password)));
+  peers().setRateLimit(true);
+  peers().clearJournal();
+  const complaints = Array.from({ length: 56 }, (_, i) => relayList[i % relayList.length].post('/v1/complaints', { area: 'a', message: `m${i}` }, tokens[0]));
+  const vehicles = tokens.map((t, i) => relayList[i % relayList.length].post('/v1/vehicles', {}, t));
+  const statuses = (await Promise.all([...complaints, ...vehicles])).map((a) => a.status);
+  expect(statuses).toEqual(Array(59).fill(200));
+  const commands = portalCommands(peers());
+  expect(commands.filter((c) => c.includes('/crm.item.add?'))).toHaveLength(56);
+  expect(commands.filter((c) => c.includes('/crm.deal.list?'))).toHaveLength(4);
+}
+
+describe('a portal that enforces its bucket', () => {
+  it('never refuses the relay, which sends as fast as the bucket drains', async () => {
+    const relay = await relays(relaySettingsFor(peers()));
+    const started = Date.now();
+    await crowd([relay]);
+    // 58 requests, of which the bucket holds 46 at once, the rest one each half second
+    expect(Date.now() - started).toBeLessThan(6000 * 1.2 + 1000);
+  });
+});
+
 describe('a relay whose budget is spent', () => {
   it('answers 503 with Retry-After, a read and a write alike, and sends no more', async () => {
     const relay = await relays(relaySettingsFor(peers()), { budget: { capacity: 1, margin: 0, drainPerSecond: 1 / 60, maxWaitMs: 0, keyPrefix: 'spent' } });
@@ -162,6 +191,12 @@ describe.skipIf(!redisInstalled)(`a budget in Redis for relays${redisNote}`, () 
     for (const relay of [a, b, a, b, a]) statuses.push((await relay.post('/v1/complaints', { area: 'a', message: 'm' }, token)).status);
     expect(statuses).toEqual([200, 200, 200, 503, 503]);
     expect(portalRequests(peers())).toHaveLength(3);
+  });
+
+  it('never lets the portal refuse two relays that share it', async () => {
+    const settings = relaySettingsFor(peers(), { RedisUrl: redis.url });
+    const options = { budget: { keyPrefix: 'crowd' } };
+    await crowd([await relays(settings, options), await relays(settings, options)]);
   });
 
   it('refuses portal requests with 503 while its Redis is unreachable, and sends none', async () => {
