@@ -90,6 +90,17 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
     },
   } as const satisfies Record<string, (o: typeof portalBudgetOptions) => BucketStore[]>;
 
+  it.each(['redis', 'memory'] as const)('%s: counts a burst up to the bucket less the margin, then one a drain interval', async (kind) => {
+    const [a, b] = storesOf[kind](portalBudgetOptions);
+    const waits = await Promise.all(Array.from({ length: 46 }, (_, i) => (i % 2 ? a : b).take('read', false)));
+    expect(waits).toEqual(Array(46).fill(0));
+    const next = await a.take('read', false);
+    expect(next).toBeGreaterThan(400);
+    expect(next).toBeLessThanOrEqual(500);
+    await sleep(next);
+    expect(await b.take('read', false)).toBe(0);
+  });
+
   it.each(['redis', 'memory'] as const)('%s: keeps reads back while a write waits, anywhere, and not once it has left', async (kind) => {
     const [a, b] = storesOf[kind]({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 10 });
     expect(await a.take('read', false)).toBe(0);

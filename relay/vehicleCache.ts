@@ -45,6 +45,7 @@ export function redisVehicleCache(redis: Redis, keyPrefix: string, keepMs = vehi
       }
     },
     async put(contactId, deals) {
+      if (keepMs <= 0) return;
       try {
         await redis.set(key(contactId), JSON.stringify({ deals, at: now() }), 'PX', keepMs);
       } catch {
