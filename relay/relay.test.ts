@@ -12,6 +12,8 @@ const mona = demoAccounts.customer;
 const fleet = demoAccounts.fleet;
 
 const relayFor = () => relays(relaySettingsFor(peers()));
+/** The mobile typed on an order's address step: order data, not the account's. */
+const orderMobile = '01511112222';
 const tokenOf = (account: { email: string; password: string }) => tokenFor(peers(), account.email, account.password);
 const crmRecords = async () => (await send(`${peers().backendUrl}/__peers/crm-records`)).json();
 const dealIdsOf = async (contactId: string) => ((await appClient(peers()).fetchAllDeals_byCrm_id_allPages(contactId)).result ?? []).map((d) => d.ID!);
@@ -75,23 +77,23 @@ const operations: Operation[] = [
     name: 'rent lead',
     account: mona,
     path: '/v1/leads/rent',
-    body: () => ({ vehicleName: 'Rental cart', startDate: '2031-03-05', endDate: '2031-03-18' }),
-    app: (crm) => crm.createRent_leadOnBitrix('Rental cart', '2031-03-18', mona.name, mona.mobile, '2031-03-05'),
+    body: () => ({ vehicleName: 'Rental cart', startDate: '2031-03-05', endDate: '2031-03-18', contactMobile: orderMobile }),
+    app: (crm) => crm.createRent_leadOnBitrix('Rental cart', '2031-03-18', mona.name, orderMobile, '2031-03-05'),
     answer: (json) => expect(json.id).toBeGreaterThan(0),
   },
   {
     name: 'rent deal',
     account: mona,
     path: '/v1/deals/rent',
-    body: () => ({ vehicleName: 'Rental cart', payment: 'Cash on delivery' }),
-    app: (crm) => crm.createRent_dealOnBitrix('Rental cart', mona.name, mona.mobile, mona.email, 'Cash on delivery'),
+    body: () => ({ vehicleName: 'Rental cart', payment: 'Cash on delivery', contactMobile: orderMobile }),
+    app: (crm) => crm.createRent_dealOnBitrix('Rental cart', mona.name, orderMobile, mona.email, 'Cash on delivery'),
   },
   {
     name: 'maintenance deal, a long Arabic problem travelling as the form body',
     account: mona,
     path: '/v1/deals/maintenance',
-    body: () => ({ vin: 'LWK4GC2P8RA100231', problem: 'صوت من المحور الخلفي '.repeat(60), address: 'Villa 3', serviceCode: 2 }),
-    app: (crm) => crm.createMaintenance_dealOnBitrix(mona.crm_user_id, 'LWK4GC2P8RA100231', 'صوت من المحور الخلفي '.repeat(60), 'Villa 3', 2, mona.mobile),
+    body: () => ({ vin: 'LWK4GC2P8RA100231', problem: 'صوت من المحور الخلفي '.repeat(60), address: 'Villa 3', serviceCode: 2, contactMobile: orderMobile }),
+    app: (crm) => crm.createMaintenance_dealOnBitrix(mona.crm_user_id, 'LWK4GC2P8RA100231', 'صوت من المحور الخلفي '.repeat(60), 'Villa 3', 2, orderMobile),
   },
   {
     name: 'complaint',
@@ -210,15 +212,32 @@ describe('who may do what', () => {
 
   it.each([
     ['purchase lead', '/v1/leads/purchase', { vehicleName: 'Cart', price: '1', crmContactId: '4822', name: 'Karim Hassan', mobile: '01198765432' }, 'leads'],
-    ['maintenance deal', '/v1/deals/maintenance', { vin: 'V1', problem: 'p', address: 'a', serviceCode: 1, crmContactId: '4822', contactMobile: '01198765432' }, 'deals'],
+    ['maintenance deal', '/v1/deals/maintenance', { vin: 'V1', problem: 'p', address: 'a', serviceCode: 1, crmContactId: '4822', contactMobile: orderMobile }, 'deals'],
+    ['rent deal', '/v1/deals/rent', { vehicleName: 'Cart', payment: 'Cash', contactMobile: orderMobile, name: 'Karim Hassan', email: 'karim@example.com' }, 'deals'],
     ['complaint', '/v1/complaints', { area: 'a', message: 'm', crmUserId: '4822', name: 'Karim Hassan', mobile: '01198765432' }, 'items'],
   ])('files a %s under my own contact whatever contact, name or phone the body names', async (_, path, body, kind) => {
     const relay = await relayFor();
     const answer = await relay.post(path, body, await tokenOf(mona));
     expect(answer.status).toBe(200);
     const filed = JSON.stringify((await crmRecords())[kind].at(-1));
-    expect(filed).toContain(mona.crm_user_id);
+    // the rent deal names the customer in its title, the others link the contact
+    expect(filed).toContain(path === '/v1/deals/rent' ? mona.email : mona.crm_user_id);
     for (const forged of ['4822', 'Karim', '01198765432']) expect(filed).not.toContain(forged);
+  });
+
+  it.each([
+    ['rent lead', '/v1/leads/rent', { vehicleName: 'Cart', startDate: 's', endDate: 'e' }],
+    ['rent deal', '/v1/deals/rent', { vehicleName: 'Cart', payment: 'Cash' }],
+    ['maintenance deal', '/v1/deals/maintenance', { vin: 'V1', problem: 'p', address: 'a', serviceCode: 1 }],
+  ])('refuses a %s whose contact mobile is missing or no Egyptian mobile', async (_, path, body) => {
+    const relay = await relayFor();
+    const token = await tokenOf(mona);
+    peers().clearJournal();
+    for (const contactMobile of [undefined, 'null', '0101234567', '01312345678', '+1 415 555 0100']) {
+      const answer = await relay.post(path, { ...body, contactMobile }, token);
+      expect(answer.status, String(contactMobile)).toBe(400);
+    }
+    expect(portalRequests(peers())).toEqual([]);
   });
 
   it('refuses what is no operation, or a body that does not fit, and logs it', async () => {

@@ -85,6 +85,12 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
 
   const customer = async (request: FastifyRequest): Promise<Customer> => deps.identities.customerOf(bearerOf(request));
 
+  /** The mobile typed on an order's address step: order data, sent as typed once it is an Egyptian mobile. */
+  const orderMobile = (typed: string): string => {
+    if (mobileSpellings(typed).length === 0) throw new Refused(400, 'contactMobile is not an Egyptian mobile number');
+    return typed;
+  };
+
   /** The customer's deal list, every page, read from the portal and kept. */
   const readDeals = async (c: Customer, state: Call): Promise<KeptVehicles> => {
     const deals = (await state.client.fetchAllDeals_byCrm_id_allPages(c.crmContactId)).toJson();
@@ -187,17 +193,18 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
     return { filed };
   }));
 
-  app.post('/v1/leads/rent', { schema: schemas.rentLead }, mine<{ vehicleName: string; startDate: string; endDate: string }>(async (c, { client }, b) => {
-    return { id: await client.createRent_leadOnBitrix(b.vehicleName, b.endDate, c.name, c.mobile, b.startDate) };
+  app.post('/v1/leads/rent', { schema: schemas.rentLead }, mine<{ vehicleName: string; startDate: string; endDate: string; contactMobile: string }>(async (c, { client }, b) => {
+    const mobile = orderMobile(b.contactMobile);
+    return { id: await client.createRent_leadOnBitrix(b.vehicleName, b.endDate, c.name, mobile, b.startDate) };
   }));
 
-  app.post('/v1/deals/rent', { schema: schemas.rentDeal }, mine<{ vehicleName: string; payment: string }>(async (c, { client }, b) => {
-    await client.createRent_dealOnBitrix(b.vehicleName, c.name, c.mobile, c.email, b.payment);
+  app.post('/v1/deals/rent', { schema: schemas.rentDeal }, mine<{ vehicleName: string; payment: string; contactMobile: string }>(async (c, { client }, b) => {
+    await client.createRent_dealOnBitrix(b.vehicleName, c.name, orderMobile(b.contactMobile), c.email, b.payment);
     return { filed: true };
   }));
 
-  app.post('/v1/deals/maintenance', { schema: schemas.maintenanceDeal }, mine<{ vin: string; problem: string; address: string; serviceCode: number }>(async (c, { client }, b) => {
-    await client.createMaintenance_dealOnBitrix(c.crmContactId, b.vin, b.problem, b.address, b.serviceCode, c.mobile);
+  app.post('/v1/deals/maintenance', { schema: schemas.maintenanceDeal }, mine<{ vin: string; problem: string; address: string; serviceCode: number; contactMobile: string }>(async (c, { client }, b) => {
+    await client.createMaintenance_dealOnBitrix(c.crmContactId, b.vin, b.problem, b.address, b.serviceCode, orderMobile(b.contactMobile));
     return { filed: true };
   }));
 

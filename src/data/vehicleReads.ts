@@ -1,8 +1,9 @@
 // The reads of the My vehicles screen, through the read cache: the customer's purchases (every page of
 // the deal list, then every deal's details) and each deal's first product row, kept for five minutes.
 import { readCache, type ReadCache } from './readCache';
-import { CrmReadError, type CrmClient } from './Remote/bitrix_parsing_data';
+import { CrmReadError } from './Remote/bitrix_parsing_data';
 import { crm } from './Remote/crm';
+import type { CrmOperations } from './Remote/crmOperations';
 import { batchLimit } from './Remote/crmTransport';
 import type { Result } from '../models/AllDeals';
 import type { DealInfo } from '../models/deal_infoModel';
@@ -68,7 +69,7 @@ export interface PurchaseReads {
   rowAsked(dealId: string): boolean;
 }
 
-type DealReads = Pick<CrmClient, 'fetchAllDeals_byCrm_id_allPages' | 'fetch_dealData_batch' | 'fetchProduct_nameByDeal_batch'>;
+type DealReads = Pick<CrmOperations, 'fetchAllDeals_byCrm_id_allPages' | 'fetch_dealData_batch' | 'fetchProduct_nameByDeal_batch'>;
 
 export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseReads {
   const keep = { keepMs: purchasesKeptMs };
@@ -174,5 +175,5 @@ export function purchaseReads(client: DealReads, cache: ReadCache): PurchaseRead
   };
 }
 
-/** The reads every My vehicles screen and the home tile use: the app's CRM client and its one cache. */
+/** The reads every My vehicles screen and the home tile use: the app's CRM and its one cache. */
 export const vehicleReads = purchaseReads(crm, readCache);

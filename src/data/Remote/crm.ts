@@ -1,26 +1,22 @@
-// The app's CRM client: bound to the deployment settings, paced for the portal's rate limit.
+// The app's CRM: through the dealer's relay when the settings name one, else straight from the portal's
+// webhooks, paced for its rate limit.
 import { usesCrmRelay } from '../../../config/settings';
 import { settings } from '../../settings';
+import { http } from '../../platform/http';
+import { retriveUserDate } from '../local/shared_prefrance';
 import { createCrmClient } from './bitrix_parsing_data';
-import { crmHttp } from './pacedHttp';
+import { directCrm, type CrmOperations } from './crmOperations';
+import { createCrmRelay, relayReadSentAgain } from './crmRelay';
+import { crmHttp, defaultPacing, pacedHttp } from './pacedHttp';
 
-if (usesCrmRelay(settings)) throw new Error('CrmRelayUrl: the CRM relay client is not part of this build yet');
+/** The operations every screen and read uses. */
+export const crm: CrmOperations = usesCrmRelay(settings)
+  ? createCrmRelay({
+      baseUrl: settings.CrmRelayUrl,
+      token: () => retriveUserDate()?.token,
+      readHttp: pacedHttp(http, defaultPacing, Math.random, relayReadSentAgain),
+      writeHttp: http,
+    })
+  : directCrm(createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: crmHttp }));
 
-/** The client every screen uses. */
-export const crm = createCrmClient({ webhooks: settings.CrmWebhooks, leadSourceId: settings.CrmLeadSourceId, http: crmHttp });
-
-export const {
-  fetchAllDeals_byCrm_id,
-  fetchAllDeals_byCrm_id_allPages,
-  fetch_dealData,
-  fetch_dealData_batch,
-  fetchProduct_nameByDeal,
-  fetchProduct_nameByDeal_batch,
-  getingUserbyPhone,
-  createAccountOnBitrix,
-  createSales_leadOnBitrix,
-  createRent_leadOnBitrix,
-  createRent_dealOnBitrix,
-  createMaintenance_dealOnBitrix,
-  addComplain,
-} = crm;
+export const { createSales_leadOnBitrix, createRent_leadOnBitrix, createRent_dealOnBitrix, createMaintenance_dealOnBitrix, addComplain } = crm;

@@ -36,8 +36,11 @@ export function isRateLimitRefusal(answer: HttpResponse): boolean {
   return answer.status === 503 && decodeBody(answer.body, answer.headers['content-type']).includes('QUERY_LIMIT_EXCEEDED');
 }
 
+/** Whether a request is sent again after this answer, once its pause is over. */
+export type SentAgain = (request: HttpRequest, answer: HttpResponse) => boolean;
+
 /** Sent again after this answer: a refusal for the limit, or a read's 503 (a read files nothing). */
-const sentAgain = (request: HttpRequest, answer: HttpResponse): boolean =>
+const portalSentAgain: SentAgain = (request, answer) =>
   isRateLimitRefusal(answer) || (request.method === 'GET' && answer.status === 503);
 
 /** The wait a Retry-After header asks for, in milliseconds (seconds or an HTTP date); undefined when absent or unreadable. */
@@ -49,7 +52,12 @@ export function retryAfterMs(answer: HttpResponse, now: number): number | undefi
   return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
-export function pacedHttp(inner: HttpPort, options: PacingOptions = defaultPacing, random: () => number = Math.random): HttpPort {
+export function pacedHttp(
+  inner: HttpPort,
+  options: PacingOptions = defaultPacing,
+  random: () => number = Math.random,
+  sentAgain: SentAgain = portalSentAgain,
+): HttpPort {
   let inFlight = 0;
   let pacedUntil = 0;
   let nextSlot = 0;
