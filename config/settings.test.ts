@@ -2,10 +2,12 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { standInSettings } from '../peers/server';
 import { validateSettings } from './settings';
 import { contentSecurityPolicy, loadSettings } from './vite-settings-plugin';
 
-const good = () => JSON.parse(readFileSync('settings/local.json', 'utf8')) as Record<string, unknown>;
+/** A document of the direct mode: the stand-ins' webhooks on their default ports. */
+const good = () => JSON.parse(JSON.stringify(standInSettings('http://127.0.0.1:8710', 'http://127.0.0.1:8720', 'http://127.0.0.1:8730'))) as Record<string, unknown>;
 
 function withChange(path: string, value: unknown): Record<string, unknown> {
   const doc = good();
@@ -18,8 +20,11 @@ function withChange(path: string, value: unknown): Record<string, unknown> {
 }
 
 describe('settings document', () => {
-  it('accepts the local stand-ins document and a production-like one', () => {
-    expect(validateSettings(good()).BackendBaseUrl).toBe('http://127.0.0.1:8710');
+  it('accepts the local document, through the relay on its default port, and a production-like direct one', () => {
+    expect(validateSettings(JSON.parse(readFileSync('settings/local.json', 'utf8')))).toMatchObject({
+      BackendBaseUrl: 'http://127.0.0.1:8710',
+      CrmRelayUrl: 'http://127.0.0.1:8740',
+    });
     const prod = withChange('BackendBaseUrl', 'https://api.dealer.example');
     (prod.CrmWebhooks as Record<string, string>).deal_list = 'https://dealer.bitrix24.example/rest/1/abcdefghij012345/';
     prod.StorePageUrl = 'https://play.google.com/store/apps/details';

@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { describe, expect, it, vi } from 'vitest';
 import { validateSettings } from '../config/settings';
-import { startPeers } from './server';
+import { relayStandInSettings, startPeers } from './server';
 import { demoAccounts } from './seed';
 import { enc, form, send, usePeers } from './testHelpers';
 
@@ -250,15 +250,13 @@ describe('store page', () => {
 });
 
 describe('settings and reset', () => {
-  it('hands out a valid settings document; the default one matches the default ports and webhooks', async () => {
+  it('hands out a valid settings document; the default one, through the relay, matches the default ports', async () => {
     const p = peers();
     expect(validateSettings(p.settings)).toEqual(p.settings);
     const local = JSON.parse(readFileSync(new URL('../settings/local.json', import.meta.url), 'utf8'));
     const port = (u: string) => new URL(u).port;
-    expect([port(local.BackendBaseUrl), port(local.CrmWebhooks.deal_list), port(local.StorePageUrl)]).toEqual(['8710', '8720', '8730']);
-    const path = (u: string) => new URL(u).pathname;
-    for (const [entry, url] of Object.entries(p.settings.CrmWebhooks)) expect(path(url), entry).toBe(path(local.CrmWebhooks[entry]));
-    expect(p.settings.CrmLeadSourceId).toBe(local.CrmLeadSourceId);
+    expect([port(local.BackendBaseUrl), port(local.CrmRelayUrl), port(local.StorePageUrl)]).toEqual(['8710', '8740', '8730']);
+    expect(local).toEqual(relayStandInSettings('http://127.0.0.1:8710', 'http://127.0.0.1:8740', 'http://127.0.0.1:8730'));
     expect((await send(p.settings.PrivacyPolicyUrl)).status).toBe(200);
   });
 

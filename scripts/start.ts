@@ -3,7 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createServer } from 'vite';
 import { checkPortsFree, devPorts, PortError } from '../peers/devPorts';
-import { startPeers } from '../peers/server';
+import { isLoopbackOrigin } from '../peers/http';
+import { relayStandInSettings, startPeers } from '../peers/server';
 import { startRelay } from '../relay/start';
 
 async function start(): Promise<void> {
@@ -17,15 +18,15 @@ async function start(): Promise<void> {
     crmPort: ports.crm,
     storePort: ports.store,
   });
+  // the relay alone holds the stand-ins' webhooks; the app reaches the CRM through it, from a loopback page
+  const { CrmWebhooks, CrmLeadSourceId, BackendBaseUrl } = peers.settings;
+  const relay = await startRelay({ CrmWebhooks, CrmLeadSourceId, BackendBaseUrl, Port: ports.relay }, { webOrigin: isLoopbackOrigin });
   if (!process.env.KIVO_SETTINGS) {
     // the stand-ins' own document: settings/local.json on the default ports, their ports otherwise
     const file = resolve('peers/.data/settings.json');
-    writeFileSync(file, JSON.stringify(peers.settings, null, 2));
+    writeFileSync(file, JSON.stringify(relayStandInSettings(peers.backendUrl, relay.url, peers.storeUrl), null, 2));
     process.env.KIVO_SETTINGS = file;
   }
-  // the relay holds the stand-ins' webhooks; the app does not use it yet
-  const { CrmWebhooks, CrmLeadSourceId, BackendBaseUrl } = peers.settings;
-  const relay = await startRelay({ CrmWebhooks, CrmLeadSourceId, BackendBaseUrl, Port: ports.relay });
   const app = await createServer({ configFile: 'vite.config.ts', server: { port: ports.app } });
   await app.listen();
   console.log(`
