@@ -145,6 +145,34 @@ export function seed(db: Db, now = new Date()): void {
   })();
 }
 
+/** A product of a deal's row: its id, name and price. */
+export type Product = [id: number, name: string, price: number];
+
+export interface SaleDeal {
+  id: number;
+  contactId: number;
+  closed: string;
+  /** UF_CRM_1621838721: "127" golf cart, "129" e-scooter, "131" e-bike, "133" e-bus. */
+  category: string;
+  vin: string;
+  colour: string;
+  warrantyEnd: string;
+  product: Product | null;
+  extra?: CrmRecord;
+}
+
+/** A won purchase of a contact, as the dealer's portal holds it. */
+export function saleDeal({ id, contactId, closed, category, vin, colour, warrantyEnd, product, extra = {} }: SaleDeal): CrmRecord {
+  return makeDeal(id, closed, {
+    TITLE: product ? `${product[1]} - sale` : `Sale #${id}`,
+    TYPE_ID: 'SALE', STAGE_ID: 'WON', STAGE_SEMANTIC_ID: 'S', CLOSED: 'Y', IS_NEW: 'N', SOURCE_ID: 'STORE',
+    CONTACT_ID: String(contactId), OPPORTUNITY: product ? product[2].toFixed(2) : '0.00', PROBABILITY: 100,
+    BEGINDATE: closed, CLOSEDATE: closed,
+    UF_CRM_1621680585: vin, UF_CRM_1621681753: warrantyEnd, UF_CRM_1621838721: category, UF_CRM_1621868262: colour,
+    ...extra,
+  });
+}
+
 function seedCrm(db: Db): void {
   const addContact = db.prepare('INSERT INTO crm_contacts (id, fields, phones, emails) VALUES (?, ?, ?, ?)');
   const contact = (id: number, name: string, last: string | null, phone: string, email: string | null, created: string) => {
@@ -165,16 +193,8 @@ function seedCrm(db: Db): void {
   const addRow = db.prepare('INSERT INTO crm_product_rows (deal_id, row) VALUES (?, ?)');
   let rowId = 7001;
   const sale = (id: number, contactId: number, closed: string, category: string, vin: string, colour: string, warrantyEnd: string,
-    product: [number, string, number] | null, extra: CrmRecord = {}) => {
-    const deal = makeDeal(id, closed, {
-      TITLE: product ? `${product[1]} - sale` : `Sale #${id}`,
-      TYPE_ID: 'SALE', STAGE_ID: 'WON', STAGE_SEMANTIC_ID: 'S', CLOSED: 'Y', IS_NEW: 'N', SOURCE_ID: 'STORE',
-      CONTACT_ID: String(contactId), OPPORTUNITY: product ? product[2].toFixed(2) : '0.00', PROBABILITY: 100,
-      BEGINDATE: closed, CLOSEDATE: closed,
-      UF_CRM_1621680585: vin, UF_CRM_1621681753: warrantyEnd, UF_CRM_1621838721: category, UF_CRM_1621868262: colour,
-      ...extra,
-    });
-    addDeal.run(id, JSON.stringify(deal));
+    product: Product | null, extra: CrmRecord = {}) => {
+    addDeal.run(id, JSON.stringify(saleDeal({ id, contactId, closed, category, vin, colour, warrantyEnd, product, extra })));
     if (product) addRow.run(id, JSON.stringify(makeProductRow(rowId++, id, product[0], product[1], product[2])));
   };
   sale(2041, 4821, '2023-06-15T03:00:00+03:00', '127', 'LWK4GC2P8RA100231', 'white', '2025-06-15T03:00:00+03:00', [512, 'Wind S4 Plus', 450000]);
@@ -194,7 +214,7 @@ function seedCrm(db: Db): void {
       '2024-12-31T23:59:59+03:00', [513, 'Wind S6 Lux', 525000]);
   }
   // The fleet demo account: 60 purchases across the four families, each with a product row.
-  const fleetModels: [string, [number, string, number]][] = [
+  const fleetModels: [string, Product][] = [
     ['127', [512, 'Wind S4 Plus', 450000]],
     ['129', [611, 'Slike Lite', 38499.5]],
     ['131', [620, 'Yadea E-Bike 5', 24900]],

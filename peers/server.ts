@@ -24,6 +24,8 @@ export interface PeersOptions {
   dev?: boolean;
   /** Called with each request as it is journalled, in dev mode: sees every one, whatever clears the journal. */
   onRequest?: (entry: JournalEntry) => void;
+  /** Called with each answer's status as it is sent, in any mode (a dropped connection has none). */
+  onAnswer?: (peer: PeerName, request: PeerRequest, status: number) => void;
 }
 
 export interface RunningPeers {
@@ -176,6 +178,7 @@ export async function startPeers(opts: PeersOptions = {}): Promise<RunningPeers>
     const cors: Record<string, string> = { vary: 'Origin' };
     if (isLoopbackOrigin(origin)) cors['access-control-allow-origin'] = origin;
     const send = (a: PeerAnswer, fault?: Fault) => {
+      opts.onAnswer?.(peer, req, a.status);
       const body = Buffer.concat([a.body === undefined ? Buffer.alloc(0) : Buffer.from(a.body), Buffer.from(fault?.trailingText ?? '')]);
       const headers = { ...a.headers, ...fault?.headers, ...(fault?.noCors ? {} : cors), 'content-length': String(body.length) };
       res.writeHead(a.status, headers);
