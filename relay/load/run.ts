@@ -1,0 +1,186 @@
+// One run of the load: fresh stand-ins with the portal's rate limit on, the customers arriving on their
+// schedule through one way in (three relays sharing Redis, one embedded relay, or each phone straight
+// to the portal), then the figures from the customers' answers and the portal's own records.
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SeededCustomer } from '../../peers/bulkSeed';
+import { startPeers } from '../../peers/server';
+import { nodeHttp } from '../portalHttp';
+import { startRedis, type RunningRedis } from '../redisServer';
+import type { RelaySettings } from '../settings';
+import { filedCounts, ordersFiledOnce, percentile, tallyWrites, vehiclesComplete, type FiledRecords, type VehiclesExpected, type WriteTally } from './checks';
+import { directCustomer, relayCustomer, writesOf, type CustomerResult } from './customers';
+import type { PlannedCustomer } from './plan';
+import { countAnswer, emptyTally, type PortalTally } from './portalTally';
+import { startRelayProcess, type RelayProcess } from './relayProcesses';
+
+export type RunName = 'shared' | 'embedded' | 'direct';
+
+export const runTitles: Record<RunName, string> = {
+  shared: 'three relays, one Redis (one killed midway)',
+  embedded: 'one embedded relay',
+  direct: 'direct: each phone paced alone',
+};
+
+export interface RunLimits {
+  /** After this, from the start of the run, every request still open is ended and its customer counted unfinished. */
+  runDeadlineMs: number;
+  requestTimeoutMs: number;
+  /** When the shared run's second relay is killed, from the start of the run. */
+  killAtMs: number;
+}
+
+export const runLimits: RunLimits = { runDeadlineMs: 200_000, requestTimeoutMs: 60_000, killAtMs: 30_000 };
+
+export interface RunFigures {
+  run: RunName;
+  portal: PortalTally;
+  /** From the first arrival's time to the last customer's answer. */
+  lengthMs: number;
+  lastArrivalMs: number;
+  readers: number;
+  readersComplete: number;
+  orders: number;
+  ordersFiledOnce: number;
+  writes: WriteTally;
+  waitsMs: { vehicles: [p50?: number, p95?: number]; orders: [p50?: number, p95?: number] };
+  /** Statuses other than 200 handed to customers, by status. */
+  clientRefusals: Record<string, number>;
+  unfinished: number;
+  lostConnections: number;
+  moved: number;
+  kill?: { relay: string; atMs: number; answersAfterByOthers: number; customersOnOthersComplete: string };
+}
+
+export interface RunInput {
+  plan: readonly PlannedCustomer[];
+  seeded: readonly SeededCustomer[];
+  /** The seeded database, copied for each run. */
+  templateDb: string;
+  dir: string;
+  /** The checkout whose relay runs; this one by default. */
+  relayTree?: string;
+  limits?: RunLimits;
+  log?: (line: string) => void;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures> {
+  const limits = input.limits ?? runLimits;
+  const log = input.log ?? (() => undefined);
+  const dbFile = join(input.dir, `${run}.sqlite`);
+  copyFileSync(input.templateDb, dbFile);
+  const portal = emptyTally();
+  const peers = await startPeers({
+    backendPort: 0,
+    crmPort: 0,
+    storePort: 0,
+    dbFile,
+    onAnswer: (peer, request, status) => peer === 'crm' && countAnswer(portal, request, status),
+  });
+  let redis: RunningRedis | undefined;
+  const relays: RelayProcess[] = [];
+  try {
+    const settings: RelaySettings = {
+      CrmWebhooks: peers.settings.CrmWebhooks,
+      CrmLeadSourceId: peers.settings.CrmLeadSourceId,
+      BackendBaseUrl: peers.backendUrl,
+      Port: 0,
+    };
+    if (run === 'shared') {
+      redis = await startRedis();
+      for (const name of ['relay-1', 'relay-2', 'relay-3']) relays.push(await startRelayProcess(`${run}-${name}`, { ...settings, RedisUrl: redis.url }, input.dir, input.relayTree));
+    } else if (run === 'embedded') {
+      relays.push(await startRelayProcess(`${run}-relay`, settings, input.dir, input.relayTree));
+    }
+    log(`${run}: ${relays.length} relay process(es) up; customers arrive over the next minute`);
+
+    peers.setRateLimit(true);
+    const ended = new AbortController();
+    const origin = performance.now();
+    const clock = () => performance.now() - origin;
+    const deadline = setTimeout(() => ended.abort(), limits.runDeadlineMs);
+    let kill: { relay: RelayProcess; atMs: number } | undefined;
+    const killer =
+      run === 'shared'
+        ? setTimeout(() => {
+            kill = { relay: relays[1], atMs: clock() };
+            relays[1].kill();
+            log(`${run}: SIGKILL to ${relays[1].name} (pid ${relays[1].pid}) at ${(kill.atMs / 1000).toFixed(1)} s`);
+          }, limits.killAtMs)
+        : undefined;
+    const relayRoute = { urls: relays.map((r) => r.url), clock, signal: ended.signal, requestTimeoutMs: limits.requestTimeoutMs };
+    const directRoute = { webhooks: peers.settings.CrmWebhooks, leadSourceId: peers.settings.CrmLeadSourceId, http: nodeHttp, clock, signal: ended.signal };
+    const results = await Promise.all(
+      input.plan.map(async (customer, i) => {
+        await sleep(customer.arrivalMs);
+        const seeded = input.seeded[i];
+        return run === 'direct' ? directCustomer(customer, seeded, directRoute) : relayCustomer(customer, seeded, relayRoute, i % relays.length);
+      }),
+    );
+    clearTimeout(deadline);
+    clearTimeout(killer);
+    const records = (await (await fetch(`${peers.backendUrl}/__peers/crm-records`)).json()) as FiledRecords;
+    return figuresOf(run, input, results, portal, records, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs });
+  } finally {
+    await Promise.all(relays.map((r) => r.stop()));
+    await redis?.stop();
+    await peers.close();
+  }
+}
+
+export function expectedVehicles(customer: PlannedCustomer, seeded: SeededCustomer): VehiclesExpected {
+  return { dealIds: seeded.dealIds, productOf: new Map(seeded.dealIds.map((id, j) => [id, customer.purchases[j].product[1]])) };
+}
+
+function figuresOf(
+  run: RunName,
+  input: RunInput,
+  results: CustomerResult[],
+  portal: PortalTally,
+  records: FiledRecords,
+  kill: { relay: string; index: number; atMs: number } | undefined,
+): RunFigures {
+  const counts = filedCounts(records);
+  const readers = results.filter((r) => r.task === 'vehicles');
+  const orderers = results.filter((r) => r.task !== 'vehicles');
+  const complete = (r: CustomerResult) => r.vehicles !== undefined && vehiclesComplete(expectedVehicles(input.plan[r.index], input.seeded[r.index]), r.vehicles);
+  const wait = (list: CustomerResult[]): [number?, number?] => {
+    const waits = list.filter((r) => r.doneMs !== undefined).map((r) => r.doneMs! - r.arrivalMs);
+    return [percentile(waits, 0.5), percentile(waits, 0.95)];
+  };
+  const clientRefusals: Record<string, number> = {};
+  for (const r of results) for (const status of r.refusals) clientRefusals[status] = (clientRefusals[status] ?? 0) + 1;
+  const done = results.map((r) => r.doneMs ?? 0);
+  const figures: RunFigures = {
+    run,
+    portal,
+    lengthMs: Math.max(...done),
+    lastArrivalMs: Math.max(...input.plan.map((c) => c.arrivalMs)),
+    readers: readers.length,
+    readersComplete: readers.filter(complete).length,
+    orders: orderers.length,
+    ordersFiledOnce: ordersFiledOnce(orderers.map((r) => {
+      const task = input.plan[r.index].task;
+      return { mobile: r.mobile, writes: task.kind === 'vehicles' ? [] : writesOf(task) };
+    }), counts),
+    writes: tallyWrites(results.flatMap((r) => r.writes), counts),
+    waitsMs: { vehicles: wait(readers), orders: wait(orderers) },
+    clientRefusals,
+    unfinished: results.filter((r) => r.doneMs === undefined).length,
+    lostConnections: results.reduce((n, r) => n + r.lostConnections, 0),
+    moved: results.filter((r) => r.moved).length,
+  };
+  if (kill) {
+    const others = results.filter((r) => r.index % 3 !== kill.index);
+    const othersReaders = others.filter((r) => r.task === 'vehicles');
+    figures.kill = {
+      relay: kill.relay,
+      atMs: kill.atMs,
+      answersAfterByOthers: results.reduce((n, r) => n + r.answers.filter((a) => a.atMs > kill.atMs && a.relay !== kill.index).length, 0),
+      customersOnOthersComplete: `${othersReaders.filter(complete).length} of ${othersReaders.length}`,
+    };
+  }
+  return figures;
+}
