@@ -35,17 +35,20 @@ if (relayAt !== undefined && !/^[0-9a-f]{4,40}$/.test(relayAt)) {
   process.exit(2);
 }
 
+/** The relay's own files: not this run's harness nor its report. */
+const relayPaths = ['relay/', ':!relay/load/', ':!relay/load-report.md'];
+
 /** This checkout's relay, or that of `commit` extracted beside it; and the last commit that touched the relay. */
 function relayTree(): { tree?: string; relayCommit: string } {
   if (relayAt === undefined) {
-    const dirty = git('status', '--porcelain', '--', 'relay/').trim() !== '';
-    return { relayCommit: git('log', '-1', '--format=%h', '--', 'relay/').trim() + (dirty ? '+changes' : '') };
+    const dirty = git('status', '--porcelain', '--', ...relayPaths).trim() !== '';
+    return { relayCommit: git('log', '-1', '--format=%h', '--', ...relayPaths).trim() + (dirty ? '+changes' : '') };
   }
   const tree = join(dir, 'relay-tree');
   mkdirSync(tree);
   execFileSync('tar', ['-x', '-C', tree], { input: execFileSync('git', ['archive', '--format=tar', relayAt], { cwd: root, maxBuffer: 1 << 30 }) });
   symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'));
-  return { tree, relayCommit: git('log', '-1', '--format=%h', relayAt, '--', 'relay/').trim() };
+  return { tree, relayCommit: git('log', '-1', '--format=%h', relayAt, '--', ...relayPaths).trim() };
 }
 const log = (line: string) => console.log(`[load ${new Date().toISOString().slice(11, 19)}] ${line}`);
 
