@@ -116,16 +116,19 @@ describe('the relay client against a relay in front of the stand-ins', () => {
     expect(portalRequests(peers())).toEqual([]);
   });
 
-  it('sends nothing for a customer without a token', async () => {
+  it('sends nothing but the sign-up steps for a customer without a token', async () => {
     const relay = await relays(relaySettingsFor(peers()));
-    const crm = relayClient(relay.url, () => undefined);
+    const sent: HttpRequest[] = [];
+    const crm = relayClient(relay.url, () => undefined, (request) => (sent.push(request), nodeHttp(request)));
     const heard: string[] = [];
     crm.onTokenRefused((t) => heard.push(t));
-    peers().clearJournal();
     await expect(myVehicles(crm)).rejects.toBeInstanceOf(CrmReadError);
     await expect(crm.createRent_dealOnBitrix('Cart', mona.name, orderMobile, mona.email, 'Cash')).rejects.toBeInstanceOf(CrmWriteError);
-    expect(peers().journal()).toEqual([]);
+    expect(sent).toEqual([]);
     expect(heard).toEqual([]);
+    // the sign-up steps need none
+    expect(await crm.findContactByMobile('01234567890')).toEqual({ id: '4823', name: 'Youssef Samir' });
+    expect(sent.map((r) => [r.url.replace(relay.url, ''), r.headers?.Authorization])).toEqual([['/v1/signup/contact-search', undefined]]);
   });
 });
 
