@@ -47,7 +47,7 @@ describe('the portal budget', () => {
   });
 
   it('lets a waiting write leave before reads that came first', async () => {
-    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 5 }), 5000);
+    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 5 }), { maxWaitMs: 5000, overdueReadMs: 5000 });
     await budget.take('read');
     const left: PortalRequestKind[] = [];
     const take = (kind: PortalRequestKind) => budget.take(kind).then(() => left.push(kind));
@@ -56,11 +56,22 @@ describe('the portal budget', () => {
   });
 
   it('refuses at once the requests whose turns would come after the bounded wait, each told when to try again', async () => {
-    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 2, margin: 0, drainPerSecond: 1 / 30 }), 1000);
+    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 2, margin: 0, drainPerSecond: 1 / 30 }), { maxWaitMs: 1000, overdueReadMs: 1000 });
     await Promise.all([budget.take('read'), budget.take('write')]);
     const refused = await Promise.all([budget.take('write'), budget.take('read')].map((t) => t.catch((e: unknown) => e)));
     expect(refused.every((e) => e instanceof BudgetExhausted)).toBe(true);
-    expect(refused.map((e) => Math.round((e as BudgetExhausted).retryAfterSec / 10))).toEqual([3, 6]);
+    // the read is told the soonest its turn may come: the write ahead of it may be refused, or it may become overdue
+    expect(refused.map((e) => Math.round((e as BudgetExhausted).retryAfterSec / 10))).toEqual([3, 3]);
+  });
+
+  it('lets a read that has waited long go before writes that keep coming', async () => {
+    const budget = portalBudget(memoryBucket({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 5 }), { maxWaitMs: 5000, overdueReadMs: 300 });
+    await budget.take('read');
+    const left: PortalRequestKind[] = [];
+    const take = (kind: PortalRequestKind) => budget.take(kind).then(() => left.push(kind));
+    // turns at 200, 400, 600 ms...: the read is overdue by the second
+    await Promise.all([take('read'), ...Array.from({ length: 4 }, () => take('write'))]);
+    expect(left).toEqual(['write', 'read', 'write', 'write', 'write']);
   });
 });
 
@@ -106,7 +117,11 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
     expect(await a.take('read', false)).toBe(0);
     expect(await a.take('write', false)).toBeGreaterThan(50);
     await sleep(150);
-    // the bucket has room, but the write has not come back for it yet
+    // the bucket has room, but the write has not come back for it yet; an overdue read may take it
+    expect(await b.take('read', false)).toBeGreaterThan(0);
+    expect(await b.take('overdue-read', false)).toBe(0);
+    expect(await a.take('write', false)).toBeGreaterThan(50);
+    await sleep(150);
     expect(await b.take('read', false)).toBeGreaterThan(0);
     expect(await a.take('write', false)).toBe(0);
     await sleep(150);
@@ -115,7 +130,7 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
 
   it('lets other relays read again once a write refused for the bounded wait has gone', async () => {
     const [a, b] = storesOf.redis({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 4 });
-    const budget = portalBudget(a, 100);
+    const budget = portalBudget(a, { maxWaitMs: 100, overdueReadMs: 100 });
     await budget.take('read');
     await expect(budget.take('write')).rejects.toBeInstanceOf(BudgetExhausted);
     await sleep(300);

@@ -6,6 +6,9 @@ import type { Redis } from 'ioredis';
 
 export type PortalRequestKind = 'write' | 'read';
 
+/** How a request asks the store: a read that has waited long goes before writes, like one. */
+export type TurnKind = PortalRequestKind | 'overdue-read';
+
 export interface BudgetOptions {
   /** The portal's bucket size. */
   capacity: number;
@@ -15,12 +18,24 @@ export interface BudgetOptions {
   margin: number;
   /** Longest a request waits for its turn before it is refused. */
   maxWaitMs: number;
+  /**
+   * A read that has waited this long goes before waiting writes: writes first, but not until every read
+   * is refused (a read batch carries the reads of up to 50 customers).
+   */
+  overdueReadMs: number;
   /** Key prefix in the shared store. */
   keyPrefix: string;
 }
 
 /** The portal's bucket, 50 draining 2 a second, less a margin of 4: two seconds of delay between relay and portal. */
-export const portalBudgetOptions: BudgetOptions = { capacity: 50, drainPerSecond: 2, margin: 4, maxWaitMs: 10_000, keyPrefix: 'kivo-relay-portal' };
+export const portalBudgetOptions: BudgetOptions = {
+  capacity: 50,
+  drainPerSecond: 2,
+  margin: 4,
+  maxWaitMs: 10_000,
+  overdueReadMs: 5000,
+  keyPrefix: 'kivo-relay-portal',
+};
 
 /** No turn within the bounded wait: the caller may try again after `retryAfterSec`. */
 export class BudgetExhausted extends Error {
@@ -48,17 +63,18 @@ export interface PortalBudget {
 }
 
 /**
- * The bucket's state, kept in memory or in Redis. A write that finds no room marks this relay as having
- * writes waiting, and a read finds no room while any relay has: writes go first across relays.
+ * The bucket's state, kept in memory or in Redis. A relay whose write finds no room is marked as having
+ * writes waiting, and a read finds no room while any relay is: writes go first across relays. An overdue
+ * read is counted like a write but marks nothing.
  */
 export interface BucketStore {
   /** Milliseconds between two requests at the drain rate. */
   readonly intervalMs: number;
   /**
    * Counts the request and answers 0 when there is room for it now, else the milliseconds until there may
-   * be. `writesWaiting`: whether this relay still has writes waiting once this request is answered.
+   * be. `writesWaiting`: whether this relay has writes waiting besides this request.
    */
-  take(kind: PortalRequestKind, writesWaiting: boolean): Promise<number>;
+  take(kind: TurnKind, writesWaiting: boolean): Promise<number>;
   /** This relay has no more writes waiting. */
   withdraw(): Promise<void>;
 }
@@ -84,11 +100,11 @@ export function memoryBucket(options: BudgetOptions, now: () => number = Date.no
       const wait = after - at - room;
       if (kind === 'read' && writesUntil > at) return Math.max(wait, 0) + behindWriteMs;
       if (wait > 0) {
-        if (kind === 'write') writesUntil = at + wait + writeHoldMs;
+        if (kind === 'write' || writesWaiting) writesUntil = at + wait + writeHoldMs;
         return wait;
       }
       emptyAt = after;
-      if (kind === 'write') writesUntil = writesWaiting ? at + writeHoldMs : 0;
+      if (kind !== 'read') writesUntil = writesWaiting ? at + writeHoldMs : 0;
       return 0;
     },
     async withdraw() {
@@ -98,7 +114,7 @@ export function memoryBucket(options: BudgetOptions, now: () => number = Date.no
 }
 
 // KEYS: the bucket's empty-at time, the relays with writes waiting. ARGV: interval, room (µs), kind,
-// this relay's id, whether it still has writes waiting, the write hold, the read's wait behind a write (µs).
+// this relay's id, whether it has writes waiting besides, the write hold, the read's wait behind a write (µs).
 // Times are the Redis server's, one clock for every relay. Answers the wait in µs, 0 when counted.
 const takeScript = `
 local t = redis.call('TIME')
@@ -112,13 +128,11 @@ local after = math.max(emptyAt, now) + interval
 local wait = after - now - room
 if kind == 'read' and redis.call('ZCARD', KEYS[2]) > 0 then return math.ceil(math.max(wait, 0) + behind) end
 if wait > 0 then
-  if kind == 'write' then redis.call('ZADD', KEYS[2], now + wait + hold, id) end
+  if kind == 'write' or more then redis.call('ZADD', KEYS[2], now + wait + hold, id) end
   return math.ceil(wait)
 end
 redis.call('SET', KEYS[1], string.format('%.0f', after), 'PX', math.ceil((after - now) / 1000) + 1000)
-if kind == 'write' then
-  if more then redis.call('ZADD', KEYS[2], now + hold, id) else redis.call('ZREM', KEYS[2], id) end
-end
+if more then redis.call('ZADD', KEYS[2], now + hold, id) else redis.call('ZREM', KEYS[2], id) end
 return 0
 `;
 
@@ -144,10 +158,15 @@ export function redisBucket(redis: Redis, options: BudgetOptions): BucketStore {
 
 /**
  * Requests wait in one line, writes ahead of reads, each kind in arrival order; only the head asks the
- * store, so a later read never takes the turn a waiting write needs. A waiter whose turn cannot come
- * within `maxWaitMs` (the head's wait plus one interval for each waiter before it) is refused at once.
+ * store, so a later read never takes the turn a waiting write needs. The first read becomes the head once
+ * it has waited `overdueReadMs`. A waiter whose turn cannot come within `maxWaitMs` (the head's wait plus
+ * one interval for each waiter of its kind before it) is refused at once.
  */
-export function portalBudget(store: BucketStore, maxWaitMs: number, now: () => number = Date.now): PortalBudget {
+export function portalBudget(
+  store: BucketStore,
+  { maxWaitMs, overdueReadMs }: Pick<BudgetOptions, 'maxWaitMs' | 'overdueReadMs'>,
+  now: () => number = Date.now,
+): PortalBudget {
   const line: { kind: PortalRequestKind; since: number; go: () => void; refuse: (e: Error) => void }[] = [];
   let serving = false;
 
@@ -160,10 +179,12 @@ export function portalBudget(store: BucketStore, maxWaitMs: number, now: () => n
     serving = true;
     try {
       while (line.length > 0) {
-        const head = line[0];
+        const firstRead = line.find((w) => w.kind === 'read');
+        const overdue = firstRead !== undefined && now() - firstRead.since >= overdueReadMs;
+        const head = overdue ? firstRead : line[0];
         let wait: number;
         try {
-          wait = await store.take(head.kind, writesBehind(head));
+          wait = await store.take(overdue ? 'overdue-read' : head.kind, writesBehind(head));
         } catch {
           leave(head);
           head.refuse(new BudgetUnavailable());
@@ -176,10 +197,14 @@ export function portalBudget(store: BucketStore, maxWaitMs: number, now: () => n
         }
         const at = now();
         const hadWrites = line.some((w) => w.kind === 'write');
-        for (let i = line.length - 1; i >= 0; i--) {
-          const turnIn = wait + i * store.intervalMs;
-          if (at + turnIn - line[i].since > maxWaitMs) line.splice(i, 1)[0].refuse(new BudgetExhausted(Math.max(1, Math.ceil(turnIn / 1000))));
-        }
+        const ahead = { write: 0, read: 0 };
+        const late = line.filter((w) => {
+          const turnIn = wait + ahead[w.kind]++ * store.intervalMs;
+          if (at + turnIn - w.since <= maxWaitMs) return false;
+          w.refuse(new BudgetExhausted(Math.max(1, Math.ceil(turnIn / 1000))));
+          return true;
+        });
+        for (const w of late) leave(w);
         if (hadWrites && !line.some((w) => w.kind === 'write')) await store.withdraw().catch(() => undefined);
         if (line.length > 0) await new Promise((resolve) => setTimeout(resolve, wait));
       }

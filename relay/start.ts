@@ -60,7 +60,7 @@ export async function startRelay(settings: RelaySettings, options: RelayOptions 
   // a lost connection is retried by the client; meanwhile portal requests are refused (503), never sent uncounted
   redis?.on('error', (err: Error) => logger.warn({ err: err.message }, 'redis unreachable'));
   if (redis) await redis.connect();
-  const turns = portalBudget(redis ? redisBucket(redis, budget) : memoryBucket(budget), budget.maxWaitMs);
+  const turns = portalBudget(redis ? redisBucket(redis, budget) : memoryBucket(budget), budget);
   const keepMs = options.vehiclesKeepMs ?? vehiclesKeepMs;
   const app = buildRelay({
     settings,
