@@ -11,6 +11,7 @@ import { BudgetExhausted, BudgetUnavailable } from './portalBudget';
 import { SignupLimited, type SignupLimits } from './signupLimits';
 import type { RelaySettings } from './settings';
 import { schemas } from './schemas';
+import { registerOrders } from './orders/routes';
 import { memoryVehicleCache, type KeptVehicles, type VehicleCache } from './vehicleCache';
 
 export interface RelayDeps {
@@ -223,6 +224,8 @@ export function buildRelay(deps: RelayDeps): FastifyInstance {
     const id = await client.createAccountOnBitrix(b.email, b.name, b.mobile);
     return { id: String(id) };
   }));
+
+  registerOrders(app, deps);
 
   app.setNotFoundHandler((request, reply) => {
     request.log.warn({ method: request.method, path: request.url.split('?')[0] }, 'refused: no such operation');

@@ -1,0 +1,249 @@
+// The steps of each order, run by the relay for the signed-in customer: each step recorded before it is
+// sent and once it is answered, so a run taken up again (another request with the key, another relay)
+// skips what was done and never sends blindly again what may have been filed.
+import type { CrmClient } from '../../src/data/Remote/bitrix_parsing_data';
+import { RemoteError, type BackendApi, type Place } from '../../src/data/Remote/backendApi';
+import { confirmRentOrder, type RentOrder } from '../../src/screens/rent/rentOrder';
+import type { Customer } from '../identity';
+import type { Delivery } from './delivery';
+import type { OutboxWork } from './outboxWork';
+import {
+  backendUnreachable,
+  filed,
+  portalBusy,
+  refusalMessage,
+  refused,
+  tokenRefused,
+  unknown,
+  type OrderKind,
+  type OrderRecord,
+  type RunEnd,
+  type StepName,
+  type StepState,
+} from './outcomes';
+
+export interface SagaContext {
+  customer: Customer;
+  token: string;
+  /** The steps recorded when this run began. */
+  steps: OrderRecord['steps'];
+  /** Records a step (undefined: not begun); rejects when another run has taken the order over. */
+  mark(step: StepName, state: StepState | undefined): Promise<void>;
+  /** Puts the CRM step after the backend's acceptance into the durable outbox (once per order). */
+  enqueue(work: OutboxWork): Promise<void>;
+  /** A CRM client of one write, and what became of it. */
+  crm(): { client: CrmClient; last(): Delivery | undefined };
+  /** The backend's calls with their deliveries. */
+  backend(): { api: BackendApi; last(): Delivery | undefined };
+  /** A write of unknown outcome, for an operator. */
+  warn(message: string): void;
+}
+
+export interface PurchaseOrder {
+  vehicleName: string;
+  colour?: string;
+  price: string;
+}
+
+export interface RentOrderBody {
+  rentalId: string;
+  vehicleName: string;
+  /** The rental's weekly price as listed. */
+  weeklyPrice: string;
+  weeks: number;
+  startDate?: string;
+  endDate?: string;
+  payment?: string;
+  colorName?: string;
+  place: Place;
+  /** The mobile typed on the address step: the backend order's "Mobile". */
+  contactMobile?: string;
+}
+
+export interface MaintenanceOrder {
+  vin: string;
+  problem: string;
+  address: string;
+  serviceCode: number;
+  place: Place;
+  /** The mobile typed for the order, in the deal's comments; the account's when absent. */
+  contactMobile?: string;
+}
+
+export interface SupportOrder {
+  message: string;
+  area: string;
+}
+
+/** Ends a run from inside a step handed to shared code that would otherwise go on. */
+class RunEnded extends Error {
+  constructor(readonly end: RunEnd) {
+    super('order run ended');
+  }
+}
+
+const lostAnswer = 'sent, and its answer was lost; an operator will confirm it';
+
+/** A CRM write of the run: not begun, sent (answer lost: unknown) or done, recorded around it. */
+async function crmWrite<T>(ctx: SagaContext, kind: OrderKind, send: (client: CrmClient) => Promise<T>): Promise<{ delivery: Delivery; value?: T }> {
+  await ctx.mark('lead', { state: 'sending' });
+  const { client, last } = ctx.crm();
+  let value: T | undefined;
+  try {
+    value = await send(client);
+  } catch {
+    // what the port saw says what became of it
+  }
+  const delivery = last() ?? { verdict: 'unknown', reason: 'no request left' };
+  if (delivery.verdict === 'notFiled') {
+    await ctx.mark('lead', undefined);
+    throw new RunEnded(portalBusy(delivery.retryAfterSec));
+  }
+  if (delivery.verdict === 'unknown') ctx.warn(`${kind} lead ${lostAnswer} (${delivery.reason})`);
+  return { delivery, value };
+}
+
+/** The backend order of the run, with the customer's token; resolves once the backend took it. */
+async function backendOrder(ctx: SagaContext, kind: OrderKind, send: (api: BackendApi) => Promise<void>): Promise<void> {
+  const step = ctx.steps.backend;
+  if (step?.state === 'done') return;
+  if (step?.state === 'sending') {
+    ctx.warn(`${kind} backend order ${lostAnswer} (the relay stopped while it was sent)`);
+    throw new RunEnded(unknown(kind, `the backend order was ${lostAnswer}`));
+  }
+  await ctx.mark('backend', { state: 'sending' });
+  const { api, last } = ctx.backend();
+  try {
+    await send(api);
+  } catch (err) {
+    const delivery = last();
+    if (err instanceof RemoteError && err.kind === 'token') {
+      await ctx.mark('backend', undefined);
+      throw new RunEnded(tokenRefused);
+    }
+    if (delivery?.verdict !== 'filed') {
+      if (delivery === undefined || delivery.verdict === 'notFiled') {
+        await ctx.mark('backend', undefined);
+        throw new RunEnded(backendUnreachable);
+      }
+      if (delivery.verdict === 'refused') {
+        throw new RunEnded(refused(kind, refusalMessage(delivery.status, delivery.text)));
+      }
+      ctx.warn(`${kind} backend order ${lostAnswer} (${delivery.reason})`);
+      throw new RunEnded(unknown(kind, `the backend order was ${lostAnswer}`));
+    }
+  }
+  await ctx.mark('backend', { state: 'done' });
+}
+
+/** The outbox entry of the CRM step after the backend took the order, recorded once. */
+async function outboxStep(ctx: SagaContext, work: OutboxWork): Promise<void> {
+  if (ctx.steps.outbox?.state === 'done') return;
+  await ctx.enqueue(work);
+  await ctx.mark('outbox', { state: 'done' });
+}
+
+/** Runs the steps; a step that ended the run gives its end. */
+async function run(steps: () => Promise<RunEnd>): Promise<RunEnd> {
+  try {
+    return await steps();
+  } catch (err) {
+    if (err instanceof RunEnded) return err.end;
+    throw err;
+  }
+}
+
+export const purchaseSaga = (ctx: SagaContext, order: PurchaseOrder): Promise<RunEnd> =>
+  run(async () => {
+    const lead = ctx.steps.lead;
+    if (lead?.state === 'done') return filed('purchase');
+    if (lead?.state === 'sending') return unknown('purchase', `the sales lead was ${lostAnswer}`);
+    const c = ctx.customer;
+    const { delivery } = await crmWrite(ctx, 'purchase', (client) =>
+      client.createSales_leadOnBitrix(order.vehicleName, c.crmContactId, c.name, c.mobile, { colour: order.colour, price: order.price }),
+    );
+    if (delivery.verdict === 'refused') return refused('purchase', `the CRM refused the lead (${delivery.status})`);
+    if (delivery.verdict === 'unknown') return unknown('purchase', `the sales lead was ${lostAnswer}`);
+    await ctx.mark('lead', { state: 'done' });
+    return filed('purchase');
+  });
+
+/**
+ * The rent order as the app runs it (`confirmRentOrder`: the total checked, the lead, the backend order
+ * carrying its id, the deal), each of its steps recorded here, the mobile typed for the order in all three,
+ * as the app sends them. A lead refused or of unknown outcome goes as lead id 0, as
+ * the app sends it, and is not filed again.
+ */
+export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd> =>
+  run(async () => {
+    const c = ctx.customer;
+    const order: RentOrder = {
+      car: { id: body.rentalId, name: body.vehicleName, price: body.weeklyPrice },
+      weeks: body.weeks,
+      user: { name: c.name, email: c.email, token: ctx.token },
+      startDate: body.startDate,
+      endDate: body.endDate,
+      payment: body.payment,
+      colorName: body.colorName,
+      place: body.place,
+      contactMobile: body.contactMobile,
+    };
+    let end: RunEnd | undefined;
+    let failure: unknown;
+    /** Keeps what ended the run: confirmRentOrder ends quietly on a failed step. */
+    const kept = async <T>(step: () => Promise<T>): Promise<T> => {
+      try {
+        return await step();
+      } catch (err) {
+        if (err instanceof RunEnded) end = err.end;
+        else failure = err;
+        throw err;
+      }
+    };
+    await confirmRentOrder(
+      order,
+      {
+        createRent_leadOnBitrix: (vehicleName, endDate, name, mobile, startDate) =>
+          kept(async () => {
+            const lead = ctx.steps.lead;
+            if (lead?.state === 'done') return lead.value ?? 0;
+            if (lead?.state === 'sending') {
+              ctx.warn(`rent lead ${lostAnswer}: the order goes with lead id 0`);
+              await ctx.mark('lead', { state: 'done', value: 0 });
+              return 0;
+            }
+            const { delivery, value } = await crmWrite(ctx, 'rent', (client) => client.createRent_leadOnBitrix(vehicleName, endDate, name, mobile, startDate));
+            const id = delivery.verdict === 'filed' && typeof value === 'number' ? value : 0;
+            await ctx.mark('lead', { state: 'done', value: id });
+            return id;
+          }),
+        postRentOrder: (request, token) => kept(() => backendOrder(ctx, 'rent', (api) => api.postRentOrder(request, token))),
+        createRent_dealOnBitrix: (...args) => kept(() => outboxStep(ctx, { kind: 'rentDeal', args })),
+      },
+      {
+        notRentable: () => (end = refused('rent', 'this rental has no price it can be ordered at')),
+        accepted: () => undefined,
+        dealFiled: () => (end = filed('rent')),
+        refused: () => undefined,
+      },
+    );
+    if (failure !== undefined) throw failure;
+    if (!end) throw new Error('the rent order ended without an outcome');
+    return end;
+  });
+
+export const maintenanceSaga = (ctx: SagaContext, order: MaintenanceOrder): Promise<RunEnd> =>
+  run(async () => {
+    const c = ctx.customer;
+    await backendOrder(ctx, 'maintenance', (api) => api.postMaintenance(ctx.token, order.vin, order.place));
+    await outboxStep(ctx, { kind: 'maintenanceDeal', args: [c.crmContactId, order.vin, order.problem, order.address, order.serviceCode, order.contactMobile ?? c.mobile] });
+    return filed('maintenance');
+  });
+
+export const supportSaga = (ctx: SagaContext, order: SupportOrder): Promise<RunEnd> =>
+  run(async () => {
+    const c = ctx.customer;
+    await backendOrder(ctx, 'support', (api) => api.postSupportMessage(order.message, ctx.token, c.backendId));
+    await outboxStep(ctx, { kind: 'complaint', args: [c.backendId, c.name, c.mobile, order.area, order.message, c.crmContactId] });
+    return filed('support');
+  });
