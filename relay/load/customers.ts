@@ -1,10 +1,12 @@
-// The simulated customers: each opens My Vehicles or files an order, as the app's screens do, either
-// through the relays or, as today, with its own CRM client straight to the portal.
+// The simulated customers: each opens My Vehicles or files an order with the app's own CRM operations,
+// either through the relays (the app's relay client) or, as today, with its own webhook client paced alone.
 import type { SeededCustomer } from '../../peers/bulkSeed';
-import { createCrmClient, type CrmClient } from '../../src/data/Remote/bitrix_parsing_data';
+import { createCrmClient } from '../../src/data/Remote/bitrix_parsing_data';
+import { directCrm, type CrmOperations } from '../../src/data/Remote/crmOperations';
+import { createCrmRelay, relayReadSentAgain } from '../../src/data/Remote/crmRelay';
 import { CrmWriteError } from '../../src/data/Remote/crmTransport';
-import { pacedHttp } from '../../src/data/Remote/pacedHttp';
-import type { HttpPort } from '../../src/platform/http';
+import { defaultPacing, pacedHttp } from '../../src/data/Remote/pacedHttp';
+import { NetworkError, type HttpPort, type HttpResponse } from '../../src/platform/http';
 import type { WebhookEntry } from '../../config/settings';
 import type { VehiclesSeen, WriteAttempt, WriteKind, WriteOutcome } from './checks';
 import type { Order, PlannedCustomer } from './plan';
@@ -21,9 +23,9 @@ export interface CustomerResult {
   doneMs?: number;
   vehicles?: VehiclesSeen;
   writes: WriteAttempt[];
-  /** Statuses other than 200 the relay answered this customer. */
+  /** Statuses other than 200 the relays answered this customer, those the app's client sent again included. */
   refusals: number[];
-  /** Connections to a relay that failed; the customer went on with another relay. */
+  /** Connections to a relay that failed. */
   lostConnections: number;
   /** Set when the customer moved to another relay. */
   moved: boolean;
@@ -33,16 +35,7 @@ export interface CustomerResult {
 
 export const writesOf = (order: Order): WriteKind[] => (order.kind === 'rent' ? ['rentLead', 'rentDeal'] : [order.kind]);
 
-type Answer = { status: number; json: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-/** The connection failed; `sent` unless it was refused before the request could leave. */
-type Lost = { lost: true; sent: boolean };
-
-/** A connection refused at its opening carried nothing: any request may go again elsewhere. */
-function lostBeforeSending(err: unknown): boolean {
-  const cause = (err as { cause?: { code?: string } }).cause;
-  return cause?.code === 'ECONNREFUSED';
-}
-
+/** The customer's way through the relays: which one it is on now, shared by its reads and writes. */
 export interface RelayRoute {
   urls: readonly string[];
   /** Run time, in milliseconds. */
@@ -52,91 +45,60 @@ export interface RelayRoute {
   requestTimeoutMs: number;
 }
 
+/** What the app's relay client is given as the relay's address; the port puts the customer's current relay in its place. */
+const relayBase = 'http://relay.invalid';
+
+/** A connection refused at its opening carried nothing: any request may go again elsewhere. */
+const refusedAtOpening = (err: unknown) => (err as { cause?: { code?: string } }).cause?.code === 'ECONNREFUSED';
+
 /**
- * One relay conversation of a customer. A connection that fails moves the customer to the next relay; the
- * request goes again there if nothing was sent or it is a read. A write whose answer was lost is not sent
- * again: the customer cannot know whether it was filed.
+ * The phone's transport to the relays. A connection that fails moves the customer to the next relay; the
+ * request goes again there if nothing was sent, or if it is a read. A write whose answer was lost fails
+ * as the app sees it (a NetworkError): the customer cannot know whether it was filed, and it is not sent again.
  */
-function relayConversation(route: RelayRoute, start: number, token: string, result: CustomerResult) {
-  let at = start;
-  return async (path: string, body: unknown, resend: 'read' | 'write'): Promise<Answer | Lost> => {
-    for (let tries = 0; tries < route.urls.length; tries++) {
-      try {
-        const res = await fetch(route.urls[at] + path, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-          body: JSON.stringify(body),
-          signal: AbortSignal.any([route.signal, AbortSignal.timeout(route.requestTimeoutMs)]),
-        });
-        const text = await res.text();
+export function relayPorts(route: RelayRoute, home: number, result: CustomerResult): { read: HttpPort; write: HttpPort } {
+  let at = home;
+  const port =
+    (resendAfterLoss: boolean): HttpPort =>
+    async ({ method, url, headers, body, signal }) => {
+      const path = url.slice(relayBase.length);
+      const ended = AbortSignal.any([route.signal, AbortSignal.timeout(route.requestTimeoutMs), ...(signal ? [signal] : [])]);
+      for (let tries = 0; tries < route.urls.length; tries++) {
+        let answer: Response;
+        try {
+          answer = await fetch(route.urls[at] + path, { method, headers, body, signal: ended });
+        } catch (err) {
+          if (ended.aborted) throw new NetworkError(url, undefined);
+          result.lostConnections++;
+          result.moved = true;
+          at = (at + 1) % route.urls.length;
+          if (!refusedAtOpening(err) && !resendAfterLoss) throw new NetworkError(url, undefined);
+          continue;
+        }
+        const names: Record<string, string> = {};
+        answer.headers.forEach((value, name) => (names[name] = value));
+        const response: HttpResponse = { status: answer.status, headers: names, body: new Uint8Array(await answer.arrayBuffer()) };
         result.answers.push({ atMs: route.clock(), relay: at });
-        if (res.status !== 200) result.refusals.push(res.status);
-        return { status: res.status, json: text ? JSON.parse(text) : undefined };
-      } catch (err) {
-        if (route.signal.aborted || (err as Error).name === 'TimeoutError') return { lost: true, sent: true };
-        result.lostConnections++;
-        const sent = !lostBeforeSending(err);
-        at = (at + 1) % route.urls.length;
-        result.moved = true;
-        if (sent && resend === 'write') return { lost: true, sent };
+        if (answer.status !== 200) result.refusals.push(answer.status);
+        return response;
       }
-    }
-    return { lost: true, sent: false };
-  };
-}
-
-const isAnswer = (r: Answer | Lost): r is Answer => !('lost' in r);
-
-function outcomeOf(r: Answer | Lost, accepted: (json: any) => boolean): WriteOutcome { // eslint-disable-line @typescript-eslint/no-explicit-any
-  if (!isAnswer(r)) return r.sent ? 'unknown' : 'refused';
-  return r.status === 200 && accepted(r.json) ? 'accepted' : 'refused';
-}
-
-/** A customer of the relays, starting on relay `home`. */
-export async function relayCustomer(customer: PlannedCustomer, seeded: SeededCustomer, route: RelayRoute, home: number): Promise<CustomerResult> {
-  const result = blankResult(customer);
-  const call = relayConversation(route, home, seeded.token, result);
-  const task = customer.task;
-  const ids = (r: Answer | Lost, member: 'deals' | 'products', key: 'ID' | 'PRODUCT_NAME', count: number): (string | undefined)[] => {
-    const list = isAnswer(r) && r.status === 200 && Array.isArray(r.json?.[member]) ? (r.json[member] as { ok: boolean; record?: Record<string, unknown> }[]) : [];
-    return Array.from({ length: count }, (_, i) => (list[i]?.ok ? (list[i].record?.[key] as string | undefined) : undefined));
-  };
-  if (task.kind === 'vehicles') {
-    const list = await call('/v1/vehicles', {}, 'read');
-    if (isAnswer(list) && list.status === 200 && Array.isArray(list.json?.result)) {
-      const dealIds = (list.json.result as { ID: string }[]).map((d) => d.ID);
-      if (dealIds.length === 0) result.vehicles = { dealIds, detailIds: [], productNames: [] };
-      else {
-        const first = dealIds.slice(0, firstScreenfulOfCards);
-        const rest = dealIds.slice(firstScreenfulOfCards);
-        const [details, firstRows] = await Promise.all([call('/v1/deals/details', { ids: dealIds }, 'read'), call('/v1/deals/products', { ids: first }, 'read')]);
-        const restRows = rest.length > 0 ? await call('/v1/deals/products', { ids: rest }, 'read') : undefined;
-        result.vehicles = {
-          dealIds,
-          detailIds: ids(details, 'deals', 'ID', dealIds.length),
-          productNames: [...ids(firstRows, 'products', 'PRODUCT_NAME', first.length), ...(restRows ? ids(restRows, 'products', 'PRODUCT_NAME', rest.length) : [])],
-        };
-      }
-    }
-  } else {
-    const write = async (kind: WriteKind, path: string, body: unknown, accepted: (json: any) => boolean) => { // eslint-disable-line @typescript-eslint/no-explicit-any
-      const r = await call(path, body, 'write');
-      const outcome = outcomeOf(r, accepted);
-      result.writes.push({ mobile: customer.mobile, kind, outcome });
-      return { outcome, answered: isAnswer(r) };
+      throw new NetworkError(url, undefined);
     };
-    const filed = (json: { filed?: unknown } | undefined) => json?.filed === true;
-    if (task.kind === 'purchase') await write('purchase', '/v1/leads/purchase', { vehicleName: task.vehicleName, colour: task.colour, price: task.price }, filed);
-    else if (task.kind === 'rent') {
-      const lead = await write('rentLead', '/v1/leads/rent', { vehicleName: task.vehicleName, startDate: task.startDate, endDate: task.endDate, contactMobile: customer.mobile }, (json) => typeof json?.id === 'number' && json.id > 0);
-      // a refused lead still lets the order go on, with lead id 0; a lost answer ends it, as the app's rent flow does
-      if (lead.answered) await write('rentDeal', '/v1/deals/rent', { vehicleName: task.vehicleName, payment: task.payment, contactMobile: customer.mobile }, filed);
-    } else if (task.kind === 'maintenance') {
-      await write('maintenance', '/v1/deals/maintenance', { vin: task.vin, problem: task.problem, address: task.address, serviceCode: task.serviceCode, contactMobile: customer.mobile }, filed);
-    } else await write('complaint', '/v1/complaints', { area: task.area, message: task.message }, filed);
-  }
-  result.doneMs = route.signal.aborted ? undefined : route.clock();
-  return result;
+  return { read: port(true), write: port(false) };
+}
+
+/** A customer of the relays, starting on relay `home`, with the app's relay client. */
+export function relayCustomer(customer: PlannedCustomer, seeded: SeededCustomer, route: RelayRoute, home: number): Promise<CustomerResult> {
+  const result = blankResult(customer);
+  const ports = relayPorts(route, home, result);
+  const crm = createCrmRelay({
+    baseUrl: relayBase,
+    token: () => seeded.token,
+    // as the app builds it: reads paced and sent again after a refusal for load, writes sent once
+    readHttp: pacedHttp(ports.read, defaultPacing, Math.random, relayReadSentAgain),
+    writeHttp: ports.write,
+  });
+  return perform(crm, customer, seeded, result, route);
 }
 
 export interface DirectRoute {
@@ -149,13 +111,26 @@ export interface DirectRoute {
 }
 
 /** Today's direct mode: the customer's own app client, paced alone, straight to the portal. */
-export async function directCustomer(customer: PlannedCustomer, seeded: SeededCustomer, route: DirectRoute): Promise<CustomerResult> {
-  const result = blankResult(customer);
+export function directCustomer(customer: PlannedCustomer, seeded: SeededCustomer, route: DirectRoute): Promise<CustomerResult> {
   const own: HttpPort = (request) => route.http({ ...request, signal: request.signal ? AbortSignal.any([request.signal, route.signal]) : route.signal });
-  const crm: CrmClient = createCrmClient({ webhooks: route.webhooks, leadSourceId: route.leadSourceId, http: pacedHttp(own) });
+  const crm = directCrm(createCrmClient({ webhooks: route.webhooks, leadSourceId: route.leadSourceId, http: pacedHttp(own) }));
+  return perform(crm, customer, seeded, blankResult(customer), route);
+}
+
+/**
+ * The customer's task through the app's operations. My Vehicles: the deal list, then every deal's details
+ * with the first screenful's product rows, then the other rows. A rent: the lead, then the deal, unless the
+ * lead failed (the app's rent flow ends there).
+ */
+async function perform(crm: CrmOperations, customer: PlannedCustomer, seeded: SeededCustomer, result: CustomerResult, route: { clock: () => number; signal: AbortSignal }): Promise<CustomerResult> {
   const task = customer.task;
   const settle = async <T>(reads: Promise<T>[], pick: (value: T) => string | undefined) =>
     (await Promise.allSettled(reads)).map((r) => (r.status === 'fulfilled' ? pick(r.value) : undefined));
+  const note = (kind: WriteKind, outcome: WriteOutcome) => result.writes.push({ mobile: customer.mobile, kind, outcome });
+  /** A write's failure with a status was answered (not filed); one without, or any other, lost its answer. */
+  const failed = (kind: WriteKind) => (err: unknown) => note(kind, err instanceof CrmWriteError && err.status !== undefined ? 'refused' : 'unknown');
+  const filed = (kind: WriteKind, filing: Promise<unknown>) => filing.then(() => note(kind, 'accepted'), failed(kind));
+  const { name, mobile } = customer;
   if (task.kind === 'vehicles') {
     try {
       const list = await crm.fetchAllDeals_byCrm_id_allPages(seeded.crmContactId);
@@ -169,32 +144,22 @@ export async function directCustomer(customer: PlannedCustomer, seeded: SeededCu
     } catch {
       // the deal list failed: My Vehicles shows no connection
     }
+  } else if (task.kind === 'purchase') {
+    await crm.createSales_leadOnBitrix(task.vehicleName, seeded.crmContactId, name, mobile, { colour: task.colour, price: task.price }).then(
+      (ok) => note('purchase', ok ? 'accepted' : 'refused'),
+      failed('purchase'),
+    );
+  } else if (task.kind === 'rent') {
+    // as the app's rent flow: a lead answered with id 0 lets the order go on, a lead that failed ends it
+    const answered = await crm.createRent_leadOnBitrix(task.vehicleName, task.endDate, name, mobile, task.startDate).then(
+      (id) => (note('rentLead', id > 0 ? 'accepted' : 'refused'), true),
+      (err: unknown) => (failed('rentLead')(err), false),
+    );
+    if (answered) await filed('rentDeal', crm.createRent_dealOnBitrix(task.vehicleName, name, mobile, customer.email, task.payment));
+  } else if (task.kind === 'maintenance') {
+    await filed('maintenance', crm.createMaintenance_dealOnBitrix(seeded.crmContactId, task.vin, task.problem, task.address, task.serviceCode, mobile));
   } else {
-    const note = (kind: WriteKind, outcome: WriteOutcome) => result.writes.push({ mobile: customer.mobile, kind, outcome });
-    /** A write whose reply is not read: CrmWriteError with a status was answered, without one the answer was lost. */
-    const unread = async (kind: WriteKind, filing: Promise<void>) => {
-      try {
-        await filing;
-        note(kind, 'accepted');
-      } catch (err) {
-        note(kind, err instanceof CrmWriteError && err.status !== undefined ? 'refused' : 'unknown');
-      }
-    };
-    const name = customer.name;
-    if (task.kind === 'purchase') {
-      await crm.createSales_leadOnBitrix(task.vehicleName, seeded.crmContactId, name, customer.mobile, { colour: task.colour, price: task.price }).then(
-        (ok) => note('purchase', ok ? 'accepted' : 'refused'),
-        () => note('purchase', 'unknown'),
-      );
-    } else if (task.kind === 'rent') {
-      const answered = await crm.createRent_leadOnBitrix(task.vehicleName, task.endDate, name, customer.mobile, task.startDate).then(
-        (id) => (note('rentLead', id > 0 ? 'accepted' : 'refused'), true),
-        () => (note('rentLead', 'unknown'), false),
-      );
-      if (answered) await unread('rentDeal', crm.createRent_dealOnBitrix(task.vehicleName, name, customer.mobile, customer.email, task.payment));
-    } else if (task.kind === 'maintenance') {
-      await unread('maintenance', crm.createMaintenance_dealOnBitrix(seeded.crmContactId, task.vin, task.problem, task.address, task.serviceCode, customer.mobile));
-    } else await unread('complaint', crm.addComplain(seeded.backendId, name, customer.mobile, task.area, task.message, seeded.crmContactId));
+    await filed('complaint', crm.addComplain(seeded.backendId, name, mobile, task.area, task.message, seeded.crmContactId));
   }
   result.doneMs = route.signal.aborted ? undefined : route.clock();
   return result;

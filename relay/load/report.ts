@@ -53,7 +53,7 @@ const rows: Row[] = [
   ['Length against the longer of that and the arrivals (goal ≤ 1.2×)', (f) => `${(f.lengthMs / shortestMs(f).floorMs).toFixed(2)}×`],
   ['My Vehicles wait p50 / p95', (f) => `${seconds(f.waitsMs.vehicles[0])} / ${seconds(f.waitsMs.vehicles[1])}`],
   ['Order wait p50 / p95', (f) => `${seconds(f.waitsMs.orders[0])} / ${seconds(f.waitsMs.orders[1])}`],
-  ['503s handed to customers', (f) => (f.run === 'direct' ? '–' : String(f.clientRefusals['503'] ?? 0))],
+  ['503s handed to customers (a read is sent again after one)', (f) => (f.run === 'direct' ? '–' : String(f.clientRefusals['503'] ?? 0))],
   ['Other refusals handed to customers', (f) => (f.run === 'direct' ? '–' : otherRefusals(f))],
   ['Customers unfinished at the deadline', (f) => String(f.unfinished)],
   ['Connections lost / customers moved to another relay', (f) => (f.run === 'direct' ? '–' : `${f.lostConnections} / ${f.moved}`)],
@@ -100,6 +100,9 @@ The crowd (seed ${shape.seed}): ${shape.customers} customers, each a backend acc
 list, then the details of every deal with the first screenful's product rows, then the other rows), the other
 ${shape.customers - shape.readers} file one order each (a purchase lead; a rent lead then a rent deal; a maintenance deal; a complaint), all arriving within
 ${seconds(shape.arrivalWindowMs)}. The same customers arrive at the same times in every run.
+
+Through a relay each customer uses the app's relay client (\`createCrmRelay\`: reads paced by the app's \`pacedHttp\` and sent
+again after a 503 or 429 with Retry-After, writes sent once).
 
 - **three relays, one Redis**: each customer starts on one of three relays; the second is sent SIGKILL ${seconds(runLimits.killAtMs)} in. A customer
   whose connection fails moves to the next relay: a read is sent again there, a write whose answer was lost is not (it is
