@@ -192,7 +192,8 @@ describe('every order is filed once, whatever the network does', () => {
     expect(delta(filed)).toEqual(want);
     // asked again later, the customer reads the same outcome
     expect((await d.order()).json).toEqual(answer.json);
-    await row.then?.(d, filed);
+    if (row.then) await row.then(d, filed);
+    else expect((await deadLetters(d.relay.url)).json.deadLetters).toEqual([]);
   });
 });
 

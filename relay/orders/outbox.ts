@@ -60,8 +60,6 @@ export interface OutboxDeps {
   owner: string;
   /** A CRM client of one write, and what became of it. */
   crm(): { client: CrmClient; last(): Delivery | undefined };
-  /** Called once an entry is filed, with its id. */
-  onFiled?(id: string): Promise<void>;
   log: { info(o: object, msg: string): void; warn(o: object, msg: string): void; error(o: object, msg: string): void };
   now?: () => number;
 }
@@ -135,7 +133,6 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
       case 'filed':
         await whileHeld(id, (e) => ({ ...e, state: 'filed', lease: undefined }), options.keepDoneMs);
         log.info({ outbox: id, work: entry.work.kind, attempts: entry.attempts + 1 }, 'outbox entry filed');
-        await deps.onFiled?.(id);
         return;
       case 'notFiled': {
         const attempts = entry.attempts + 1;

@@ -1,0 +1,68 @@
+import { Redis } from 'ioredis';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../peers/seed';
+import { tokenFor, usePeers } from '../../peers/testHelpers';
+import { redisServerPath, startRedis, type RunningRedis } from '../redisServer';
+import { useRelays } from '../testSupport';
+import { deadLetters, eventually, filedAt, newKey, orderSettings, sendOrder, sleep } from './orderSupport';
+import { startPortalProxy, type PortalProxy } from './portalProxy';
+
+const redisInstalled = redisServerPath() !== undefined;
+const redisNote = redisInstalled ? '' : ' (SKIPPED: redis-server is not installed; apt-get install -y redis-server)';
+const mona = demoAccounts.customer;
+
+describe.skipIf(!redisInstalled)(`orders of relays sharing one Redis${redisNote}`, () => {
+  const peers = usePeers();
+  const relays = useRelays();
+  let redis: RunningRedis;
+  let proxy: PortalProxy;
+  beforeAll(async () => {
+    redis = await startRedis();
+    proxy = await startPortalProxy(peers().crmUrl);
+  });
+  beforeEach(async () => {
+    const client = new Redis(redis.url);
+    await client.flushall();
+    client.disconnect();
+  });
+  afterEach(() => proxy.up());
+  afterAll(async () => {
+    await proxy?.close();
+    await redis?.stop();
+  });
+
+  const twoRelays = async () => {
+    const settings = orderSettings(peers(), proxy, { RedisUrl: redis.url });
+    return [await relays(settings), await relays(settings)];
+  };
+
+  it('one key at two relays 50 ms apart: one order, the second relay answers what the first filed', async () => {
+    const [a, b] = await twoRelays();
+    const token = await tokenFor(peers(), mona.email, mona.password);
+    const key = newKey();
+    peers().addFault({ peer: 'backend', path: '/api/maintenances', delayMs: 300 });
+    const first = sendOrder(a.url, { kind: 'maintenance', token, key });
+    await sleep(50);
+    const second = await sendOrder(b.url, { kind: 'maintenance', token, key });
+    expect([(await first).json.state, second.json.state, second.replayed]).toEqual(['filed', 'filed', true]);
+    await eventually(() => filedAt(peers()), (f) => f.deals === 1);
+    await sleep(1500);
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, deals: 1 });
+  });
+
+  it('the outbox of both relays, the portal back after an outage: each deal filed once', async () => {
+    const [a, b] = await twoRelays();
+    const token = await tokenFor(peers(), mona.email, mona.password);
+    await proxy.down();
+    for (const relay of [a, b, a, b]) expect((await sendOrder(relay.url, { kind: 'maintenance', token, key: newKey() })).json.state).toBe('filed');
+    await sleep(1000);
+    // each filing takes long enough for the other relay's rounds to meet it on its way
+    peers().addFault({ peer: 'crm', path: '/rest/*', delayMs: 1200, times: 0 });
+    await proxy.up();
+    await eventually(() => filedAt(peers()), (f) => f.deals === 4);
+    await sleep(2500);
+    expect(await filedAt(peers())).toMatchObject({ backend: 4, deals: 4 });
+    // and none was taken by both: the second would find it on its way and leave it to the operator
+    expect((await deadLetters(b.url)).json.deadLetters).toEqual([]);
+  });
+});
