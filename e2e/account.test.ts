@@ -255,10 +255,11 @@ test('a returning customer sees the order history and the own notifications only
 
   await screen(app).getByRole('button', { name: 'Notifications' }).click();
   const notes = screen(app).getByRole('listitem');
+  // newest first
   await expect(notes).toHaveText([
-    'Welcome to KivoDrive, Mona! Your account is ready.',
-    'Your Wind S4 Plus is due for its 6-month service.',
-    'Ramadan offer: 10% off golf-cart rentals all month.',
+    /Ramadan offer: 10% off golf-cart rentals all month\.$/,
+    /Your Wind S4 Plus is due for its 6-month service\.$/,
+    /Welcome to KivoDrive, Mona! Your account is ready\.$/,
   ]);
   await app.screenshot({ path: test.info().outputPath('notifications.png') });
   await screen(app).getByRole('button', { name: 'Back' }).click();

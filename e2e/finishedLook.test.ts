@@ -135,7 +135,7 @@ test('at 360x640 a message on the new-password form leaves its button in view ab
 
 test('the maintenance step marks are round, apart, and joined by visible lines', async ({ app }) => {
   await openMaintenanceAddress(app, 'makeOver');
-  const steps = screen(app).getByRole('list', { name: /^Step 1 of 3$/ });
+  const steps = screen(app).getByRole('list', { name: /^Step 2 of 3$/ });
   const marks = await Promise.all([0, 1, 2].map((i) => box(steps.locator('.kivo-step-mark').nth(i))));
   for (const m of marks) expect(Math.round(m.width)).toBe(Math.round(m.height));
   await expect(steps.locator('.kivo-step-mark').first()).toHaveCSS('border-radius', '50%');

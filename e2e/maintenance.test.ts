@@ -71,7 +71,7 @@ test('another brand: a swipe opens "Non-Kivo", and brand "other" with a VIN reac
 test('a full request files the backend order and the CRM deal with code 4090 for "Make Over", then home is the only screen', async ({ app }) => {
   await openServices(app);
   const services = screen(app).locator('.kivo-maint-services').getByRole('button');
-  await expect(services).toHaveText([
+  await expect(services.locator('.kivo-maint-service-name')).toHaveText([
     'ON-SITE REPAIR', 'TRANSPORTATION', 'CARE SERVICE', 'SERVICE CONTRACT', 'MAKE OVER', 'LITHIUM BATTERY REPLACEMENT',
   ]);
   await app.screenshot({ path: test.info().outputPath('maintenance-services.png') });

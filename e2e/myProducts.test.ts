@@ -24,7 +24,7 @@ test('the seeded customer sees three cards in deal order; the deal whose product
   const [first, second, third] = [0, 1, 2].map((i) => vehicleCards(app).nth(i));
   await expect(first).toHaveText(
     [
-      'Golf Cart', 'Purchase Date: 15-Jun-2023', 'Model: Wind S4 Plus', 'Cart color: white', 'Warranty End Date: 15-Jun-2025',
+      'Golf Cart', 'Purchase Date: 15-Jun-2023', 'Model: Wind S4 Plus', 'Color: white', 'Warranty End Date: 15-Jun-2025', 'Expired',
       'Vin number: LWK4GC2P8RA100231', 'Tap to Maintain',
     ].join(''),
   );
@@ -202,7 +202,7 @@ test('failures: no deal list, a failed deal read, and malformed fields that leav
   await expect(broken).toContainText('Model: Wind S4 Plus');
   await expect(broken.locator('h2')).toHaveText('-');
   await expect(broken).toContainText('Purchase Date: -');
-  await expect(broken).toContainText('Cart color: -');
+  await expect(broken).toContainText('Color: -');
   await expect(broken).toContainText('Warranty End Date: -');
   await expect(broken).toContainText('Vin number: -');
   // nothing to copy or maintain without a VIN

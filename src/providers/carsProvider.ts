@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../lib/ChangeNotifier';
 export const scooterIds = ['spardus', 'slike', 'cumi', 'z3', 'em215'] as const;
 export const bikeIds = ['EBX053C'] as const;
 export const eBusIds = ['E-Bus'] as const;
+export const golfSeriesIds = ['winds', 'windz', 'wind-lsv', 'wind-X'] as const;
 
 /** How long a list answer is kept: the catalogue changes seldom, and a rental's booked days with it. */
 export const listKeptMs = 60_000;
@@ -64,6 +65,12 @@ export class carsProvider extends ChangeNotifier {
   keptRentals(rentCategory: string): { list: carsList[]; leftMs: number } | undefined {
     const kept = this.cache.kept<carsList[]>(listKey({ rentals: rentCategory }));
     return kept && { list: kept.value, leftMs: kept.leftMs };
+  }
+
+  /** Every vehicle for sale of the lists kept now, without a request. */
+  keptSaleVehicles(): carsList[] {
+    const asked = [...golfSeriesIds.map((id) => [id]), scooterIds, bikeIds, eBusIds];
+    return asked.flatMap((carts) => this.cache.kept<carsList[]>(listKey({ carts }))?.value ?? []);
   }
 
   /** Drops `list` from memory where it is kept (a newer answer stays): its next ask sends anew. */

@@ -5,5 +5,5 @@ import type { carsProvider, ListAsk } from '../providers/carsProvider';
 export const scooters = (cars: carsProvider, ask?: ListAsk) => cars.getScooters(ask);
 
 export function Scooter() {
-  return <SaleList screenName="Scooter" load={scooters} retryRefusals tiles={{ kind: 'plain', logo: 'images/Yadea-Logo.png' }} />;
+  return <SaleList screenName="Scooter" title="buy.eScooter" load={scooters} retryRefusals tiles={{ kind: 'plain', logo: 'images/Yadea-Logo.png' }} />;
 }

@@ -382,6 +382,15 @@ describe('itemsOfUser', () => {
     expect(itemsOfUser(list, 1).map((n) => n.message)).toEqual(['first', 'second']);
     expect(itemsOfUser(list, 2)).toEqual([]);
   });
+
+  it('keeps when each was made, when the backend says so as text', () => {
+    const list = [
+      { message: 'dated', user_id: { id: 1 }, created_at: '2024-09-05T09:00:00.000000Z' },
+      { message: 'undated', user_id: { id: 1 } },
+      { message: 'number', user_id: { id: 1 }, created_at: 1725526800 },
+    ];
+    expect(itemsOfUser(list, 1)).toEqual([{ message: 'dated', createdAt: '2024-09-05T09:00:00.000000Z' }, { message: 'undated' }, { message: 'number' }]);
+  });
 });
 
 // ---- against the backend stand-in ----

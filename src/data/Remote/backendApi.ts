@@ -162,16 +162,18 @@ export function orderHistoryOf(answer: unknown): Partial<OrderHistory> {
 
 export interface NotificationItem {
   message: string;
+  /** "created_at", when the backend sends it as text. */
+  createdAt?: string;
 }
 
 /** Items whose "user_id" "id" is this user's id, compared as numbers; a text id never matches. */
 export function itemsOfUser(list: readonly unknown[], userId: number): NotificationItem[] {
   return list.flatMap((item) => {
     if (!isObject(item)) return [];
-    const { message, user_id: owner } = item;
+    const { message, user_id: owner, created_at: createdAt } = item;
     const id = isObject(owner) ? owner.id : undefined;
     if (typeof id !== 'number' || id !== userId) return [];
-    return [{ message: typeof message === 'string' ? message : '' }];
+    return [{ message: typeof message === 'string' ? message : '', ...(typeof createdAt === 'string' && { createdAt }) }];
   });
 }
 

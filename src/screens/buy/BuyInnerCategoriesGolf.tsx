@@ -5,7 +5,7 @@ import { CategoryScreen, listTile, tilePictures, type CategoryTile } from '../ca
 import { cartPicture } from './SaleList';
 
 const series = (title: TextKey, picture: string, category: string): CategoryTile =>
-  listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: golfCartsOf(category), pictureOf: cartPicture }, Cars, { category });
+  listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: golfCartsOf(category), pictureOf: cartPicture }, Cars, { category, title });
 
 const tiles: readonly CategoryTile[] = [
   series('buy.sSeries', 'images/Cart.png', 'winds'),

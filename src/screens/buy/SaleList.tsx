@@ -2,7 +2,7 @@
 import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { Spinner } from '../layout/spinner';
+import { Skeleton } from '../layout/skeleton';
 import { navigation } from '../../navigation/navigator';
 import { DrawAhead } from '../../navigation/prepareAhead';
 import { ListEmpty, ListFailed } from '../layout/listState';
@@ -10,7 +10,8 @@ import type { carsList } from '../../models/CarModel';
 import type { carsProvider, ListAsk } from '../../providers/carsProvider';
 import { BaseAppBar } from '../layout/appBar';
 import { Car } from './Car';
-import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../catalogue/CatalogueGrid';
+import { CatalogueGrid, CatalogueTile, FitText, ListTitle, LogoRow } from '../catalogue/CatalogueGrid';
+import type { TextKey } from '../../i18n/textKey';
 import { seatDigits, golfTitleLine, pictureUrl } from '../catalogue/catalogueText';
 import { StockLabelView } from './StockLabel';
 import { detailsAhead } from '../catalogue/detailsAhead';
@@ -25,7 +26,7 @@ export const cartPicture = (car: carsList) => pictureUrl('carts', car.id, car.pi
 function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
   const { t } = useTranslation();
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" spaceBelow={30} greyed={!isOrderablePrice(car.price)} onOpen={openCar(car)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="golf" greyed={!isOrderablePrice(car.price)} onOpen={openCar(car)}>
       <FitText className="kivo-catalogue-price">{salePriceLine(car.price)}</FitText>
       <FitText className="kivo-catalogue-title">{golfTitleLine(car.name)}</FitText>
       <FitText className="kivo-catalogue-title">{t('buy.seats', { digits: seatDigits(car.name) })}</FitText>
@@ -38,7 +39,7 @@ function GolfTile({ car, eager }: { car: carsList; eager: boolean }) {
 
 function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: boolean }) {
   return (
-    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" spaceBelow={50} greyed={!isOrderablePrice(car.price)} onOpen={openCar(car)}>
+    <CatalogueTile pictureUrl={cartPicture(car)} eager={eager} picture="tall" greyed={!isOrderablePrice(car.price)} onOpen={openCar(car)}>
       <FitText className="kivo-catalogue-price kivo-catalogue-price-bold">{salePriceLine(car.price)}</FitText>
       <FitText className="kivo-catalogue-name">{car.name}</FitText>
       <LogoRow logo={logo}>
@@ -50,6 +51,8 @@ function PlainTile({ car, logo, eager }: { car: carsList; logo: string; eager: b
 
 export interface SaleListProps {
   screenName: string;
+  /** The family or series, the screen's title. */
+  title: TextKey;
   load: (cars: carsProvider, ask?: ListAsk) => Promise<carsList[] | undefined>;
   /** Retry refused answers with growing pauses while the screen is open. */
   retryRefusals: boolean;
@@ -57,7 +60,7 @@ export interface SaleListProps {
   tiles: { kind: 'golf' } | { kind: 'plain'; logo: string };
 }
 
-export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListProps) {
+export function SaleList({ screenName, title, load, retryRefusals, tiles }: SaleListProps) {
   const { t } = useTranslation();
   const { list, retry } = useCatalogueList(load, { retryRefusals, pictureOf: cartPicture });
   const shown = Array.isArray(list) ? list : undefined;
@@ -66,12 +69,11 @@ export function SaleList({ screenName, load, retryRefusals, tiles }: SaleListPro
       <DrawAhead next={() => detailsAhead(shown, Car, cartPicture, {})} basis={shown} />
       <BaseAppBar />
       <ScreenContent className="kivo-buy-content">
+        <ListTitle title={t(title)} count={shown?.length} />
         {list === 'failed' ? (
           <ListFailed onRetry={retry} />
         ) : list === 'loading' ? (
-          <div className="kivo-buy-progress">
-            <Spinner label={t('buy.loadingVehicles')} className="kivo-buy-spinner" />
-          </div>
+          <Skeleton label={t('buy.loadingVehicles')} shape="tiles" count={4} />
         ) : list.length === 0 ? (
           <ListEmpty text={t('buy.noVehicles')} onRetry={retry} />
         ) : (

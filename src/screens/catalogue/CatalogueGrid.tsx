@@ -1,5 +1,6 @@
 // Two-column catalogue grid with fixed-size tiles, shared by the sale and rent lists; only rows near the viewport are drawn.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Picture } from '../layout/picture';
 import { WindowedList } from '../layout/windowedList';
 import { fitToWidth } from './fitText';
@@ -20,9 +21,20 @@ export function FitText({ className, children }: { className?: string; children:
   );
 }
 
-/** Height of a grid row: the cell's (the screen height / 2.1, as the style sheet sets it) and the room below it. */
+/** A row before it is drawn, a little under the shortest tile (drawn rows are measured): the list only grows as rows are drawn. */
 const rowGapPx = 10;
-const estimatedRowPx = () => globalThis.innerHeight / 2.1;
+const estimatedRowPx = 220;
+
+/** The screen's title: the series or category, and how many vehicles it holds once the list is in. */
+export function ListTitle({ title, count }: { title: string; count: number | undefined }) {
+  const { t } = useTranslation();
+  return (
+    <h1 className="kivo-catalogue-heading">
+      <span className="kivo-catalogue-heading-name">{title}</span>
+      {count !== undefined && <span className="kivo-catalogue-heading-count">{t('buy.vehicleCount', { count })}</span>}
+    </h1>
+  );
+}
 
 /** The two-column grid of `count` tiles, of which only the rows near the viewport are drawn. */
 export function CatalogueGrid({ count, tile, label }: { count: number; tile: (index: number) => ReactNode; label: string }) {
@@ -30,7 +42,7 @@ export function CatalogueGrid({ count, tile, label }: { count: number; tile: (in
     <WindowedList
       count={count}
       columns={2}
-      estimateRowPx={estimatedRowPx()}
+      estimateRowPx={estimatedRowPx}
       gapPx={rowGapPx}
       className="kivo-catalogue-grid"
       itemClassName="kivo-catalogue-cell"
@@ -50,8 +62,6 @@ export interface CatalogueTileProps {
   picture: 'golf' | 'tall' | 'rent';
   /** On the first screenful: load the picture at once rather than when it nears the viewport. */
   eager?: boolean;
-  /** Extra room kept below the card, in px. */
-  spaceBelow: number;
   /** A vehicle that cannot be ordered: its picture and logo greyed, its texts as readable as ever. */
   greyed?: boolean;
   onOpen: () => void;
@@ -59,10 +69,10 @@ export interface CatalogueTileProps {
 }
 
 /** A tappable card in one grid cell: picture box on top, the text lines beneath. */
-export function CatalogueTile({ pictureUrl, picture, eager = false, spaceBelow, greyed = false, onOpen, children }: CatalogueTileProps) {
+export function CatalogueTile({ pictureUrl, picture, eager = false, greyed = false, onOpen, children }: CatalogueTileProps) {
   const className = `kivo-catalogue-tile kivo-catalogue-tile-${picture}` + (greyed ? ' kivo-catalogue-tile-greyed' : '');
   return (
-    <button type="button" className={className} style={{ marginBottom: spaceBelow }} onClick={onOpen}>
+    <button type="button" className={className} onClick={onOpen}>
       <span className="kivo-catalogue-picture">
         <Picture src={pictureUrl} loading={eager ? 'eager' : 'lazy'} decoding="async" width={480} height={300} draggable={false} />
       </span>

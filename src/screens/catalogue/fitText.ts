@@ -1,5 +1,6 @@
 // Shrink-to-fit for one-line texts, measured in batches: all reads, then all writes, once per frame.
-// The box keeps its own font size (and so its line height); only its first child, the text, is scaled.
+// The box keeps its own font size (and so its line height); only its first child, the text, is scaled,
+// to half that size at least, or to the box's --kivo-fit-least when it sets one.
 
 const smallest = 0.5;
 const pending = new Set<HTMLElement>();
@@ -16,8 +17,10 @@ function fitAll(): void {
   for (const el of boxes) (el.firstElementChild as HTMLElement).style.fontSize = '';
   // each box's own size, the least its text may take, and the size its text has now
   let open = boxes.map((el) => {
-    const full = Number.parseFloat(getComputedStyle(el).fontSize);
-    return { el, text: el.firstElementChild as HTMLElement, least: full * smallest, size: full };
+    const style = getComputedStyle(el);
+    const full = Number.parseFloat(style.fontSize);
+    const least = Math.min(full, Number.parseFloat(style.getPropertyValue('--kivo-fit-least')) || full * smallest);
+    return { el, text: el.firstElementChild as HTMLElement, least, size: full };
   });
   for (let round = 0; round < rounds && open.length; round++) {
     // all reads, then all writes

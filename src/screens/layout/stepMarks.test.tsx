@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { renderScreen, showTexts, unmountScreens } from '../renderScreen.testing';
-import { deliverySteps, purchaseSteps, StepMarks, type StepName } from './stepMarks';
+import { deliverySteps, maintenanceSteps, purchaseSteps, StepMarks, type StepName } from './stepMarks';
 
 beforeAll(() => showTexts());
 afterEach(unmountScreens);
@@ -25,6 +25,9 @@ describe('the step marks', () => {
     ['a purchase on its review', purchaseSteps, 2, 'Step 2 of 2', [['Payment, reached', false], ['Review, reached', true]]],
     ['a rent on its address step', deliverySteps, 1, 'Step 1 of 3', [['Address, reached', true], ['Payment', false], ['Done', false]]],
     ['a rent on its confirmation', deliverySteps, 3, 'Step 3 of 3', [['Address, reached', false], ['Payment, reached', false], ['Done, reached', true]]],
+    // no payment: the service comes first, then the address
+    ['a maintenance request on its service step', maintenanceSteps, 1, 'Step 1 of 3', [['Service, reached', true], ['Address', false], ['Done', false]]],
+    ['a maintenance request on its address step', maintenanceSteps, 2, 'Step 2 of 3', [['Service, reached', false], ['Address, reached', true], ['Done', false]]],
   ])('of %s show only its steps, in order, those reached marked', (_case, steps, reached, name, marks) => {
     const shown = marksOf(steps, reached);
     expect(shown.name).toBe(name);

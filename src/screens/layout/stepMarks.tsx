@@ -4,20 +4,24 @@ import type { TextKey } from '../../i18n/textKey';
 import { Icon } from './icon';
 import cashOutline from 'icon-svg/cash-outline.svg?raw';
 import checkmark from 'icon-svg/checkmark.svg?raw';
+import construct from 'icon-svg/construct.svg?raw';
 import locationSharp from 'icon-svg/location-sharp.svg?raw';
 import './stepMarks.css';
 
 const marks = {
   address: { icon: locationSharp, name: 'steps.address' },
   payment: { icon: cashOutline, name: 'steps.payment' },
+  service: { icon: construct, name: 'steps.service' },
   done: { icon: checkmark, name: 'steps.done' },
   review: { icon: checkmark, name: 'steps.review' },
 } satisfies Record<string, { icon: string; name: TextKey }>;
 
 export type StepName = keyof typeof marks;
 
-/** A rent and a maintenance request: address, payment, confirmation. */
+/** A rent: address, payment, confirmation. */
 export const deliverySteps: readonly StepName[] = ['address', 'payment', 'done'];
+/** A maintenance request, which has no payment: service, address, confirmation. */
+export const maintenanceSteps: readonly StepName[] = ['service', 'address', 'done'];
 /** A purchase: payment, then its review. */
 export const purchaseSteps: readonly StepName[] = ['payment', 'review'];
 

@@ -17,7 +17,7 @@ import { checkRequired } from './maintenanceForms';
 import { validateContactMobile } from '../../utils/validators';
 import { normaliseMobile } from '../../lib/mobileNumber';
 import { OrderConfirmationMaint } from './OrderConfirmationMaint';
-import { StepMarks } from '../layout/stepMarks';
+import { maintenanceSteps, StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export function BuySteps({ vin, serviceName }: { vin: string; serviceName: string }) {
@@ -53,7 +53,7 @@ export function BuySteps({ vin, serviceName }: { vin: string; serviceName: strin
     <Page screen="maintenance/BuySteps">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
-        <StepMarks reached={1} />
+        <StepMarks steps={maintenanceSteps} reached={2} />
         <h1 className="kivo-maint-title">{t('maintenance.location')}</h1>
         <form
           className="kivo-maint-card"

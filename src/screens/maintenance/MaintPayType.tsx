@@ -1,18 +1,19 @@
 // Service type: one of six services for the vehicle with this VIN.
 import { useTranslation } from 'react-i18next';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
 import { BaseAppBar } from '../layout/appBar';
 import { BuySteps } from './BuySteps';
-import { serviceNames, serviceText } from './maintenanceForms';
-import { StepMarks } from '../layout/stepMarks';
+import { serviceInfo, serviceNames, serviceText } from './maintenanceForms';
+import { maintenanceSteps, StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export function MaintPayType({ vin }: { vin: string }) {
   const { t } = useTranslation();
   const [, setChosen] = useState('');
+  const ids = useId();
 
   const choose = (serviceName: string) => {
     setChosen(serviceName);
@@ -23,13 +24,25 @@ export function MaintPayType({ vin }: { vin: string }) {
     <Page screen="MaintPayType">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
-        <StepMarks reached={2} />
+        <StepMarks steps={maintenanceSteps} reached={1} />
         <h1 className="kivo-maint-title">{t('maintenance.ourServices')}</h1>
         <p className="kivo-maint-vin">{t('maintenance.vinLine', { vin })}</p>
         <div className="kivo-maint-services">
-          {serviceNames.map((name) => (
-            <button key={name} type="button" className="kivo-maint-button kivo-maint-service" onClick={() => choose(name)}>
-              {serviceText(name).toUpperCase()}
+          {serviceNames.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              className="kivo-maint-service"
+              aria-labelledby={`${ids}-${i}`}
+              aria-describedby={`${ids}-${i}-info`}
+              onClick={() => choose(name)}
+            >
+              <span id={`${ids}-${i}`} className="kivo-maint-service-name">
+                {serviceText(name).toUpperCase()}
+              </span>
+              <span id={`${ids}-${i}-info`} className="kivo-maint-service-info">
+                {serviceInfo(name)}
+              </span>
             </button>
           ))}
         </div>

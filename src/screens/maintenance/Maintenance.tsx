@@ -15,7 +15,7 @@ import { Spinner } from '../layout/spinner';
 import { checkVin } from './maintenanceForms';
 import { normaliseVin } from '../../lib/typedText';
 import { MaintPayType } from './MaintPayType';
-import { VinField } from './VinField';
+import { VinField, VinHelp } from './VinField';
 import './maintenance.css';
 
 /** The cause of "Valid vin number is Required!". */
@@ -51,7 +51,7 @@ export function Maintenance() {
 
   return (
     <form
-      className="kivo-vinform"
+      className="kivo-maint-vinform"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
@@ -60,6 +60,7 @@ export function Maintenance() {
       }}
     >
       <VinField controller={vin} error={vin.error} />
+      <VinHelp />
       <button type="submit" className="kivo-maint-button" disabled={busy} aria-busy={busy}>
         {busy && <Spinner className="kivo-maint-button-spinner" />}
         {t('maintenance.proceed')}

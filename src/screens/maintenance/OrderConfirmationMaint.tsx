@@ -20,7 +20,7 @@ import { showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
 import { defaultServiceCode, serviceCode, serviceText } from './maintenanceForms';
 import { OrderThanks } from './OrderThanks';
-import { StepMarks } from '../layout/stepMarks';
+import { maintenanceSteps, StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
 export interface OrderConfirmationMaintProps {
@@ -75,7 +75,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address, mob
     <Page screen="OrderConfirmationMaint">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
-        <StepMarks reached={3} />
+        <StepMarks steps={maintenanceSteps} reached={3} />
         <h1 className="kivo-maint-title">{t('maintenance.confirmation')}</h1>
         <div className="kivo-maint-card">
           <p className="kivo-maint-confirm-vin">{t('maintenance.vinNumberLine', { vin })}</p>

@@ -5,7 +5,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { BaseAppBar } from '../layout/appBar';
-import { StepMarks } from '../layout/stepMarks';
+import { maintenanceSteps, StepMarks } from '../layout/stepMarks';
 import { serviceText } from './maintenanceForms';
 import './maintenance.css';
 
@@ -20,7 +20,7 @@ export function OrderThanks({ serviceName, vin }: OrderThanksProps) {
     <Page screen="OrderThanks">
       <BaseAppBar />
       <ScreenContent className="kivo-maint">
-        <StepMarks reached={3} />
+        <StepMarks steps={maintenanceSteps} reached={3} />
         <div className="kivo-maint-thanks">
           <p className="kivo-maint-thanks-text">{t('maintenance.thanks')}</p>
           <p className="kivo-maint-thanks-filed">{t('orders.maintenanceSent', { service: serviceText(serviceName), vin })}</p>

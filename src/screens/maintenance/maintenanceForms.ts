@@ -36,6 +36,19 @@ const serviceTexts: Readonly<Record<(typeof serviceNames)[number], TextKey>> = {
 };
 
 /** The shown text of a service name; a name not offered here is shown as it is. */
+/** One line on what each service is. */
+const serviceInfoTexts: Readonly<Record<(typeof serviceNames)[number], TextKey>> = {
+  'On-site Repair': 'services.onSiteRepairInfo',
+  Transportation: 'services.transportationInfo',
+  'care service': 'services.careServiceInfo',
+  'Service Contract': 'services.serviceContractInfo',
+  'Make Over': 'services.makeOverInfo',
+  'lithium battery replacement': 'services.lithiumBatteryInfo',
+};
+
+/** The line on what the service `name` is, in the shown language. */
+export const serviceInfo = (name: (typeof serviceNames)[number]): string => t(serviceInfoTexts[name]);
+
 export const serviceText = (name: string): string =>
   Object.hasOwn(serviceTexts, name) ? t(serviceTexts[name as (typeof serviceNames)[number]]) : name;
 

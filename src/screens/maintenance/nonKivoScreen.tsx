@@ -7,7 +7,7 @@ import { checkVin } from './maintenanceForms';
 import { normaliseVin } from '../../lib/typedText';
 import { MaintPayType } from './MaintPayType';
 import { useCheckedText } from '../layout/checkedText';
-import { VinField } from './VinField';
+import { VinField, VinHelp } from './VinField';
 import './maintenance.css';
 
 export const otherBrands = ['club car', 'E-Car', 'Marshell', 'E-Z-go', 'Yamaha', 'other'] as const;
@@ -27,7 +27,7 @@ export function NonKivoScreen() {
 
   return (
     <form
-      className="kivo-vinform"
+      className="kivo-maint-vinform"
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
@@ -56,6 +56,7 @@ export function NonKivoScreen() {
         ))}
       </select>
       <VinField controller={vin} error={vin.error} />
+      <VinHelp />
       <button type="submit" className="kivo-maint-button">
         {t('maintenance.proceed')}
       </button>

@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState }
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
-import { Spinner } from '../layout/spinner';
+import { Skeleton } from '../layout/skeleton';
 import copyOutline from 'icon-svg/copy-outline.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
@@ -18,7 +18,12 @@ import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
 import { MaintPayType } from '../maintenance/MaintPayType';
-import { brandLogos, missing, modelName, vehicleCard } from './vehicleCard';
+import { brandLogos, missing, modelName, vehicleCard, vehiclePicture, type CalendarDay } from './vehicleCard';
+import { Picture } from '../layout/picture';
+import { PrimaryButton } from '../layout/primaryButton';
+import { lookup } from '../../providers/registry';
+import { carsProvider } from '../../providers/carsProvider';
+import { BuyCategories } from '../buy/BuyCategories';
 import { vehicleReads as reads, type DealsLevel, type SettledRow } from '../../data/vehicleReads';
 import './myProducts.css';
 import './vehicleCard.css';
@@ -77,10 +82,10 @@ function ModelLine({ row }: { row: RowState }) {
  * One vehicle. The facts of the deal show at once; only the model line waits for the product row, and it
  * is one line whatever it says, so the card keeps its size as the row arrives.
  */
-function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
+function Card({ deal, info, today }: { deal: Result; info: DealInfo | undefined; today: CalendarDay }) {
   const { t } = useTranslation();
   const id = deal.ID ?? '';
-  const card = useMemo(() => vehicleCard(deal, info ?? noDetails), [deal, info]);
+  const card = useMemo(() => vehicleCard(deal, info ?? noDetails, today), [deal, info, today]);
   // the row as this card was answered, else as kept (also one that came in while the card waited for its details)
   const [answered, setAnswered] = useState<SettledRow | null>(null);
   const settled = answered ?? reads.settledRow(id);
@@ -98,6 +103,9 @@ function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
     );
   }, !info ? 'not yet' : reads.rowAsked(id) ? 'now' : 'in view');
 
+  // the catalogue's picture when a list at hand names the model, else the family's
+  const picture = info && vehiclePicture(row.kind === 'arrived' ? row.model : undefined, info.UF_CRM_1621838721, lookup(carsProvider).keptSaleVehicles());
+
   const vin = card.vin;
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
   // drawn ahead of its details, a card has the shape of one with a VIN, as nearly every deal has: the
@@ -111,19 +119,29 @@ function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
 
   return (
     <article ref={ref} className={'kivo-vehicle' + (maintain ? ' is-tappable' : '')} onClick={maintain}>
-      <h2 className="kivo-vehicle-category">{card.category}</h2>
+      <div className="kivo-vehicle-head">
+        <span className="kivo-vehicle-picture">
+          <Picture key={picture} src={picture} alt="" decoding="async" />
+        </span>
+        <h2 className="kivo-vehicle-category">{card.category}</h2>
+      </div>
       <p>
         <span className="kivo-vehicle-key">{t('myProducts.purchaseDate')}</span>
         <bdi>{card.purchaseDate}</bdi>
       </p>
       <ModelLine row={row} />
       <p>
-        <span className="kivo-vehicle-key">{t('myProducts.cartColor')}</span>
+        <span className="kivo-vehicle-key">{t('myProducts.color')}</span>
         <bdi>{colourName(card.colour)}</bdi>
       </p>
-      <p>
+      <p className="kivo-vehicle-warranty">
         <span className="kivo-vehicle-key">{t('myProducts.warrantyEnd')}</span>
         <bdi>{card.warrantyEnd}</bdi>
+        {card.warranty && (
+          <span className={`kivo-vehicle-warranty-chip is-${card.warranty}`}>
+            {t(card.warranty === 'active' ? 'myProducts.warrantyActive' : 'myProducts.warrantyExpired')}
+          </span>
+        )}
       </p>
       <div className="kivo-vehicle-vinrow">
         <p className="kivo-vehicle-vin">
@@ -167,11 +185,7 @@ function Card({ deal, info }: { deal: Result; info: DealInfo | undefined }) {
 
 function DealsPending() {
   const { t } = useTranslation();
-  return (
-    <div className="kivo-products-centre">
-      <Spinner label={t('myProducts.loading')} className="kivo-spinner-primary" />
-    </div>
-  );
+  return <Skeleton label={t('myProducts.loading')} shape="cards" count={3} />;
 }
 
 /** What a card drawn ahead knows of its deal's details: nothing. */
@@ -183,6 +197,8 @@ const noDetails = DealInfo.fromJson({});
  */
 function CardList({ deals, infos }: { deals: readonly Result[]; infos: readonly DealInfo[] | undefined }) {
   const { t } = useTranslation();
+  // the warranties are told against the day the screen opened
+  const [today] = useState(() => dayOf(new Date()));
   return (
     <div className="kivo-products-area">
       {!infos && <p className="kivo-products-centre kivo-products-over">{t('myProducts.loadingDetails')}</p>}
@@ -191,14 +207,30 @@ function CardList({ deals, infos }: { deals: readonly Result[]; infos: readonly 
         estimateRowPx={estimatedCardPx}
         gapPx={12}
         className={'kivo-products-list' + (infos ? '' : ' is-ahead')}
-        item={(i) => <Card key={deals[i].ID ?? `deal-${i}`} deal={deals[i]} info={infos?.[i]} />}
+        item={(i) => <Card key={deals[i].ID ?? `deal-${i}`} deal={deals[i]} info={infos?.[i]} today={today} />}
       />
     </div>
   );
 }
 
 /** A vehicle card's height before it is drawn and measured. */
-const estimatedCardPx = 270;
+const estimatedCardPx = 300;
+
+const dayOf = (d: Date): CalendarDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate() });
+
+/** No purchases yet: where they will show, and the way to the catalogue. */
+function NoVehicles() {
+  const { t } = useTranslation();
+  return (
+    <div className="kivo-products-centre kivo-products-empty">
+      <img className="kivo-products-none" src="images/no_product.png" alt={t('myProducts.noVehicles')} />
+      <p className="kivo-products-empty-text">{t('myProducts.noVehiclesHint')}</p>
+      <PrimaryButton className="kivo-products-empty-action" onClick={() => void navigation.push(BuyCategories, {})}>
+        {t('myProducts.toBuy')}
+      </PrimaryButton>
+    </div>
+  );
+}
 
 function Deals({ level }: { level: DealsLevel }) {
   const { t } = useTranslation();
@@ -208,11 +240,7 @@ function Deals({ level }: { level: DealsLevel }) {
     case 'no-connection':
       return <p className="kivo-products-centre">{t('common.connection')}</p>;
     case 'no-products':
-      return (
-        <div className="kivo-products-centre">
-          <img className="kivo-products-none" src="images/no_product.png" alt={t('myProducts.noVehicles')} />
-        </div>
-      );
+      return <NoVehicles />;
     case 'details-pending':
       return <CardList deals={level.deals} infos={undefined} />;
     case 'details-failed':
@@ -254,7 +282,7 @@ export function MyProducts() {
     <Page screen="myProducts">
       <BaseAppBar />
       <ScreenContent className="kivo-products">
-        <h1 className="kivo-products-title">{t('myProducts.title')}</h1>
+        <h1 className="kivo-products-title">{t('home.myVehicles')}</h1>
         <Deals level={level} />
       </ScreenContent>
     </Page>

@@ -21,6 +21,7 @@ import { priceText } from '../../i18n/priceText';
 import { useSubmission } from '../../utils/useSubmission';
 import { OrderSummary, SummaryDivider, SummarySwatch, SummaryText } from '../layout/orderSummary';
 import { PrimaryButton } from '../layout/primaryButton';
+import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
@@ -107,7 +108,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   return (
     <Page screen="OrderConfirmation">
       <BaseAppBar />
-      <ScreenContent className="kivo-rent-content">
+      <ScreenContent className="kivo-rent-content" keyboardScroll>
         <div className="kivo-rent-step-page">
           <StepMarks reached={3} />
           <h1 className="kivo-rent-title">{t('rent.confirmation').toUpperCase()}</h1>
@@ -141,11 +142,13 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
             <SummaryDivider />
             <SummaryText>{paymentName(heldText(payments.payment))}</SummaryText>
           </OrderSummary>
-          <PrimaryButton className="kivo-rent-step-action" onClick={() => void confirm()} busy={busy}>
-            <span>{t('rent.confirm')}</span>
-          </PrimaryButton>
         </div>
       </ScreenContent>
+      <ActionBar>
+        <PrimaryButton onClick={() => void confirm()} busy={busy}>
+          <span>{t('rent.confirm')}</span>
+        </PrimaryButton>
+      </ActionBar>
     </Page>
   );
 }

@@ -1,6 +1,6 @@
-// Rental detail: picture, weekly price, colours, specification and the rent period in whole weeks.
+// Rental detail: picture, weekly price, the rent period in whole weeks, colours and the specification behind a toggle.
 import { useTranslation } from 'react-i18next';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { priceText } from '../../i18n/priceText';
 import { isOrderablePrice } from '../../lib/orderablePrice';
 import { useLatest } from '../../lib/useLatest';
@@ -19,6 +19,7 @@ import { CallDealerButton } from '../catalogue/CallDealerButton';
 import { useColourChoice } from '../catalogue/colourChoice';
 import { Picture } from '../layout/picture';
 import { pictureUrl } from '../catalogue/catalogueText';
+import { rentTotal } from './rentOrder';
 import { ActionBar } from '../layout/actionBar';
 import { BaseAppBar } from '../layout/appBar';
 import { settleSnacks, showSnack } from '../layout/snackBar';
@@ -50,12 +51,15 @@ interface Selection {
 }
 
 /** "Proceed" of a rental with an orderable price: sign-in, week count, then the period into PaymentsProvider. */
-function proceed(car: carsList, selection: Selection | null, afterSignIn: () => void): void {
+function proceed(car: carsList, selection: Selection | null, afterSignIn: () => void, noDates: () => void): void {
   if (!lookup(userProvider).signedIn) {
     void signInFirst(afterSignIn);
     return;
   }
-  if (!selection) return;
+  if (!selection) {
+    noDates();
+    return;
+  }
   const { _startDate, _endDate } = selection.texts;
   const start = parseDay(_startDate);
   const end = parseDay(_endDate);
@@ -97,10 +101,17 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
   const latestTap = useLatest(tap);
   const onTap = useCallback((day: Day) => latestTap.current(day), [latestTap]);
 
+  // without dates, "Proceed" says so and brings the calendar into view
+  const calendar = useRef<HTMLElement>(null);
+  const askForDates = () => {
+    showSnack(saying('rent.pickWeeks'));
+    calendar.current?.scrollIntoView({ block: 'start' });
+  };
   // signed in from here, the customer is back and "Proceed" goes on with the period the screen holds by then
-  const proceedNow = useLatest(() => proceed(car, selection, () => proceedNow.current()));
+  const proceedNow = useLatest(() => proceed(car, selection, () => proceedNow.current(), askForDates));
 
   const weeks = selection ? getDaysInBeteweens(selection.period.start, selection.period.end).weeks : 0;
+  const total = selection ? rentTotal(car.price, weeks) : undefined;
 
   return (
     <Page screen="RentCar">
@@ -121,12 +132,10 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
             )}
           </p>
           <h1 className="kivo-rent-car-name">{car.name}</h1>
-          <ColourPanel colours={car.color} selected={colour} onPick={pickColour} inline />
-          <BodyPanel car={car} labelSize={16} />
-          <section className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
-            <p id="kivo-rent-hint" className="kivo-rent-hint">
+          <section ref={calendar} className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
+            <h2 id="kivo-rent-hint" className="kivo-rent-hint">
               {t('rent.selectDate')}
-            </p>
+            </h2>
             {rental ? (
               <RentCalendar today={today} months={shownMonths} period={selection?.period ?? null} booked={booked} onTap={onTap} />
             ) : (
@@ -149,10 +158,28 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
               )}
             </div>
           </section>
+          <ColourPanel colours={car.color} selected={colour} onPick={pickColour} inline />
+          <details className="kivo-rent-specs">
+            <summary className="kivo-rent-specs-toggle">{t('rent.specifications')}</summary>
+            <BodyPanel car={car} labelSize={16} />
+          </details>
         </article>
       </ScreenContent>
       <ActionBar>
-        {rentable ? <PrimaryButton onClick={() => proceedNow.current()}>{t('rent.proceed').toUpperCase()}</PrimaryButton> : <CallDealerButton />}
+        {rentable ? (
+          <div className="kivo-rent-bar">
+            <p className={'kivo-rent-bar-text' + (selection ? '' : ' is-empty')}>
+              {selection
+                ? `${t('rent.weeksChosen', { count: weeks })} · ${t('orders.price', { price: priceText(total ?? 0) })}`
+                : t('rent.pickWeeks')}
+            </p>
+            <PrimaryButton className="kivo-rent-bar-button" onClick={() => proceedNow.current()}>
+              {t('rent.proceed').toUpperCase()}
+            </PrimaryButton>
+          </div>
+        ) : (
+          <CallDealerButton />
+        )}
       </ActionBar>
     </Page>
   );

@@ -6,7 +6,7 @@ import { RentList, rentalsOf } from './RentList';
 import { rentalPictureUrl } from './rentalPicture';
 
 const rentals = (title: TextKey, picture: string, category: string): CategoryTile =>
-  listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: rentalsOf(category), pictureOf: rentalPictureUrl }, RentList, { category });
+  listTile({ title, logo: 'images/Wind-Logo.png', picture }, { load: rentalsOf(category), pictureOf: rentalPictureUrl }, RentList, { category, title });
 
 const tiles: readonly CategoryTile[] = [rentals('rent.fourSeats', 'images/CarPic-1.png', 'four'), rentals('rent.sixSeats', 'images/Cartblue.png', 'six')];
 

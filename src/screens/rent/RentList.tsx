@@ -2,12 +2,13 @@
 import { useTranslation } from 'react-i18next';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { Spinner } from '../layout/spinner';
+import { Skeleton } from '../layout/skeleton';
 import { navigation } from '../../navigation/navigator';
 import { DrawAhead } from '../../navigation/prepareAhead';
 import { ListEmpty, ListFailed } from '../layout/listState';
 import type { carsProvider, ListAsk } from '../../providers/carsProvider';
-import { CatalogueGrid, CatalogueTile, FitText, LogoRow } from '../catalogue/CatalogueGrid';
+import { CatalogueGrid, CatalogueTile, FitText, ListTitle, LogoRow } from '../catalogue/CatalogueGrid';
+import type { TextKey } from '../../i18n/textKey';
 import { detailsAhead } from '../catalogue/detailsAhead';
 import { firstTiles, useCatalogueList } from '../catalogue/useCatalogueList';
 import { BaseAppBar } from '../layout/appBar';
@@ -19,7 +20,8 @@ import { isOrderablePrice } from '../../lib/orderablePrice';
 
 export const rentalsOf = (category: string) => (cars: carsProvider, ask?: ListAsk) => cars.getRentals(category, ask);
 
-export function RentList({ category }: { category: string }) {
+/** The rentals of the seat category `category`, titled with the category's name. */
+export function RentList({ category, title }: { category: string; title: TextKey }) {
   const { t } = useTranslation();
   const { list, retry } = useCatalogueList(rentalsOf(category), { retryRefusals: false, pictureOf: rentalPictureUrl });
   const shown = Array.isArray(list) ? list : undefined;
@@ -28,12 +30,11 @@ export function RentList({ category }: { category: string }) {
       <DrawAhead next={() => detailsAhead(shown, RentCar, rentalPictureUrl, { category })} basis={shown} />
       <BaseAppBar />
       <ScreenContent className="kivo-rent-content">
+        <ListTitle title={t(title)} count={shown?.length} />
         {list === 'failed' ? (
           <ListFailed onRetry={retry} />
         ) : list === 'loading' ? (
-          <div className="kivo-rent-progress">
-            <Spinner label={t('buy.loadingVehicles')} className="kivo-rent-progress-spinner" />
-          </div>
+          <Skeleton label={t('buy.loadingVehicles')} shape="tiles" count={4} />
         ) : list.length === 0 ? (
           <ListEmpty text={t('buy.noVehicles')} onRetry={retry} />
         ) : (
@@ -47,7 +48,7 @@ export function RentList({ category }: { category: string }) {
                   pictureUrl={rentalPictureUrl(car)}
                   eager={i < firstTiles}
                   picture="rent"
-                  spaceBelow={20}
+                 
                   greyed={!isOrderablePrice(car.price)}
                   onOpen={() => navigation.push(RentCar, { car, category })}
                 >

@@ -47,7 +47,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
     <ul className="kivo-profile-orders" aria-label={heading}>
       {entries.map((entry, i) => (
         <li key={i} className="kivo-profile-order">
-          <div>{t('profile.orderedAt', { date: entry.orderedAt })}</div>
+          <div className="kivo-profile-order-date">{t('profile.orderedAt', { date: entry.orderedAt })}</div>
           <div>
             {t('profile.paymentMethod')}
             <br />

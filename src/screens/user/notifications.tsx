@@ -1,9 +1,9 @@
-// The signed-in customer's notifications, read-only.
+// The signed-in customer's notifications, read-only: newest first, each with its day.
 import { useTranslation } from 'react-i18next';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Page } from '../layout/page';
 import { ScreenContent } from '../layout/screenContent';
-import { Spinner } from '../layout/spinner';
+import { Skeleton } from '../layout/skeleton';
 import { ListFailed, useScreenRead } from '../layout/listState';
 import { BaseAppBar } from '../layout/appBar';
 import { WindowedList } from '../layout/windowedList';
@@ -12,10 +12,22 @@ import { debugLog } from '../../lib/debugLog';
 import { getNotifi, RemoteError, type NotificationItem } from '../../data/Remote/backendApi';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
+import { newestFirst, noteDay } from './notificationOrder';
 import './notifications.css';
 
-/** A card of two lines, before it is drawn and measured. */
-const estimatedNotificationPx = 78;
+/** A card of a date and two lines, before it is drawn and measured. */
+const estimatedNotificationPx = 98;
+
+/** One notification: the day it was made, then the backend's text in its own direction, its closing signs included. */
+function Note({ item }: { item: NotificationItem }) {
+  const day = noteDay(item.createdAt);
+  return (
+    <>
+      {day && <span className="kivo-notifications-day">{day}</span>}
+      <bdi className="kivo-notifications-text">{item.message}</bdi>
+    </>
+  );
+}
 
 export function Notifications() {
   const { t } = useTranslation();
@@ -31,28 +43,27 @@ export function Notifications() {
         })),
     [],
   );
+  const shown = useMemo(() => (Array.isArray(items) ? newestFirst(items) : items), [items]);
 
   return (
     <Page screen="Notifications">
       <BaseAppBar />
       <ScreenContent className="kivo-notifications">
-        {items === 'failed' ? (
+        <h1 className="kivo-notifications-title">{t('home.notifications')}</h1>
+        {shown === 'failed' ? (
           <ListFailed onRetry={retry} />
-        ) : items === 'loading' ? (
-          <div className="kivo-notifications-waiting">
-            <Spinner label={t('notifications.loading')} className="kivo-spinner-primary" />
-          </div>
-        ) : items.length === 0 ? (
+        ) : shown === 'loading' ? (
+          <Skeleton label={t('notifications.loading')} shape="lines" count={4} />
+        ) : shown.length === 0 ? (
           <p className="kivo-notifications-none">{t('notifications.none')}</p>
         ) : (
           <WindowedList
-            count={items.length}
+            count={shown.length}
             estimateRowPx={estimatedNotificationPx}
             gapPx={8}
             className="kivo-notifications-list"
             itemClassName="kivo-notifications-item"
-            // the backend's text keeps its own direction, its closing signs included
-            item={(i) => <bdi>{items[i].message}</bdi>}
+            item={(i) => <Note item={shown[i]} />}
           />
         )}
       </ScreenContent>
