@@ -13,6 +13,7 @@ import {
   openMaintenanceAddress,
   openMaintenanceConfirmation,
   openMyVehicles,
+  openRunningWarranty,
   openNotifications,
   openOtherBrand,
   openPaymentStep,
@@ -23,6 +24,7 @@ import {
   openRentCategories,
   openRentConfirmation,
   openRentDetail,
+  openRentDetailWithWeeks,
   openRentList,
   openResetEmail,
   openResetPassword,
@@ -98,6 +100,7 @@ const rows: Row[] = [
   { name: 'rent categories', open: openRentCategories },
   { name: 'rent list', open: openRentList },
   { name: 'rental detail with calendar', open: openRentDetail },
+  { name: 'rental detail with two weeks and their total', open: openRentDetailWithWeeks },
   {
     name: 'rental detail without a price',
     open: async (p) => {
@@ -143,6 +146,7 @@ const rows: Row[] = [
       await expect(vehicleCards(p)).toHaveCount(3);
     },
   },
+  { name: 'my vehicles, a warranty still running', open: openRunningWarranty },
   { name: 'support', open: openSupport },
   { name: 'login', open: openLogin },
   {

@@ -97,6 +97,14 @@ const openDestination = (to: Destination) => async (page: Page, account: DemoAcc
   await toDestination(page, to);
 };
 export const openMyVehicles = openDestination('myVehicles');
+
+/** My Vehicles, scrolled to the card whose warranty still runs. */
+export async function openRunningWarranty(page: Page): Promise<void> {
+  await openMyVehicles(page);
+  const running = screen(page).locator('.kivo-vehicle-warranty-chip.is-active').first();
+  await running.scrollIntoViewIfNeeded();
+  await expect(running).toBeInViewport();
+}
 export const openSupport = openDestination('support');
 export const openNotifications = openDestination('notifications');
 export const openProfile = openDestination('profile');
@@ -270,6 +278,14 @@ export async function openRentDetail(page: Page): Promise<void> {
   await goHome(page);
   await openRental(page, 'Four Seats', 'Wind S4 Rent');
   await expect(screen(page).locator('.kivo-cal-month').first()).toBeVisible();
+}
+
+/** The rental's screen with two free weeks chosen: the action bar tells the weeks and the total. */
+export async function openRentDetailWithWeeks(page: Page): Promise<void> {
+  await openRentDetail(page);
+  await tapDay(page, dayFromToday(10));
+  await tapDay(page, dayFromToday(23));
+  await expect(screen(page).locator('.kivo-rent-bar-text')).not.toHaveClass(/is-empty/);
 }
 
 /** From a rental's screen, the customer signed in, to the address step of a week from `daysAhead` (today+10: free in the stand-in's bookings). */
