@@ -65,7 +65,7 @@ test('a new customer signs up, logs in, reads notifications, opens the profile a
   await profile.getByRole('button', { name: 'Logout' }).click();
   await expect(app.locator('[data-screen="VideoScreen"]')).toBeVisible();
   await goHome(app);
-  for (const name of ['Premium Services', 'My Vehicles', 'Notifications', 'Support', 'profile']) {
+  for (const name of ['Premium Services', 'My Vehicles', 'Notifications', 'Support', 'Profile']) {
     await screen(app).getByRole('button', { name, exact: true }).click();
     await expectScreen(app, 'Login');
     await screen(app).getByRole('button', { name: 'Back' }).click();

@@ -122,7 +122,7 @@ function mirroredBars(root: Element): string[] {
   if (back && back.getBoundingClientRect().left < width / 2) faults.push('the back button is on the left');
   const arrow = back?.querySelector('.kivo-icon-pointing');
   if (arrow && getComputedStyle(arrow).transform === 'none') faults.push('the back arrow points left');
-  const tabs = [...root.querySelectorAll('.kivo-home-tab')].map((t) => t.getBoundingClientRect().left);
+  const tabs = [...root.querySelectorAll('.kivo-navbar-item')].map((t) => t.getBoundingClientRect().left);
   if (tabs.length > 1 && !tabs.every((x, i) => i === 0 || x < tabs[i - 1])) faults.push('the bottom bar runs from the left');
   return faults;
 }
@@ -158,7 +158,7 @@ test.describe('in Arabic', () => {
     const arrow = screen(app).locator('.kivo-appbar-button .kivo-icon');
     await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
     await tap(app, (await names(app)).back);
-    await expect(screen(app).locator('.kivo-home-tab .kivo-icon').first()).toHaveCSS('transform', 'none');
+    await expect(screen(app).locator('.kivo-navbar-item .kivo-icon').first()).toHaveCSS('transform', 'none');
   });
 });
 

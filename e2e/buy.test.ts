@@ -272,6 +272,16 @@ async function tracedOnProfile(page: Page): Promise<string[]> {
   return (await traced.count()) === 0 ? [] : traced.getByRole('listitem').allInnerTexts();
 }
 
+test('home shows the purchase just filed on this phone as the latest order, which opens the profile', async ({ app }) => {
+  await openPaymentStep(app, /Wind-S2 Classic/);
+  await filePurchase(app);
+  await expectScreen(app, 'HomeScreen');
+  const latest = screen(app).getByRole('button', { name: /^Your latest order/ });
+  await expect(latest).toHaveText(`Your latest orderWind S2 ClassicOrdered on ${today()}`);
+  await latest.click();
+  await expectScreen(app, 'Profile');
+});
+
 test('a purchase shows on the profile as sent to the dealer, and only to its customer on a shared phone', async ({ app }) => {
   await openPaymentStep(app, /Wind-S2 Classic/);
   await peers.clearJournal();

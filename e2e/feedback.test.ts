@@ -1,7 +1,7 @@
 // What the customer's finger gets back: every control shows that it is pressed, messages stand apart from the
 // buttons, and a screen coming to the top never lets another show through it.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, goHome, screen } from './support/app';
+import { test, expect, goHome, screen, expectScreen } from './support/app';
 import { openLogin, openMaintenance, openServices, openSupport, openProfile } from './support/journeys';
 import { snack } from './support/signIn';
 
@@ -75,29 +75,25 @@ test.describe('with motion', () => {
 
   test('a screen coming to the top is opaque from its first frame', async ({ app }) => {
     await goHome(app);
-    // every entrance frozen at its first frame
-    await app.evaluate(() =>
-      document.addEventListener(
-        'animationstart',
-        (e) => {
-          for (const a of (e.target as Element).getAnimations()) {
-            if (!(a instanceof CSSAnimation) || a.animationName !== e.animationName) continue;
-            a.pause();
-            a.currentTime = 0;
-          }
-        },
-        true,
-      ),
-    );
-    for (const name of ['Buy', 'Back']) {
-      await screen(app).getByRole('button', { name, exact: true }).click();
+    // every animation held at its first frame
+    const cdp = await app.context().newCDPSession(app);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    // pushed, then uncovered
+    for (const [name, shown] of [
+      ['Buy', 'BuyCategories'],
+      ['GOLF CART', 'BuyInnerCategoriesGolf'],
+      ['Back', 'BuyCategories'],
+    ]) {
+      await screen(app).getByRole('button', { name }).first().click();
+      await expectScreen(app, shown);
       const top = app.locator('.kivo-stack-entry.is-top');
-      await expect(top).toHaveCount(1);
       const look = await top.evaluate((e) => {
         const style = getComputedStyle(e);
-        return { opacity: style.opacity, background: style.backgroundColor, frozen: e.getAnimations().some((a) => a.playState === 'paused') };
+        const entrance = e.getAnimations().find((a) => a instanceof CSSAnimation && a.animationName === 'kivo-stack-enter');
+        return { opacity: style.opacity, background: style.backgroundColor, entering: entrance?.currentTime === 0 };
       });
-      expect(look).toEqual({ opacity: '1', background: 'rgb(255, 255, 255)', frozen: true });
+      expect(look, name).toEqual({ opacity: '1', background: 'rgb(255, 255, 255)', entering: true });
     }
   });
 });

@@ -79,9 +79,14 @@ for (const phone of phones) {
     expect(boxes[2].y).toBeCloseTo(boxes[3].y, 0);
     for (const b of boxes) expect([Math.round(b.width), Math.round(b.height)]).toEqual([Math.round(boxes[0].width), Math.round(boxes[0].height)]);
     for (const i of icons) expect([Math.round(i.height)]).toEqual([Math.round(icons[0].height)]);
-    // the grid starts near the top bar, not a third of the way down the panel
+    // one look for all four: none stands out as if selected
+    const looks = await tiles.evaluateAll((all) => all.map((t) => `${getComputedStyle(t).backgroundColor} ${getComputedStyle(t).color}`));
+    expect(new Set(looks).size).toBe(1);
+    // the greeting starts near the top bar and the grid right beneath it, not a third of the way down the panel
     const content = await box(home.locator('.kivo-content'));
-    expect(boxes[0].y - content.y).toBeLessThan(48);
+    const greeting = await box(home.getByRole('heading', { level: 1 }));
+    expect(greeting.y - content.y).toBeLessThan(48);
+    expect(boxes[0].y - (greeting.y + greeting.height)).toBeLessThan(72);
     // every tile within the screen above the bottom bar
     const bar = await box(home.getByRole('navigation', { name: 'Main' }));
     for (const b of boxes) expect(b.y + b.height).toBeLessThanOrEqual(bar.y);
@@ -171,13 +176,18 @@ const topEntry = (page: Page) => page.locator('.kivo-stack-entry.is-top');
 
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
-  test('a pushed screen and the one uncovered by Back fade and rise in, within 200 ms', async ({ app }) => {
+  test('a pushed screen and the one uncovered by Back rise in, within 200 ms; home, under its navigation bar, swaps in place', async ({ app }) => {
     await openBuyCategories(app);
     await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
     expect(Number.parseFloat(await topEntry(app).evaluate((e) => getComputedStyle(e).animationDuration))).toBeLessThanOrEqual(0.2);
+    await tap(app, 'GOLF CART');
+    await expectScreen(app, 'BuyInnerCategoriesGolf');
+    await tap(app, 'Back');
+    await expectScreen(app, 'BuyCategories');
+    await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
     await tap(app, 'Back');
     await expectScreen(app, 'HomeScreen');
-    await expect(topEntry(app)).toHaveCSS('animation-name', 'kivo-stack-enter');
+    await expect(topEntry(app)).toHaveCSS('animation-name', 'none');
   });
 });
 

@@ -45,7 +45,8 @@ for (const [source, setInsets] of Object.entries(insetsFrom)) {
 
 test('on a touch screen the texts of a screen cannot be selected, the text typed into a field can', async ({ app }) => {
   await goHome(app);
-  await screen(app).getByRole('button', { name: 'profile' }).click();
+  await screen(app).getByRole('button', { name: 'Profile' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'Login');
   const login = screen(app);
   await login.getByRole('heading', { level: 1 }).dblclick();
   expect(await app.evaluate(() => getSelection()?.toString())).toBe('');

@@ -36,7 +36,7 @@ test.describe('on a phone set to Arabic', () => {
     await expectLanguage(app, 'ar');
     await goHome(app);
     await expect(screen(app).getByRole('button', { name: ar('home.buy') })).toBeVisible();
-    await screen(app).getByRole('button', { name: ar('home.profile') }).click();
+    await screen(app).getByRole('button', { name: ar('home.profileTab') }).click();
     await showsScreen(app, 'Login');
     const login = screen(app);
     await expect(login.getByRole('heading', { name: ar('login.title') })).toBeVisible();

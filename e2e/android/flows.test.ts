@@ -239,6 +239,25 @@ test('the back button goes back a screen, and on home leaves the app', async ({ 
   expect(phone!.optionsOf('App', 'exitApp')).toHaveLength(1);
 });
 
+test('the back button from Support or Profile, whichever the bar opened last, leads home and then out', async ({ app, phone }) => {
+  // signed in during an earlier run: home is the first screen
+  await openLogin(app);
+  await logIn(app, customer.email, customer.password);
+  await expectScreen(app, 'HomeScreen');
+  await app.reload();
+  await goHome(app);
+  const bar = screen(app).getByRole('navigation', { name: 'Main' });
+  await bar.getByRole('button', { name: 'Support' }).click();
+  await expectScreen(app, 'Support');
+  await bar.getByRole('button', { name: 'Profile' }).click();
+  await expectScreen(app, 'Profile');
+  await phone!.pressBack();
+  await expectScreen(app, 'HomeScreen');
+  expect(phone!.app.exited).toBe(false);
+  await phone!.pressBack();
+  await expect.poll(() => phone!.app.exited).toBe(true);
+});
+
 test('the Network plugin drives the offline banner: offline at start, back, then lost again on home', async ({ app, phone }) => {
   const banner = app.getByText('No internet connection', { exact: true });
   const networkListeners = () => phone!.optionsOf('Network', 'addListener').length;

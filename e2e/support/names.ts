@@ -27,7 +27,7 @@ const english = {
   myVehicles: ['My Vehicles', 'home.myVehicles'],
   notifications: ['Notifications', 'home.notifications'],
   support: ['Support', 'home.support'],
-  profile: ['profile', 'home.profile'],
+  profile: ['Profile', 'home.profileTab'],
   email: ['Email', 'fields.email'],
   name: ['Name', 'fields.name'],
   mobile: ['Mobile', 'fields.mobile'],

@@ -42,6 +42,7 @@ const scopes: Record<string, { layer: 'base' | 'primitives' | 'components' | 'sc
   'screens/layout/lengthNote.css': { layer: 'components', prefix: 'kivo-length-note' },
   'screens/layout/listState.css': { layer: 'components', prefix: 'kivo-list' },
   'screens/layout/skeleton.css': { layer: 'components', prefix: 'kivo-skeleton' },
+  'screens/layout/mainNavBar.css': { layer: 'components', prefix: 'kivo-navbar' },
   'screens/layout/offlineBanner.css': { layer: 'components', prefix: 'kivo-offline' },
   'screens/layout/passwordInpute.css': { layer: 'components', prefix: 'kivo-password' },
   'screens/layout/screenContent.css': { layer: 'components', prefix: 'kivo-content' },

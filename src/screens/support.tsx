@@ -16,6 +16,7 @@ import { debugLog } from '../lib/debugLog';
 import { textLimits } from '../lib/textLimits';
 import { useSubmission } from '../utils/useSubmission';
 import { BaseAppBar } from './layout/appBar';
+import { MainNavBar } from './layout/mainNavBar';
 import { dialHotline, supportHotline } from './layout/hotline';
 import { settleSnacks, showSnack } from './layout/snackBar';
 import { saying } from '../i18n/saying';
@@ -98,6 +99,7 @@ export function Support() {
           </form>
         </div>
       </ScreenContent>
+      <MainNavBar current="support" />
     </Page>
   );
 }

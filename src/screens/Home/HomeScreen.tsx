@@ -1,25 +1,25 @@
-// The hub: four tiles, the bell, and the bottom bar with "Home" always selected.
-import { useEffect, useRef, type RefObject } from 'react';
+// The hub: a greeting, four tiles, the customer's latest order or a way to sign in, the bell, and the bottom
+// navigation bar with "Home" selected.
+import { useEffect, useRef, useState } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/topBar';
 import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
-import { useSnackClearance } from '../layout/snackBar';
-import headset from 'icon-svg/headset.svg?raw';
-import home from 'icon-svg/home.svg?raw';
+import { MainNavBar, goToDestination } from '../layout/mainNavBar';
 import notifications from 'icon-svg/notifications.svg?raw';
-import person from 'icon-svg/person.svg?raw';
+import chevronForward from 'icon-svg/chevron-forward.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import { useShownOnTop } from '../../navigation/prepareAhead';
 import { openRoute, prefetchRoute, type RouteName } from '../../navigation/routes';
-import { lookup } from '../../providers/registry';
+import { lookup, useHolder } from '../../providers/registry';
 import { userProvider } from '../../providers/userProvider';
 import { debugLog } from '../../lib/debugLog';
 import { preloadImages } from '../../lib/preloadImages';
 import { whenIdle } from '../../lib/whenIdle';
 import { useHomeTexts, type HomeTexts } from '../../i18n/homeTexts';
 import { homeImages, tileIcons } from './homePictures';
+import type { TracedPurchase } from '../../data/local/orderTrace';
 import './HomeScreen.css';
 
 /** Puts a route's screen on top once its code is in (prefetched while home is on top). */
@@ -54,17 +54,16 @@ interface Tile {
   icon: string;
   /** The icon picture's own width and height, so its box is known before it loads. */
   iconSize: readonly [number, number];
-  look: 'blue' | 'white';
   /** Sends what the destination reads first as the finger lands, ahead of the tap. */
   early?: () => void;
   onTap: () => void;
 }
 
 const tiles: Tile[] = [
-  { name: 'buy', icon: tileIcons.buy, iconSize: [192, 192], look: 'blue', onTap: () => open('buy') },
-  { name: 'rent', icon: tileIcons.rent, iconSize: [192, 192], look: 'white', onTap: () => open('rent') },
-  { name: 'premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], look: 'white', onTap: () => openSignedIn('maintenance') },
-  { name: 'myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], look: 'blue', early: readMyVehicles, onTap: () => openSignedIn('myVehicles') },
+  { name: 'buy', icon: tileIcons.buy, iconSize: [192, 192], onTap: () => open('buy') },
+  { name: 'rent', icon: tileIcons.rent, iconSize: [192, 192], onTap: () => open('rent') },
+  { name: 'premiumServices', icon: tileIcons.premiumServices, iconSize: [192, 192], onTap: () => openSignedIn('maintenance') },
+  { name: 'myVehicles', icon: tileIcons.myVehicles, iconSize: [240, 192], early: readMyVehicles, onTap: () => openSignedIn('myVehicles') },
 ];
 
 /**
@@ -98,63 +97,118 @@ function usePrefetchDestinations(top: boolean): void {
 }
 
 /**
- * What home does while it is on top: fetches its destinations ahead and keeps snack bars above its bottom
- * bar. A component of its own, after the bar, so that home's drawing does not render again as it comes
- * to the top (from beneath the splash screen, say), and the bar is in the page when it is measured.
+ * What home does while it is on top: fetches its destinations ahead. A component of its own, so that home's
+ * drawing does not render again as it comes to the top (from beneath the splash screen, say).
  */
-function WhileOnTop({ footer }: { footer: RefObject<HTMLElement | null> }): null {
-  const top = useShownOnTop();
-  usePrefetchDestinations(top);
-  useSnackClearance(footer, top);
+function WhileOnTop(): null {
+  usePrefetchDestinations(useShownOnTop());
   return null;
+}
+
+/** `text` with its one `{{name}}` slot filled by `value`, kept in its own direction (a Latin name in Arabic). */
+function Filled({ text, slot, value }: { text: string; slot: string; value: string }) {
+  const [before, after = ''] = text.split(`{{${slot}}}`);
+  return (
+    <>
+      {before}
+      <bdi>{value}</bdi>
+      {after}
+    </>
+  );
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date of an instant as dd-MM-yyyy, as the order lists write theirs. */
+const dayOf = (iso: string) => {
+  const d = new Date(iso);
+  return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+};
+
+/**
+ * The newest purchase the customer filed on this phone, read from the phone's own order trace (nothing is
+ * asked of the backend or the CRM), once home is on top; null while there is none or it is not read yet.
+ */
+function useLatestPurchase(owner: number | undefined): TracedPurchase | null {
+  const top = useShownOnTop();
+  const [latest, setLatest] = useState<{ owner: number; purchase: TracedPurchase } | null>(null);
+  useEffect(() => {
+    if (!top || owner === undefined) return;
+    let live = true;
+    import('../../data/local/orderTrace')
+      .then(({ tracedPurchases }) => tracedPurchases(owner))
+      .then(([newest]) => live && setLatest(newest ? { owner, purchase: newest } : null))
+      .catch((e: unknown) => debugLog('the latest purchase could not be read', e));
+    return () => {
+      live = false;
+    };
+  }, [top, owner]);
+  return latest && latest.owner === owner ? latest.purchase : null;
+}
+
+/**
+ * Under the tiles: the latest order filed on this phone, or the way to the order lists, either opening the
+ * profile; signed out, a way in.
+ */
+function HomeCard({ texts, owner }: { texts: HomeTexts; owner: number | undefined }) {
+  const latest = useLatestPurchase(owner);
+  if (owner === undefined) {
+    return (
+      <section className="kivo-home-card">
+        <p className="kivo-home-card-text">{texts.signInPrompt}</p>
+        <button type="button" className="kivo-home-card-action" onClick={() => open('login')}>
+          {texts.signIn}
+        </button>
+      </section>
+    );
+  }
+  return (
+    <button type="button" className="kivo-home-card kivo-home-order" onClick={() => goToDestination('home', 'profile')}>
+      <span className="kivo-home-order-text">
+        <span className="kivo-home-card-heading">{latest ? texts.latestOrder : texts.yourOrders}</span>
+        {latest ? (
+          <>
+            <bdi className="kivo-home-order-vehicle">{latest.vehicle}</bdi>
+            <span className="kivo-home-card-text">
+              <Filled text={texts.orderedOn} slot="date" value={dayOf(latest.filedAt)} />
+            </span>
+          </>
+        ) : (
+          <span className="kivo-home-card-text">{texts.yourOrdersText}</span>
+        )}
+      </span>
+      <Icon icon={chevronForward} className="kivo-home-order-go" />
+    </button>
+  );
 }
 
 export function HomeScreen() {
   const texts = useHomeTexts();
-  const footer = useRef<HTMLElement>(null);
+  const { signedIn } = useHolder(userProvider);
+  const user = signedIn ? retriveUserDate() : null;
+  const firstName = user?.name.trim().split(/\s+/)[0];
   return (
     <Page screen="HomeScreen">
       <TopBar end={<BarButton label={texts.notifications} icon={notifications} onClick={() => openSignedIn('notifications')} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
+          <h1 className="kivo-home-greeting">{firstName ? <Filled text={texts.greeting} slot="name" value={firstName} /> : texts.welcome}</h1>
+          <p className="kivo-home-ask">{texts.ask}</p>
           <div className="kivo-home-grid">
             {tiles.map((tile) => (
-              <button
-                key={tile.name}
-                type="button"
-                className={`kivo-home-tile is-${tile.look}`}
-                onPointerDown={tile.early}
-                onClick={tile.onTap}
-              >
-                <img
-                  src={tile.icon}
-                  alt=""
-                  width={tile.iconSize[0]}
-                  height={tile.iconSize[1]}
-                />
+              <button key={tile.name} type="button" className="kivo-home-tile" onPointerDown={tile.early} onClick={tile.onTap}>
+                <span className="kivo-home-tile-icon">
+                  <img src={tile.icon} alt="" width={tile.iconSize[0]} height={tile.iconSize[1]} />
+                </span>
                 <span>{texts[tile.name]}</span>
               </button>
             ))}
           </div>
+          <HomeCard texts={texts} owner={user?.id} />
         </div>
       </ScreenContent>
-      <footer ref={footer} className="kivo-home-footer">
-        <nav className="kivo-home-tabs" aria-label={texts.tabs}>
-          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn('support')}>
-            <Icon icon={headset} className="kivo-home-tab-icon" />
-            <span>{texts.support}</span>
-          </button>
-          <button type="button" className="kivo-home-tab is-selected" aria-current="page">
-            <Icon icon={home} className="kivo-home-tab-icon" />
-            <span>{texts.home}</span>
-          </button>
-          <button type="button" className="kivo-home-tab" onClick={() => openSignedIn('profile')}>
-            <Icon icon={person} className="kivo-home-tab-icon" />
-            <span>{texts.profile}</span>
-          </button>
-        </nav>
-      </footer>
-      <WhileOnTop footer={footer} />
+      <MainNavBar current="home" />
+      <WhileOnTop />
     </Page>
   );
 }

@@ -4,12 +4,16 @@ import { useRef, useState } from 'react';
 import { Page } from '../layout/page';
 import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
+import { MainNavBar } from '../layout/mainNavBar';
 import { Icon } from '../layout/icon';
 import { Spinner } from '../layout/spinner';
 import { ListEmpty, ListFailed, useScreenRead } from '../layout/listState';
 import arrowBack from 'icon-svg/arrow-back.svg?raw';
 import logOutOutline from 'icon-svg/log-out-outline.svg?raw';
 import trashOutline from 'icon-svg/trash-outline.svg?raw';
+import cartOutline from 'icon-svg/cart-outline.svg?raw';
+import constructOutline from 'icon-svg/construct-outline.svg?raw';
+import calendarOutline from 'icon-svg/calendar-outline.svg?raw';
 import { navigation } from '../../navigation/navigator';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { showDialog, type DialogHandle } from '../../lib/dialogs';
@@ -27,13 +31,14 @@ import { paymentName } from '../../i18n/paymentName';
 import { DeviceOrders } from './deviceOrders';
 import './Profile.css';
 
-const lists: { name: OrderListName; heading: TextKey; withColor: boolean }[] = [
-  { name: 'orders', heading: 'profile.buyOrders', withColor: true },
-  { name: 'maintenances', heading: 'profile.maintenanceOrders', withColor: false },
-  { name: 'rentorders', heading: 'profile.rentalOrders', withColor: false },
+/** The three lists; each card carries its list's mark, so that a purchase, a service and a rental differ at a glance. */
+const lists: { name: OrderListName; heading: TextKey; withColor: boolean; mark: string }[] = [
+  { name: 'orders', heading: 'profile.buyOrders', withColor: true, mark: cartOutline },
+  { name: 'maintenances', heading: 'profile.maintenanceOrders', withColor: false, mark: constructOutline },
+  { name: 'rentorders', heading: 'profile.rentalOrders', withColor: false, mark: calendarOutline },
 ];
 
-function OrderList({ heading, entries, withColor }: { heading: string; entries: OrderEntry[] | undefined; withColor: boolean }) {
+function OrderList({ heading, entries, withColor, mark }: { heading: string; entries: OrderEntry[] | undefined; withColor: boolean; mark: string }) {
   const { t } = useTranslation();
   if (!entries) {
     return (
@@ -47,6 +52,7 @@ function OrderList({ heading, entries, withColor }: { heading: string; entries: 
     <ul className="kivo-profile-orders" aria-label={heading}>
       {entries.map((entry, i) => (
         <li key={i} className="kivo-profile-order">
+          <Icon icon={mark} className="kivo-profile-order-mark" />
           <div className="kivo-profile-order-date">{t('profile.orderedAt', { date: entry.orderedAt })}</div>
           <div>
             {t('profile.paymentMethod')}
@@ -145,7 +151,7 @@ function ProfileScreen() {
             lists.map((list) => (
               <div key={list.name}>
                 <h2 className="kivo-profile-heading">{t(list.heading)}</h2>
-                <OrderList heading={t(list.heading)} entries={history === 'loading' ? undefined : history[list.name]} withColor={list.withColor} />
+                <OrderList heading={t(list.heading)} entries={history === 'loading' ? undefined : history[list.name]} withColor={list.withColor} mark={list.mark} />
               </div>
             ))
           )}
@@ -158,6 +164,7 @@ function ProfileScreen() {
           </button>
         </section>
       </ScreenContent>
+      <MainNavBar current="profile" />
     </Page>
   );
 }
