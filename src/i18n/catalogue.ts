@@ -34,7 +34,10 @@ function start(language: Language): Promise<unknown> {
       ns: ['translation', 'shell'],
       partialBundledLanguages: true,
       resources: { en: { shell: shellTexts.en }, ar: { shell: shellTexts.ar } },
-      interpolation: { escapeValue: false },
+      // no HTML escaping (React writes text as text); in a right-to-left language each value filled in is
+      // written left to right is isolated instead, so that a Latin name or a peer's message keeps its own
+      // direction and closing marks
+      interpolation: { escapeValue: true, escape: isolatedInRtl },
       react: { useSuspense: false },
     })
     .then(() => {
@@ -42,6 +45,18 @@ function start(language: Language): Promise<unknown> {
       formatter.add('plain', (value: number, lng) => plainNumber(value, lng));
     });
   return started;
+}
+
+/** First strong isolate and pop directional isolate. */
+const fsi = '\u2068';
+const pdi = '\u2069';
+
+/** A letter written left to right: a number, which reads the same either way, needs no isolating. */
+const leftToRightLetter = /[A-Za-z\u00C0-\u024F]/;
+
+function isolatedInRtl(value: unknown): string {
+  const text = String(value);
+  return i18next.dir() === 'rtl' && leftToRightLetter.test(text) ? fsi + text + pdi : text;
 }
 
 function plainNumber(value: unknown, lng: string | undefined): string {

@@ -174,7 +174,8 @@ describe('short messages', () => {
       await act(() => showTexts('ar'));
       expect(shown()).toBe('يُرجى تسجيل الدخول مرة أخرى');
       act(() => vi.advanceTimersByTime(snackDurationMs));
-      expect(shown()).toBe('أُرسل إلى الوكيل: استئجار Wind S4 Rent، 6 يناير 2027 – 12 يناير 2027');
+      // the Latin name isolated: the Arabic comma after it stays after it
+      expect(shown()).toBe('أُرسل إلى الوكيل: استئجار \u2068Wind S4 Rent\u2069، 6 يناير 2027 – 12 يناير 2027');
     } finally {
       await act(() => showTexts('en'));
     }
