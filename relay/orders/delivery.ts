@@ -46,14 +46,21 @@ export interface WatchedPort {
 
 /**
  * The portal port of one write: its host is checked to accept connections first (a refused connection is
- * "not filed", so an outage is waited out), then the budgeted port's answer or failure is read.
+ * "not filed", so an outage is waited out), then `beforeSend` runs (a failure there sends nothing), then
+ * the budgeted port's answer or failure is read.
  */
-export function watchedPortal(portal: HttpPort, isReachable: (url: string) => Promise<boolean> = reachable): WatchedPort {
+export function watchedPortal(portal: HttpPort, beforeSend?: () => Promise<void>, isReachable: (url: string) => Promise<boolean> = reachable): WatchedPort {
   let last: Delivery | undefined;
   const port: HttpPort = async (request) => {
     if (!(await isReachable(request.url))) {
       last = { verdict: 'notFiled', reason: 'the portal accepts no connection' };
       throw new NetworkError(request.url, undefined);
+    }
+    try {
+      await beforeSend?.();
+    } catch (err) {
+      last = { verdict: 'notFiled', reason: 'not sent: its record could not be changed' };
+      throw err;
     }
     try {
       const answer = await portal(request);

@@ -49,13 +49,10 @@ describe('the outbox', () => {
     expect([await outbox.deadLetters(), await store.ids('outbox')]).toEqual([[], []]);
   });
 
-  it('an entry a relay left on its way (it stopped mid-request) is never sent again: the operator is told', async () => {
-    const { outbox, sent, store, advance } = outboxAt({ now: { verdict: 'filed', answer: { status: 200, headers: {}, body: new Uint8Array() } } });
-    const left: OutboxEntry = { id: 'k2', work, queuedAt: 0, attempts: 0, nextAt: 0, state: 'sending', lease: { owner: 'relay-b', until: 1_000_000 + 5000 } };
+  it('an entry a stopped relay left on its way is never sent again: the operator is told (its hold is void, the embedded store is of this process alone)', async () => {
+    const { outbox, sent, store } = outboxAt({ now: { verdict: 'filed', answer: { status: 200, headers: {}, body: new Uint8Array() } } });
+    const left: OutboxEntry = { id: 'k2', work, queuedAt: 1_000_000, attempts: 0, nextAt: 0, state: 'sending', lease: { owner: 'relay-b', until: 1_000_000 + 30_000 } };
     await store.update('outbox', 'k2', () => ({ next: left, result: undefined }));
-    await outbox.round();
-    expect(await outbox.deadLetters()).toEqual([]);
-    advance(6000);
     await outbox.round();
     expect(sent).not.toHaveBeenCalled();
     expect(await outbox.deadLetters()).toMatchObject([{ id: 'k2', reason: expect.stringMatching(/^outcome unknown: a relay stopped/) }]);

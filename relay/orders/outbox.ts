@@ -47,7 +47,7 @@ export interface OutboxOptions {
 
 export const outboxOptions: OutboxOptions = {
   pollMs: 500,
-  leaseMs: 60_000,
+  leaseMs: 30_000,
   maxAgeMs: 3 * 24 * 3600_000,
   backoffMs: (attempts) => Math.min(60_000, 1000 * 2 ** Math.max(0, attempts - 1)),
   keepDoneMs: 4 * 24 * 3600_000,
@@ -58,8 +58,8 @@ export interface OutboxDeps {
   store: OrderStore;
   /** This relay's name in the leases. */
   owner: string;
-  /** A CRM client of one write, and what became of it. */
-  crm(): { client: CrmClient; last(): Delivery | undefined };
+  /** A CRM client of one write, and what became of it; `beforeSend` runs once the portal accepts connections, before the request leaves. */
+  crm(beforeSend: () => Promise<void>): { client: CrmClient; last(): Delivery | undefined };
   log: { info(o: object, msg: string): void; warn(o: object, msg: string): void; error(o: object, msg: string): void };
   now?: () => number;
 }
@@ -88,6 +88,8 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
   let again = false;
 
   const mine = (e: OutboxEntry | undefined): e is OutboxEntry => e?.lease?.owner === owner;
+  /** Held by a relay that is running: in the embedded store, only this one runs. */
+  const heldElsewhere = (e: OutboxEntry, at: number) => e.lease !== undefined && e.lease.until > at && !(store.exclusive && e.lease.owner !== owner);
 
   /** Changes the entry if this relay still holds it. */
   const whileHeld = (id: string, next: (e: OutboxEntry) => OutboxEntry, ttlMs?: number) =>
@@ -104,7 +106,7 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
     store.update<OutboxEntry, OutboxEntry | undefined>('outbox', id, (e) => {
       const at = now();
       if (!e || e.state === 'filed' || e.state === 'dead') return { result: undefined };
-      if (e.lease && e.lease.until > at) return { result: undefined };
+      if (heldElsewhere(e, at)) return { result: undefined };
       if (e.state !== 'sending' && e.nextAt > at) return { result: undefined };
       const held = { ...e, lease: { owner, until: at + options.leaseMs } };
       return { next: held, result: held };
@@ -121,8 +123,9 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
       await toDead(entry, `not filed within ${Math.round(options.maxAgeMs / 3600_000)} hours: ${entry.lastReason ?? 'never tried'}`);
       return;
     }
-    if (!(await whileHeld(id, (e) => ({ ...e, state: 'sending' })))) return;
-    const { client, last } = deps.crm();
+    const { client, last } = deps.crm(async () => {
+      if (!(await whileHeld(id, (e) => ({ ...e, state: 'sending' })))) throw new Error('the entry is held by another relay');
+    });
     try {
       await fileWork(client, entry.work);
     } catch {

@@ -76,8 +76,8 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
   const backendBaseUrl = settings.BackendBaseUrl ?? '';
   const relayId = randomUUID();
 
-  const crm = () => {
-    const watched = watchedPortal(deps.portal);
+  const crm = (beforeSend?: () => Promise<void>) => {
+    const watched = watchedPortal(deps.portal, beforeSend);
     return { client: createCrmClient({ webhooks: deps.settings.CrmWebhooks, leadSourceId: deps.settings.CrmLeadSourceId, http: watched.port }), last: watched.last };
   };
 
@@ -113,7 +113,9 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
         if (record.customer !== customer.backendId) return { result: { kind: 'otherCustomer' } };
         if (record.kind !== kind || record.fingerprint !== fingerprint) return { result: { kind: 'otherOrder' } };
         if (record.outcome) return { result: { kind: 'done', outcome: record.outcome } };
-        if (record.owner && record.owner.until > at) return { result: { kind: 'busy' } };
+        // in the embedded store, a hold of another relay is of one that stopped
+        const running = record.owner && record.owner.until > at && !(store!.exclusive && !record.owner.id.startsWith(`${relayId}/`));
+        if (running) return { result: { kind: 'busy' } };
         return { next: { ...record, owner }, result: { kind: 'run', steps: record.steps } };
       },
       times.keepMs,
@@ -180,7 +182,7 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
       steps,
       mark: (step: StepName, state: StepState | undefined) => held(id, runId, (r) => ({ ...r, steps: { ...r.steps, [step]: state } })),
       enqueue: (work) => outbox.enqueue(id, work),
-      crm,
+      crm: () => crm(),
       backend: () => {
         const watched = backendPort();
         return { api: backendApiAt(backendBaseUrl, watched.port), last: watched.last };

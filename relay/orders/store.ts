@@ -17,6 +17,8 @@ export interface Change<T, R> {
 }
 
 export interface OrderStore {
+  /** Held by this process alone (the embedded store): a hold of any other relay is of one that has stopped. */
+  readonly exclusive: boolean;
   get<T>(collection: Collection, id: string): Promise<T | undefined>;
   /** Runs `change` on the record as it is now and stores its outcome, with no other change in between; `ttlMs` bounds how long the record is kept. */
   update<T, R>(collection: Collection, id: string, change: (current: T | undefined) => Change<T, R>, ttlMs?: number): Promise<R>;
@@ -124,6 +126,7 @@ export function fileStore(dir: string, now: () => number = Date.now): OrderStore
   };
 
   return {
+    exclusive: true,
     async get<T>(c: Collection, id: string) {
       open();
       const r = records.get(keyOf(c, id));
@@ -202,6 +205,7 @@ export function redisStore(url: string): OrderStore {
   };
 
   return {
+    exclusive: false,
     async get<T>(c: Collection, id: string) {
       await connected;
       const text = await reads.get(keyOf(c, id));

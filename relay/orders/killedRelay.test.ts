@@ -1,0 +1,65 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoAccounts } from '../../peers/seed';
+import { tokenFor, usePeers } from '../../peers/testHelpers';
+import { startRelayProcess, type RelayProcess } from '../load/relayProcesses';
+import { deadLetters, eventually, filedAt, freshDir, newKey, orderSettings, sendOrder, sleep } from './orderSupport';
+import { startPortalProxy, type PortalProxy } from './portalProxy';
+
+const peers = usePeers();
+let proxy: PortalProxy;
+const started: RelayProcess[] = [];
+beforeAll(async () => {
+  proxy = await startPortalProxy(peers().crmUrl);
+});
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((r) => r.stop()));
+  await proxy.up();
+});
+afterAll(() => proxy.close());
+
+const mona = demoAccounts.customer;
+
+describe('a relay killed (SIGKILL) in the middle of orders', () => {
+  it('after the backend accepted: the relay started in its place files the deal once, and answers the same key as the first did', { timeout: 60_000 }, async () => {
+    const dir = freshDir();
+    const settings = orderSettings(peers(), proxy, { OrdersDir: dir });
+    const first = await startRelayProcess('first', settings, dir);
+    started.push(first);
+    const token = await tokenFor(peers(), mona.email, mona.password);
+    const key = newKey();
+    await proxy.down();
+    const answer = await sendOrder(first.url, { kind: 'maintenance', token, key });
+    expect(answer.json.state).toBe('filed');
+    first.kill();
+    await proxy.up();
+    const second = await startRelayProcess('second', settings, dir);
+    started.push(second);
+    await eventually(() => filedAt(peers()), (f) => f.deals === 1);
+    await sleep(1500);
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, deals: 1 });
+    const again = await sendOrder(second.url, { kind: 'maintenance', token, key });
+    expect([again.json, again.replayed]).toEqual([answer.json, true]);
+    expect((await deadLetters(second.url)).json.deadLetters).toEqual([]);
+  });
+
+  it('while the backend order was on its way: the customer reads that it is being confirmed, and nothing is sent twice', { timeout: 60_000 }, async () => {
+    const dir = freshDir();
+    const settings = orderSettings(peers(), proxy, { OrdersDir: dir });
+    const first = await startRelayProcess('first', settings, dir);
+    started.push(first);
+    const token = await tokenFor(peers(), mona.email, mona.password);
+    const key = newKey();
+    peers().addFault({ peer: 'backend', path: '/api/maintenances', delayMs: 800 });
+    const lost = sendOrder(first.url, { kind: 'maintenance', token, key }).catch((err: unknown) => err);
+    await sleep(300);
+    first.kill();
+    expect(await lost).toBeInstanceOf(Error);
+    const second = await startRelayProcess('second', settings, dir);
+    started.push(second);
+    // the killed relay's hold on the order runs out, then the new one takes it up
+    const answer = await sendOrder(second.url, { kind: 'maintenance', token, key });
+    expect([answer.status, answer.json.state]).toEqual([202, 'unknown']);
+    await sleep(1000);
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, deals: 0 });
+  });
+});
