@@ -2,7 +2,7 @@
 // phone size, in either language.
 import type { Locator } from '@playwright/test';
 import { test, expect, screen, tiles, tap, expectScreen } from './support/app';
-import { dayFromToday, openMaintenance, openMyVehicles, openNotifications, toDestination, toSaleList, openRentConfirmation, openRentDetail, openRental, openSaleList, openServices, tapDay } from './support/journeys';
+import { dayFromToday, openMaintenance, openMyVehicles, openNotifications, openProfile, toDestination, toSaleList, openRentConfirmation, openRentDetail, openRental, openSaleList, openServices, tapDay } from './support/journeys';
 import { signIn } from './support/signIn';
 import { peers } from './support/peers';
 import { demoAccounts } from '../peers/seed';
@@ -149,4 +149,19 @@ test('notifications: a title, then the newest first, each with its day', async (
     '5 Sep 2024Your Wind S4 Plus is due for its 6-month service.',
     '1 Mar 2024Welcome to KivoDrive, Mona! Your account is ready.',
   ]);
+});
+
+test('order history: one card per order, apart from the next, marked with its kind', async ({ app }) => {
+  await openProfile(app);
+  const profile = screen(app);
+  const list = (name: string) => profile.getByRole('list', { name }).getByRole('listitem');
+  await expect(list('Buy Orders')).toHaveCount(2);
+  const [first, second] = [await box(list('Buy Orders').nth(0)), await box(list('Buy Orders').nth(1))];
+  expect(second.y - (first.y + first.height)).toBeGreaterThanOrEqual(6);
+  await expect(list('Buy Orders').first()).not.toHaveCSS('border-radius', '0px');
+  const mark = (l: Locator) => l.locator('.kivo-profile-order-mark').innerHTML();
+  const buy = await mark(list('Buy Orders').first());
+  expect(await mark(list('Buy Orders').nth(1))).toBe(buy);
+  const kinds = new Set([buy, await mark(list('Maintenance Orders').first()), await mark(list('Rental Orders').first())]);
+  expect(kinds.size).toBe(3);
 });

@@ -1,6 +1,7 @@
 // The purchases the signed-in customer filed on this phone, under the backend's order lists.
 import { colourName } from '../../i18n/colourName';
 import checkmarkCircle from 'icon-svg/checkmark-circle.svg?raw';
+import cartOutline from 'icon-svg/cart-outline.svg?raw';
 import { useTranslation } from 'react-i18next';
 import { tracedPurchases, type TracedPurchase } from '../../data/local/orderTrace';
 import { priceText } from '../../i18n/priceText';
@@ -26,6 +27,7 @@ export function DeviceOrders({ owner }: { owner: number }) {
       <ul className="kivo-profile-traced">
         {state.map((p, i) => (
           <li key={i} className="kivo-profile-order">
+            <Icon icon={cartOutline} className="kivo-profile-order-mark" />
             <div className="kivo-profile-traced-vehicle">{p.vehicle}</div>
             {p.colour !== undefined && <div>{t('profile.color', { color: colourName(p.colour) })}</div>}
             <div>{t('orders.price', { price: priceText(p.price) })}</div>
