@@ -127,6 +127,15 @@ function mirroredBars(root: Element): string[] {
   return faults;
 }
 
+/** Every font file the page has fetched since it opened, the splash screen's first ones included. */
+const fontsFetched = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => url.includes('/fonts/')),
+  );
+
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar-EG' });
 
@@ -150,10 +159,8 @@ test.describe('in Arabic', () => {
   }
 
   test('the Arabic font subset loads for Arabic, and only the back arrow and chevrons are mirrored', async ({ app }) => {
-    const fonts: string[] = [];
-    app.on('request', (r) => void (r.url().includes('/fonts/') && fonts.push(r.url())));
     await goHome(app);
-    await expect.poll(() => fonts.some((f) => f.includes('cairo-arabic'))).toBe(true);
+    await expect.poll(async () => (await fontsFetched(app)).some((f) => f.includes('cairo-arabic'))).toBe(true);
     await toBuyCategories(app);
     const arrow = screen(app).locator('.kivo-appbar-button .kivo-icon');
     await expect(arrow).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
@@ -163,10 +170,10 @@ test.describe('in Arabic', () => {
 });
 
 test('in English the Arabic font subset is never fetched and nothing is mirrored', async ({ app }) => {
-  const fonts: string[] = [];
-  app.on('request', (r) => void (r.url().includes('/fonts/') && fonts.push(r.url())));
   await openBuyCategories(app);
   await expect(app.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(screen(app).locator('.kivo-appbar-button .kivo-icon')).toHaveCSS('transform', 'none');
+  const fonts = await fontsFetched(app);
+  expect(fonts.length, 'the Latin subset at least').toBeGreaterThan(0);
   expect(fonts.filter((f) => f.includes('cairo-arabic'))).toEqual([]);
 });

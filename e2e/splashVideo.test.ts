@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { test, expect } from './support/app';
+import { shellTexts } from '../src/i18n/shellTexts';
 
 /** The development server of vite.config.ts against the stand-ins of this run, on a free port. */
 async function startDevServer(): Promise<ViteDevServer> {
@@ -45,3 +46,22 @@ test.describe('the splash video plays', () => {
     expect(errors).toEqual([]);
   });
 });
+
+for (const [locale, language] of [
+  ['en-US', 'en'],
+  ['ar-EG', 'ar'],
+] as const) {
+  test.describe(`in ${language}`, () => {
+    test.use({ locale });
+    test('the clip carries no words: its headline shows over it, written in the language shown', async ({ app }) => {
+      await expectVideoPlaying(app);
+      const headline = app.locator('[data-screen="VideoScreen"] .kivo-splash-headline');
+      await expect(headline).toBeVisible();
+      await expect(headline).toHaveText(shellTexts[language].headlineStrong + shellTexts[language].headlineRest);
+      // over the sky of the clip, above its road
+      const [box, video] = await Promise.all([headline.boundingBox(), app.locator('[data-screen="VideoScreen"] video').boundingBox()]);
+      expect(box!.y).toBeGreaterThan(video!.y);
+      expect(box!.y + box!.height).toBeLessThan(video!.y + video!.height * 0.6);
+    });
+  });
+}

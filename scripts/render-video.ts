@@ -1,8 +1,9 @@
 /**
  * Renders the splash clip public/images/vid3.mp4: a 6.5 s portrait (540x960) brand
- * scene in which the scooter, bike, bus and golf cart of assets/images drive past
- * under the "Drive electric." headline; the last frame (the parked golf cart) is
- * the one that stays on screen, since the clip does not loop.
+ * scene in which the scooter, bike, bus and golf cart of assets/images drive past;
+ * the last frame (the parked golf cart) is the one that stays on screen, since the
+ * clip does not loop. The clip holds no words: the splash screen writes its headline
+ * over it in the language it shows, in the space left above the road.
  *
  *   npx tsx scripts/render-video.ts
  *
@@ -15,7 +16,6 @@ import { spawn } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { fontFaces } from './render-images.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const output = join(root, 'public', 'images', 'vid3.mp4');
@@ -24,10 +24,9 @@ const height = 960;
 const fps = 24;
 const seconds = 6.5;
 
-/** A vehicle of the parade: its picture, caption and the time it enters. */
+/** A vehicle of the parade: its picture and the time it enters. */
 interface Act {
   image: string;
-  caption: string;
   start: number;
   /** Width of the picture on screen. */
   size: number;
@@ -36,10 +35,10 @@ interface Act {
 }
 
 const acts: Act[] = [
-  { image: 'Scooter', caption: 'E-scooters', start: 0.5, size: 330 },
-  { image: 'Bike', caption: 'E-bikes', start: 1.9, size: 330 },
-  { image: 'eBus', caption: 'E-buses', start: 3.3, size: 400 },
-  { image: 'CarPic-1', caption: 'Golf carts', start: 4.7, size: 380, stays: true },
+  { image: 'Scooter', start: 0.5, size: 330 },
+  { image: 'Bike', start: 1.9, size: 330 },
+  { image: 'eBus', start: 3.3, size: 400 },
+  { image: 'CarPic-1', start: 4.7, size: 380, stays: true },
 ];
 
 /**
@@ -54,10 +53,6 @@ const easeIn = (x) => x ** 3;
 const el = (id) => document.getElementById(id);
 const enter = 0.55, hold = 0.5, leave = 0.5;
 window.pose = (t) => {
-  const head = easeOut(clamp(t / 0.8));
-  el('head').style.opacity = String(head);
-  el('head').style.transform = 'translateY(' + (1 - head) * 40 + 'px)';
-  el('rule').style.transform = 'scaleX(' + easeOut(clamp((t - 0.5) / 0.6)) + ')';
   el('sun').style.transform = 'translateY(' + -t * 6 + 'px)';
   el('dashes').style.transform = 'translateX(' + -((t * 220) % 110) + 'px)';
   acts.forEach((act, i) => {
@@ -70,9 +65,6 @@ window.pose = (t) => {
     const shown = local >= 0 && (act.stays || local < enter + hold + leave);
     el('v' + i).style.transform = 'translateX(' + x + 'px)';
     el('v' + i).style.visibility = shown ? 'visible' : 'hidden';
-    const fadeIn = clamp((local - 0.2) / 0.3);
-    const fadeOut = act.stays ? 1 : 1 - clamp((local - enter - hold) / 0.3);
-    el('c' + i).style.opacity = String(Math.min(fadeIn, fadeOut));
   });
 };
 `;
@@ -86,16 +78,10 @@ function scene(): string {
   const vehicles = acts
     .map((act, i) => `<img id="v${i}" class="vehicle" src="${svgDataUrl(act.image)}" style="width:${act.size}px">`)
     .join('');
-  const captions = acts.map((act, i) => `<div id="c${i}" class="caption">${act.caption}</div>`).join('');
-  return `<!doctype html><html><head><style>${fontFaces()}
-html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;font-family:Cairo,sans-serif}
+  return `<!doctype html><html><head><style>
+html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden}
 #sky{position:absolute;inset:0;background:linear-gradient(#FFFFFF 0%,#EAF3FB 55%,#D6E8F8 76%)}
 #sun{position:absolute;left:330px;top:150px;width:260px;height:260px;border-radius:50%;background:#DCEBF8}
-#head{position:absolute;left:0;right:0;top:250px;text-align:center;color:#1466AF;line-height:1}
-#head .l1{font-size:92px;font-weight:700}
-#head .l2{font-size:92px;font-weight:400}
-#rule{position:absolute;top:468px;left:170px;width:200px;height:8px;border-radius:4px;background:#8CC4F0;transform-origin:left}
-.caption{position:absolute;left:0;right:0;top:500px;text-align:center;font-size:34px;font-weight:700;color:#3A4049;letter-spacing:2px}
 #road{position:absolute;left:0;right:0;top:740px;height:120px;background:#3A4049}
 #dashes{position:absolute;left:0;top:768px;height:6px;width:${width * 2}px;
   background:repeating-linear-gradient(90deg,#FFFFFF 0 50px,transparent 50px 110px)}
@@ -104,8 +90,6 @@ html,body{margin:0;width:${width}px;height:${height}px;overflow:hidden;font-fami
 .vehicle{position:absolute;bottom:${height - 848}px;left:0}
 </style></head><body>
 <div id="sky"></div><div id="sun"></div>
-<div id="head"><div class="l1">Drive</div><div class="l2">electric.</div></div><div id="rule"></div>
-${captions}
 <div id="road"></div><div id="dashes"></div><div id="verge"></div><div id="kerb"></div>
 ${vehicles}
 <script>${poseScript}</script>
@@ -133,7 +117,6 @@ async function main(): Promise<void> {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await page.setContent(scene());
     await page.evaluate(async () => {
-      await document.fonts.ready;
       await Promise.all(Array.from(document.images).map((img) => img.decode()));
     });
     for (let frame = 0; frame < frames; frame++) {

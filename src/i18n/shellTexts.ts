@@ -5,6 +5,8 @@ import { useLanguage, type Language } from './language';
 export const shellTexts = {
   en: {
     shopNow: 'Shop Now!',
+    headlineStrong: 'Drive',
+    headlineRest: 'electric.',
     offline: 'No internet connection',
     updateTitle: 'Always a better experience',
     updateMessage: 'Kindly update the app to the newest version to continue',
@@ -16,6 +18,8 @@ export const shellTexts = {
   },
   ar: {
     shopNow: 'تسوّق الآن!',
+    headlineStrong: 'انطلق',
+    headlineRest: 'بالكهرباء.',
     offline: 'لا يوجد اتصال بالإنترنت',
     updateTitle: 'تجربة أفضل دائمًا',
     updateMessage: 'يُرجى تحديث التطبيق إلى أحدث إصدار للمتابعة',

@@ -1,4 +1,5 @@
-// Splash screen: the brand video, the logo and "Shop Now!", gated by the store-version check.
+// Splash screen: the brand video with its headline in the language shown, the logo and "Shop Now!", gated by
+// the store-version check.
 import { useEffect, useRef, useState } from 'react';
 import { checker } from '../utils/versionCheck';
 import { versionCheckAnswer } from '../utils/storeCheck';
@@ -70,6 +71,13 @@ export function VideoScreen({ hidden = false }: { hidden?: boolean }) {
         onPlaying={() => setPlaying(true)}
         onError={() => setPlaying(false)}
       />
+      {/* the clip holds no words: its headline is written over it, where the clip leaves room above the road */}
+      <div className={'kivo-splash-stage' + (playing ? ' is-playing' : '')}>
+        <p className="kivo-splash-headline">
+          <span className="kivo-splash-headline-strong">{texts.headlineStrong}</span>
+          <span>{texts.headlineRest}</span>
+        </p>
+      </div>
       <img className="kivo-splash-logo" src="images/wlogo2.png" alt="KivoDrive" height={50} />
       <button type="button" className="kivo-splash-shop" onClick={onShopNow}>
         {texts.shopNow}
