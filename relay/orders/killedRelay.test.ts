@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../../peers/seed';
 import { tokenFor, usePeers } from '../../peers/testHelpers';
 import { startRelayProcess, type RelayProcess } from '../load/relayProcesses';
-import { deadLetters, eventually, filedAt, freshDir, newKey, orderSettings, sendOrder, sleep } from './orderSupport';
+import { deadLetters, eventually, filedAt, freshDir, newKey, operatorToken, orderSettings, sendOrder, sleep } from './orderSupport';
 import { startPortalProxy, type PortalProxy } from './portalProxy';
 
 const peers = usePeers();
@@ -42,7 +42,7 @@ describe('a relay killed (SIGKILL) in the middle of orders', () => {
     expect((await deadLetters(second.url)).json.deadLetters).toEqual([]);
   });
 
-  it('while the backend order was on its way: the customer reads that it is being confirmed, and nothing is sent twice', { timeout: 60_000 }, async () => {
+  it('while the backend order was on its way: the customer reads that it is being confirmed, nothing is sent twice, and the operator settles it', { timeout: 60_000 }, async () => {
     const dir = freshDir();
     const settings = orderSettings(peers(), proxy, { OrdersDir: dir });
     const first = await startRelayProcess('first', settings, dir);
@@ -61,5 +61,13 @@ describe('a relay killed (SIGKILL) in the middle of orders', () => {
     expect([answer.status, answer.json.state]).toEqual([202, 'unknown']);
     await sleep(1000);
     expect(await filedAt(peers())).toMatchObject({ backend: 1, deals: 0 });
+
+    // the operator finds the order at the backend and replays the deal it was waiting for
+    const [letter] = (await deadLetters(second.url)).json.deadLetters;
+    expect(letter).toMatchObject({ id: key, orderUnknown: true, entry: { work: { kind: 'maintenanceDeal' } }, reason: expect.stringMatching(/^the backend order's outcome is unknown/) });
+    const replay = await fetch(`${second.url}/v1/operator/dead-letters/${key}/replay`, { method: 'POST', headers: { authorization: `Bearer ${operatorToken}` } });
+    expect(replay.status).toBe(200);
+    await eventually(() => filedAt(peers()), (f) => f.deals === 1);
+    expect((await sendOrder(second.url, { kind: 'maintenance', token, key })).json).toEqual({ state: 'filed', order: 'maintenance' });
   });
 });

@@ -256,6 +256,27 @@ describe('the dead letters', () => {
     expect((await replay(operatorToken)).status).toBe(404);
   });
 
+  it('a backend order of unknown outcome (its 503): the operator finds none at the backend, drops it, and the customer reads so', async () => {
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    const token = await signIn();
+    const key = newKey();
+    peers().addFault({ peer: 'backend', path: '/api/supports', status: 503, body: '<html>Service Unavailable</html>', contentType: 'text/html' });
+    const answer = await sendOrder(relay.url, { kind: 'support', token, key });
+    expect([answer.status, answer.json.state]).toEqual([202, 'unknown']);
+    expect((await sendOrder(relay.url, { kind: 'support', token, key })).json.state).toBe('unknown');
+    const [letter] = (await deadLetters(relay.url)).json.deadLetters;
+    expect(letter).toMatchObject({ id: key, orderUnknown: true, entry: { work: { kind: 'complaint' } } });
+    const drop = await fetch(`${relay.url}/v1/operator/dead-letters/${key}/drop`, { method: 'POST', headers: { authorization: `Bearer ${operatorToken}` } });
+    expect(drop.status).toBe(200);
+    expect((await sendOrder(relay.url, { kind: 'support', token, key })).json).toEqual({
+      state: 'refused',
+      order: 'support',
+      message: 'the order did not reach the dealer; it may be ordered again',
+    });
+    await sleep(1000);
+    expect(await filedAt(peers())).toMatchObject({ backend: 0, items: 0 });
+  });
+
   it('are refused to everyone on a relay without an operator token', async () => {
     const relay = await relays({ ...orderSettings(peers(), proxy, { OrdersDir: freshDir() }), OperatorToken: undefined });
     expect((await deadLetters(relay.url)).status).toBe(403);

@@ -29,6 +29,8 @@ export interface DeadLetter {
   entry: OutboxEntry;
   reason: string;
   at: number;
+  /** The backend order before this step has an unknown outcome too: the operator's replay or drop settles the order's answer. */
+  orderUnknown?: boolean;
 }
 
 export interface OutboxOptions {
@@ -61,12 +63,16 @@ export interface OutboxDeps {
   /** A CRM client of one write, and what became of it; `beforeSend` runs once the portal accepts connections, before the request leaves. */
   crm(beforeSend: () => Promise<void>): { client: CrmClient; last(): Delivery | undefined };
   log: { info(o: object, msg: string): void; warn(o: object, msg: string): void; error(o: object, msg: string): void };
+  /** Told of an operator's replay or drop of a letter whose order has an unknown outcome. */
+  settleOrder?(id: string, filed: boolean): Promise<void>;
   now?: () => number;
 }
 
 export interface Outbox {
   /** Queues the work under the order's key; a key already queued (or filed, or dead) queues nothing. */
   enqueue(id: string, work: OutboxWork): Promise<void>;
+  /** Puts the work straight among the dead letters, its order's outcome unknown (once per key). */
+  hold(id: string, work: OutboxWork, reason: string): Promise<void>;
   /** Files what is due now; resolves when this round is over. */
   round(): Promise<void>;
   /** Runs a round at once (and another after it, if one is running). */
@@ -191,6 +197,14 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
         e ? { result: undefined } : { next: { id, work, queuedAt: at, attempts: 0, nextAt: at, state: 'waiting' }, result: undefined },
       );
     },
+    async hold(id, work, reason) {
+      const at = now();
+      const entry: OutboxEntry = { id, work, queuedAt: at, attempts: 0, nextAt: at, state: 'dead' };
+      const fresh = await store.update<OutboxEntry, boolean>('outbox', id, (e) => (e ? { result: false } : { next: entry, result: true }), options.keepDoneMs);
+      if (!fresh) return;
+      await store.update<DeadLetter, void>('dead', id, () => ({ next: { id, entry, reason, at, orderUnknown: true }, result: undefined }));
+      log.error({ outbox: id, work: work.kind, reason }, 'held for the operator');
+    },
     round,
     kick,
     start() {
@@ -216,14 +230,17 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
         result: undefined,
       }));
       await store.update<DeadLetter, void>('dead', id, () => ({ next: null, result: undefined }));
+      if (letter.orderUnknown) await deps.settleOrder?.(id, true);
       log.info({ outbox: id }, 'dead letter replayed');
       if (timer) kick();
       return true;
     },
     async drop(id) {
-      const dropped = await store.update<DeadLetter, boolean>('dead', id, (d) => (d ? { next: null, result: true } : { result: false }));
-      if (dropped) log.info({ outbox: id }, 'dead letter dropped');
-      return dropped;
+      const letter = await store.update<DeadLetter, DeadLetter | undefined>('dead', id, (d) => (d ? { next: null, result: d } : { result: undefined }));
+      if (!letter) return false;
+      if (letter.orderUnknown) await deps.settleOrder?.(id, false);
+      log.info({ outbox: id }, 'dead letter dropped');
+      return true;
     },
   };
 }

@@ -31,9 +31,13 @@ export interface OrderRecord {
 /** How an order run ends: an outcome kept for the key, or an answer for this request only (nothing was filed that a new request would file twice). */
 export type RunEnd = { final: Outcome } | { release: Outcome & { retryAfterSec?: number } };
 
-export const filed = (kind: OrderKind): RunEnd => ({ final: { status: 200, body: { state: 'filed', order: kind } } });
+export const filedOutcome = (kind: OrderKind): Outcome => ({ status: 200, body: { state: 'filed', order: kind } });
 
-export const refused = (kind: OrderKind, message: string): RunEnd => ({ final: { status: 200, body: { state: 'refused', order: kind, message } } });
+export const refusedOutcome = (kind: OrderKind, message: string): Outcome => ({ status: 200, body: { state: 'refused', order: kind, message } });
+
+export const filed = (kind: OrderKind): RunEnd => ({ final: filedOutcome(kind) });
+
+export const refused = (kind: OrderKind, message: string): RunEnd => ({ final: refusedOutcome(kind, message) });
 
 /** A write that may have been filed: never sent again; the log names it for an operator. */
 export const unknown = (kind: OrderKind, message: string): RunEnd => ({ final: { status: 202, body: { state: 'unknown', order: kind, message } } });

@@ -9,7 +9,7 @@ import type { RelayDeps } from '../relay';
 import type { RelaySettings } from '../settings';
 import { backendPort, watchedPortal } from './delivery';
 import { createOutbox, type Outbox } from './outbox';
-import type { OrderKind, OrderRecord, Outcome, RunEnd, StepName, StepState } from './outcomes';
+import { filedOutcome, refusedOutcome, type OrderKind, type OrderRecord, type Outcome, type RunEnd, type StepName, type StepState } from './outcomes';
 import type { SagaContext } from './sagas';
 import { backendApiAt, maintenanceSaga, purchaseSaga, rentSaga, supportSaga } from './appCode';
 import { orderSchemas } from './schemas';
@@ -81,7 +81,20 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
     return { client: createCrmClient({ webhooks: deps.settings.CrmWebhooks, leadSourceId: deps.settings.CrmLeadSourceId, http: watched.port }), last: watched.last };
   };
 
-  const outbox: Outbox | undefined = store && createOutbox({ store, owner: relayId, crm, log: deps.logger });
+  /** The operator's word on an order of unknown outcome: the backend has it (its CRM step replayed), or it never got there. */
+  const settleOrder = (id: string, filedThere: boolean) =>
+    store!.update<OrderRecord, void>(
+      'orders',
+      id,
+      (record) => {
+        if (!record?.outcome || record.outcome.body.state !== 'unknown') return { result: undefined };
+        const outcome = filedThere ? filedOutcome(record.kind) : refusedOutcome(record.kind, 'the order did not reach the dealer; it may be ordered again');
+        return { next: { ...record, outcome }, result: undefined };
+      },
+      times.keepMs,
+    );
+
+  const outbox: Outbox | undefined = store && createOutbox({ store, owner: relayId, crm, log: deps.logger, settleOrder });
   if (store && outbox) {
     app.addHook('onReady', async () => outbox.start());
     app.addHook('onClose', async () => {
@@ -188,6 +201,7 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
         return { api: backendApiAt(backendBaseUrl, watched.port), last: watched.last };
       },
       warn: (message) => log.warn({ operator: true }, message),
+      holdForOperator: (work, reason) => outbox.hold(id, work, reason),
     };
     try {
       const end = await sagas[kind](ctx, request.body as never);

@@ -3,7 +3,7 @@
 // skips what was done and never sends blindly again what may have been filed.
 import type { CrmClient } from '../../src/data/Remote/bitrix_parsing_data';
 import { RemoteError, type BackendApi, type Place } from '../../src/data/Remote/backendApi';
-import { confirmRentOrder, type RentOrder } from '../../src/screens/rent/rentOrder';
+import { confirmRentOrder, heldText, type RentOrder } from '../../src/screens/rent/rentOrder';
 import type { Customer } from '../identity';
 import type { Delivery } from './delivery';
 import type { OutboxWork } from './outboxWork';
@@ -37,6 +37,8 @@ export interface SagaContext {
   backend(): { api: BackendApi; last(): Delivery | undefined };
   /** A write of unknown outcome, for an operator. */
   warn(message: string): void;
+  /** The CRM step that follows a backend order of unknown outcome, left to an operator as a dead letter: replayed once the backend is found to have the order, dropped otherwise. */
+  holdForOperator(work: OutboxWork, reason: string): Promise<void>;
 }
 
 export interface PurchaseOrder {
@@ -103,14 +105,19 @@ async function crmWrite<T>(ctx: SagaContext, kind: OrderKind, send: (client: Crm
   return { delivery, value };
 }
 
-/** The backend order of the run, with the customer's token; resolves once the backend took it. */
-async function backendOrder(ctx: SagaContext, kind: OrderKind, send: (api: BackendApi) => Promise<void>): Promise<void> {
+/**
+ * The backend order of the run, with the customer's token; resolves once the backend took it. One of
+ * unknown outcome leaves `followUp`, the CRM step after it, to an operator.
+ */
+async function backendOrder(ctx: SagaContext, kind: OrderKind, send: (api: BackendApi) => Promise<void>, followUp: OutboxWork): Promise<void> {
+  const lost = async (why: string): Promise<never> => {
+    ctx.warn(`${kind} backend order ${lostAnswer} (${why})`);
+    await ctx.holdForOperator(followUp, `the backend order's outcome is unknown (${why}): replay this if the backend has the order, else drop it`);
+    throw new RunEnded(unknown(kind, `the backend order was ${lostAnswer}`));
+  };
   const step = ctx.steps.backend;
   if (step?.state === 'done') return;
-  if (step?.state === 'sending') {
-    ctx.warn(`${kind} backend order ${lostAnswer} (the relay stopped while it was sent)`);
-    throw new RunEnded(unknown(kind, `the backend order was ${lostAnswer}`));
-  }
+  if (step?.state === 'sending') return lost('a relay stopped while it was sent');
   await ctx.mark('backend', { state: 'sending' });
   const { api, last } = ctx.backend();
   try {
@@ -129,8 +136,7 @@ async function backendOrder(ctx: SagaContext, kind: OrderKind, send: (api: Backe
       if (delivery.verdict === 'refused') {
         throw new RunEnded(refused(kind, refusalMessage(delivery.status, delivery.text)));
       }
-      ctx.warn(`${kind} backend order ${lostAnswer} (${delivery.reason})`);
-      throw new RunEnded(unknown(kind, `the backend order was ${lostAnswer}`));
+      return lost(delivery.reason);
     }
   }
   await ctx.mark('backend', { state: 'done' });
@@ -217,7 +223,12 @@ export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd>
             await ctx.mark('lead', { state: 'done', value: id });
             return id;
           }),
-        postRentOrder: (request, token) => kept(() => backendOrder(ctx, 'rent', (api) => api.postRentOrder(request, token))),
+        postRentOrder: (request, token) =>
+          kept(() => {
+            // the deal confirmRentOrder files once the order is taken
+            const deal: OutboxWork = { kind: 'rentDeal', args: [body.vehicleName, c.name, heldText(body.contactMobile), c.email, heldText(body.payment)] };
+            return backendOrder(ctx, 'rent', (api) => api.postRentOrder(request, token), deal);
+          }),
         createRent_dealOnBitrix: (...args) => kept(() => outboxStep(ctx, { kind: 'rentDeal', args })),
       },
       {
@@ -235,15 +246,17 @@ export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd>
 export const maintenanceSaga = (ctx: SagaContext, order: MaintenanceOrder): Promise<RunEnd> =>
   run(async () => {
     const c = ctx.customer;
-    await backendOrder(ctx, 'maintenance', (api) => api.postMaintenance(ctx.token, order.vin, order.place));
-    await outboxStep(ctx, { kind: 'maintenanceDeal', args: [c.crmContactId, order.vin, order.problem, order.address, order.serviceCode, order.contactMobile ?? c.mobile] });
+    const deal: OutboxWork = { kind: 'maintenanceDeal', args: [c.crmContactId, order.vin, order.problem, order.address, order.serviceCode, order.contactMobile ?? c.mobile] };
+    await backendOrder(ctx, 'maintenance', (api) => api.postMaintenance(ctx.token, order.vin, order.place), deal);
+    await outboxStep(ctx, deal);
     return filed('maintenance');
   });
 
 export const supportSaga = (ctx: SagaContext, order: SupportOrder): Promise<RunEnd> =>
   run(async () => {
     const c = ctx.customer;
-    await backendOrder(ctx, 'support', (api) => api.postSupportMessage(order.message, ctx.token, c.backendId));
-    await outboxStep(ctx, { kind: 'complaint', args: [c.backendId, c.name, c.mobile, order.area, order.message, c.crmContactId] });
+    const complaint: OutboxWork = { kind: 'complaint', args: [c.backendId, c.name, c.mobile, order.area, order.message, c.crmContactId] };
+    await backendOrder(ctx, 'support', (api) => api.postSupportMessage(order.message, ctx.token, c.backendId), complaint);
+    await outboxStep(ctx, complaint);
     return filed('support');
   });
