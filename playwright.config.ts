@@ -8,8 +8,16 @@ import type { AppFixtures, AppWorkerFixtures } from './e2e/support/app';
 const floorFiles = ['fieldEntry', 'arabicWalk', 'buy', 'rent', 'maintenance', 'account', 'home', 'splash', 'supportScreen', 'myProducts', 'webviewFloor'].map((f) => `${f}.test.ts`);
 const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const floorEngine = { launchOptions: { executablePath: await findFloorChromium(), args } };
-/** The main flows, run again with the app reaching the CRM through the relay. */
-const relayFiles = ['buy', 'rent', 'maintenance', 'myProducts', 'supportScreen', 'signUpContact', 'account', 'contactMobile', 'orderReview'].map((f) => `${f}.test.ts`);
+/**
+ * Run again with the app reaching the CRM through the relay: the main flows, the CRM write drills, the
+ * refused tokens, sign-in returns and repeated taps. Not the drills that answer My Vehicles' portal reads
+ * (failure, shape and transport drills): the relay gathers those reads in batches of its own, sends the
+ * refused ones again itself, and answers a portal failure with its own status.
+ */
+const relayFiles = [
+  'buy', 'rent', 'maintenance', 'myProducts', 'supportScreen', 'signUpContact', 'account', 'contactMobile', 'orderReview',
+  'crmWriteDrills', 'partialSequences', 'repeatedTaps', 'refusedTokenDrills', 'listStates', 'signInReturn',
+].map((f) => `${f}.test.ts`);
 
 export default defineConfig<Pick<AppFixtures, 'platform'>, Pick<AppWorkerFixtures, 'crm'>>({
   testDir: 'e2e',

@@ -1,16 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, goHome, settled, vehicleCards } from './support/app';
-import { peers, settings } from './support/peers';
+import { test, expect, screen, goHome, relayCalls, settled, vehicleCards } from './support/app';
+import { batchCommandsOf, crmReads, peers, settings, throughRelay, type Fault } from './support/peers';
 import { openMyVehicles, toDestination } from './support/journeys';
 import { backHomeAfter, signIn, snack } from './support/signIn';
 import { catalogue } from './support/names';
 import { demoAccounts } from '../peers/seed';
 
 /** The commands of the portal's batch requests, decoded: "crm.deal.productrows.get?ID=2041". */
-const batchCommands = async () =>
-  (await peers.journal('crm'))
-    .filter((e) => e.path.endsWith('/batch.json'))
-    .flatMap((e) => [...new URLSearchParams(e.query)].filter(([name]) => name.startsWith('cmd[')).map(([, line]) => line));
+const batchCommands = async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/batch.json')).flatMap(batchCommandsOf);
 const productRowReads = async () => (await batchCommands()).filter((line) => line.startsWith('crm.deal.productrows.get?'));
 
 test('the seeded customer sees three cards in deal order; the deal whose product rows cannot be read shows Model unavailable', async ({ app, context }) => {
@@ -69,12 +66,18 @@ test('a customer with no deals sees only the no-product picture', async ({ app }
   await openMyVehicles(app, demoAccounts.noDeals);
   await expect(screen(app).getByRole('img', { name: 'No vehicles yet' })).toBeVisible();
   await expect(vehicleCards(app)).toHaveCount(0);
-  const list = (await peers.journal('crm')).find((e) => e.path.endsWith('/crm.deal.list.json'))!;
+  const [list] = await crmReads('crm.deal.list');
   expect(list.query).toBe(`Filter[CONTACT_ID]=${demoAccounts.noDeals.crm_user_id}&Filter[TYPE_ID]=SALE`);
   await app.screenshot({ path: test.info().outputPath('my-products-none.png') });
 });
 
-const dealListReads = async () => (await peers.journal('crm')).filter((e) => e.path.endsWith('/crm.deal.list.json'));
+const dealListReads = () => crmReads('crm.deal.list');
+
+/** A fault of the deal list's reads: their own requests from the app, the batches that carry them from the relay. */
+const dealListFault = (fault: Omit<Fault, 'peer' | 'path'>): Fault =>
+  throughRelay()
+    ? { peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/batch.json', queryIncludes: 'crm.deal.list', ...fault }
+    : { peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', ...fault };
 
 test('home sends no CRM request; the tap reads the purchases once, and opening again within five minutes sends nothing', async ({ app }) => {
   await signIn(app, demoAccounts.customer);
@@ -123,13 +126,18 @@ test('opened again more than five minutes after its reads, the purchases are rea
   await screen(app).getByRole('button', { name: 'Back' }).click();
   await app.clock.fastForward('05:01');
   await peers.clearJournal();
+  const asked = relayCalls(app, '/v1/vehicles');
   await screen(app).getByRole('button', { name: 'My Vehicles' }).click();
   await expect(vehicleCards(app)).toHaveCount(3);
-  expect(await dealListReads()).toHaveLength(1);
+  if (throughRelay()) {
+    // asked again; the relay answers from the list it keeps five minutes by its own clock
+    expect(asked()).toBe(1);
+    expect(await dealListReads()).toEqual([]);
+  } else expect(await dealListReads()).toHaveLength(1);
 });
 
 test('a failed read is not kept: opening again reads anew', async ({ app }) => {
-  await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}', times: 0 });
+  await peers.fault(dealListFault({ status: 500, body: '{"error":"INTERNAL"}', times: 0 }));
   await openMyVehicles(app);
   await expect(screen(app).getByText('Check The internet Connection')).toBeVisible();
   await peers.clearFaults();
@@ -141,6 +149,7 @@ test('a failed read is not kept: opening again reads anew', async ({ app }) => {
 });
 
 test('a portal that keeps answering 503 is asked a few times within about 10 s, then the screen shows its failure', async ({ app }) => {
+  test.skip(throughRelay(), 'the relay, not the phone, sends the refused reads again, in batches on its own clock');
   await peers.fault({
     peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 503, times: 0,
     body: '{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}',
@@ -161,6 +170,7 @@ test('a portal that keeps answering 503 is asked a few times within about 10 s, 
 });
 
 test('failures: no deal list, a failed deal read, and malformed fields that leave a dash on their line only', async ({ app }) => {
+  test.skip(throughRelay(), 'the faults are answers to the app\'s own requests; the relay asks for the deal list in batches');
   // every read of the deal list fails
   await peers.fault({ peer: 'crm', path: '/rest/7/q4m8x2k9w1z5r3t6/crm.deal.list.json', status: 500, body: '{"error":"INTERNAL"}', times: 0 });
   await openMyVehicles(app);
@@ -278,7 +288,7 @@ test('a fleet customer with 60 sale deals sees all 60 cards behind a nearly used
   expect(texts[58]).toContain('Model: Yadea E-Bike 5');
 
   const crm = await peers.journal('crm');
-  const lists = crm.filter((e) => e.path.endsWith('/crm.deal.list.json')).map((e) => e.query);
+  const lists = (await crmReads('crm.deal.list')).map((e) => e.query);
   const base = `Filter[CONTACT_ID]=${fleet.crm_user_id}&Filter[TYPE_ID]=SALE`;
   expect([...new Set(lists)]).toEqual([base, `${base}&start=50`]);
   // each batch carries commands of one method only; the reads stay far below one request per deal
@@ -402,7 +412,7 @@ for (const [width, height] of [
     // the deal list, the details, the first cards' rows alongside them: nothing asked for by the cards drawn ahead
     const crm = await peers.journal('crm');
     expect(crm.map((e) => (e.path.endsWith('/batch.json') ? new URLSearchParams(e.query).get('cmd[c0]')!.split('?')[0] : e.path.split('/').pop()))).toEqual(
-      expect.arrayContaining(['crm.deal.list.json', 'crm.deal.get', 'crm.deal.productrows.get']),
+      expect.arrayContaining([throughRelay() ? 'crm.deal.list' : 'crm.deal.list.json', 'crm.deal.get', 'crm.deal.productrows.get']),
     );
     expect(crm).toHaveLength(3);
   });

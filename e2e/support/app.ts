@@ -3,7 +3,7 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test as base, expect, type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 import './workerSet';
-import { peers } from './peers';
+import { peers, restartRelay } from './peers';
 import { names } from './names';
 import { AndroidPhone } from '../android/bridge/phone';
 
@@ -42,7 +42,7 @@ export interface AppFixtures {
 export interface AppWorkerFixtures {
   /** 'relay' loads the site whose app reaches the CRM through the relay, else the one that reaches the portal itself. */
   crm: 'direct' | 'relay';
-  /** Points KIVO_APP_URL at the site `crm` picks, for the fixture and for tests that open a page of their own. */
+  /** Points KIVO_APP_URL at the site `crm` picks (for the fixture and for tests that open a page of their own), KIVO_CRM at `crm`. */
   site: string;
 }
 
@@ -82,6 +82,14 @@ export function trackCalls(context: BrowserContext): void {
   context.on('requestfailed', done);
 }
 
+/** Counts the page's calls of a relay operation (as "/v1/vehicles") from now on. */
+export function relayCalls(page: Page, operation: string): () => number {
+  let calls = 0;
+  const url = `${process.env.KIVO_RELAY_URL}${operation}`;
+  page.on('request', (r) => void (r.method() === 'POST' && r.url() === url && calls++));
+  return () => calls;
+}
+
 /** Two frames and a task of the page: what a tap set off has been drawn. */
 export const frames = (page: Page) =>
   page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
@@ -117,6 +125,7 @@ export const test = base.extend<AppFixtures, AppWorkerFixtures>({
   site: [
     async ({ crm }, use) => {
       if (crm === 'relay') process.env.KIVO_APP_URL = process.env.KIVO_RELAY_APP_URL;
+      process.env.KIVO_CRM = crm;
       await use(process.env.KIVO_APP_URL!);
     },
     { scope: 'worker', auto: true },
@@ -142,8 +151,9 @@ export const test = base.extend<AppFixtures, AppWorkerFixtures>({
   phone: async ({ platform }, use) => {
     await use(platform === 'android' ? new AndroidPhone() : null);
   },
-  app: async ({ page, errors, phone, site }, use) => {
+  app: async ({ page, errors, phone, site, crm }, use) => {
     if (phone) await phone.install(page, new URL(site).origin);
+    if (crm === 'relay') await restartRelay();
     await peers.reset();
     await peers.clearJournal();
     await peers.clearFaults();

@@ -10,8 +10,7 @@ import type { FullConfig } from '@playwright/test';
 import { startPeers, type JournalEntry, type RunningPeers } from '../../peers/server';
 import { demoAccounts } from '../../peers/seed';
 import type { DirectKivoSettings, KivoSettings } from '../../config/settings';
-import { startRelay, type RunningRelay } from '../../relay/start';
-import { validateRelaySettings } from '../../relay/settings';
+import { startSetRelay, type SetRelay } from './setRelay';
 import { serveStatic } from './staticServer';
 import { findSecrets, portalCredentialsIn, secretsOf } from './secretScan';
 import { buildOrigins, relaySettingsForOrigins, settingsForOrigins, strayAddresses, withOrigins, type PeerOrigins } from './siteSettings';
@@ -66,7 +65,7 @@ function checkCredentials(directDir: string, relayDir: string, portal: DirectKiv
 
 interface RunningSet {
   peers: RunningPeers;
-  relay?: RunningRelay;
+  relay?: SetRelay;
   sites: Server[];
 }
 
@@ -124,17 +123,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       running.push(set);
       // the page of this set's relay site calls the relay from the browser; on Android the double calls it natively
       let relaySiteOrigin = '';
-      set.relay = await startRelay(
-        validateRelaySettings({ CrmWebhooks: peers.settings.CrmWebhooks, CrmLeadSourceId: peers.settings.CrmLeadSourceId, BackendBaseUrl: peers.backendUrl, Port: 0 }),
-        {
-          // every sign-up of this worker's tests comes from one address, often with the same numbers
-          signup: { perHour: 100_000 },
-          // each test starts from the seeded stand-ins: a deal list kept from an earlier test would hide what they hold now
-          vehiclesKeepMs: 0,
-          logDestination: relayLogDestination,
-          webOrigin: (origin) => origin === relaySiteOrigin,
-        },
-      );
+      set.relay = await startSetRelay(peers, relayLogDestination, (origin) => origin === relaySiteOrigin);
       const origins: PeerOrigins = { backend: peers.backendUrl, crm: peers.crmUrl, store: peers.storeUrl, relay: set.relay.url };
       const rewrite = (text: string) => withOrigins(text, origins);
       const site = await serveStatic(outDir, 0, { rewrite });
@@ -149,6 +138,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
         KIVO_CRM_URL: peers.crmUrl,
         KIVO_STORE_URL: peers.storeUrl,
         KIVO_RELAY_URL: set.relay.url,
+        KIVO_RELAY_CONTROL_URL: set.relay.controlUrl,
         KIVO_SETTINGS_JSON: JSON.stringify(peers.settings),
       });
     }

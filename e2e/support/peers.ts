@@ -2,6 +2,7 @@
 // ask of what reached the stand-ins.
 import './workerSet';
 import type { Fault } from '../../peers/journal';
+import { isRelayRequest } from './relayHost';
 import type { WebhookEntry } from '../../config/settings';
 
 export type { Fault };
@@ -31,7 +32,9 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
 
 export const peers = {
   reset: () => call('POST', 'reset'),
-  journal: async (peer?: JournalEntry['peer']) => (await call('GET', peer ? `journal?peer=${peer}` : 'journal')) as JournalEntry[],
+  /** The requests the stand-ins received from the app, and from the relay on its behalf: the relay's questions to the backend of who its caller is aside. */
+  journal: async (peer?: JournalEntry['peer']) =>
+    ((await call('GET', peer ? `journal?peer=${peer}` : 'journal')) as JournalEntry[]).filter((e) => !(e.peer === 'backend' && isRelayRequest(e.headers))),
   clearJournal: () => call('DELETE', 'journal'),
   fault: (fault: Fault) => call('POST', 'faults', fault),
   clearFaults: () => call('DELETE', 'faults'),
@@ -40,6 +43,15 @@ export const peers = {
   crmRecords: () => call('GET', 'crm-records'),
   backendRecords: () => call('GET', 'backend-records'),
 };
+
+/** Whether this worker's app reaches the CRM through the relay (the `crm` option). */
+export const throughRelay = () => process.env.KIVO_CRM === 'relay';
+
+/** Starts this worker's relay afresh: no deal lists, callers or budget kept from an earlier test. */
+export async function restartRelay(): Promise<void> {
+  const answer = await fetch(`${process.env.KIVO_RELAY_CONTROL_URL}/restart`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`relay restart: ${answer.status} ${await answer.text()}`);
+}
 
 export const settings = () => JSON.parse(process.env.KIVO_SETTINGS_JSON ?? '{}') as import('../../config/settings').DirectKivoSettings;
 
@@ -64,4 +76,23 @@ export async function backendToken(account: { email: string; password: string })
     body: new URLSearchParams({ email: account.email, password: account.password }).toString(),
   });
   return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+/** The commands of a `batch` request, decoded: "crm.deal.productrows.get?ID=2041". */
+export const batchCommandsOf = (e: JournalEntry): string[] =>
+  [...new URLSearchParams(e.query)].filter(([name]) => name.startsWith('cmd[')).map(([, line]) => line);
+
+/**
+ * The portal's reads of one method (as "crm.deal.list"), by their queries: the app asks for each with a
+ * request of its own; the relay gathers them, the deal lists too, into `batch` requests, whose commands count
+ * through the relay only.
+ */
+export async function crmReads(method: string): Promise<{ query: string; at: number }[]> {
+  return (await peers.journal('crm')).flatMap((e) => {
+    if (e.path.endsWith(`/${method}.json`)) return [{ query: e.query, at: e.at }];
+    if (!throughRelay() || !e.path.endsWith('/batch.json')) return [];
+    return batchCommandsOf(e)
+      .filter((line) => line.split('?')[0] === method)
+      .map((line) => ({ query: line.slice(method.length + 1), at: e.at }));
+  });
 }

@@ -9,6 +9,8 @@ export interface WorkerSet {
   KIVO_CRM_URL: string;
   KIVO_STORE_URL: string;
   KIVO_RELAY_URL: string;
+  /** POST `/restart` there starts the relay afresh. */
+  KIVO_RELAY_CONTROL_URL: string;
   KIVO_SETTINGS_JSON: string;
 }
 
