@@ -1,9 +1,10 @@
 // What the customer's finger gets back: every control shows that it is pressed, messages stand apart from the
 // buttons, and a screen coming to the top never lets another show through it.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, goHome, screen, expectScreen } from './support/app';
+import { test, expect, goHome, screen, expectScreen, tap } from './support/app';
 import { openLogin, openMaintenance, openServices, openSupport, openProfile } from './support/journeys';
-import { snack } from './support/signIn';
+import { signIn, snack } from './support/signIn';
+import { demoAccounts } from '../peers/seed';
 
 const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'splash', open: async (page) => void (await expect(page.locator('.kivo-splash-shop')).toBeVisible()) },
@@ -59,6 +60,20 @@ for (const s of screens) {
     expect(unchanged).toEqual([]);
   });
 }
+
+test('a slow profile shows its headings with the shape of each list beneath, not a lone spinner', async ({ app }) => {
+  await signIn(app, demoAccounts.customer);
+  // the order lists' answer never comes
+  await app.route('**/api/me', () => undefined);
+  await tap(app, 'Profile');
+  await expectScreen(app, 'Profile');
+  const profile = screen(app);
+  for (const heading of ['Name', 'Buy Orders', 'Maintenance Orders', 'Rental Orders']) await expect(profile.getByRole('heading', { name: heading })).toBeVisible();
+  const waiting = profile.getByRole('progressbar');
+  await expect(waiting).toHaveCount(3);
+  for (const list of await waiting.all()) await expect(list.locator('.kivo-skeleton-line').first()).toBeVisible();
+  await expect(profile.locator('.kivo-spinner')).toHaveCount(0);
+});
 
 test('a message is a dark neutral bar, not the brand blue of the buttons', async ({ app }) => {
   await openSupport(app);

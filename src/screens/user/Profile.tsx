@@ -6,7 +6,7 @@ import { BarButton, TopBar } from '../layout/appBar';
 import { ScreenContent } from '../layout/screenContent';
 import { MainNavBar } from '../layout/mainNavBar';
 import { Icon } from '../layout/icon';
-import { Spinner } from '../layout/spinner';
+import { Skeleton } from '../layout/skeleton';
 import { ListEmpty, ListFailed, useScreenRead } from '../layout/listState';
 import arrowBack from 'icon-svg/arrow-back.svg?raw';
 import logOutOutline from 'icon-svg/log-out-outline.svg?raw';
@@ -40,13 +40,8 @@ const lists: { name: OrderListName; heading: TextKey; withColor: boolean; mark: 
 
 function OrderList({ heading, entries, withColor, mark }: { heading: string; entries: OrderEntry[] | undefined; withColor: boolean; mark: string }) {
   const { t } = useTranslation();
-  if (!entries) {
-    return (
-      <div className="kivo-profile-waiting">
-        <Spinner label={t('profile.loading', { list: heading })} className="kivo-spinner-primary" />
-      </div>
-    );
-  }
+  // under its heading, the list's shape until its answer is in
+  if (!entries) return <Skeleton label={t('profile.loading', { list: heading })} shape="lines" count={2} />;
   if (entries.length === 0) return <ListEmpty text={t('profile.noOrders')} />;
   return (
     <ul className="kivo-profile-orders" aria-label={heading}>
