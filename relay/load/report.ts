@@ -49,6 +49,7 @@ const rows: Row[] = [
   ['Writes with the answer lost ("unknown") / filed', (f) => `${f.writes.unknown} / ${f.writes.unknownFiled}`],
   ['Portal requests run / commands carried', (f) => `${f.portal.requests - f.portal.refusals} / ${f.portal.commands}`],
   ['Run length', (f) => seconds(f.lengthMs)],
+  ['Portal requests after the last answer (orders on their way)', (f) => (f.requestsAfterCustomers === undefined ? '–' : String(f.requestsAfterCustomers))],
   ['Shortest the bucket allows ((requests − 50)/2)', (f) => seconds(shortestMs(f).bucketMs)],
   ['Length against the longer of that and the arrivals (goal ≤ 1.2×)', (f) => `${(f.lengthMs / shortestMs(f).floorMs).toFixed(2)}×`],
   ['My Vehicles wait p50 / p95', (f) => `${seconds(f.waitsMs.vehicles[0])} / ${seconds(f.waitsMs.vehicles[1])}`],

@@ -28,9 +28,13 @@ export interface RunLimits {
   requestTimeoutMs: number;
   /** When the shared run's second relay is killed, from the start of the run. */
   killAtMs: number;
+  /** Once the customers are done, the portal's records are read when it has had no request for this long... */
+  quietMs: number;
+  /** ...or after this long at most: orders a relay has taken may still be on their way. */
+  settleMaxMs: number;
 }
 
-export const runLimits: RunLimits = { runDeadlineMs: 200_000, requestTimeoutMs: 60_000, killAtMs: 30_000 };
+export const runLimits: RunLimits = { runDeadlineMs: 200_000, requestTimeoutMs: 60_000, killAtMs: 30_000, quietMs: 3_000, settleMaxMs: 60_000 };
 
 export interface RunFigures {
   run: RunName;
@@ -38,6 +42,8 @@ export interface RunFigures {
   /** From the first arrival's time to the last customer's answer. */
   lengthMs: number;
   lastArrivalMs: number;
+  /** Portal requests answered after the last customer's answer: orders still on their way (absent in runs before it was counted). */
+  requestsAfterCustomers?: number;
   readers: number;
   readersComplete: number;
   orders: number;
@@ -121,13 +127,21 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
     );
     clearTimeout(deadline);
     clearTimeout(killer);
+    const requestsAtEnd = portal.requests;
+    await portalQuiet(portal, limits);
     const records = (await (await fetch(`${peers.backendUrl}/__peers/crm-records`)).json()) as FiledRecords;
-    return figuresOf(run, input, results, portal, records, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs });
+    return { ...figuresOf(run, input, results, portal, records, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs }), requestsAfterCustomers: portal.requests - requestsAtEnd };
   } finally {
     await Promise.all(relays.map((r) => r.stop()));
     await redis?.stop();
     await peers.close();
   }
+}
+
+/** Resolves once the portal has answered nothing for `quietMs`, or after `settleMaxMs`. */
+async function portalQuiet(portal: PortalTally, { quietMs, settleMaxMs }: RunLimits): Promise<void> {
+  const until = Date.now() + settleMaxMs;
+  while (Date.now() < until && Date.now() - (portal.lastAt ?? 0) < quietMs) await sleep(250);
 }
 
 export function expectedVehicles(customer: PlannedCustomer, seeded: SeededCustomer): VehiclesExpected {
