@@ -70,6 +70,14 @@ const rows: Row[] = [
     },
   },
   {
+    name: "the backend's answer cut short after it took the order: taken, the deal follows",
+    kind: 'maintenance',
+    async run(d) {
+      peers().addFault({ peer: 'backend', path: '/api/maintenances', cutShort: true });
+      return d.order();
+    },
+  },
+  {
     name: 'two requests 50 ms apart with one key: the second waits for the first',
     kind: 'maintenance',
     async run(d) {

@@ -169,18 +169,17 @@ const prefix = 'kivo:relay:orders:';
  * changes go one at a time over a connection of their own (WATCH belongs to a connection).
  */
 export function redisStore(url: string): OrderStore {
-  const options = { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: false } as const;
+  // while the connection is down, a command waits for it, then fails after two reconnections: the caller answers 503
+  const options = { maxRetriesPerRequest: 2 } as const;
   const reads = new Redis(url, options);
   const writes = new Redis(url, options);
   reads.on('error', () => undefined);
   writes.on('error', () => undefined);
-  const connected = Promise.all([reads.connect(), writes.connect()]);
   let queue: Promise<unknown> = Promise.resolve();
   const keyOf = (c: Collection, id: string) => `${prefix}${c}:${id}`;
   const setOf = (c: Collection) => `${prefix}${c}`;
 
   const change = async <T, R>(c: Collection, id: string, fn: (current: T | undefined) => Change<T, R>, ttlMs?: number): Promise<R> => {
-    await connected;
     const key = keyOf(c, id);
     for (;;) {
       await writes.watch(key);
@@ -207,7 +206,6 @@ export function redisStore(url: string): OrderStore {
   return {
     exclusive: false,
     async get<T>(c: Collection, id: string) {
-      await connected;
       const text = await reads.get(keyOf(c, id));
       return text === null ? undefined : (JSON.parse(text) as T);
     },
@@ -217,11 +215,9 @@ export function redisStore(url: string): OrderStore {
       return run;
     },
     async ids(c: Collection) {
-      await connected;
       return reads.smembers(setOf(c));
     },
     async close() {
-      await connected.catch(() => undefined);
       reads.disconnect();
       writes.disconnect();
     },
