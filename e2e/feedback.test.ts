@@ -4,16 +4,18 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, goHome, screen, expectScreen, tap } from './support/app';
 import { openLogin, openMaintenance, openServices, openSupport, openProfile } from './support/journeys';
 import { signIn, snack } from './support/signIn';
+import { shot } from './support/shots';
 import { demoAccounts } from '../peers/seed';
 
-const screens: { name: string; open: (page: Page) => Promise<void> }[] = [
-  { name: 'splash', open: async (page) => void (await expect(page.locator('.kivo-splash-shop')).toBeVisible()) },
-  { name: 'home', open: goHome },
-  { name: 'login', open: openLogin },
-  { name: 'support', open: openSupport },
-  { name: 'profile', open: openProfile },
-  { name: 'maintenance', open: openMaintenance },
-  { name: 'service type', open: (page) => openServices(page) },
+/** Each screen, and the control held down for its screenshot. */
+const screens: { name: string; open: (page: Page) => Promise<void>; shown: string }[] = [
+  { name: 'splash', open: async (page) => void (await expect(page.locator('.kivo-splash-shop')).toBeVisible()), shown: 'Shop Now!' },
+  { name: 'home', open: goHome, shown: 'Buy' },
+  { name: 'login', open: openLogin, shown: 'Login' },
+  { name: 'support', open: openSupport, shown: 'Send' },
+  { name: 'profile', open: openProfile, shown: 'Home' },
+  { name: 'maintenance', open: openMaintenance, shown: 'PROCEED' },
+  { name: 'service type', open: (page) => openServices(page), shown: 'Back' },
 ];
 
 /** The shown screen's controls a finger can press: enabled, in view. */
@@ -53,11 +55,23 @@ for (const s of screens) {
     const controls = await pressable(app);
     expect(controls.length).toBeGreaterThan(0);
     const unchanged: string[] = [];
+    const names: string[] = [];
     for (const control of controls) {
+      const name = ((await control.getAttribute('aria-label')) ?? (await control.innerText())).trim();
+      names.push(name);
       const { before, pressed } = await lookWhilePressed(app, control);
-      if (before.equals(pressed)) unchanged.push((await control.getAttribute('aria-label')) ?? (await control.innerText()).trim());
+      if (before.equals(pressed)) unchanged.push(name);
     }
     expect(unchanged).toEqual([]);
+    // to look at: the screen with one control held down
+    const held = controls[names.indexOf(s.shown)];
+    expect(held, s.shown).toBeDefined();
+    const box = (await held.boundingBox())!;
+    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await app.mouse.down();
+    await app.screenshot({ path: shot(`pressed-${s.name.replace(/\W+/g, '-')}`) });
+    await app.mouse.move(1, 1);
+    await app.mouse.up();
   });
 }
 
