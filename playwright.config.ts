@@ -48,7 +48,7 @@ export default defineConfig<Pick<AppFixtures, 'platform'>, Pick<AppWorkerFixture
     { name: 'floor', testMatch: floorFiles, use: floorEngine },
     { name: 'floor-android', testMatch: 'android/**/*.test.ts', use: { platform: 'android', ...floorEngine } },
     // the app reaching the CRM through the relay, as a web page and on the Android platform
-    { name: 'relay', testMatch: relayFiles, use: { crm: 'relay' } },
+    { name: 'relay', testMatch: relayFiles, testIgnore: 'android/**', use: { crm: 'relay' } },
     { name: 'relay-android', testMatch: 'android/**/*.test.ts', use: { platform: 'android', crm: 'relay' } },
   ],
 });
