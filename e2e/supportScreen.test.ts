@@ -58,6 +58,8 @@ test('a long Arabic message reaches the CRM whole, its fields as the form body o
   await screen(app).getByRole('button', { name: 'Send' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'HomeScreen');
 
+  // the complaint follows the message the backend has accepted, as home shows
+  await expect.poll(async () => (await sent()).complaints.length).toBe(1);
   const { complaints } = await sent();
   expect(complaints.map(({ method, query, headers }) => [method, query, headers['content-type']])).toEqual([
     ['POST', '', 'application/x-www-form-urlencoded; charset=utf-8'],
