@@ -20,7 +20,9 @@ async function start(): Promise<void> {
   });
   // the relay alone holds the stand-ins' webhooks; the app reaches the CRM through it, from a loopback page
   const { CrmWebhooks, CrmLeadSourceId, BackendBaseUrl } = peers.settings;
-  const relay = await startRelay({ CrmWebhooks, CrmLeadSourceId, BackendBaseUrl, Port: ports.relay }, { webOrigin: isLoopbackOrigin });
+  // the orders' outcomes and outbox are kept beside the stand-ins' database, across restarts
+  const OrdersDir = resolve('peers/.data/relay-orders');
+  const relay = await startRelay({ CrmWebhooks, CrmLeadSourceId, BackendBaseUrl, Port: ports.relay, OrdersDir }, { webOrigin: isLoopbackOrigin });
   if (!process.env.KIVO_SETTINGS) {
     // the stand-ins' own document: settings/local.json on the default ports, their ports otherwise
     const file = resolve('peers/.data/settings.json');
