@@ -1,4 +1,5 @@
 // Support: a message to the dealer (backend message and CRM complaint), or a call to the hotline.
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Page } from './layout/page';
 import { ScreenContent } from './layout/screenContent';
@@ -7,6 +8,7 @@ import { Spinner } from './layout/spinner';
 import { TextField } from './layout/textField';
 import call from 'icon-svg/call.svg?raw';
 import { retriveUserDate } from '../data/local/shared_prefrance';
+import { orderFiling, type OrderOutcome } from '../data/orderFiling';
 import { navigation } from '../navigation/navigator';
 import { openRoute } from '../navigation/routes';
 import { signInFirst } from '../navigation/signInReturn';
@@ -22,6 +24,7 @@ import { settleSnacks, showSnack } from './layout/snackBar';
 import { saying } from '../i18n/saying';
 import { useCheckedText } from './layout/checkedText';
 import { postSupportMessage, RemoteError } from '../data/Remote/backendApi';
+import { ConfirmingNote } from './layout/confirmingNote';
 import './support.css';
 
 /** The cause of a refused send's message. */
@@ -47,9 +50,22 @@ async function sendMessage(message: string, user: User): Promise<void> {
   ExternalFunctions.addComplain(user.id, user.name, user.mobile, user.area, message, user.crm_user_id).catch((e: unknown) =>
     debugLog('complaint not filed', e),
   );
-  // the sent message is left behind: Back from home leaves the app
+  await saySent();
+}
+
+/** The sent message is left behind: Back from home leaves the app. */
+async function saySent(): Promise<void> {
   await openRoute('home', (home) => navigation.openAlone(home, {}));
   showSnack(saying('support.sent'), { success: true });
+}
+
+/** What the customer is told of a message sent through the relay, which files its complaint: here or at a later start. */
+export async function tellSupportOutcome(outcome: OrderOutcome): Promise<void> {
+  if (outcome.state === 'filed') await saySent();
+  else if (outcome.state === 'refused') {
+    debugLog('support message refused', outcome.message);
+    showSnack(saying('support.refused'), { cause: supportSend });
+  }
 }
 
 export function Support() {
@@ -58,6 +74,7 @@ export function Support() {
   const message = field.text;
   const hotline = supportHotline();
   const [busy, run] = useSubmission();
+  const [confirming, setConfirming] = useState(false);
 
   // the backend's answer ends the send
   const send = async () => {
@@ -69,7 +86,10 @@ export function Support() {
       await signInFirst();
       return;
     }
-    await sendMessage(message, user);
+    if (!orderFiling) return sendMessage(message, user);
+    const outcome = await orderFiling.fileOrder({ kind: 'support', owner: user.id, body: { message, area: user.area } }, () => setConfirming(true));
+    setConfirming(outcome.state === 'unconfirmed');
+    await tellSupportOutcome(outcome);
   };
 
   return (
@@ -92,6 +112,7 @@ export function Support() {
               {busy && <Spinner className="kivo-support-spinner" />}
               {t('support.send')}
             </button>
+            <ConfirmingNote shown={confirming} />
             <button type="button" className="kivo-support-hotline" onClick={dialHotline}>
               <Icon icon={call} />
               <bdi>{t('support.hotline', { hotline })}</bdi>

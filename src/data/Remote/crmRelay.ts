@@ -29,8 +29,52 @@ export interface CrmRelayConfig {
 
 interface RelayAnswer {
   status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
   /** The JSON body; undefined when it is none. */
   json: unknown;
+}
+
+/** The orders the relay carries through all their steps, each one request. */
+export type RelayOrderKind = 'purchase' | 'rent' | 'maintenance' | 'support';
+
+/** What one order request came to. */
+export type RelayOrderAnswer =
+  | { state: 'filed' }
+  | { state: 'refused'; message: string }
+  /** The relay sent a write whose answer it lost: the outcome kept under the key for good; the dealer confirms it. */
+  | { state: 'unknown' }
+  /** No outcome yet (the answer lost, the order still running, or nothing filed for now): ask again with the same key. */
+  | { state: 'askAgain'; retryAfterMs?: number }
+  /** Nobody is signed in, or the token was refused (told to the refusal listeners first): the order went no further. */
+  | { state: 'signedOut' }
+  /** The relay refused the request itself (its key or its body): nothing is filed under the key. */
+  | { state: 'rejected'; status: number };
+
+export interface RelayOrders {
+  /** Sends the whole order once under its idempotency key; the same key and body again never file it twice. */
+  sendOrder(kind: RelayOrderKind, key: string, body: Record<string, unknown>): Promise<RelayOrderAnswer>;
+}
+
+/** Answers that carry no outcome: a gateway's, or the relay's own "nothing filed now". */
+const askAgainStatuses = [502, 503, 504];
+
+/** Retry-After in milliseconds, when it is a number of seconds. */
+function retryAfterMs(headers: Record<string, string>): number | undefined {
+  const text = headers['retry-after'];
+  return text !== undefined && /^[0-9]{1,6}$/.test(text.trim()) ? Number(text) * 1000 : undefined;
+}
+
+/** Reads an order answer: 200 filed or refused, 202 unknown or pending, the rest by status. */
+function orderAnswer({ status, headers, json }: RelayAnswer): RelayOrderAnswer {
+  const state = isObject(json) ? json.state : undefined;
+  if (status === 200 && state === 'filed') return { state: 'filed' };
+  if (status === 200 && state === 'refused') return { state: 'refused', message: isObject(json) && typeof json.message === 'string' ? json.message : '' };
+  if (status === 202 && state === 'unknown') return { state: 'unknown' };
+  if (status === 202 || askAgainStatuses.includes(status) || status === 200) return { state: 'askAgain', retryAfterMs: retryAfterMs(headers) };
+  if (status >= 400 && status < 500) return { state: 'rejected', status };
+  // another server failure says nothing of what was filed
+  return { state: 'askAgain', retryAfterMs: retryAfterMs(headers) };
 }
 
 type Body = Record<string, unknown>;
@@ -55,15 +99,29 @@ function dealOutcome<T>(outcome: unknown, id: string, build: (record: unknown) =
   return built;
 }
 
-export function createCrmRelay({ baseUrl, token, readHttp, writeHttp }: CrmRelayConfig): CrmOperations {
+/** An order request that got no answer to read: the token missing or refused, or the network lost it. */
+class OrderNotAnswered extends Error {
+  constructor(readonly status?: number) {
+    super('the order request got no answer');
+  }
+}
+
+export function createCrmRelay({ baseUrl, token, readHttp, writeHttp }: CrmRelayConfig): CrmOperations & RelayOrders {
   const refusalListeners = new Set<(token: string) => void>();
 
   /**
    * POSTs `body` to `path`. A call of the signed-in customer carries the token (none: nothing is sent, and
    * `failure` is thrown); its 401 is told to the listeners before `failure` is thrown.
    */
-  const call = async (port: HttpPort, path: string, body: Body, bearer: boolean, failure: (status?: number) => Error): Promise<RelayAnswer> => {
-    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const call = async (
+    port: HttpPort,
+    path: string,
+    body: Body,
+    bearer: boolean,
+    failure: (status?: number) => Error,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<RelayAnswer> => {
+    const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json', ...extraHeaders };
     const customerToken = bearer ? token() : undefined;
     if (bearer) {
       if (!customerToken) throw failure();
@@ -86,7 +144,7 @@ export function createCrmRelay({ baseUrl, token, readHttp, writeHttp }: CrmRelay
     } catch {
       json = undefined;
     }
-    return { status: answer.status, json };
+    return { status: answer.status, headers: answer.headers, json };
   };
 
   const readFailure = () => new CrmReadError();
@@ -182,6 +240,17 @@ export function createCrmRelay({ baseUrl, token, readHttp, writeHttp }: CrmRelay
       const id = isObject(json) ? json.id : undefined;
       if (status !== 200 || typeof id !== 'string' || !/^[0-9]+$/.test(id)) throw failure(status);
       return id;
+    },
+
+    async sendOrder(kind, key, body) {
+      if (!token()) return { state: 'signedOut' };
+      try {
+        return orderAnswer(await call(writeHttp, `/v1/orders/${kind}`, body, true, (status) => new OrderNotAnswered(status), { 'Idempotency-Key': key }));
+      } catch (err) {
+        if (!(err instanceof OrderNotAnswered)) throw err;
+        // a refused token goes no further; no answer at all: the order may have gone through
+        return err.status === 401 ? { state: 'signedOut' } : { state: 'askAgain' };
+      }
     },
 
     onTokenRefused(listener) {

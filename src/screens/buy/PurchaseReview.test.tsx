@@ -8,12 +8,22 @@ import { closeAllDialogs, openDialogs } from '../../lib/dialogs';
 import type { carsList } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
 import { openRoute } from '../../navigation/routes';
+import type { OrderFiling, OrderOutcome } from '../../data/orderFiling';
 import { renderScreen, showTexts, textsOf, unmountScreens } from '../renderScreen.testing';
 import { PurchaseReview } from './PurchaseReview';
 
 vi.mock(import('../../data/Remote/crm'), async (original) => ({ ...(await original()), createSales_leadOnBitrix: vi.fn() }));
 vi.mock(import('../../navigation/routes'), async (original) => ({ ...(await original()), openRoute: vi.fn(() => Promise.resolve(true)) }));
+// the relay's order filing, when a test reaches the CRM through it
+const relay = vi.hoisted(() => ({ filing: undefined as OrderFiling | undefined }));
+vi.mock(import('../../data/orderFiling'), async (original) => ({
+  ...(await original()),
+  get orderFiling() {
+    return relay.filing;
+  },
+}));
 const createLead = vi.mocked(createSales_leadOnBitrix);
+const fileOrder = vi.fn<OrderFiling['fileOrder']>();
 
 const mona: User = {
   id: 41, name: 'Mona Adel', token: '17|s3cr3t', email: 'mona@example.com', mobile: '01012345678', password: 'null',
@@ -27,6 +37,8 @@ beforeEach(async () => {
   await prepareUserStore();
   writeUser(mona);
   createLead.mockReset();
+  fileOrder.mockReset();
+  relay.filing = undefined;
   vi.mocked(openRoute).mockClear();
 });
 afterEach(() => {
@@ -37,12 +49,24 @@ afterEach(() => {
 const review = (car = cart, colour = 1) => renderScreen(<PurchaseReview car={car} colour={colour} payment="Cash on delivery" />);
 const placeOrder = (host: HTMLElement) => [...host.querySelectorAll('button')].find((b) => b.textContent === 'Place order')!;
 
-/** A lead whose answer the test gives. */
-function leadAnswer(): (filed: boolean) => Promise<void> {
-  let answer!: (filed: boolean) => void;
-  createLead.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+/** A lead whose answer the test gives: filed or not; through the relay, any outcome of the order. */
+function leadAnswer(): (filed: boolean | OrderOutcome) => Promise<void> {
+  let answer!: (filed: boolean | OrderOutcome) => void;
+  createLead.mockImplementation(() => new Promise((resolve) => (answer = (filed) => resolve(filed === true))));
+  fileOrder.mockImplementation(
+    (_order, unconfirmed) =>
+      new Promise((resolve) => {
+        answer = (filed) => {
+          if (typeof filed !== 'boolean' && filed.state === 'unconfirmed') unconfirmed?.();
+          resolve(typeof filed === 'boolean' ? { state: filed ? 'filed' : 'refused', message: 'refused (400)' } : filed);
+        };
+      }),
+  );
   return (filed) => act(async () => answer(filed));
 }
+
+/** What each tap sent: the lead's arguments, or the order through the relay. */
+const sent = () => [...createLead.mock.calls, ...fileOrder.mock.calls.map(([order]) => order)];
 
 const dialogs = () => openDialogs().map(({ title, message }) => ({ title, message }));
 
@@ -57,14 +81,24 @@ describe('the purchase review', () => {
     expect(host.querySelector('ol')!.getAttribute('aria-label')).toBe('Step 2 of 2');
   });
 
+});
+
+describe.each(['direct', 'relay'])('the purchase placed, the CRM reached %s', (mode) => {
+  beforeEach(() => {
+    if (mode === 'relay') relay.filing = { fileOrder, resumeOrders: vi.fn() };
+  });
+  const sentOnce =
+    mode === 'relay'
+      ? { kind: 'purchase', owner: 41, body: { vehicleName: 'Wind S2 Classic', colour: 'silver', price: '285000' } }
+      : ['Wind S2 Classic', '2311', 'Mona Adel', '01012345678', { colour: 'silver', price: '285000' }];
+
   it('files the lead with the colour and the price on "Place order", busy until it is answered, then says what was sent', async () => {
     const answer = leadAnswer();
     const host = review();
     act(() => placeOrder(host).click());
     act(() => placeOrder(host).click());
     expect(placeOrder(host).getAttribute('aria-busy')).toBe('true');
-    expect(createLead).toHaveBeenCalledTimes(1);
-    expect(createLead).toHaveBeenCalledWith('Wind S2 Classic', '2311', 'Mona Adel', '01012345678', { colour: 'silver', price: '285000' });
+    expect(sent()).toEqual([sentOnce]);
     expect(dialogs()).toEqual([]);
 
     await answer(true);
@@ -90,7 +124,7 @@ describe('the purchase review', () => {
     const filed = leadAnswer();
     act(() => placeOrder(host).click());
     await filed(true);
-    expect(createLead).toHaveBeenCalledTimes(2);
+    expect(sent()).toHaveLength(2);
   });
 
   it('closed before the answer, shows nothing and stays where the customer went; the purchase is still traced', async () => {
@@ -102,5 +136,36 @@ describe('the purchase review', () => {
     expect(dialogs()).toEqual([]);
     expect(openRoute).not.toHaveBeenCalled();
     expect(await tracedPurchases(mona.id)).toHaveLength(1);
+  });
+});
+
+describe('the purchase placed through the relay, its answer lost', () => {
+  beforeEach(() => {
+    relay.filing = { fileOrder, resumeOrders: vi.fn() };
+  });
+  const note = (host: HTMLElement) => host.querySelector('[role="status"]')?.textContent;
+
+  it('says it is being confirmed while it is asked for again, busy and without an error, then says what was sent', async () => {
+    let outcome!: (o: OrderOutcome) => void;
+    let lost!: () => void;
+    fileOrder.mockImplementation((_order, unconfirmed) => ((lost = unconfirmed!), new Promise((resolve) => (outcome = resolve))));
+    const host = review();
+    act(() => placeOrder(host).click());
+    act(() => lost());
+    expect(note(host)).toBe('Your order is being confirmed');
+    expect(placeOrder(host).getAttribute('aria-busy')).toBe('true');
+    expect(dialogs()).toEqual([]);
+    await act(async () => outcome({ state: 'filed' }));
+    expect(dialogs().map((d) => d.title)).toEqual(['Order sent']);
+    expect(await tracedPurchases(mona.id)).toHaveLength(1);
+  });
+
+  it('still unknown once it stops asking: the note stays, no error, and the button takes the same order again', async () => {
+    const answer = leadAnswer();
+    const host = review();
+    act(() => placeOrder(host).click());
+    await answer({ state: 'unconfirmed' });
+    expect([note(host), placeOrder(host).getAttribute('aria-busy'), dialogs()]).toEqual(['Your order is being confirmed', 'false', []]);
+    expect(await tracedPurchases(mona.id)).toEqual([]);
   });
 });

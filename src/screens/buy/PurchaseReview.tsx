@@ -1,14 +1,18 @@
-// The purchase's review: what the dealer will get, filed as a sales lead on "Place order".
+// The purchase's review: what the dealer will get, filed as a sales lead on "Place order" (through the relay,
+// as an order under its own key).
 import { useState } from 'react';
+import { ConfirmingNote } from '../layout/confirmingNote';
 import { t as text } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { createSales_leadOnBitrix } from '../../data/Remote/crm';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { orderFiling, type OrderOutcome } from '../../data/orderFiling';
 import { tracePurchase } from '../../data/local/orderTrace';
 import { colourName } from '../../i18n/colourName';
 import { paymentName } from '../../i18n/paymentName';
 import { salePriceLine } from '../../i18n/priceText';
 import { debugLog } from '../../lib/debugLog';
+import { isOrderablePrice } from '../../lib/orderablePrice';
 import type { carsList } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
 import { navigation } from '../../navigation/navigator';
@@ -27,32 +31,61 @@ import { fileSalesLead } from './salesLead';
 import '../catalogue/buyScreens.css';
 import './BuyStepsPayment.css';
 
+/** A purchase as the lead carries it: the vehicle, the colour chosen (absent for a vehicle without colours), the price. */
+export interface PurchaseOrder {
+  vehicleName: string;
+  colour?: string;
+  price: string;
+}
+
+const purchaseOf = (car: carsList, colour: number): PurchaseOrder => ({ vehicleName: car.name, colour: car.color[colour] as string | undefined, price: car.price });
+
 /** What the success dialog says was sent: the vehicle, its colour and price; then what happens next. */
-function sentMessage(car: carsList, colour: number): string {
-  const name = car.color[colour] as string | undefined;
-  const sent = [text('orders.purchaseSent', { vehicle: car.name }), ...(name === undefined ? [] : [text('buy.color', { name: colourName(name) })]), salePriceLine(car.price)];
+function sentMessage({ vehicleName, colour, price }: PurchaseOrder): string {
+  const sent = [text('orders.purchaseSent', { vehicle: vehicleName }), ...(colour === undefined ? [] : [text('buy.color', { name: colourName(colour) })]), salePriceLine(price)];
   return sent.join('\n') + '\n\n' + text('buy.dealerWillCall');
+}
+
+/** The lead filed: traced on this phone (the CRM lead is all the dealer keeps: the profile shows it from this trace). */
+function tracePlaced(purchase: PurchaseOrder, user: User): void {
+  tracePurchase({ vehicle: purchase.vehicleName, colour: purchase.colour, price: purchase.price }, user).catch((e: unknown) => debugLog('purchase not traced', e));
+}
+
+/** Moves home, where the dialog says what was sent: the review is left behind, so the purchase cannot be filed twice from it. Back from home leaves the app. */
+async function saySent(purchase: PurchaseOrder): Promise<void> {
+  await openRoute('home', (home) => navigation.openAlone(home, {}));
+  ExternalFunctions.ShowDialog(sentMessage(purchase), text('buy.orderSent'), (dialog) => dialog.close(), text('buy.submit'));
+}
+
+function sayNotSent(): void {
+  ExternalFunctions.ShowDialog(text('buy.networkError'), text('buy.error'), (dialog) => dialog.close(), text('buy.tryAgain'));
+}
+
+/** What the customer is told of a purchase filed through the relay, on the review or at a later start. */
+export async function tellPurchaseOutcome(outcome: OrderOutcome, purchase: PurchaseOrder, user: User, screen?: ScreenSignal): Promise<void> {
+  if (outcome.state === 'filed') tracePlaced(purchase, user);
+  if (screen?.signal.aborted || outcome.state === 'unconfirmed') return;
+  if (outcome.state === 'filed') await saySent(purchase);
+  else sayNotSent();
 }
 
 /**
  * Files the lead and, once the CRM took it, traces the purchase on this phone and moves home, where the
- * dialog says what was sent: the review is left behind, so the purchase cannot be filed twice from it. A
- * review the customer has closed meanwhile shows nothing (the purchase is still traced).
+ * dialog says what was sent. A review the customer has closed meanwhile shows nothing (the purchase is
+ * still traced).
  */
-async function placeOrder(car: carsList, colour: number, user: User | null, screen: ScreenSignal): Promise<void> {
+async function placeOrder(car: carsList, colour: number, user: User | null, screen: ScreenSignal, confirming: (shown: boolean) => void): Promise<void> {
+  const purchase = purchaseOf(car, colour);
+  if (orderFiling && user && isOrderablePrice(car.price)) {
+    const outcome = await orderFiling.fileOrder({ kind: 'purchase', owner: user.id, body: purchase }, () => confirming(true));
+    confirming(outcome.state === 'unconfirmed');
+    return tellPurchaseOutcome(outcome, purchase, user, screen);
+  }
   const filed = await fileSalesLead(createSales_leadOnBitrix, car, colour, user);
-  if (filed && user) {
-    // the CRM lead is all the dealer keeps: the profile shows it from this trace
-    tracePurchase({ vehicle: car.name, colour: car.color[colour], price: car.price }, user).catch((e: unknown) => debugLog('purchase not traced', e));
-  }
+  if (filed && user) tracePlaced(purchase, user);
   if (screen.signal.aborted) return;
-  if (!filed) {
-    ExternalFunctions.ShowDialog(text('buy.networkError'), text('buy.error'), (dialog) => dialog.close(), text('buy.tryAgain'));
-    return;
-  }
-  // Back from home leaves the app
-  await openRoute('home', (home) => navigation.openAlone(home, {}));
-  ExternalFunctions.ShowDialog(sentMessage(car, colour), text('buy.orderSent'), (dialog) => dialog.close(), text('buy.submit'));
+  if (!filed) return sayNotSent();
+  await saySent(purchase);
 }
 
 /** `colour`: the index of the colour chosen on the detail screen; `payment`: the method as it travels. */
@@ -60,6 +93,7 @@ export function PurchaseReview({ car, colour, payment }: { car: carsList; colour
   const { t } = useTranslation();
   const [user] = useState(retriveUserDate);
   const [busy, run] = useSubmission();
+  const [confirming, setConfirming] = useState(false);
   const screen = useScreenSignal();
 
   return (
@@ -80,9 +114,10 @@ export function PurchaseReview({ car, colour, payment }: { car: carsList; colour
             <SummaryDivider />
             <SummaryFields rows={[[t('buy.paymentMethod'), paymentName(payment)]]} />
           </PurchaseSummary>
-          <PrimaryButton className="kivo-pay-action" busy={busy} onClick={() => void run(() => placeOrder(car, colour, user, screen))}>
+          <PrimaryButton className="kivo-pay-action" busy={busy} onClick={() => void run(() => placeOrder(car, colour, user, screen, setConfirming))}>
             <span>{t('buy.placeOrder')}</span>
           </PrimaryButton>
+          <ConfirmingNote shown={confirming} />
         </div>
       </ScreenContent>
     </Page>

@@ -1,4 +1,5 @@
-// Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM.
+// Confirmation: files the maintenance order with the backend, then the maintenance deal in the CRM; or sends
+// the whole order to the relay, which files both.
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useScreenSignal } from '../../utils/useScreenSignal';
@@ -8,6 +9,7 @@ import { Spinner } from '../layout/spinner';
 import { createMaintenance_dealOnBitrix } from '../../data/Remote/crm';
 import { postMaintenance, RemoteError } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { orderFiling, type OrderFiling, type OrderOutcome } from '../../data/orderFiling';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import type { User } from '../../models/UserModel';
@@ -20,6 +22,8 @@ import { showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
 import { defaultServiceCode, serviceCode, serviceText } from './maintenanceForms';
 import { OrderThanks } from './OrderThanks';
+import { ConfirmingNote } from '../layout/confirmingNote';
+import type { ScreenSignal } from '../../utils/useScreenSignal';
 import { maintenanceSteps, StepMarks } from '../layout/stepMarks';
 import './maintenance.css';
 
@@ -32,14 +36,44 @@ export interface OrderConfirmationMaintProps {
   mobile: string;
 }
 
+/** The filed order is left behind: Back from the thanks leads home, and no further. */
+function thank(serviceName: string, vin: string, screen?: ScreenSignal): void {
+  void openRoute('home', (home) => {
+    if (!screen?.signal.aborted) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: home, props: {} });
+  });
+}
+
+/** What the customer is told of a maintenance order filed through the relay, on this screen or at a later start. */
+export function tellMaintenanceOutcome(outcome: OrderOutcome, serviceName: string, vin: string, screen?: ScreenSignal): void {
+  if (outcome.state === 'filed') thank(serviceName, vin, screen);
+  else if (outcome.state === 'refused') {
+    debugLog('maintenance order refused', outcome.message);
+    if (!screen?.signal.aborted) showSnack(saying('maintenance.error'), { cause: 'maintenance-order' });
+  }
+}
+
 export function OrderConfirmationMaint({ vin, serviceName, problem, address, mobile }: OrderConfirmationMaintProps) {
   const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   const code = useRef(defaultServiceCode);
   const screen = useScreenSignal();
   const [busy, run] = useSubmission();
+  const [confirming, setConfirming] = useState(false);
+
+  /** The order and its deal in one request to the relay. */
+  const sendToRelay = async (filing: OrderFiling, customer: User) => {
+    code.current = serviceCode(serviceName, code.current);
+    const place = lookup(LocationProvider);
+    const outcome = await filing.fileOrder(
+      { kind: 'maintenance', owner: customer.id, body: { vin, problem, address, serviceCode: code.current, place, contactMobile: mobile }, shown: { serviceName } },
+      () => setConfirming(true),
+    );
+    setConfirming(outcome.state === 'unconfirmed');
+    tellMaintenanceOutcome(outcome, serviceName, vin, screen);
+  };
 
   const subbmitOrder = async (customer: User) => {
+    if (orderFiling) return sendToRelay(orderFiling, customer);
     try {
       await postMaintenance(customer.token, vin, lookup(LocationProvider));
     } catch (e) {
@@ -52,10 +86,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address, mob
       }
       return;
     }
-    // the filed order is left behind: Back from the thanks leads home, and no further
-    void openRoute('home', (home) => {
-      if (!screen.signal.aborted) navigation.openAlone(OrderThanks, { serviceName, vin }, { component: home, props: {} });
-    });
+    thank(serviceName, vin, screen);
     code.current = serviceCode(serviceName, code.current);
     // the backend order stands: the deal is filed even if the customer has left this screen
     createMaintenance_dealOnBitrix(customer.crm_user_id, vin, problem, address, code.current, mobile).catch((e: unknown) =>
@@ -97,6 +128,7 @@ export function OrderConfirmationMaint({ vin, serviceName, problem, address, mob
             {t('maintenance.confirm')}
           </button>
         </div>
+        <ConfirmingNote shown={confirming} />
       </ScreenContent>
     </Page>
   );

@@ -1,6 +1,7 @@
-// Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal.
+// Rent order summary; "Confirm Order" files the CRM lead, the backend rent order and the CRM deal, or
+// sends the whole order to the relay, which files them.
 import { colourName } from '../../i18n/colourName';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { t as text } from 'i18next';
 import { useScreenSignal, type ScreenSignal } from '../../utils/useScreenSignal';
@@ -9,6 +10,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { createRent_dealOnBitrix, createRent_leadOnBitrix } from '../../data/Remote/crm';
 import { postRentOrder } from '../../data/Remote/backendApi';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
+import { orderFiling, type RelayOrderBodies } from '../../data/orderFiling';
 import { navigation } from '../../navigation/navigator';
 import { openRoute } from '../../navigation/routes';
 import { signInFirst } from '../../navigation/signInReturn';
@@ -26,7 +28,8 @@ import { BaseAppBar } from '../layout/appBar';
 import { showSnack, type SnackText } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
 import { rentalPictureUrl } from './rentalPicture';
-import { confirmRentOrder, heldText, rentTotal, type FiledLead, type RentOrderSteps } from './rentOrder';
+import { confirmRentOrder, confirmRentThroughRelay, heldText, rentTotal, type FiledLead, type RentOrder, type RentOrderSteps } from './rentOrder';
+import { ConfirmingNote } from '../layout/confirmingNote';
 import { StepMarks } from '../layout/stepMarks';
 import { heldPeriodLine, weekCount } from './periodText';
 import { paymentName } from '../../i18n/paymentName';
@@ -39,7 +42,7 @@ const peers = { createRent_leadOnBitrix, createRent_dealOnBitrix, postRentOrder 
  * itself goes on). The deal's message follows the acceptance's, after home has replaced this screen.
  * An order taken or refused as overlapping means the booked days have changed: the kept rental lists go.
  */
-function stepsWhile(screen: ScreenSignal, filed: SnackText): RentOrderSteps {
+export function stepsWhile(screen: ScreenSignal, filed: SnackText): RentOrderSteps {
   const refusal = (say: SnackText) => !screen.signal.aborted && showSnack(say, { centered: true, cause: 'rent-order' });
   const done = () => showSnack(() => text('rent.orderCreated') + '\n' + filed(), { centered: true, success: true });
   const bookingsChanged = () => lookup(carsProvider).forgetRentals();
@@ -61,7 +64,7 @@ function stepsWhile(screen: ScreenSignal, filed: SnackText): RentOrderSteps {
 }
 
 /** "Sent to the dealer: rent of …", with the period held for the order when there is one. */
-function filedLine(vehicle: string, startDate: string | undefined, endDate: string | undefined): SnackText {
+export function filedLine(vehicle: string, startDate: string | undefined, endDate: string | undefined): SnackText {
   return () => {
     const period = heldPeriodLine(startDate, endDate);
     return period ? text('orders.rentSentPeriod', { vehicle, period }) : text('orders.rentSent', { vehicle });
@@ -73,6 +76,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
   const [busy, run] = useSubmission();
   const screen = useScreenSignal();
   const lead = useRef<FiledLead>({});
+  const [confirming, setConfirming] = useState(false);
   const payments = lookup(PaymentsProvider);
   const place = lookup(LocationProvider);
   const colours = lookup(carsProvider);
@@ -87,22 +91,26 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
         await signInFirst();
         return;
       }
-      await confirmRentOrder(
-        {
-          car,
-          weeks,
-          user,
-          startDate: payments.startDate,
-          endDate: payments.endDate,
-          payment: payments.payment,
-          colorName: colours.selectedColorName,
-          place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
-          contactMobile: place.mobile,
-        },
-        peers,
-        stepsWhile(screen, filedLine(car.name, payments.startDate, payments.endDate)),
-        lead.current,
-      );
+      const order: RentOrder = {
+        car,
+        weeks,
+        user,
+        startDate: payments.startDate,
+        endDate: payments.endDate,
+        payment: payments.payment,
+        colorName: colours.selectedColorName,
+        place: { city: place.city, area: place.area, building: place.building, street: place.street, landmarks: place.landmarks },
+        contactMobile: place.mobile,
+      };
+      const steps = stepsWhile(screen, filedLine(car.name, payments.startDate, payments.endDate));
+      if (!orderFiling) return confirmRentOrder(order, peers, steps, lead.current);
+      const filing = orderFiling;
+      const file = async (body: RelayOrderBodies['rent']) => {
+        const outcome = await filing.fileOrder({ kind: 'rent', owner: user.id, body }, () => setConfirming(true));
+        setConfirming(outcome.state === 'unconfirmed');
+        return outcome;
+      };
+      await confirmRentThroughRelay(order, file, steps);
     });
 
   return (
@@ -143,6 +151,7 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
             <SummaryText>{paymentName(heldText(payments.payment))}</SummaryText>
           </OrderSummary>
         </div>
+        <ConfirmingNote shown={confirming} />
       </ScreenContent>
       <ActionBar>
         <PrimaryButton onClick={() => void confirm()} busy={busy}>

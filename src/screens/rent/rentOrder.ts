@@ -1,5 +1,6 @@
 // The rent order: total, what the backend order carries, and the filing sequence CRM lead -> rent order -> CRM deal.
 import { RemoteError, type Place, type RentOrderRequest } from '../../data/Remote/backendApi';
+import type { OrderOutcome, RelayOrderBodies } from '../../data/orderFiling';
 import type { carsList } from '../../models/CarModel';
 import type { User } from '../../models/UserModel';
 import { debugLog } from '../../lib/debugLog';
@@ -117,5 +118,35 @@ export async function confirmRentOrder(order: RentOrder, peers: RentOrderPeers, 
     });
   } catch (error) {
     debugLog('rent order not completed', error);
+  }
+}
+
+/** The whole rent order as the relay takes it: it files the lead, the backend order and the deal itself. */
+export function rentOrderBody(order: RentOrder): RelayOrderBodies['rent'] {
+  const { car, weeks, startDate, endDate, payment, colorName, place } = order;
+  return { rentalId: car.id, vehicleName: car.name, weeklyPrice: car.price, weeks, startDate, endDate, payment, colorName, place, contactMobile: order.contactMobile };
+}
+
+/**
+ * "Confirm Order" through the relay: the price checked first, then the order sent whole by `file`. A filed
+ * order was accepted with its deal; an outcome not known yet says nothing more here (`file` says it is
+ * being confirmed); one that went nowhere ends quietly, as a failed step does.
+ */
+export async function confirmRentThroughRelay(order: RentOrder, file: (body: RelayOrderBodies['rent']) => Promise<OrderOutcome>, steps: RentOrderSteps): Promise<void> {
+  if (rentTotal(order.car.price, order.weeks) === undefined || !isOrderablePrice(order.car.price)) {
+    steps.notRentable();
+    return;
+  }
+  tellRentOutcome(await file(rentOrderBody(order)), steps);
+}
+
+/** What the screen shows of a rent order's outcome through the relay. */
+export function tellRentOutcome(outcome: OrderOutcome, steps: RentOrderSteps): void {
+  if (outcome.state === 'filed') {
+    steps.accepted();
+    steps.dealFiled();
+  } else if (outcome.state === 'refused') {
+    debugLog('rent order refused', outcome.message);
+    steps.refused();
   }
 }
