@@ -67,6 +67,19 @@ describe('writes against the records', () => {
   });
 });
 
+describe('the backend’s orders', () => {
+  it('count under their account’s mobile; rows of accounts outside the run are nobody’s', () => {
+    const mobiles = new Map([[5, '01280000005']]);
+    const backend = { rentorders: [{ user_id: 5 }], maintenances: [{ user_id: 5 }, { user_id: 1 }], supports: [{ user_id: 5 }, { user_id: 5 }] };
+    expect(Object.fromEntries(filedCounts({ leads: [], deals: [], items: [] }, backend, (id) => mobiles.get(id)))).toEqual({
+      [writeKey('backendRent', '01280000005')]: 1,
+      [writeKey('backendMaintenance', '01280000005')]: 1,
+      [writeKey('backendSupport', '01280000005')]: 2,
+      unrecognised: 1,
+    });
+  });
+});
+
 describe('the portal stand-in, written to by the app’s own client', () => {
   let peers: RunningPeers;
   const tally = emptyTally();

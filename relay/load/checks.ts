@@ -26,8 +26,8 @@ export function vehiclesComplete(expected: VehiclesExpected, seen: VehiclesSeen)
   return seen.dealIds.every((id, i) => seen.detailIds[i] === id && seen.productNames[i] === expected.productOf.get(id));
 }
 
-/** The portal records a customer's order makes; a rent is a lead and then a deal. */
-export type WriteKind = 'purchase' | 'rentLead' | 'rentDeal' | 'maintenance' | 'complaint';
+/** The portal records a customer's order makes (a rent is a lead and then a deal), and the backend's orders. */
+export type WriteKind = 'purchase' | 'rentLead' | 'rentDeal' | 'maintenance' | 'complaint' | 'backendRent' | 'backendMaintenance' | 'backendSupport';
 
 /**
  * accepted: the answer said filed. refused: an answer said it was not (a 503, a 502). unknown: the answer
@@ -46,6 +46,13 @@ export interface FiledRecords {
   leads: unknown[];
   deals: unknown[];
   items: unknown[];
+}
+
+/** What it answers for the backend's orders: each row names its account (`user_id`). */
+export interface BackendRecords {
+  rentorders: unknown[];
+  maintenances: unknown[];
+  supports: unknown[];
 }
 
 export const writeKey = (kind: WriteKind, mobile: string) => `${kind} ${mobile}`;
@@ -78,18 +85,27 @@ export function filedKey(kind: 'lead' | 'deal' | 'item', record: unknown): strin
   return r.title === 'Complaint EV Mobile App' && mobile ? writeKey('complaint', mobile) : undefined;
 }
 
-/** How many times each write is in the records. */
-export function filedCounts(records: FiledRecords): Map<string, number> {
+/**
+ * How many times each write is in the records. The backend's orders count when `mobileOf` names the mobile
+ * of their account; those of other accounts are unrecognised.
+ */
+export function filedCounts(records: FiledRecords, backend?: BackendRecords, mobileOf: (backendId: number) => string | undefined = () => undefined): Map<string, number> {
   const counts = new Map<string, number>();
-  const count = (kind: 'lead' | 'deal' | 'item', list: unknown[]) => {
-    for (const record of list) {
-      const key = filedKey(kind, record) ?? 'unrecognised';
-      counts.set(key, (counts.get(key) ?? 0) + 1);
+  const add = (key: string | undefined) => counts.set(key ?? 'unrecognised', (counts.get(key ?? 'unrecognised') ?? 0) + 1);
+  for (const record of records.leads) add(filedKey('lead', record));
+  for (const record of records.deals) add(filedKey('deal', record));
+  for (const record of records.items) add(filedKey('item', record));
+  const ofAccount = (kind: WriteKind, list: unknown[]) => {
+    for (const row of list) {
+      const mobile = mobileOf(Number((row as { user_id?: unknown }).user_id));
+      add(mobile === undefined ? undefined : writeKey(kind, mobile));
     }
   };
-  count('lead', records.leads);
-  count('deal', records.deals);
-  count('item', records.items);
+  if (backend) {
+    ofAccount('backendRent', backend.rentorders);
+    ofAccount('backendMaintenance', backend.maintenances);
+    ofAccount('backendSupport', backend.supports);
+  }
   return counts;
 }
 

@@ -43,7 +43,7 @@ describe('a customer whose relay fails', () => {
   });
   afterAll(() => Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve)))));
 
-  const route = (first: string) => ({ urls: [first, urls[1]], clock: () => 0, signal: new AbortController().signal, requestTimeoutMs: 5000 });
+  const route = (first: string) => ({ urls: [first, urls[1]], clock: () => 0, signal: new AbortController().signal, requestTimeoutMs: 5000, wholeOrders: false });
 
   it.each<[string, () => string, Task, { asked: string[]; writes?: string[]; complete?: boolean }]>([
     ['a write whose answer was lost is not sent again', () => urls[0], purchase, { asked: [], writes: ['unknown'] }],

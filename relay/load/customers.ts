@@ -1,5 +1,6 @@
 // The simulated customers: each opens My Vehicles or files an order with the app's own CRM operations,
 // either through the relays (the app's relay client) or, as today, with its own webhook client paced alone.
+import { randomUUID } from 'node:crypto';
 import type { SeededCustomer } from '../../peers/bulkSeed';
 import { createCrmClient } from '../../src/data/Remote/bitrix_parsing_data';
 import { directCrm, type CrmOperations } from '../../src/data/Remote/crmOperations';
@@ -22,6 +23,8 @@ export interface CustomerResult {
   arrivalMs: number;
   doneMs?: number;
   vehicles?: VehiclesSeen;
+  /** The records the customer's order should make, each once. */
+  plannedWrites: WriteKind[];
   writes: WriteAttempt[];
   /** Statuses other than 200 the relays answered this customer, those the app's client sent again included. */
   refusals: number[];
@@ -33,7 +36,44 @@ export interface CustomerResult {
   answers: { atMs: number; relay: number }[];
 }
 
+/** The records one write of the app's operations makes: a rent is two writes, a lead and a deal. */
 export const writesOf = (order: Order): WriteKind[] => (order.kind === 'rent' ? ['rentLead', 'rentDeal'] : [order.kind]);
+
+/** The records an order of the relay makes: its backend order too, all in one request. */
+const orderWrites: Record<Order['kind'], WriteKind[]> = {
+  purchase: ['purchase'],
+  rent: ['rentLead', 'backendRent', 'rentDeal'],
+  maintenance: ['backendMaintenance', 'maintenance'],
+  complaint: ['backendSupport', 'complaint'],
+};
+
+type OrderKind = 'purchase' | 'rent' | 'maintenance' | 'support';
+type OrderAnswer = { state: 'filed' | 'refused' | 'unknown' | 'signedOut' | 'rejected' } | { state: 'askAgain'; retryAfterMs?: number };
+
+/** A relay client that sends an order whole, under an idempotency key, as one request. */
+interface OrderSender {
+  sendOrder(kind: OrderKind, key: string, body: Record<string, unknown>): Promise<OrderAnswer>;
+}
+
+const sendsOrders = (crm: CrmOperations): crm is CrmOperations & OrderSender => typeof (crm as Partial<OrderSender>).sendOrder === 'function';
+
+/** The body of an order of the relay. */
+function orderBody(order: Order, customer: PlannedCustomer): { kind: OrderKind; body: Record<string, unknown> } {
+  switch (order.kind) {
+    case 'purchase':
+      return { kind: 'purchase', body: { vehicleName: order.vehicleName, colour: order.colour, price: order.price } };
+    case 'rent': {
+      const { rentalId, vehicleName, weeklyPrice, startDate, endDate, payment, colorName, place } = order;
+      return { kind: 'rent', body: { rentalId, vehicleName, weeklyPrice, weeks: 1, startDate, endDate, payment, colorName, place, contactMobile: customer.mobile } };
+    }
+    case 'maintenance': {
+      const { vin, problem, address, serviceCode, place } = order;
+      return { kind: 'maintenance', body: { vin, problem, address, serviceCode, place, contactMobile: customer.mobile } };
+    }
+    case 'complaint':
+      return { kind: 'support', body: { message: order.message, area: order.area } };
+  }
+}
 
 /** The customer's way through the relays: which one it is on now, shared by its reads and writes. */
 export interface RelayRoute {
@@ -43,6 +83,8 @@ export interface RelayRoute {
   /** Ends every request still open when the run's time is up. */
   signal: AbortSignal;
   requestTimeoutMs: number;
+  /** The relays take an order whole, under an idempotency key; else each of its writes is an operation. */
+  wholeOrders: boolean;
 }
 
 /** What the app's relay client is given as the relay's address; the port puts the customer's current relay in its place. */
@@ -98,7 +140,7 @@ export function relayCustomer(customer: PlannedCustomer, seeded: SeededCustomer,
     readHttp: pacedHttp(ports.read, defaultPacing, Math.random, relayReadSentAgain),
     writeHttp: ports.write,
   });
-  return perform(crm, customer, seeded, result, route);
+  return perform(crm, route.wholeOrders && sendsOrders(crm) ? crm : undefined, customer, seeded, result, route);
 }
 
 export interface DirectRoute {
@@ -114,15 +156,15 @@ export interface DirectRoute {
 export function directCustomer(customer: PlannedCustomer, seeded: SeededCustomer, route: DirectRoute): Promise<CustomerResult> {
   const own: HttpPort = (request) => route.http({ ...request, signal: request.signal ? AbortSignal.any([request.signal, route.signal]) : route.signal });
   const crm = directCrm(createCrmClient({ webhooks: route.webhooks, leadSourceId: route.leadSourceId, http: pacedHttp(own) }));
-  return perform(crm, customer, seeded, blankResult(customer), route);
+  return perform(crm, undefined, customer, seeded, blankResult(customer), route);
 }
 
 /**
- * The customer's task through the app's operations. My Vehicles: the deal list, then every deal's details
+ * The customer's task through the app's operations, an order whole when `orders` is given. My Vehicles: the deal list, then every deal's details
  * with the first screenful's product rows, then the other rows. A rent: the lead, then the deal, unless the
  * lead failed (the app's rent flow ends there).
  */
-async function perform(crm: CrmOperations, customer: PlannedCustomer, seeded: SeededCustomer, result: CustomerResult, route: { clock: () => number; signal: AbortSignal }): Promise<CustomerResult> {
+async function perform(crm: CrmOperations, orders: OrderSender | undefined, customer: PlannedCustomer, seeded: SeededCustomer, result: CustomerResult, route: { clock: () => number; signal: AbortSignal }): Promise<CustomerResult> {
   const task = customer.task;
   const settle = async <T>(reads: Promise<T>[], pick: (value: T) => string | undefined) =>
     (await Promise.allSettled(reads)).map((r) => (r.status === 'fulfilled' ? pick(r.value) : undefined));
@@ -131,7 +173,11 @@ async function perform(crm: CrmOperations, customer: PlannedCustomer, seeded: Se
   const failed = (kind: WriteKind) => (err: unknown) => note(kind, err instanceof CrmWriteError && err.status !== undefined ? 'refused' : 'unknown');
   const filed = (kind: WriteKind, filing: Promise<unknown>) => filing.then(() => note(kind, 'accepted'), failed(kind));
   const { name, mobile } = customer;
-  if (task.kind === 'vehicles') {
+  if (task.kind !== 'vehicles' && orders) {
+    result.plannedWrites = orderWrites[task.kind];
+    const outcome = await sendWhole(orders, task, customer, route.signal);
+    for (const kind of result.plannedWrites) note(kind, outcome);
+  } else if (task.kind === 'vehicles') {
     try {
       const list = await crm.fetchAllDeals_byCrm_id_allPages(seeded.crmContactId);
       const dealIds = (list.result ?? []).map((d) => d.ID ?? '');
@@ -165,6 +211,35 @@ async function perform(crm: CrmOperations, customer: PlannedCustomer, seeded: Se
   return result;
 }
 
+/**
+ * One order under one key, asked again with the same key for as long as the relay has no outcome for it
+ * (its answer lost, the order still running, no portal turn now), until the run's end.
+ */
+async function sendWhole(crm: OrderSender, order: Order, customer: PlannedCustomer, signal: AbortSignal): Promise<WriteOutcome> {
+  const key = randomUUID();
+  const { kind, body } = orderBody(order, customer);
+  for (;;) {
+    const answer = await crm.sendOrder(kind, key, body);
+    if (answer.state === 'filed') return 'accepted';
+    if (answer.state === 'unknown') return 'unknown';
+    if (answer.state !== 'askAgain') return 'refused';
+    if (signal.aborted) return 'unknown';
+    await new Promise((resolve) => setTimeout(resolve, Math.max(500, answer.retryAfterMs ?? 1000)));
+  }
+}
+
 function blankResult(customer: PlannedCustomer): CustomerResult {
-  return { index: customer.index, mobile: customer.mobile, task: customer.task.kind, arrivalMs: customer.arrivalMs, writes: [], refusals: [], lostConnections: 0, moved: false, answers: [] };
+  const task = customer.task;
+  return {
+    index: customer.index,
+    mobile: customer.mobile,
+    task: task.kind,
+    arrivalMs: customer.arrivalMs,
+    plannedWrites: task.kind === 'vehicles' ? [] : writesOf(task),
+    writes: [],
+    refusals: [],
+    lostConnections: 0,
+    moved: false,
+    answers: [],
+  };
 }

@@ -5,9 +5,18 @@ import type { Product } from '../../peers/seed';
 
 export type Order =
   | { kind: 'purchase'; vehicleName: string; colour: string; price: string }
-  | { kind: 'rent'; vehicleName: string; startDate: string; endDate: string; payment: string }
-  | { kind: 'maintenance'; vin: string; problem: string; address: string; serviceCode: number }
+  | { kind: 'rent'; rentalId: string; vehicleName: string; weeklyPrice: string; colorName: string; startDate: string; endDate: string; payment: string; place: Place }
+  | { kind: 'maintenance'; vin: string; problem: string; address: string; serviceCode: number; place: Place }
   | { kind: 'complaint'; area: string; message: string };
+
+/** Where a rented vehicle is brought or a vehicle serviced. */
+export interface Place {
+  city: string;
+  area: string;
+  building: string;
+  street: string;
+  landmarks: string;
+}
 
 export type Task = { kind: 'vehicles' } | Order;
 
@@ -58,6 +67,15 @@ const models: [category: string, product: Product][] = [
   ['133', [540, 'Wind E-Bus 14', 1350000]],
 ];
 const colours = ['white', 'black', 'blue', 'grey', 'light-blue'];
+/** Rentals of the stand-ins' catalogue that can be rented, with their weekly price and a colour. */
+const rentals: [id: string, name: string, weeklyPrice: string, colour: string][] = [
+  ['11', 'Wind S4 Rent', '7,500', 'white'],
+  ['12', 'Wind Z4 Rent', '8,000', 'red'],
+  ['21', 'Wind S6 Rent', '9,500', 'grey'],
+  ['22', 'Wind Z6 Rent', '10000', 'black'],
+];
+/** The first rental week: far enough ahead that no demo booking meets it. */
+const firstRentWeek = Date.UTC(2028, 0, 3);
 const firstNames = ['Mona', 'Karim', 'Salma', 'Omar', 'Hana', 'Youssef', 'Nour', 'Tarek', 'Laila', 'Ahmed', 'Dina', 'Mostafa'];
 const lastNames = ['Adel', 'Hassan', 'Nabil', 'Fathy', 'Samir', 'Kamal', 'Saleh', 'Farouk', 'Mansour', 'Gamal'];
 
@@ -78,6 +96,9 @@ export function planCustomers(shape: PlanShape = loadRunShape): PlannedCustomer[
   deck.forEach((customer, at) => role.set(customer, at < shape.fleetReaders ? 'fleet' : at < shape.readers ? 'reader' : 'orderer'));
 
   const orderKinds: Order['kind'][] = ['purchase', 'rent', 'maintenance', 'complaint'];
+  // each rent its own rental and week: a vehicle is never rented twice for a day
+  let rents = 0;
+  const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
   return Array.from({ length: shape.customers }, (_, index): PlannedCustomer => {
     const mine = role.get(index)!;
     const count = between(mine === 'fleet' ? shape.fleetDeals : shape.ownDeals);
@@ -104,10 +125,18 @@ export function planCustomers(shape: PlanShape = loadRunShape): PlannedCustomer[
       kind === 'purchase'
         ? { kind, vehicleName: vehicle[1], colour: pick(colours), price: String(vehicle[2]) }
         : kind === 'rent'
-          ? { kind, vehicleName: `${vehicle[1]} Rent`, startDate: '2027-02-01', endDate: '2027-02-08', payment: 'Cash on delivery' }
+          ? rentOf(rents++)
           : kind === 'maintenance'
-            ? { kind, vin: purchases[0].vin, problem: 'The battery drains overnight.', address: `${index} Corniche St, Alexandria`, serviceCode: 3036 }
+            ? { kind, vin: purchases[0].vin, problem: 'The battery drains overnight.', address: `${index} Corniche St, Alexandria`, serviceCode: 3036, place: placeOf(index) }
             : { kind, area: 'Nasr City', message: `The delivery of order ${index} was late.` };
     return { ...base, task, arrivalMs };
   });
+
+  function rentOf(n: number): Order {
+    const [rentalId, vehicleName, weeklyPrice, colorName] = rentals[n % rentals.length];
+    const start = firstRentWeek + Math.floor(n / rentals.length) * 7 * 86_400_000;
+    return { kind: 'rent', rentalId, vehicleName, weeklyPrice, colorName, startDate: day(start), endDate: day(start + 6 * 86_400_000), payment: 'Cash on delivery', place: placeOf(n) };
+  }
 }
+
+const placeOf = (n: number): Place => ({ city: 'Alexandria', area: 'Smouha', building: String(1 + (n % 40)), street: `${n} Corniche St`, landmarks: 'By the sea' });

@@ -1,7 +1,7 @@
 // Relays as the dealer runs them: each its own Node process of relay/main.ts with its own settings file,
 // on a free loopback port; its log goes to a file beside the settings.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { RelaySettings } from '../settings';
 
@@ -17,6 +17,16 @@ export interface RelayProcess {
 
 /** This checkout: the relay as it is now. */
 export const thisTree = new URL('../../', import.meta.url).pathname;
+
+/** Whether the relay of `tree` takes this settings key (an earlier relay refuses a key it does not know). */
+export function knowsSetting(tree: string, key: string): boolean {
+  return readFileSync(join(tree, 'relay/settings.ts'), 'utf8').includes(`'${key}'`);
+}
+
+/** Whether the relay of `tree` takes an order whole (`/v1/orders/...`, under an idempotency key). */
+export function takesWholeOrders(tree: string): boolean {
+  return existsSync(join(tree, 'relay/orders/routes.ts'));
+}
 
 /** Starts `relay/main.ts` of `tree` (a checkout of the project, this one by default). */
 export async function startRelayProcess(name: string, settings: RelaySettings, dir: string, tree = thisTree, startTimeoutMs = 20_000): Promise<RelayProcess> {

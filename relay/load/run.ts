@@ -8,11 +8,11 @@ import { startPeers } from '../../peers/server';
 import { nodeHttp } from '../portalHttp';
 import { startRedis, type RunningRedis } from '../redisServer';
 import type { RelaySettings } from '../settings';
-import { filedCounts, ordersFiledOnce, percentile, tallyWrites, vehiclesComplete, type FiledRecords, type VehiclesExpected, type WriteTally } from './checks';
-import { directCustomer, relayCustomer, writesOf, type CustomerResult } from './customers';
+import { filedCounts, ordersFiledOnce, percentile, tallyWrites, vehiclesComplete, type BackendRecords, type FiledRecords, type VehiclesExpected, type WriteTally } from './checks';
+import { directCustomer, relayCustomer, type CustomerResult } from './customers';
 import type { PlannedCustomer } from './plan';
 import { countAnswer, emptyTally, type PortalTally } from './portalTally';
-import { startRelayProcess, type RelayProcess } from './relayProcesses';
+import { knowsSetting, startRelayProcess, takesWholeOrders, thisTree, type RelayProcess } from './relayProcesses';
 
 export type RunName = 'shared' | 'embedded' | 'direct';
 
@@ -98,7 +98,9 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
       redis = await startRedis();
       for (const name of ['relay-1', 'relay-2', 'relay-3']) relays.push(await startRelayProcess(`${run}-${name}`, { ...settings, RedisUrl: redis.url }, input.dir, input.relayTree));
     } else if (run === 'embedded') {
-      relays.push(await startRelayProcess(`${run}-relay`, settings, input.dir, input.relayTree));
+      // a relay that keeps orders needs a directory for them when it has no Redis
+      const orders = knowsSetting(input.relayTree ?? thisTree, 'OrdersDir') ? { OrdersDir: join(input.dir, `${run}-orders`) } : {};
+      relays.push(await startRelayProcess(`${run}-relay`, { ...settings, ...orders }, input.dir, input.relayTree));
     }
     log(`${run}: ${relays.length} relay process(es) up; customers arrive over the next minute`);
 
@@ -116,7 +118,7 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
             log(`${run}: SIGKILL to ${relays[1].name} (pid ${relays[1].pid}) at ${(kill.atMs / 1000).toFixed(1)} s`);
           }, limits.killAtMs)
         : undefined;
-    const relayRoute = { urls: relays.map((r) => r.url), clock, signal: ended.signal, requestTimeoutMs: limits.requestTimeoutMs };
+    const relayRoute = { urls: relays.map((r) => r.url), clock, signal: ended.signal, requestTimeoutMs: limits.requestTimeoutMs, wholeOrders: takesWholeOrders(input.relayTree ?? thisTree) };
     const directRoute = { webhooks: peers.settings.CrmWebhooks, leadSourceId: peers.settings.CrmLeadSourceId, http: nodeHttp, clock, signal: ended.signal };
     const results = await Promise.all(
       input.plan.map(async (customer, i) => {
@@ -130,7 +132,8 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
     const requestsAtEnd = portal.requests;
     await portalQuiet(portal, limits);
     const records = (await (await fetch(`${peers.backendUrl}/__peers/crm-records`)).json()) as FiledRecords;
-    return { ...figuresOf(run, input, results, portal, records, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs }), requestsAfterCustomers: portal.requests - requestsAtEnd };
+    const backend = (await (await fetch(`${peers.backendUrl}/__peers/backend-records`)).json()) as BackendRecords;
+    return { ...figuresOf(run, input, results, portal, { records, backend }, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs }), requestsAfterCustomers: portal.requests - requestsAtEnd };
   } finally {
     await Promise.all(relays.map((r) => r.stop()));
     await redis?.stop();
@@ -153,10 +156,11 @@ function figuresOf(
   input: RunInput,
   results: CustomerResult[],
   portal: PortalTally,
-  records: FiledRecords,
+  filed: { records: FiledRecords; backend: BackendRecords },
   kill: { relay: string; index: number; atMs: number } | undefined,
 ): RunFigures {
-  const counts = filedCounts(records);
+  const mobiles = new Map(input.seeded.map((s, i) => [s.backendId, input.plan[i].mobile]));
+  const counts = filedCounts(filed.records, filed.backend, (id) => mobiles.get(id));
   const readers = results.filter((r) => r.task === 'vehicles');
   const orderers = results.filter((r) => r.task !== 'vehicles');
   const complete = (r: CustomerResult) => r.vehicles !== undefined && vehiclesComplete(expectedVehicles(input.plan[r.index], input.seeded[r.index]), r.vehicles);
@@ -175,10 +179,7 @@ function figuresOf(
     readers: readers.length,
     readersComplete: readers.filter(complete).length,
     orders: orderers.length,
-    ordersFiledOnce: ordersFiledOnce(orderers.map((r) => {
-      const task = input.plan[r.index].task;
-      return { mobile: r.mobile, writes: task.kind === 'vehicles' ? [] : writesOf(task) };
-    }), counts),
+    ordersFiledOnce: ordersFiledOnce(orderers.map((r) => ({ mobile: r.mobile, writes: r.plannedWrites })), counts),
     writes: tallyWrites(results.flatMap((r) => r.writes), counts),
     waitsMs: { vehicles: wait(readers), orders: wait(orderers) },
     clientRefusals,
