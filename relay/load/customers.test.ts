@@ -5,19 +5,24 @@ import { relayCustomer } from './customers';
 import type { PlannedCustomer, Task } from './plan';
 
 /** A relay that reads each request and then drops the connection: the answer is lost, whatever it did. */
-function dropping(): Server {
-  return createServer((req) => req.resume().on('end', () => req.socket.destroy()));
+function dropping(keys: string[]): Server {
+  return createServer((req) => {
+    keys.push(String(req.headers['idempotency-key']));
+    req.resume().on('end', () => req.socket.destroy());
+  });
 }
 
 /** A relay that answers every operation for one deal, and notes what it was asked. */
-function answering(asked: string[]): Server {
+function answering(asked: string[], keys: string[]): Server {
   return createServer((req, res) => {
     asked.push(req.url!);
+    keys.push(String(req.headers['idempotency-key']));
     req.resume().on('end', () => {
       const answers: Record<string, unknown> = {
         '/v1/vehicles': { result: [{ ID: '7' }], total: 1 },
         '/v1/deals/details': { deals: [{ id: '7', ok: true, record: { ID: '7' } }] },
         '/v1/deals/products': { products: [{ id: '7', ok: true, record: { PRODUCT_NAME: 'Wind S4 Plus' } }] },
+        '/v1/orders/purchase': { state: 'filed', order: 'purchase' },
       };
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answers[req.url!] ?? { filed: true }));
     });
@@ -32,7 +37,8 @@ const purchase: Task = { kind: 'purchase', vehicleName: 'Wind S4 Plus', colour: 
 
 describe('a customer whose relay fails', () => {
   const asked: string[] = [];
-  const servers = [dropping(), answering(asked)];
+  const keys: string[] = [];
+  const servers = [dropping(keys), answering(asked, keys)];
   let urls: string[];
   let closed: string;
   beforeAll(async () => {
@@ -43,7 +49,7 @@ describe('a customer whose relay fails', () => {
   });
   afterAll(() => Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve)))));
 
-  const route = (first: string) => ({ urls: [first, urls[1]], clock: () => 0, signal: new AbortController().signal, requestTimeoutMs: 5000, wholeOrders: false });
+  const route = (first: string, wholeOrders = false) => ({ urls: [first, urls[1]], clock: () => 0, signal: new AbortController().signal, requestTimeoutMs: 5000, wholeOrders });
 
   it.each<[string, () => string, Task, { asked: string[]; writes?: string[]; complete?: boolean }]>([
     ['a write whose answer was lost is not sent again', () => urls[0], purchase, { asked: [], writes: ['unknown'] }],
@@ -56,5 +62,16 @@ describe('a customer whose relay fails', () => {
     expect(result.moved).toBe(true);
     if (expected.writes) expect(result.writes.map((w) => w.outcome)).toEqual(expected.writes);
     if (expected.complete) expect(result.vehicles).toEqual({ dealIds: ['7'], detailIds: ['7'], productNames: ['Wind S4 Plus'] });
+  });
+
+  it('asks again for an order whose answer was lost, on the next relay, under the same key', async () => {
+    asked.length = 0;
+    keys.length = 0;
+    const result = await relayCustomer(customer(purchase), seeded, route(urls[0], true), 0);
+    expect(asked).toEqual(['/v1/orders/purchase']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(result.writes.map((w) => [w.kind, w.outcome])).toEqual([['purchase', 'accepted']]);
   });
 });
