@@ -476,7 +476,7 @@ test('keyboard only: splash, home, buy, a golf cart, its colour and the order bu
   }).toPass({ timeout: 10_000 });
   await settle(app);
 
-  expect(await tabRound(app, screen(app))).toEqual(['Notifications', 'Buy', 'Rent', 'Premium Services', 'My Vehicles', 'Login', 'Support', 'Home', 'Profile']);
+  expect(await tabRound(app, screen(app))).toEqual(['العربية', 'Notifications', 'Buy', 'Rent', 'Premium Services', 'My Vehicles', 'Login', 'Support', 'Home', 'Profile']);
   await tabTo(app, screen(app).getByRole('button', { name: 'Buy' }));
   await app.keyboard.press('Enter');
   await expectScreen(app, 'BuyCategories');

@@ -1,4 +1,4 @@
-// The language the customer reads: the phone's at first start, switched at once on the login and profile
+// The language the customer reads: the phone's at first start, switched at once on home, the login and the profile
 // screens, kept across sign-outs, and never in what the app sends to the dealer.
 import type { Page } from '@playwright/test';
 import { test, expect, expectScreen as showsScreen, goHome, screen, tap } from './support/app';
@@ -70,6 +70,23 @@ test.describe('on a phone set to Arabic', () => {
     await expectLanguage(app, 'en');
     await expect(screen(app).getByRole('button', { name: 'Shop Now!' })).toBeVisible();
   });
+});
+
+test('the language switches from home too, at once, and back again', async ({ app }) => {
+  const ar = catalogue('ar');
+  await goHome(app);
+  await screen(app).getByRole('button', { name: 'العربية' }).click();
+  await expectLanguage(app, 'ar');
+  await expect(screen(app).getByRole('heading', { level: 1 })).toHaveText(ar('home.welcome'));
+  await expect(screen(app).getByRole('navigation', { name: ar('home.tabs') }).getByRole('button', { name: ar('home.profileTab') })).toBeVisible();
+  // and every other screen speaks it
+  await screen(app).getByRole('button', { name: ar('home.rent') }).click();
+  await showsScreen(app, 'RentCategories');
+  await expect(screen(app).getByRole('button', { name: ar('rent.fourSeats') })).toBeVisible();
+  await app.goBack();
+  await screen(app).getByRole('button', { name: 'English' }).click();
+  await expectLanguage(app, 'en');
+  await expect(screen(app).getByRole('heading', { level: 1 })).toHaveText('Welcome to KivoDrive');
 });
 
 test('Arabic chosen on the profile shows at once and outlives the sign-out, which leaves no user behind', async ({ app }) => {

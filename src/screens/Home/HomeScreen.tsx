@@ -8,6 +8,7 @@ import { Icon } from '../layout/icon';
 import { MainNavBar, goToDestination } from '../layout/mainNavBar';
 import notifications from 'icon-svg/notifications.svg?raw';
 import chevronForward from 'icon-svg/chevron-forward.svg?raw';
+import languageOutline from 'icon-svg/language-outline.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import { useShownOnTop } from '../../navigation/prepareAhead';
@@ -18,6 +19,7 @@ import { debugLog } from '../../lib/debugLog';
 import { preloadImages } from '../../lib/preloadImages';
 import { whenIdle } from '../../lib/whenIdle';
 import { useHomeTexts, type HomeTexts } from '../../i18n/homeTexts';
+import { languageNames, useLanguage, type Language } from '../../i18n/language';
 import { homeImages, tileIcons } from './homePictures';
 import type { TracedPurchase } from '../../data/local/orderTrace';
 import './HomeScreen.css';
@@ -105,6 +107,16 @@ function WhileOnTop(): null {
   return null;
 }
 
+/** Shows the app in `language`; the catalogue's code loads only then, not with home. */
+const switchTo = (language: Language) =>
+  void import('../../i18n/catalogue').then(({ chooseLanguage }) => chooseLanguage(language)).catch((e: unknown) => debugLog('language not switched', e));
+
+/** The switch to the other language, named in that language, at the start of home's top bar. */
+function LanguageButton() {
+  const other = useLanguage() === 'ar' ? 'en' : 'ar';
+  return <BarButton label={languageNames[other]} icon={languageOutline} lang={other} onClick={() => switchTo(other)} />;
+}
+
 /** `text` with its one `{{name}}` slot filled by `value`, kept in its own direction (a Latin name in Arabic). */
 function Filled({ text, slot, value }: { text: string; slot: string; value: string }) {
   const [before, after = ''] = text.split(`{{${slot}}}`);
@@ -189,7 +201,7 @@ export function HomeScreen() {
   const firstName = user?.name.trim().split(/\s+/)[0];
   return (
     <Page screen="HomeScreen">
-      <TopBar end={<BarButton label={texts.notifications} icon={notifications} onClick={() => openSignedIn('notifications')} />} />
+      <TopBar start={<LanguageButton />} end={<BarButton label={texts.notifications} icon={notifications} onClick={() => openSignedIn('notifications')} />} />
       <ScreenContent className="kivo-home">
         <div className="kivo-home-panel">
           <h1 className="kivo-home-greeting">{firstName ? <Filled text={texts.greeting} slot="name" value={firstName} /> : texts.welcome}</h1>

@@ -13,10 +13,10 @@ export function TopBar({ start, end }: { start?: ReactNode; end?: ReactNode }) {
   );
 }
 
-/** An icon button of a top bar, named by `label`. */
-export function BarButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+/** An icon button of a top bar, named by `label` (written in `lang` when that is not the page's language). */
+export function BarButton({ label, icon, onClick, lang }: { label: string; icon: string; onClick: () => void; lang?: string }) {
   return (
-    <button type="button" className="kivo-appbar-button" aria-label={label} onClick={onClick}>
+    <button type="button" className="kivo-appbar-button" aria-label={label} lang={lang} onClick={onClick}>
       <Icon icon={icon} />
     </button>
   );
