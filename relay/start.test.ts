@@ -17,10 +17,10 @@ describe('web pages of the origins allowed may call the relay from a browser', (
     expect(Object.fromEntries(['access-control-allow-origin', 'access-control-allow-methods', 'access-control-allow-headers'].map((h) => [h, allowed.headers.get(h)]))).toEqual({
       'access-control-allow-origin': page,
       'access-control-allow-methods': 'POST',
-      'access-control-allow-headers': 'Authorization, Accept, Content-Type',
+      'access-control-allow-headers': 'Authorization, Accept, Content-Type, Idempotency-Key',
     });
     const refusal = await fetch(`${relay.url}/v1/vehicles`, { method: 'POST', headers: { Origin: page, 'Content-Type': 'application/json' }, body: '{}' });
-    expect([refusal.status, refusal.headers.get('access-control-allow-origin')]).toEqual([401, page]);
+    expect([refusal.status, refusal.headers.get('access-control-allow-origin'), refusal.headers.get('access-control-expose-headers')]).toEqual([401, page, 'Retry-After']);
 
     for (const other of ['http://127.0.0.1:4101', 'https://example.com', 'null']) {
       const answer = await preflight(`${relay.url}/v1/vehicles`, other);

@@ -41,11 +41,12 @@ function allowWebOrigins(app: FastifyInstance, allowed: (origin: string) => bool
     void reply.header('vary', 'Origin');
     if (origin === undefined || !allowed(origin)) return;
     void reply.header('access-control-allow-origin', origin);
-    if (request.method !== 'OPTIONS') return;
+    // an order's answer says when to ask again
+    if (request.method !== 'OPTIONS') return void reply.header('access-control-expose-headers', 'Retry-After');
     return reply
       .code(204)
       .header('access-control-allow-methods', 'POST')
-      .header('access-control-allow-headers', 'Authorization, Accept, Content-Type')
+      .header('access-control-allow-headers', 'Authorization, Accept, Content-Type, Idempotency-Key')
       .header('access-control-max-age', '600')
       .send();
   });
