@@ -16,7 +16,7 @@ const floorEngine = { launchOptions: { executablePath: await findFloorChromium()
  */
 const relayFiles = [
   'buy', 'rent', 'maintenance', 'myProducts', 'supportScreen', 'signUpContact', 'account', 'contactMobile', 'orderReview',
-  'crmWriteDrills', 'partialSequences', 'repeatedTaps', 'refusedTokenDrills', 'listStates', 'signInReturn',
+  'crmWriteDrills', 'partialSequences', 'repeatedTaps', 'refusedTokenDrills', 'listStates', 'signInReturn', 'relayOrders',
 ].map((f) => `${f}.test.ts`);
 
 export default defineConfig<Pick<AppFixtures, 'platform'>, Pick<AppWorkerFixtures, 'crm'>>({

@@ -32,9 +32,11 @@ async function call(method: string, path: string, body?: unknown): Promise<unkno
 
 export const peers = {
   reset: () => call('POST', 'reset'),
-  /** The requests the stand-ins received from the app, and from the relay on its behalf: the relay's questions to the backend of who its caller is aside. */
+  /** The requests the stand-ins received from the app, and from the relay on its behalf (its orders too): the relay's questions to the backend of who its caller is aside. */
   journal: async (peer?: JournalEntry['peer']) =>
-    ((await call('GET', peer ? `journal?peer=${peer}` : 'journal')) as JournalEntry[]).filter((e) => !(e.peer === 'backend' && isRelayRequest(e.headers))),
+    ((await call('GET', peer ? `journal?peer=${peer}` : 'journal')) as JournalEntry[]).filter(
+      (e) => !(e.peer === 'backend' && isRelayRequest(e.headers) && e.path === '/api/me'),
+    ),
   clearJournal: () => call('DELETE', 'journal'),
   fault: (fault: Fault) => call('POST', 'faults', fault),
   clearFaults: () => call('DELETE', 'faults'),

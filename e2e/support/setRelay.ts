@@ -1,7 +1,10 @@
 // The relay of one set of stand-ins, in front of its CRM stand-in, started afresh on its own port whenever a
 // test asks its control address: each test meets an empty relay (no kept deal lists, callers or budget),
 // as it meets freshly seeded stand-ins.
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { DestinationStream } from 'pino';
 import type { RunningPeers } from '../../peers/server';
@@ -27,7 +30,9 @@ export async function startSetRelay(peers: RunningPeers, logDestination: Destina
   });
   // every sign-up of a test comes from one address, often with the same numbers
   const options = { signup: { perHour: 1000 }, logDestination, webOrigin };
-  let relay: RunningRelay = await startRelay(settings, options);
+  // each start keeps its orders in a directory of its own: no order's key outlives the test that sent it
+  const ordersDir = () => mkdtempSync(join(tmpdir(), 'kivo-e2e-orders-'));
+  let relay: RunningRelay = await startRelay({ ...settings, OrdersDir: ordersDir() }, options);
   const port = Number(new URL(relay.url).port);
 
   const control = createServer((req, res) => {
@@ -35,7 +40,7 @@ export async function startSetRelay(peers: RunningPeers, logDestination: Destina
     relay
       .close()
       .then(async () => {
-        relay = await startRelay({ ...settings, Port: port }, options);
+        relay = await startRelay({ ...settings, Port: port, OrdersDir: ordersDir() }, options);
         res.writeHead(204).end();
       })
       .catch((e: unknown) => res.writeHead(500).end(String(e)));
