@@ -55,6 +55,19 @@ test('the profile isolates the name, mobile and e-mail of the account', async ({
   }
 });
 
+test("an order's payment that the backend names in Latin letters reads as written, its full stop at its end", async ({ app }) => {
+  const payment = 'Card on delivery.';
+  await app.route('**/api/me', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { orders: { payment: string }[] }[] };
+    answer.data[0].orders[0].payment = payment;
+    await route.fulfill({ response, json: answer });
+  });
+  await openProfile(app);
+  expect(await layoutOf(screen(app), payment)).toEqual({ isolated: true, direction: 'ltr' });
+  expect(await drawnLeftToRight(screen(app), payment)).toBe(true);
+});
+
 test("the backend's notifications read as written, their closing signs where they were", async ({ app }) => {
   await openNotifications(app);
   const message = 'Welcome to KivoDrive, Mona! Your account is ready.';

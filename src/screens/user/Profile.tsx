@@ -52,7 +52,8 @@ function OrderList({ heading, entries, withColor, mark }: { heading: string; ent
           <div>
             {t('profile.paymentMethod')}
             <br />
-            {paymentName(entry.payment)}
+            {/* a method this app does not name is the backend's own text, kept in its own direction */}
+            <bdi>{paymentName(entry.payment)}</bdi>
           </div>
           {withColor && <div>{t('profile.color', { color: colourName(entry.color) })}</div>}
         </li>
