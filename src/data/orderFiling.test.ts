@@ -142,7 +142,7 @@ describe('asking again at start', () => {
     expect(h.calls).toEqual([]);
   });
 
-  it('shares the request of a confirmation of the same order under way', async () => {
+  it('leaves an order being asked for to the confirmation asking: one request, its outcome told once', async () => {
     let answer!: (a: RelayOrderAnswer) => void;
     const calls: string[] = [];
     const order = stored('mine', 41, 'unanswered');
@@ -160,6 +160,6 @@ describe('asking again at start', () => {
     answer({ state: 'filed' });
     await Promise.all([tapped, resumed]);
     expect(calls).toEqual(['mine']);
-    expect(told).toEqual(['filed']);
+    expect([(await tapped).state, told]).toEqual(['filed', []]);
   });
 });

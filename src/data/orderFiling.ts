@@ -83,7 +83,7 @@ export interface OrderFiling {
    * asks again while no outcome comes; `unconfirmed` is called once, when the first answer is lost.
    */
   fileOrder<K extends RelayOrderKind>(order: OrderToFile<K>, unconfirmed?: () => void): Promise<OrderOutcome>;
-  /** Asks again for every order `owner` confirmed whose answer never came; `tell` gets each outcome once it is known. */
+  /** Asks again for every order `owner` confirmed whose answer never came, unless it is being asked for; `tell` gets each outcome once it is known. */
   resumeOrders(owner: number, tell: (order: UnconfirmedOrder, outcome: OrderOutcome) => void): Promise<void>;
 }
 
@@ -159,7 +159,8 @@ export function createOrderFiling({ orders, kept, newKey, sleep, now }: OrderFil
     fileOrder: async (order, unconfirmed = () => undefined) => settle(await orderFor(order), unconfirmed),
 
     async resumeOrders(owner, tell) {
-      const open = (await kept.list()).filter((o) => o.owner === owner && o.state === 'unanswered');
+      // one being asked for already is told by whoever asked
+      const open = (await kept.list()).filter((o) => o.owner === owner && o.state === 'unanswered' && !asking.has(o.key));
       for (const order of open) tell(order, await settle(order, () => undefined));
     },
   };

@@ -23,7 +23,8 @@ import { homeImages } from '../screens/Home/homePictures';
 import { debugLog } from '../lib/debugLog';
 import { preloadFonts } from '../utils/preloadFonts';
 import { loadShownCatalogue, prepareLanguage } from '../i18n/languageChoice';
-import { resumeOrdersAtStart } from './resumeOrders';
+import { orderFiling } from '../data/orderFiling';
+import { resumeOrders } from './resumeOrders';
 
 /** Once the page is idle: what is left to do gives way to drawing and to the customer's taps. */
 const idle = () => new Promise<void>((run) => whenIdle(run, 2000));
@@ -45,8 +46,9 @@ export async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
-  // an order whose answer a closed app never had is asked for again; its outcome is told once a screen shows
-  void resumeOrdersAtStart();
+  // an order whose answer a closed app never had is asked for again (and on each reconnection); its outcome
+  // is told once a screen shows
+  resumeOrders(orderFiling);
   // while the splash screen shows: home's pictures (asked for by index.html) decoded for home, drawn
   // beneath it, then the texts of every other screen, then push registration, which no screen waits for
   await preloadImages(homeImages);
