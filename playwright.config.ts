@@ -9,14 +9,14 @@ const floorFiles = ['fieldEntry', 'arabicWalk', 'buy', 'rent', 'maintenance', 'a
 const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 const floorEngine = { launchOptions: { executablePath: await findFloorChromium(), args } };
 /**
- * Run again with the app reaching the CRM through the relay: the main flows, the CRM write drills, the
- * refused tokens, sign-in returns and repeated taps. Not the drills that answer My Vehicles' portal reads
- * (failure, shape and transport drills): the relay gathers those reads in batches of its own, sends the
- * refused ones again itself, and answers a portal failure with its own status.
+ * Run again with the app reaching the CRM through the relay: the main flows, the drills, the refused tokens,
+ * sign-in returns and repeated taps. The drills of My Vehicles' portal reads are left out there (each says
+ * so): the relay gathers those reads into batches of its own and sends the refused ones again itself.
  */
 const relayFiles = [
   'buy', 'rent', 'maintenance', 'myProducts', 'supportScreen', 'signUpContact', 'account', 'contactMobile', 'orderReview',
-  'crmWriteDrills', 'partialSequences', 'repeatedTaps', 'refusedTokenDrills', 'listStates', 'signInReturn', 'relayOrders',
+  'crmWriteDrills', 'failureDrills', 'shapeDrills', 'transportDrills', 'partialSequences', 'repeatedTaps', 'refusedTokenDrills',
+  'listStates', 'signInReturn', 'relayOrders',
 ].map((f) => `${f}.test.ts`);
 
 export default defineConfig<Pick<AppFixtures, 'platform'>, Pick<AppWorkerFixtures, 'crm'>>({

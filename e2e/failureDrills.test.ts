@@ -4,7 +4,7 @@
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled, tiles, vehicleCards } from './support/app';
-import { backendToken, crmPath, pathMatches, peers, requestsTo, type Fault } from './support/peers';
+import { backendToken, crmPath, gatheredByRelay, peers, reaches, requestsTo, throughRelay, type Fault } from './support/peers';
 import {
   bookRental,
   fillSignUp,
@@ -390,7 +390,8 @@ const drills: Drill[] = [
     // the contact could not be filed: no account is asked for
     outcome: {
       ...same(contactAdd.fails('Error!', async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0))),
-      dropped: contactAdd.fails(noConnection, async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0)),
+      // through the relay the phone's connection held: the relay answers the portal's dropped one as a failure
+      dropped: (page) => contactAdd.fails(throughRelay() ? 'Error!' : noConnection, async () => expect(await sent(backendCall('POST', '/api/register'))).toBe(0))(page),
     },
     busy: spinner('Signing up'),
     done: signedUp,
@@ -808,6 +809,7 @@ for (const drill of drills) {
   test.describe(drill.call, () => {
     for (const fault of faultNames) {
       test(fault, async ({ app }) => {
+        test.skip(throughRelay() && gatheredByRelay(drill.target.path), 'the relay reads My Vehicles in batches of its own');
         await start(app, drill.account, drill.clock);
         await drill.open(app);
         await peers.clearJournal();
@@ -856,7 +858,8 @@ async function longDelays(browser: Browser, delayed: Drill[]): Promise<void> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   const waiting: { drill: Drill; page: Page; errors: string[]; answerAt: number }[] = [];
   try {
-    for (const drill of delayed) {
+    // the relay reads My Vehicles in batches of its own
+    for (const drill of delayed.filter((d) => !(throughRelay() && gatheredByRelay(d.target.path)))) {
       await test.step(`${drill.call}: at work`, async () => {
         const page = await (await browser.newContext({ ...phone, viewport: { width: 412, height: 839 } })).newPage();
         const errors = await watch(page);
@@ -865,8 +868,8 @@ async function longDelays(browser: Browser, delayed: Drill[]): Promise<void> {
         await drill.open(page);
         await forgetSnacks(page);
         await injectFault(drill, { delayMs });
-        const { path } = drill.target;
-        holdCalls(page, (r) => pathMatches(path, new URL(r.url()).pathname));
+        const held = reaches(drill.target);
+        holdCalls(page, (r) => held(r.url()));
         await drill.act(page);
         waiting.push({ drill, page, errors, answerAt: Date.now() + delayMs });
         await drill.busy(page);

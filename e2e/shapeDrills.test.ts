@@ -3,7 +3,7 @@
 // state (or, where the answer's status is all the app reads, goes on), never a page error and never garbage.
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, settled, expectScreen, tap } from './support/app';
-import { crmPath, peers, requestsTo, type Fault } from './support/peers';
+import { crmPath, gatheredByRelay, peers, requestsTo, throughRelay, type Fault } from './support/peers';
 import { logIn, openLogin, openRentConfirmation, signUp } from './support/journeys';
 import { signIn } from './support/signIn';
 import { expectFailedList, held, heldCounts } from './support/drills';
@@ -188,8 +188,9 @@ for (const drill of drills) {
   test.describe(drill.call, () => {
     drill.shapes.forEach((shape, i) => {
       test(['an object for a list', 'a list for an object', 'a key missing'][i], async ({ app }) => {
-        await drill.open(app);
         const target = typeof drill.target === 'function' ? drill.target() : drill.target;
+        test.skip(throughRelay() && gatheredByRelay(target.path), 'the relay reads My Vehicles in batches of its own');
+        await drill.open(app);
         const before = await heldCounts();
         await peers.clearJournal();
         // a fault with no answer of its own lets its request through

@@ -80,6 +80,18 @@ export async function backendToken(account: { email: string; password: string })
   return ((await answer.json()) as { data: { access_token: string } }).data.access_token;
 }
 
+/**
+ * Whether a portal request is one of My Vehicles' deal reads (the deal list, the deal and row batches): the
+ * relay gathers those into batches of its own and sends the refused ones again itself, so that a drill of
+ * their answers differs through it.
+ */
+export const gatheredByRelay = (path: string): boolean =>
+  (['deal_list', 'deal_get', 'deal_productrows'] as const).some((entry) => path.startsWith(new URL(settings().CrmWebhooks[entry]).pathname));
+
+/** Whether a call of the page reaches `target` at the stand-ins: its own request, or for a CRM target through the relay, a call of the relay. */
+export const reaches = (target: { peer: JournalEntry['peer']; path: string }) => (url: string): boolean =>
+  target.peer === 'crm' && throughRelay() ? url.startsWith(`${process.env.KIVO_RELAY_URL}/`) : pathMatches(target.path, new URL(url).pathname);
+
 /** The commands of a `batch` request, decoded: "crm.deal.productrows.get?ID=2041". */
 export const batchCommandsOf = (e: JournalEntry): string[] =>
   [...new URLSearchParams(e.query)].filter(([name]) => name.startsWith('cmd[')).map(([, line]) => line);
