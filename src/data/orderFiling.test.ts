@@ -136,6 +136,13 @@ describe('asking again at start', () => {
     expect(h.kept()).toEqual(['held held', 'theirs unanswered']);
   });
 
+  it('asked twice at once (a start and a reconnection), asks and tells once', async () => {
+    const h = harness([{ state: 'filed' }], [stored('first', 41, 'unanswered'), stored('second', 41, 'unanswered')]);
+    const told: string[] = [];
+    await Promise.all([h.filing.resumeOrders(41, (o) => told.push(o.key)), h.filing.resumeOrders(41, (o) => told.push(o.key))]);
+    expect([h.calls.filter((c) => c.startsWith('send')).length, told.sort()]).toEqual([2, ['first', 'second']]);
+  });
+
   it('sends nothing when no order is kept', async () => {
     const h = harness([{ state: 'filed' }]);
     await h.filing.resumeOrders(41, () => undefined);

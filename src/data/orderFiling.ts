@@ -161,7 +161,8 @@ export function createOrderFiling({ orders, kept, newKey, sleep, now }: OrderFil
     async resumeOrders(owner, tell) {
       // one being asked for already is told by whoever asked
       const open = (await kept.list()).filter((o) => o.owner === owner && o.state === 'unanswered' && !asking.has(o.key));
-      for (const order of open) tell(order, await settle(order, () => undefined));
+      // each taken at once, so that another run asking meanwhile leaves them alone
+      await Promise.all(open.map(async (order) => tell(order, await settle(order, () => undefined))));
     },
   };
 }
