@@ -52,7 +52,7 @@ describe('writes against the records', () => {
     );
     expect(tally).toEqual({
       accepted: 5, acceptedOnce: 3, acceptedMissing: 1, acceptedDuplicated: 1, refused: 1, refusedButFiled: 1,
-      unknown: 2, unknownFiled: 1, duplicated: 1, strays: 1,
+      unknown: 2, unknownFiled: 1, duplicated: 1, strays: 1, missingByKind: { maintenance: 1 },
     });
   });
 

@@ -125,10 +125,12 @@ export interface WriteTally {
   duplicated: number;
   /** Records no attempt accounts for. */
   strays: number;
+  /** The kinds of the writes answered filed but not in the records. */
+  missingByKind: Partial<Record<WriteKind, number>>;
 }
 
 export function tallyWrites(attempts: readonly WriteAttempt[], counts: ReadonlyMap<string, number>): WriteTally {
-  const t: WriteTally = { accepted: 0, acceptedOnce: 0, acceptedMissing: 0, acceptedDuplicated: 0, refused: 0, refusedButFiled: 0, unknown: 0, unknownFiled: 0, duplicated: 0, strays: 0 };
+  const t: WriteTally = { accepted: 0, acceptedOnce: 0, acceptedMissing: 0, acceptedDuplicated: 0, refused: 0, refusedButFiled: 0, unknown: 0, unknownFiled: 0, duplicated: 0, strays: 0, missingByKind: {} };
   const attempted = new Set<string>();
   for (const a of attempts) {
     const key = writeKey(a.kind, a.mobile);
@@ -138,7 +140,10 @@ export function tallyWrites(attempts: readonly WriteAttempt[], counts: ReadonlyM
     if (a.outcome === 'accepted') {
       t.accepted++;
       if (n === 1) t.acceptedOnce++;
-      else if (n === 0) t.acceptedMissing++;
+      else if (n === 0) {
+        t.acceptedMissing++;
+        t.missingByKind[a.kind] = (t.missingByKind[a.kind] ?? 0) + 1;
+      }
       else t.acceptedDuplicated++;
     } else if (a.outcome === 'refused') {
       t.refused++;

@@ -12,7 +12,7 @@ const figures = (run: RunFigures['run'], requests: number, refusals = 0): RunFig
   readersComplete: 480,
   orders: 200,
   ordersFiledOnce: 199,
-  writes: { accepted: 250, acceptedOnce: 250, acceptedMissing: 0, acceptedDuplicated: 0, refused: 3, refusedButFiled: 0, unknown: 1, unknownFiled: 1, duplicated: 0, strays: 0 },
+  writes: { accepted: 250, acceptedOnce: 250, acceptedMissing: 0, acceptedDuplicated: 0, refused: 3, refusedButFiled: 0, unknown: 1, unknownFiled: 1, duplicated: 0, strays: 0, missingByKind: {} },
   waitsMs: { vehicles: [1000, 5000], orders: [2000, 9000] },
   clientRefusals: { '503': 12, '502': 1 },
   unfinished: 0,

@@ -44,7 +44,8 @@ const rows: Row[] = [
   ['My Vehicles complete (goal all)', (f) => `${f.readersComplete} of ${f.readers}`],
   ['Orders filed exactly once (goal all)', (f) => `${f.ordersFiledOnce} of ${f.orders}`],
   ['Writes answered filed / in the records once', (f) => `${f.writes.accepted} / ${f.writes.acceptedOnce}`],
-  ['… answered filed but missing / twice', (f) => `${f.writes.acceptedMissing} / ${f.writes.acceptedDuplicated}`],
+  ['… answered filed but missing / twice', (f) => `${f.writes.acceptedMissing} / ${f.writes.acceptedDuplicated}${missingKinds(f)}`],
+  ['Dead letters left for the operator', (f) => (f.deadLetters === undefined ? '–' : byCount(f.deadLetters))],
   ['Writes answered not filed / filed anyway', (f) => `${f.writes.refused} / ${f.writes.refusedButFiled}`],
   ['Writes with the answer lost ("unknown") / filed', (f) => `${f.writes.unknown} / ${f.writes.unknownFiled}`],
   ['Portal requests run / commands carried', (f) => `${f.portal.requests - f.portal.refusals} / ${f.portal.commands}`],
@@ -59,6 +60,16 @@ const rows: Row[] = [
   ['Customers unfinished at the deadline', (f) => String(f.unfinished)],
   ['Connections lost / customers moved to another relay', (f) => (f.run === 'direct' ? '–' : `${f.lostConnections} / ${f.moved}`)],
 ];
+
+function missingKinds(f: RunFigures): string {
+  const kinds = Object.entries(f.writes.missingByKind ?? {});
+  return kinds.length === 0 ? '' : ` (${kinds.map(([kind, n]) => `${n} ${kind}`).join(', ')})`;
+}
+
+const byCount = (counts: Record<string, number>) => {
+  const entries = Object.entries(counts);
+  return entries.length === 0 ? '0' : entries.map(([what, n]) => `${n}: ${what}`).join('; ');
+};
 
 function otherRefusals(f: RunFigures): string {
   const others = Object.entries(f.clientRefusals).filter(([status]) => status !== '503');
@@ -111,6 +122,11 @@ again after a 503 or 429 with Retry-After, writes sent once).
 - **one embedded relay**: one process, its budget in memory.
 - **direct**: today's mode, each customer's own app CRM client (\`createCrmClient\` with the app's \`pacedHttp\`, paced alone)
   straight to the portal.
+
+A relay that takes an order whole (\`/v1/orders/...\`) gets each order as one request under one idempotency key, asked
+again under the same key while the relay has no outcome for it (a lost answer, a 503, "pending"); the order's records
+(the CRM's, and the backend's order of a rent, a maintenance or a complaint) each count as one of its writes, with the
+order's answer. A relay without it gets each write as an operation of its own.
 
 A customer's vehicles are complete when the deal list holds every seeded purchase once and nothing else, and each card has its
 own details and its own product. An order is filed exactly once when each of its records is in the portal's records once

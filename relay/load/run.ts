@@ -1,6 +1,7 @@
 // One run of the load: fresh stand-ins with the portal's rate limit on, the customers arriving on their
 // schedule through one way in (three relays sharing Redis, one embedded relay, or each phone straight
 // to the portal), then the figures from the customers' answers and the portal's own records.
+import { randomBytes } from 'node:crypto';
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SeededCustomer } from '../../peers/bulkSeed';
@@ -56,6 +57,8 @@ export interface RunFigures {
   lostConnections: number;
   moved: number;
   kill?: { relay: string; atMs: number; answersAfterByOthers: number; customersOnOthersComplete: string };
+  /** The relays' dead letters at the end, by reason: order steps left for an operator to settle. */
+  deadLetters?: Record<string, number>;
 }
 
 export interface RunInput {
@@ -88,18 +91,22 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
   let redis: RunningRedis | undefined;
   const relays: RelayProcess[] = [];
   try {
+    const tree = input.relayTree ?? thisTree;
+    // the operator's token lets the run read the dead letters at its end
+    const operatorToken = knowsSetting(tree, 'OperatorToken') ? randomBytes(24).toString('base64url') : undefined;
     const settings: RelaySettings = {
       CrmWebhooks: peers.settings.CrmWebhooks,
       CrmLeadSourceId: peers.settings.CrmLeadSourceId,
       BackendBaseUrl: peers.backendUrl,
       Port: 0,
+      ...(operatorToken ? { OperatorToken: operatorToken } : {}),
     };
     if (run === 'shared') {
       redis = await startRedis();
       for (const name of ['relay-1', 'relay-2', 'relay-3']) relays.push(await startRelayProcess(`${run}-${name}`, { ...settings, RedisUrl: redis.url }, input.dir, input.relayTree));
     } else if (run === 'embedded') {
       // a relay that keeps orders needs a directory for them when it has no Redis
-      const orders = knowsSetting(input.relayTree ?? thisTree, 'OrdersDir') ? { OrdersDir: join(input.dir, `${run}-orders`) } : {};
+      const orders = knowsSetting(tree, 'OrdersDir') ? { OrdersDir: join(input.dir, `${run}-orders`) } : {};
       relays.push(await startRelayProcess(`${run}-relay`, { ...settings, ...orders }, input.dir, input.relayTree));
     }
     log(`${run}: ${relays.length} relay process(es) up; customers arrive over the next minute`);
@@ -118,7 +125,7 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
             log(`${run}: SIGKILL to ${relays[1].name} (pid ${relays[1].pid}) at ${(kill.atMs / 1000).toFixed(1)} s`);
           }, limits.killAtMs)
         : undefined;
-    const relayRoute = { urls: relays.map((r) => r.url), clock, signal: ended.signal, requestTimeoutMs: limits.requestTimeoutMs, wholeOrders: takesWholeOrders(input.relayTree ?? thisTree) };
+    const relayRoute = { urls: relays.map((r) => r.url), clock, signal: ended.signal, requestTimeoutMs: limits.requestTimeoutMs, wholeOrders: takesWholeOrders(tree) };
     const directRoute = { webhooks: peers.settings.CrmWebhooks, leadSourceId: peers.settings.CrmLeadSourceId, http: nodeHttp, clock, signal: ended.signal };
     const results = await Promise.all(
       input.plan.map(async (customer, i) => {
@@ -133,12 +140,26 @@ export async function runLoad(run: RunName, input: RunInput): Promise<RunFigures
     await portalQuiet(portal, limits);
     const records = (await (await fetch(`${peers.backendUrl}/__peers/crm-records`)).json()) as FiledRecords;
     const backend = (await (await fetch(`${peers.backendUrl}/__peers/backend-records`)).json()) as BackendRecords;
-    return { ...figuresOf(run, input, results, portal, { records, backend }, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs }), requestsAfterCustomers: portal.requests - requestsAtEnd };
+    const survivor = relays.find((r) => r !== kill?.relay);
+    const deadLetters = operatorToken && survivor ? await deadLettersOf(survivor.url, operatorToken) : undefined;
+    return { ...figuresOf(run, input, results, portal, { records, backend }, kill && { relay: kill.relay.name, index: 1, atMs: kill.atMs }), requestsAfterCustomers: portal.requests - requestsAtEnd, deadLetters };
   } finally {
     await Promise.all(relays.map((r) => r.stop()));
     await redis?.stop();
     await peers.close();
   }
+}
+
+/** The dead letters by reason, the reason's text up to its first parenthesis or colon. */
+async function deadLettersOf(relayUrl: string, operatorToken: string): Promise<Record<string, number>> {
+  const answer = await fetch(`${relayUrl}/v1/operator/dead-letters`, { headers: { authorization: `Bearer ${operatorToken}` } });
+  const letters = answer.ok ? ((await answer.json()) as { deadLetters?: { reason?: unknown }[] }).deadLetters ?? [] : [];
+  const byReason: Record<string, number> = {};
+  for (const letter of letters) {
+    const reason = String(letter.reason ?? '').split(/[(:]/)[0].trim() || 'no reason given';
+    byReason[reason] = (byReason[reason] ?? 0) + 1;
+  }
+  return answer.ok ? byReason : { [`not read (status ${answer.status})`]: 1 };
 }
 
 /** Resolves once the portal has answered nothing for `quietMs`, or after `settleMaxMs`. */
