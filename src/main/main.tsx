@@ -23,7 +23,8 @@ import { homeImages } from '../screens/Home/homePictures';
 import { debugLog } from '../lib/debugLog';
 import { preloadFonts } from '../utils/preloadFonts';
 import { loadShownCatalogue, prepareLanguage } from '../i18n/languageChoice';
-import { orderFiling } from '../data/orderFiling';
+import { usesCrmRelay } from '../../config/settings';
+import { settings } from '../settings';
 import { resumeOrders } from './resumeOrders';
 
 /** Once the page is idle: what is left to do gives way to drawing and to the customer's taps. */
@@ -48,7 +49,7 @@ export async function main(): Promise<void> {
   );
   // an order whose answer a closed app never had is asked for again (and on each reconnection); its outcome
   // is told once a screen shows
-  resumeOrders(orderFiling);
+  resumeOrders(usesCrmRelay(settings) ? { load: async () => (await import('../data/orderFiling')).orderFiling } : undefined);
   // while the splash screen shows: home's pictures (asked for by index.html) decoded for home, drawn
   // beneath it, then the texts of every other screen, then push registration, which no screen waits for
   await preloadImages(homeImages);

@@ -1,8 +1,8 @@
 // The orders of the signed-in customer whose answer never came are asked for again under their keys: at
-// start, and whenever the connection comes back. Nothing is sent when none is kept; each outcome is told as
-// its screen tells it.
+// start, and whenever the connection comes back. Nothing is loaded or sent when none is kept (the order
+// code stays out of the first scripts); each outcome is told as its screen tells it.
 import { retriveUserDate } from '../data/local/shared_prefrance';
-import type { UnconfirmedOrder } from '../data/local/unconfirmedOrders';
+import { unconfirmedOrders, type UnconfirmedOrder } from '../data/local/unconfirmedOrders';
 import type { OrderFiling, OrderOutcome } from '../data/orderFiling';
 import { debugLog } from '../lib/debugLog';
 import { connectivity, type ConnectivityService } from '../platform/connectivity';
@@ -14,17 +14,31 @@ function tell(order: UnconfirmedOrder, outcome: OrderOutcome): void {
     .catch((e: unknown) => debugLog('outcome of a resumed order not told', e));
 }
 
-function resumeNow(filing: OrderFiling, told: typeof tell): Promise<void> {
-  const user = retriveUserDate();
-  if (!user) return Promise.resolve();
-  return filing.resumeOrders(user.id, told).catch((e: unknown) => debugLog('kept orders not asked for again', e));
+export interface ResumeDeps {
+  /** The order code, loaded once an order of the signed-in customer waits for its answer. */
+  load: () => Promise<OrderFiling | undefined>;
+  network?: ConnectivityService;
+  told?: typeof tell;
+  kept?: () => Promise<UnconfirmedOrder[]>;
 }
 
-/** Asks now, then on each reconnection; returns what stops the latter. */
-export function resumeOrders(filing: OrderFiling | undefined, network: ConnectivityService = connectivity, told = tell): () => void {
-  if (!filing) return () => undefined;
-  void resumeNow(filing, told);
-  return network.onChange((status) => {
-    if (status.connected) void resumeNow(filing, told);
+async function resumeNow({ load, told = tell, kept = unconfirmedOrders }: ResumeDeps): Promise<void> {
+  const user = retriveUserDate();
+  if (!user) return;
+  const waiting = (await kept()).some((o) => o.owner === user.id && o.state === 'unanswered');
+  if (!waiting) return;
+  await (await load())?.resumeOrders(user.id, told);
+}
+
+/**
+ * Asks now, then on each reconnection; returns what stops the latter. `deps` is undefined when the CRM is
+ * reached directly: no order is then kept, and nothing listens.
+ */
+export function resumeOrders(deps: ResumeDeps | undefined): () => void {
+  if (!deps) return () => undefined;
+  const ask = () => void resumeNow(deps).catch((e: unknown) => debugLog('kept orders not asked for again', e));
+  ask();
+  return (deps.network ?? connectivity).onChange((status) => {
+    if (status.connected) ask();
   });
 }
