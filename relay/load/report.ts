@@ -56,7 +56,7 @@ const rows: Row[] = [
   ['My Vehicles wait p50 / p95', (f) => `${seconds(f.waitsMs.vehicles[0])} / ${seconds(f.waitsMs.vehicles[1])}`],
   ['Order wait p50 / p95', (f) => `${seconds(f.waitsMs.orders[0])} / ${seconds(f.waitsMs.orders[1])}`],
   ['503s handed to customers (a read is sent again after one)', (f) => (f.run === 'direct' ? '–' : String(f.clientRefusals['503'] ?? 0))],
-  ['Other refusals handed to customers', (f) => (f.run === 'direct' ? '–' : otherRefusals(f))],
+  ['Other answers but 200 handed to customers', (f) => (f.run === 'direct' ? '–' : otherRefusals(f))],
   ['Customers unfinished at the deadline', (f) => String(f.unfinished)],
   ['Connections lost / customers moved to another relay', (f) => (f.run === 'direct' ? '–' : `${f.lostConnections} / ${f.moved}`)],
 ];
@@ -98,7 +98,7 @@ export function renderReport(store: FigureStore, shape: PlanShape): string {
     .filter((c) => c.figures.kill)
     .map((c) => {
       const k = c.figures.kill!;
-      return `- ${c.head}: ${k.relay} killed at ${seconds(k.atMs)}; afterwards the other two answered ${k.answersAfterByOthers} requests; My Vehicles complete for ${k.customersOnOthersComplete} customers who started on them; ${c.figures.moved} customers moved relay; ${c.figures.writes.unknown} writes' answers lost (${c.figures.writes.unknownFiled} of them filed), none sent again; writes answered filed and not in the records exactly once: ${c.figures.writes.acceptedMissing + c.figures.writes.acceptedDuplicated}.`;
+      return `- ${c.head}: ${k.relay} killed at ${seconds(k.atMs)}; afterwards the other two answered ${k.answersAfterByOthers} requests; My Vehicles complete for ${k.customersOnOthersComplete} customers who started on them; ${c.figures.moved} customers moved relay; ${c.figures.writes.unknown} writes of unknown outcome in the end (${c.figures.writes.unknownFiled} of them filed), none sent blindly again; writes answered filed and not in the records exactly once: ${c.figures.writes.acceptedMissing + c.figures.writes.acceptedDuplicated}.`;
     });
   return `# Relay load run
 
