@@ -22,7 +22,7 @@ test('the seeded customer sees three cards in deal order; the deal whose product
   await expect(first).toHaveText(
     [
       'Golf Cart', 'Purchase Date: 15-Jun-2023', 'Model: Wind S4 Plus', 'Color: white', 'Warranty End Date: 15-Jun-2025', 'Expired',
-      'Vin number: LWK4GC2P8RA100231', 'Tap to Maintain',
+      'Vin number: LWK4GC2P8RA100231', 'Book service', 'Tap to Maintain',
     ].join(''),
   );
   await expect(second).toContainText('E-Scooter');
@@ -60,6 +60,28 @@ test('a card starts a maintenance request that reaches the service step with its
   await expect(screen(app).getByText('Vin: LWK4GC2P8RA100231')).toBeVisible();
   await screen(app).getByRole('button', { name: 'TRANSPORTATION' }).click();
   await expect(screen(app)).toHaveAttribute('data-screen', 'maintenance/BuySteps');
+});
+
+test('"Book service" opens the own-brand tab with the card\'s VIN filled in, sending nothing until proceed checks it', async ({ app }) => {
+  await openMyVehicles(app);
+  await expect(vehicleCards(app)).toHaveCount(3);
+  await settled(app);
+  await peers.clearJournal();
+  await vehicleCards(app).nth(0).getByRole('button', { name: 'Book service' }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'welcomeScreen');
+  await expect(screen(app).getByRole('tab', { name: 'Ana-Kivo' })).toHaveAttribute('aria-selected', 'true');
+  const tab = screen(app).getByRole('tabpanel', { name: 'Ana-Kivo' });
+  await expect(tab.getByLabel('VIN Number')).toHaveValue('LWK4GC2P8RA100231');
+  // the other brand's tab starts empty; opening the tab asked nobody anything
+  await expect(screen(app).getByRole('tabpanel', { name: 'Non-Kivo', includeHidden: true }).getByLabel('VIN Number')).toHaveValue('');
+  await settled(app);
+  expect((await peers.journal()).filter((e) => !e.path.startsWith('/storage/'))).toEqual([]);
+
+  // the VIN is checked as if typed: a known one goes on to the service step
+  await tab.getByRole('button', { name: /proceed/i }).click();
+  await expect(screen(app)).toHaveAttribute('data-screen', 'MaintPayType');
+  await expect(screen(app).getByText('Vin: LWK4GC2P8RA100231')).toBeVisible();
+  expect((await peers.journal('backend')).map((e) => e.path)).toEqual(['/api/validate_vin/LWK4GC2P8RA100231']);
 });
 
 test('a customer with no deals sees only the no-product picture', async ({ app }) => {

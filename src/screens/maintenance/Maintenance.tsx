@@ -21,9 +21,10 @@ import './maintenance.css';
 /** The cause of "Valid vin number is Required!". */
 const vinCheck = 'vin';
 
-export function Maintenance() {
+/** `vin`: the field's text to start with. */
+export function Maintenance({ vin: named = '' }: { vin?: string }) {
   const { t } = useTranslation();
-  const vin = useCheckedText();
+  const vin = useCheckedText(named);
   const screen = useScreenSignal();
   const [busy, run] = useSubmission();
 

@@ -7,6 +7,7 @@ import { ScreenContent } from '../layout/screenContent';
 import { Icon } from '../layout/icon';
 import { Skeleton } from '../layout/skeleton';
 import copyOutline from 'icon-svg/copy-outline.svg?raw';
+import constructOutline from 'icon-svg/construct-outline.svg?raw';
 import { retriveUserDate } from '../../data/local/shared_prefrance';
 import { navigation } from '../../navigation/navigator';
 import type { Result } from '../../models/AllDeals';
@@ -18,6 +19,7 @@ import { WindowedList } from '../layout/windowedList';
 import { showSnack } from '../layout/snackBar';
 import { saying } from '../../i18n/saying';
 import { MaintPayType } from '../maintenance/MaintPayType';
+import { WelcomeScreen } from '../maintenance/welcomeScreen';
 import { brandLogos, missing, modelName, vehicleCard, vehiclePicture, type CalendarDay } from './vehicleCard';
 import { Picture } from '../layout/picture';
 import { PrimaryButton } from '../layout/primaryButton';
@@ -108,6 +110,8 @@ function Card({ deal, info, today }: { deal: Result; info: DealInfo | undefined;
 
   const vin = card.vin;
   const maintain = vin === undefined ? undefined : () => void navigation.push(MaintPayType, { vin });
+  // the request from its start, the VIN filled in and checked there as one typed
+  const bookService = vin === undefined ? undefined : () => void navigation.push(WelcomeScreen, { vin });
   // drawn ahead of its details, a card has the shape of one with a VIN, as nearly every deal has: the
   // details then fill in a card of the size it keeps
   const vinShaped = vin !== undefined || !info;
@@ -162,6 +166,19 @@ function Card({ deal, info, today }: { deal: Result; info: DealInfo | undefined;
           </button>
         )}
       </div>
+      {vinShaped && (
+        <button
+          type="button"
+          className="kivo-vehicle-book"
+          onClick={(e) => {
+            e.stopPropagation();
+            bookService?.();
+          }}
+        >
+          <Icon icon={constructOutline} />
+          {t('myProducts.bookService')}
+        </button>
+      )}
       <div className="kivo-vehicle-foot">
         {vinShaped ? (
           <button
