@@ -3,7 +3,7 @@
 // within seconds, and the customer is told where the order itself failed. Each case reads what the peers hold.
 import type { Page } from '@playwright/test';
 import { test, expect, screen, expectScreen, tap } from './support/app';
-import { crmPath, peers, requestsTo, type Fault } from './support/peers';
+import { crmPath, peers, requestsTo, throughRelay, type Fault } from './support/peers';
 import { heldCounts, held, purchaseSent, recordSnacks, timesSeen } from './support/drills';
 import { openMaintenanceConfirmation, openPurchaseReview, openRentConfirmation, openSupportWithMessage } from './support/journeys';
 import type { WebhookEntry } from '../config/settings';
@@ -114,6 +114,7 @@ for (const drill of drills) {
   test.describe(`${drill.method} (${drill.write})`, () => {
     for (const refusal of Object.keys(refusals) as Refusal[]) {
       test(refusal, async ({ app }) => {
+        test.skip(throughRelay() && refusal === 'refused throughout', 'the relay files orders whole and keeps trying their steps past the phone\'s attempts');
         await recordSnacks(app);
         await drill.open(app);
         const before = await heldCounts();

@@ -4,7 +4,7 @@
 // the `app` fixture) that no page error, unhandled rejection or CSP violation happens.
 import { devices, type Browser, type Page } from '@playwright/test';
 import { test, expect, screen, goHome, recordBrowserLogs, tap, expectScreen, trackCalls, callsDone, holdCalls, settled, tiles, vehicleCards } from './support/app';
-import { backendToken, crmPath, gatheredByRelay, peers, reaches, requestsTo, throughRelay, type Fault } from './support/peers';
+import { backendToken, crmPath, drilledThroughRelay, peers, reaches, requestsTo, throughRelay, type Fault } from './support/peers';
 import {
   bookRental,
   fillSignUp,
@@ -809,7 +809,7 @@ for (const drill of drills) {
   test.describe(drill.call, () => {
     for (const fault of faultNames) {
       test(fault, async ({ app }) => {
-        test.skip(throughRelay() && gatheredByRelay(drill.target.path), 'the relay reads My Vehicles in batches of its own');
+        test.skip(throughRelay() && !drilledThroughRelay(drill.target), 'the relay gathers My Vehicles\' reads and files orders whole');
         await start(app, drill.account, drill.clock);
         await drill.open(app);
         await peers.clearJournal();
@@ -858,8 +858,8 @@ async function longDelays(browser: Browser, delayed: Drill[]): Promise<void> {
   const { defaultBrowserType: _, ...phone } = devices['Pixel 7'];
   const waiting: { drill: Drill; page: Page; errors: string[]; answerAt: number }[] = [];
   try {
-    // the relay reads My Vehicles in batches of its own
-    for (const drill of delayed.filter((d) => !(throughRelay() && gatheredByRelay(d.target.path)))) {
+    // the relay gathers My Vehicles' reads and files orders whole
+    for (const drill of delayed.filter((d) => !throughRelay() || drilledThroughRelay(d.target))) {
       await test.step(`${drill.call}: at work`, async () => {
         const page = await (await browser.newContext({ ...phone, viewport: { width: 412, height: 839 } })).newPage();
         const errors = await watch(page);

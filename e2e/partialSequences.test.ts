@@ -52,6 +52,7 @@ const leadPath = () => crmPath('lead_add', 'crm.lead.add');
 const leadIdsSent = async () => (await requestsTo('backend', 'POST', '/api/rentorders')).map((e) => new URLSearchParams(e.body).get('lead_id'));
 
 test.describe('a rent order refused leaves its lead, which the same confirmation sends again', () => {
+  test.skip(({ crm }) => crm === 'relay', 'the relay files the rent order whole, its lead with it, under a key of its own');
   for (const name of ['422', '500 html', 'dropped'] as const) {
     test(name, async ({ app }) => {
       await recordSnacks(app);

@@ -3,7 +3,7 @@
 // state (or, where the answer's status is all the app reads, goes on), never a page error and never garbage.
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, settled, expectScreen, tap } from './support/app';
-import { crmPath, gatheredByRelay, peers, requestsTo, throughRelay, type Fault } from './support/peers';
+import { crmPath, drilledThroughRelay, peers, requestsTo, throughRelay, type Fault } from './support/peers';
 import { logIn, openLogin, openRentConfirmation, signUp } from './support/journeys';
 import { signIn } from './support/signIn';
 import { expectFailedList, held, heldCounts } from './support/drills';
@@ -189,7 +189,7 @@ for (const drill of drills) {
     drill.shapes.forEach((shape, i) => {
       test(['an object for a list', 'a list for an object', 'a key missing'][i], async ({ app }) => {
         const target = typeof drill.target === 'function' ? drill.target() : drill.target;
-        test.skip(throughRelay() && gatheredByRelay(target.path), 'the relay reads My Vehicles in batches of its own');
+        test.skip(throughRelay() && !drilledThroughRelay(target), 'the relay gathers My Vehicles\' reads and files orders whole');
         await drill.open(app);
         const before = await heldCounts();
         await peers.clearJournal();

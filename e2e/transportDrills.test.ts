@@ -3,7 +3,7 @@
 // short and one that stalls after its headers. Each case checks what the customer sees and what the peers hold.
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectScreen, tap } from './support/app';
-import { crmPath, gatheredByRelay, peers, requestsTo, throughRelay, type Fault } from './support/peers';
+import { crmPath, drilledThroughRelay, peers, requestsTo, throughRelay, type Fault } from './support/peers';
 import { openLogin, logIn, openPurchaseReview, openRentConfirmation, openSupportWithMessage } from './support/journeys';
 import { signIn } from './support/signIn';
 import { expectFailedList, held, purchaseSent } from './support/drills';
@@ -181,7 +181,7 @@ for (const drill of drills) {
     for (const kind of Object.keys(kinds) as Kind[]) {
       test(kind, async ({ app }) => {
         const target = targetOf(drill);
-        test.skip(throughRelay() && gatheredByRelay(target.path), 'the relay reads My Vehicles in batches of its own');
+        test.skip(throughRelay() && !drilledThroughRelay(target), 'the relay gathers My Vehicles\' reads and files orders whole');
         await drill.open(app);
         await peers.clearJournal();
         await peers.fault({ ...target, ...kinds[kind] });

@@ -88,6 +88,19 @@ export async function backendToken(account: { email: string; password: string })
 export const gatheredByRelay = (path: string): boolean =>
   (['deal_list', 'deal_get', 'deal_productrows'] as const).some((entry) => path.startsWith(new URL(settings().CrmWebhooks[entry]).pathname));
 
+/**
+ * Whether a request is a step of an order: its backend order, or its CRM lead, deal or complaint. Through the
+ * relay an order goes whole, under a key the relay keeps, and the relay keeps trying its steps, so that a
+ * drill of their answers differs through it (the relay's own order drills are in relayOrders.test.ts).
+ */
+export const orderStep = (target: { peer: JournalEntry['peer']; path: string }): boolean =>
+  target.peer === 'backend'
+    ? ['/api/rentorders', '/api/maintenances', '/api/supports'].includes(target.path)
+    : (['lead_add', 'rent_deal_add', 'maintenance_deal_add', 'complaint_add'] as const).some((entry) => target.path.startsWith(new URL(settings().CrmWebhooks[entry]).pathname));
+
+/** Whether a drill of `target`'s answers holds through the relay: neither one of My Vehicles' gathered reads nor an order's step. */
+export const drilledThroughRelay = (target: { peer: JournalEntry['peer']; path: string }): boolean => !gatheredByRelay(target.path) && !orderStep(target);
+
 /** Whether a call of the page reaches `target` at the stand-ins: its own request, or for a CRM target through the relay, a call of the relay. */
 export const reaches = (target: { peer: JournalEntry['peer']; path: string }) => (url: string): boolean =>
   target.peer === 'crm' && throughRelay() ? url.startsWith(`${process.env.KIVO_RELAY_URL}/`) : pathMatches(target.path, new URL(url).pathname);
