@@ -10,8 +10,9 @@ const args = ['--disable-background-networking', '--disable-component-update', '
 const floorEngine = { launchOptions: { executablePath: await findFloorChromium(), args } };
 /**
  * Run again with the app reaching the CRM through the relay: the main flows, the drills, the refused tokens,
- * sign-in returns and repeated taps. The drills of My Vehicles' portal reads are left out there (each says
- * so): the relay gathers those reads into batches of its own and sends the refused ones again itself.
+ * sign-in returns and repeated taps, the relay's own order drills. Left out there (each says so): the drills
+ * of My Vehicles' portal reads, which the relay gathers into batches of its own and sends again itself, and
+ * those of an order's steps, as the relay files an order whole under a key and keeps trying its steps.
  */
 const relayFiles = [
   'buy', 'rent', 'maintenance', 'myProducts', 'supportScreen', 'signUpContact', 'account', 'contactMobile', 'orderReview',
