@@ -262,15 +262,19 @@ async function filePurchase(page: Page): Promise<void> {
   await page.getByRole('alertdialog', { name: 'Order sent' }).getByRole('button', { name: 'Submit' }).click();
 }
 
-/** The purchases the profile lists as filed from this phone, each as its lines. */
-async function tracedOnProfile(page: Page): Promise<string[]> {
+/** The buy orders the profile lists, each as its lines: the backend's and those filed from this phone. */
+async function buyOrdersOnProfile(page: Page): Promise<string[]> {
   await tap(page, 'profile');
   await expectScreen(page, 'Profile');
-  await expect(screen(page).getByRole('heading', { name: 'Rental Orders' })).toBeVisible();
+  await expect(screen(page).getByRole('heading', { name: 'Buy Orders' })).toBeVisible();
   await settled(page);
-  const traced = screen(page).getByRole('region', { name: 'Purchases From This Phone' });
-  return (await traced.count()) === 0 ? [] : traced.getByRole('listitem').allInnerTexts();
+  await expect(screen(page).getByRole('progressbar')).toHaveCount(0);
+  const buyOrders = screen(page).getByRole('list', { name: 'Buy Orders' });
+  return (await buyOrders.count()) === 0 ? [] : buyOrders.getByRole('listitem').allInnerTexts();
 }
+
+/** Of those, the purchases filed from this phone. */
+const tracedOnProfile = async (page: Page) => (await buyOrdersOnProfile(page)).filter((lines) => lines.endsWith('Sent to the dealer'));
 
 test('home shows the purchase just filed on this phone as the latest order, which opens the profile', async ({ app }) => {
   await openPaymentStep(app, /Wind-S2 Classic/);
@@ -289,15 +293,13 @@ test('a purchase shows on the profile as sent to the dealer, and only to its cus
   // the trace stays on the phone: the lead is the only request the purchase sent
   expect((await peers.journal()).filter((e) => !e.path.startsWith('/storage/')).map((e) => e.path)).toEqual([leadPath()]);
   const filed = ['Wind S2 Classic', 'Color white', '285,000 EGP', `Ordered at ${today()}`, 'Sent to the dealer'].join('\n');
-  expect(await tracedOnProfile(app)).toEqual([filed]);
-  const traced = screen(app).getByRole('region', { name: 'Purchases From This Phone' });
-  // under the backend's lists
-  const below = await screen(app).getByRole('heading', { name: 'Rental Orders' }).evaluate(
-    (rental, section) => !!(rental.compareDocumentPosition(section!) & Node.DOCUMENT_POSITION_FOLLOWING),
-    await traced.elementHandle(),
-  );
-  expect(below).toBe(true);
-  await traced.scrollIntoViewIfNeeded();
+  // among the backend's buy orders, where its date falls: they run oldest first, and it is the newest
+  expect(await buyOrdersOnProfile(app)).toEqual([
+    ['Ordered at 05-03-2024', 'Payment Method', 'Cash on delivery', 'Color white'].join('\n'),
+    ['Ordered at 19-08-2024', 'Payment Method', 'Cash on delivery', 'Color light-blue'].join('\n'),
+    filed,
+  ]);
+  await screen(app).getByRole('list', { name: 'Buy Orders' }).getByRole('listitem').last().scrollIntoViewIfNeeded();
   await app.screenshot({ path: shot('profile-traced') });
 
   // the next customer on this phone sees none of it; the first one finds it again after signing back in
@@ -307,6 +309,15 @@ test('a purchase shows on the profile as sent to the dealer, and only to its cus
   await tap(app, 'Logout');
   await signIn(app, customer);
   expect(await tracedOnProfile(app)).toEqual([filed]);
+});
+
+test('with the order history unanswered, the purchases from this phone still show under Buy Orders', async ({ app }) => {
+  await openPaymentStep(app, /Wind-S2 Classic/);
+  await filePurchase(app);
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/me', status: 500, body: '{}' });
+  expect(await tracedOnProfile(app)).toEqual([['Wind S2 Classic', 'Color white', '285,000 EGP', `Ordered at ${today()}`, 'Sent to the dealer'].join('\n')]);
+  await expect(screen(app).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(screen(app).getByRole('heading', { name: 'Maintenance Orders' })).toHaveCount(0);
 });
 
 test('a purchase answered after its customer signed out is filed at the CRM but never traced under them', async ({ app }) => {

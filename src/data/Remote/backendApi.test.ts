@@ -354,9 +354,9 @@ describe('the order history', () => {
       ],
     });
     expect(history).toEqual({
-      orders: [{ orderedAt: '05-03-2024', payment: 'Cash on delivery', color: 'white' }],
+      orders: [{ createdAt: '2024-03-05T10:00:00.000000Z', orderedAt: '05-03-2024', payment: 'Cash on delivery', color: 'white' }],
       maintenances: [],
-      rentorders: [{ orderedAt: '10-01-2025', payment: 'Cash on delivery', color: '' }],
+      rentorders: [{ createdAt: '2025-01-10T08:00:00.000000Z', orderedAt: '10-01-2025', payment: 'Cash on delivery', color: '' }],
     });
   });
 

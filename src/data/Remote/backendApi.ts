@@ -119,6 +119,8 @@ export function registerErrorLines(error: RemoteError): string[] | null {
 }
 
 export interface OrderEntry {
+  /** "created_at" as sent. */
+  createdAt: string;
   /** "created_at" as dd-MM-yyyy. */
   orderedAt: string;
   payment: string;
@@ -147,6 +149,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 function entries(list: unknown): OrderEntry[] | undefined {
   if (!Array.isArray(list)) return undefined;
   return list.filter(isObject).map((order) => ({
+    createdAt: text(order.created_at),
     orderedAt: orderedAtDate(text(order.created_at)),
     payment: text(order.payment),
     color: text(order.color),

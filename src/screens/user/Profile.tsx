@@ -28,7 +28,9 @@ import { t as text } from 'i18next';
 import type { TextKey } from '../../i18n/textKey';
 import { LanguageSwitch } from '../layout/languageSwitch';
 import { paymentName } from '../../i18n/paymentName';
-import { DeviceOrders } from './deviceOrders';
+import type { TracedPurchase } from '../../data/local/orderTrace';
+import { TracedOrder, useTracedPurchases } from './deviceOrders';
+import { placeTraced, type BuyOrder } from './tracedInPlace';
 import './Profile.css';
 
 /** The three lists; each card carries its list's mark, so that a purchase, a service and a rental differ at a glance. */
@@ -38,28 +40,47 @@ const lists: { name: OrderListName; heading: TextKey; withColor: boolean; mark: 
   { name: 'rentorders', heading: 'profile.rentalOrders', withColor: false, mark: calendarOutline },
 ];
 
-function OrderList({ heading, entries, withColor, mark }: { heading: string; entries: OrderEntry[] | undefined; withColor: boolean; mark: string }) {
+/** The backend's card of an order: its date, its payment and, for a purchase, its colour. */
+function BackendOrder({ entry, withColor, mark }: { entry: OrderEntry; withColor: boolean; mark: string }) {
+  const { t } = useTranslation();
+  return (
+    <li className="kivo-profile-order">
+      <Icon icon={mark} className="kivo-profile-order-mark" />
+      <div className="kivo-profile-order-date">{t('profile.orderedAt', { date: entry.orderedAt })}</div>
+      <div>
+        {t('profile.paymentMethod')}
+        <br />
+        {/* a method this app does not name is the backend's own text, kept in its own direction */}
+        <bdi>{paymentName(entry.payment)}</bdi>
+      </div>
+      {withColor && <div>{t('profile.color', { color: colourName(entry.color) })}</div>}
+    </li>
+  );
+}
+
+function OrderList({ heading, orders, withColor, mark }: { heading: string; orders: BuyOrder[] | undefined; withColor: boolean; mark: string }) {
   const { t } = useTranslation();
   // under its heading, the list's shape until its answer is in
-  if (!entries) return <Skeleton label={t('profile.loading', { list: heading })} shape="lines" count={2} />;
-  if (entries.length === 0) return <ListEmpty text={t('profile.noOrders')} />;
+  if (!orders) return <Skeleton label={t('profile.loading', { list: heading })} shape="lines" count={2} />;
+  if (orders.length === 0) return <ListEmpty text={t('profile.noOrders')} />;
   return (
     <ul className="kivo-profile-orders" aria-label={heading}>
-      {entries.map((entry, i) => (
-        <li key={i} className="kivo-profile-order">
-          <Icon icon={mark} className="kivo-profile-order-mark" />
-          <div className="kivo-profile-order-date">{t('profile.orderedAt', { date: entry.orderedAt })}</div>
-          <div>
-            {t('profile.paymentMethod')}
-            <br />
-            {/* a method this app does not name is the backend's own text, kept in its own direction */}
-            <bdi>{paymentName(entry.payment)}</bdi>
-          </div>
-          {withColor && <div>{t('profile.color', { color: colourName(entry.color) })}</div>}
-        </li>
-      ))}
+      {orders.map((order, i) =>
+        order.kind === 'backend' ? (
+          <BackendOrder key={i} entry={order.entry} withColor={withColor} mark={mark} />
+        ) : (
+          <TracedOrder key={i} purchase={order.purchase} />
+        ),
+      )}
     </ul>
   );
+}
+
+/** A list's cards once its answer is in; the buy orders also wait for the purchases from this phone, placed among them. */
+function listOrders(name: OrderListName, entries: OrderEntry[] | undefined, traced: TracedPurchase[] | undefined): BuyOrder[] | undefined {
+  if (!entries) return undefined;
+  if (name !== 'orders') return entries.map((entry) => ({ kind: 'backend', entry }));
+  return traced && placeTraced(entries, traced);
 }
 
 const logout = () => {
@@ -109,6 +130,7 @@ function ProfileScreen() {
   const { t } = useTranslation();
   const [user] = useState(() => retriveUserDate());
   const askDeletion = useDeletion();
+  const traced = useTracedPurchases(user?.id);
   // one request per opening serves the three lists; an answer that lacks one of them is a failure
   const { state: history, retry } = useScreenRead<Partial<OrderHistory>>(
     user &&
@@ -142,16 +164,29 @@ function ProfileScreen() {
             <bdi>{user?.email}</bdi>
           </p>
           {history === 'failed' ? (
-            <ListFailed onRetry={retry} />
+            <>
+              <ListFailed onRetry={retry} />
+              {/* the phone's own record of its purchases shows without the backend */}
+              {traced && traced.length > 0 && (
+                <div>
+                  <h2 className="kivo-profile-heading">{t('profile.buyOrders')}</h2>
+                  <OrderList heading={t('profile.buyOrders')} orders={placeTraced([], traced)} withColor mark={cartOutline} />
+                </div>
+              )}
+            </>
           ) : (
             lists.map((list) => (
               <div key={list.name}>
                 <h2 className="kivo-profile-heading">{t(list.heading)}</h2>
-                <OrderList heading={t(list.heading)} entries={history === 'loading' ? undefined : history[list.name]} withColor={list.withColor} mark={list.mark} />
+                <OrderList
+                  heading={t(list.heading)}
+                  orders={listOrders(list.name, history === 'loading' ? undefined : history[list.name], traced)}
+                  withColor={list.withColor}
+                  mark={list.mark}
+                />
               </div>
             ))
           )}
-          {user && <DeviceOrders owner={user.id} />}
           <hr className="kivo-profile-divider" />
           <LanguageSwitch className="kivo-profile-delete kivo-language-switch" />
           <button type="button" className="kivo-profile-delete" onClick={askDeletion}>

@@ -1,4 +1,4 @@
-// The purchases the signed-in customer filed on this phone, under the backend's order lists.
+// The purchases the signed-in customer filed on this phone: read from the phone, each a card among the buy orders.
 import { colourName } from '../../i18n/colourName';
 import checkmarkCircle from 'icon-svg/checkmark-circle.svg?raw';
 import cartOutline from 'icon-svg/cart-outline.svg?raw';
@@ -16,29 +16,30 @@ function localOrderDate(iso: string): string {
   return `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 }
 
-/** Nothing at all while there are none: the backend's lists above already say "No orders yet". */
-export function DeviceOrders({ owner }: { owner: number }) {
+/** The purchases `owner` filed on this phone, newest first; undefined while they are read, none without an owner. */
+export function useTracedPurchases(owner: number | undefined): TracedPurchase[] | undefined {
+  const { state } = useScreenRead<TracedPurchase[]>(owner === undefined ? undefined : () => tracedPurchases(owner), []);
+  if (state === 'loading') return undefined;
+  return state === 'failed' ? [] : state;
+}
+
+/** One purchase from this phone, headed by the vehicle it names. */
+export function TracedOrder({ purchase }: { purchase: TracedPurchase }) {
   const { t } = useTranslation();
-  const { state } = useScreenRead<TracedPurchase[]>(() => tracedPurchases(owner), []);
-  if (typeof state === 'string' || state.length === 0) return null;
   return (
-    <section aria-label={t('orders.fromThisPhone')}>
-      <h2 className="kivo-profile-heading">{t('orders.fromThisPhone')}</h2>
-      <ul className="kivo-profile-traced">
-        {state.map((p, i) => (
-          <li key={i} className="kivo-profile-order">
-            <Icon icon={cartOutline} className="kivo-profile-order-mark" />
-            <div className="kivo-profile-traced-vehicle">{p.vehicle}</div>
-            {p.colour !== undefined && <div>{t('profile.color', { color: colourName(p.colour) })}</div>}
-            <div>{t('orders.price', { price: priceText(p.price) })}</div>
-            <div>{t('profile.orderedAt', { date: localOrderDate(p.filedAt) })}</div>
-            <div className="kivo-profile-sent">
-              <Icon icon={checkmarkCircle} />
-              {t('orders.sentToDealer')}
-            </div>
-          </li>
-        ))}
-      </ul>
-    </section>
+    <li className="kivo-profile-order is-traced">
+      <Icon icon={cartOutline} className="kivo-profile-order-mark" />
+      {/* the catalogue's name, in its own direction */}
+      <div className="kivo-profile-traced-vehicle" dir="auto">
+        {purchase.vehicle}
+      </div>
+      {purchase.colour !== undefined && <div>{t('profile.color', { color: colourName(purchase.colour) })}</div>}
+      <div>{t('orders.price', { price: priceText(purchase.price) })}</div>
+      <div>{t('profile.orderedAt', { date: localOrderDate(purchase.filedAt) })}</div>
+      <div className="kivo-profile-sent">
+        <Icon icon={checkmarkCircle} />
+        {t('orders.sentToDealer')}
+      </div>
+    </li>
   );
 }
