@@ -36,7 +36,7 @@ describe('a relay killed (SIGKILL) in the middle of orders', () => {
     started.push(second);
     await eventually(() => filedAt(peers()), (f) => f.deals === 1);
     await sleep(1500);
-    expect(await filedAt(peers())).toMatchObject({ backend: 1, deals: 1 });
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, leads: 0, deals: 1, items: 0 });
     const again = await sendOrder(second.url, { kind: 'maintenance', token, key });
     expect([again.json, again.replayed]).toEqual([answer.json, true]);
     expect((await deadLetters(second.url)).json.deadLetters).toEqual([]);
@@ -60,7 +60,7 @@ describe('a relay killed (SIGKILL) in the middle of orders', () => {
     const answer = await sendOrder(second.url, { kind: 'maintenance', token, key });
     expect([answer.status, answer.json.state]).toEqual([202, 'unknown']);
     await sleep(1000);
-    expect(await filedAt(peers())).toMatchObject({ backend: 1, deals: 0 });
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, leads: 0, deals: 0, items: 0 });
 
     // the operator finds the order at the backend and replays the deal it was waiting for
     const [letter] = (await deadLetters(second.url)).json.deadLetters;
@@ -68,6 +68,8 @@ describe('a relay killed (SIGKILL) in the middle of orders', () => {
     const replay = await fetch(`${second.url}/v1/operator/dead-letters/${key}/replay`, { method: 'POST', headers: { authorization: `Bearer ${operatorToken}` } });
     expect(replay.status).toBe(200);
     await eventually(() => filedAt(peers()), (f) => f.deals === 1);
+    await sleep(1500);
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, leads: 0, deals: 1, items: 0 });
     expect((await sendOrder(second.url, { kind: 'maintenance', token, key })).json).toEqual({ state: 'filed', order: 'maintenance' });
   });
 });

@@ -21,6 +21,7 @@ import {
   type OrderCall,
 } from './orderSupport';
 import { startPortalProxy, type PortalProxy } from './portalProxy';
+import { orderTimes } from './routes';
 
 const peers = usePeers();
 const relays = useRelays();
@@ -235,13 +236,84 @@ describe('the idempotency key', () => {
   it('a backend refusal is the outcome kept for the key', async () => {
     const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
     const token = await signIn();
-    // the seeded rent of rental 11 is in the past; this period clashes with the first order's
+    // the seeded rent of rental 11 is in the past; the second period overlaps the first order's
     expect((await sendOrder(relay.url, { kind: 'rent', token, key: newKey() })).json.state).toBe('filed');
     const key = newKey();
-    const clash = await sendOrder(relay.url, { kind: 'rent', token, key });
+    const overlapping = { ...orderBodies.rent, startDate: '2031-03-12', endDate: '2031-03-25' };
+    const clash = await sendOrder(relay.url, { kind: 'rent', token, key, body: overlapping });
     expect(clash.json).toEqual({ state: 'refused', order: 'rent', message: 'The vehicle is already rented for part of this period.' });
-    expect((await sendOrder(relay.url, { kind: 'rent', token, key })).json).toEqual(clash.json);
+    expect((await sendOrder(relay.url, { kind: 'rent', token, key, body: overlapping })).json).toEqual(clash.json);
     expect((await filedAt(peers())).backend).toBe(1);
+  });
+});
+
+describe('the same order confirmed again under another key (two phones of one account)', () => {
+  interface Twin {
+    name: string;
+    /** The second phone's order: its body, its customer, how long after the first it is confirmed. */
+    body?: Record<string, unknown>;
+    account?: { email: string; password: string };
+    afterMs?: number;
+    /** The window the relay is run with. */
+    windowMs?: number;
+    orders: 1 | 2;
+  }
+  const twins: Twin[] = [
+    { name: '50 ms apart, the first still running: one order, both phones read its outcome', afterMs: 50, orders: 1 },
+    { name: 'its members in another order and after the first ended: the same order', body: { area: 'Nasr City', message: 'The charger stopped working' }, afterMs: 1200, orders: 1 },
+    { name: 'another message 50 ms apart: a new order', body: { ...orderBodies.support, message: 'And the seat is torn' }, afterMs: 50, orders: 2 },
+    { name: 'the same message from another account: a new order', account: demoAccounts.noDeals, afterMs: 50, orders: 2 },
+    { name: 'the same message once the window is over: a new order', afterMs: 900, windowMs: 600, orders: 2 },
+  ];
+
+  const savedWindow = orderTimes.sameOrderMs;
+  afterEach(() => {
+    orderTimes.sameOrderMs = savedWindow;
+  });
+
+  it.each(twins)('$name', { timeout: 20_000 }, async (row) => {
+    if (row.windowMs) orderTimes.sameOrderMs = row.windowMs;
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    const [firstToken, secondToken] = [await signIn(), await signIn(row.account)];
+    const [firstKey, secondKey] = [newKey(), newKey()];
+    peers().addFault({ peer: 'backend', path: '/api/supports', delayMs: 300 });
+    const first = sendOrder(relay.url, { kind: 'support', token: firstToken, key: firstKey });
+    await sleep(row.afterMs ?? 0);
+    const second = await sendOrder(relay.url, { kind: 'support', token: secondToken, key: secondKey, body: row.body });
+    expect([(await first).json.state, second.json.state]).toEqual(['filed', 'filed']);
+    await eventually(() => filedAt(peers()), (f) => f.items === row.orders);
+    await sleep(1000);
+    expect(await filedAt(peers())).toMatchObject({ backend: row.orders, leads: 0, deals: 0, items: row.orders });
+    expect(second.replayed).toBe(row.orders === 1);
+    // the second phone asking again with its own key, however late, reads the same outcome and files nothing
+    orderTimes.sameOrderMs = 1;
+    const again = await sendOrder(relay.url, { kind: 'support', token: secondToken, key: secondKey, body: row.body });
+    expect([again.json, again.replayed]).toEqual([second.json, true]);
+    expect((await filedAt(peers())).backend).toBe(row.orders);
+  });
+
+  it('after the backend refused the first, the same order again is sent again: nothing was filed that it could file twice', async () => {
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    peers().addFault({ peer: 'backend', path: '/api/supports', status: 422, body: '{"message":"The message field is required."}' });
+    const token = await signIn();
+    expect((await sendOrder(relay.url, { kind: 'support', token, key: newKey() })).json.state).toBe('refused');
+    const again = await sendOrder(relay.url, { kind: 'support', token, key: newKey() });
+    expect([again.json, again.replayed]).toEqual([{ state: 'filed', order: 'support' }, false]);
+    await eventually(() => filedAt(peers()), (f) => f.items === 1);
+    expect(await filedAt(peers())).toMatchObject({ backend: 1, leads: 0, deals: 0, items: 1 });
+  });
+
+  it('a twin of an order whose token was refused mid-way carries the same order on: one lead, one rent order, one deal', async () => {
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    peers().addFault({ peer: 'backend', path: '/api/rentorders', status: 401, body: '{"message":"Unauthenticated."}' });
+    expect((await sendOrder(relay.url, { kind: 'rent', token: await signIn(), key: newKey() })).status).toBe(401);
+    const twin = await sendOrder(relay.url, { kind: 'rent', token: await signIn(), key: newKey() });
+    expect(twin.json).toEqual({ state: 'filed', order: 'rent' });
+    await eventually(() => filedAt(peers()), (f) => f.deals === 1);
+    await sleep(1000);
+    const filed = await filedAt(peers());
+    expect(filed).toMatchObject({ backend: 1, leads: 1, deals: 1, items: 0 });
+    expect(filed.rentLeadIds[0]).toBeGreaterThan(0);
   });
 });
 

@@ -49,6 +49,32 @@ describe('the outbox', () => {
     expect([await outbox.deadLetters(), await store.ids('outbox')]).toEqual([[], []]);
   });
 
+  it('carries an entry across a portal down for five minutes: tried at its back-off, never given up, filed once within a minute of the portal coming back', async () => {
+    const delivery = { now: { verdict: 'notFiled', reason: 'the portal accepts no connection' } as Delivery };
+    const { outbox, sent, advance } = outboxAt(delivery);
+    await outbox.enqueue('k3', work);
+    // the worker's rounds, every half second, for five minutes of the portal being down
+    const rounds = async (ms: number) => {
+      for (let t = 0; t < ms; t += outboxOptions.pollMs) {
+        await outbox.round();
+        advance(outboxOptions.pollMs);
+      }
+    };
+    await rounds(5 * 60_000);
+    const triedWhileDown = sent.mock.calls.length;
+    // 1, 2, 4 ... 32 seconds apart, then a minute: neither hammering the portal nor waiting past it
+    expect(triedWhileDown).toBeGreaterThanOrEqual(9);
+    expect(triedWhileDown).toBeLessThanOrEqual(12);
+    expect(await outbox.deadLetters()).toEqual([]);
+
+    delivery.now = { verdict: 'filed', answer: { status: 200, headers: {}, body: new Uint8Array() } };
+    await rounds(60_000);
+    expect(sent).toHaveBeenCalledTimes(triedWhileDown + 1);
+    await rounds(10 * 60_000);
+    expect(sent).toHaveBeenCalledTimes(triedWhileDown + 1);
+    expect(await outbox.deadLetters()).toEqual([]);
+  });
+
   it('an entry a stopped relay left on its way is never sent again: the operator is told (its hold is void, the embedded store is of this process alone)', async () => {
     const { outbox, sent, store } = outboxAt({ now: { verdict: 'filed', answer: { status: 200, headers: {}, body: new Uint8Array() } } });
     const left: OutboxEntry = { id: 'k2', work, queuedAt: 1_000_000, attempts: 0, nextAt: 0, state: 'sending', lease: { owner: 'relay-b', until: 1_000_000 + 30_000 } };

@@ -24,6 +24,8 @@ export interface OrderRecord {
   /** The relay running it, until its lease runs out; absent when no one is. */
   owner?: { id: string; until: number };
   steps: Partial<Record<StepName, StepState>>;
+  /** The key of the same order confirmed a moment before under another key: this key's answer is that one's. */
+  sameAs?: string;
   /** The answer every request with this key gets once it is set. */
   outcome?: Outcome;
 }

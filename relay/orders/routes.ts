@@ -1,6 +1,7 @@
 // The order operations: one request per order, with the app's Idempotency-Key. The first request with a
 // key runs the order and records its outcome (48 hours); any other with that key waits for it and gets
-// the same answer, filing nothing again. The operator's calls read and replay the outbox's dead letters.
+// the same answer, filing nothing again. The same order of the same customer under another key a moment
+// later (two phones of one account) is taken for the first: its key follows the first one's. The operator's calls read and replay the outbox's dead letters.
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createCrmClient } from '../../src/data/Remote/bitrix_parsing_data';
@@ -22,9 +23,11 @@ export interface OrderTimes {
   waitMs: number;
   /** How long a relay holds an order it runs without renewing its hold (a relay that died is taken over after it). */
   leaseMs: number;
+  /** How long after a customer confirmed an order the same order (same kind and body) under another key is taken for it. */
+  sameOrderMs: number;
 }
 
-export const orderTimes: OrderTimes = { keepMs: 48 * 3600_000, waitMs: 25_000, leaseMs: 10_000 };
+export const orderTimes: OrderTimes = { keepMs: 48 * 3600_000, waitMs: 25_000, leaseMs: 10_000, sameOrderMs: 120_000 };
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
@@ -52,6 +55,7 @@ type Claim =
   | { kind: 'run'; steps: OrderRecord['steps'] }
   | { kind: 'done'; outcome: Outcome }
   | { kind: 'busy' }
+  | { kind: 'sameAs'; key: string }
   | { kind: 'otherCustomer' }
   | { kind: 'otherOrder' };
 
@@ -125,6 +129,7 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
         if (!record) return { next: { kind, customer: customer.backendId, fingerprint, at, owner, steps: {} }, result: { kind: 'run', steps: {} } };
         if (record.customer !== customer.backendId) return { result: { kind: 'otherCustomer' } };
         if (record.kind !== kind || record.fingerprint !== fingerprint) return { result: { kind: 'otherOrder' } };
+        if (record.sameAs) return { result: { kind: 'sameAs', key: record.sameAs } };
         if (record.outcome) return { result: { kind: 'done', outcome: record.outcome } };
         // in the embedded store, a hold of another relay is of one that stopped
         const running = record.owner && record.owner.until > at && !(store!.exclusive && !record.owner.id.startsWith(`${relayId}/`));
@@ -133,6 +138,29 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
       },
       times.keepMs,
     );
+
+  /**
+   * Takes a new key for the order the customer confirmed under another key within `sameOrderMs`, if there
+   * is one (same kind and body) and it was not refused (then nothing was filed that this one could file
+   * twice): the key's record then names that one, for as long as an outcome is kept.
+   */
+  const followSameOrder = async (key: string, kind: OrderKind, customer: Customer, fingerprint: string) => {
+    if (await store!.get<OrderRecord>('orders', key)) return;
+    const recent = `${customer.backendId}:${fingerprint}`;
+    const takeRecent = (replacing?: string) =>
+      store!.update<string, string>('recent', recent, (firstKey) => (firstKey && firstKey !== replacing ? { result: firstKey } : { next: key, result: key }), times.sameOrderMs);
+    let first = await takeRecent();
+    if (first === key) return;
+    const earlier = await store!.get<OrderRecord>('orders', first);
+    if (earlier?.outcome?.body.state === 'refused') first = await takeRecent(first);
+    if (first === key) return;
+    await store!.update<OrderRecord, void>(
+      'orders',
+      key,
+      (record) => (record ? { result: undefined } : { next: { kind, customer: customer.backendId, fingerprint, at: Date.now(), steps: {}, sameAs: first }, result: undefined }),
+      times.keepMs,
+    );
+  };
 
   /** Changes the record while this run holds it. */
   const held = (key: string, runId: string, change: (r: OrderRecord) => OrderRecord) =>
@@ -161,19 +189,24 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
       if (err instanceof BackendUnavailable) return refuse(request, reply, 502, 'the backend did not confirm the customer');
       throw err;
     }
-    const id = key.toLowerCase();
+    let id = key.toLowerCase();
     const fingerprint = sha256(`${kind}\n${canonical(request.body)}`).toString('hex');
     const runId = `${relayId}/${randomUUID()}`;
-    const log = request.log.child({ order: kind, key: id });
     const deadline = Date.now() + times.waitMs;
 
     let steps: OrderRecord['steps'];
     try {
+      await followSameOrder(id, kind, customer, fingerprint);
       for (;;) {
         const got = await claim(id, kind, customer, fingerprint, runId);
         if (got.kind === 'run') {
           steps = got.steps;
           break;
+        }
+        if (got.kind === 'sameAs') {
+          request.log.info({ order: kind, key: id, sameAs: got.key }, 'the same order under another key');
+          id = got.key;
+          continue;
         }
         if (got.kind === 'done') return send(reply, got.outcome, true);
         if (got.kind === 'otherCustomer') return refuse(request, reply, 409, "this Idempotency-Key belongs to another customer's order");
@@ -182,10 +215,11 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
     } catch (err) {
-      log.error({ err: err instanceof Error ? err.message : String(err) }, 'order store unavailable');
+      request.log.error({ order: kind, key: id, err: err instanceof Error ? err.message : String(err) }, 'order store unavailable');
       return send(reply, { status: 503, body: { error: 'the order store is unavailable; nothing was filed: send it again with the same Idempotency-Key' }, retryAfterSec: 5 });
     }
 
+    const log = request.log.child({ order: kind, key: id });
     const renew = setInterval(() => {
       held(id, runId, (r) => ({ ...r, owner: { id: runId, until: Date.now() + times.leaseMs } })).catch(() => undefined);
     }, times.leaseMs / 3);
