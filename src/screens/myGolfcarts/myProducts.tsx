@@ -175,7 +175,7 @@ function Card({ deal, info, today }: { deal: Result; info: DealInfo | undefined;
             bookService?.();
           }}
         >
-          <Icon icon={constructOutline} />
+          <Icon icon={constructOutline} className="kivo-vehicle-book-icon" />
           {t('myProducts.bookService')}
         </button>
       )}
