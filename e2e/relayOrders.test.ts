@@ -1,7 +1,7 @@
 // Orders through the relay when the network or a peer fails mid-order: each row ends with exactly one backend
 // order and one of each CRM record in the stand-ins' records, and the customer told the true outcome.
 import type { Page, Route } from '@playwright/test';
-import { test, expect, screen, goHome, expectScreen } from './support/app';
+import { test, expect, screen, goHome, expectScreen, recordBrowserLogs, trackCalls } from './support/app';
 import { peers } from './support/peers';
 import { logIn, openMaintenanceConfirmation, openPurchaseReview, openRental, openRentConfirmation, openSupportWithMessage, bookRental } from './support/journeys';
 import { snack } from './support/signIn';
@@ -115,4 +115,36 @@ test('two taps 50 ms apart on "Place order" file one purchase lead and say it wa
   await place.click({ force: true, timeout: 1000 }).catch(() => undefined);
   await expect(app.getByRole('alertdialog', { name: 'Order sent' })).toHaveCount(1);
   await expectFiledOnce(before, { leads: 1 });
+});
+
+test('one maintenance order confirmed on two phones of one account 50 ms apart: one order and one deal, both phones thanked', async ({ app, browser, site }) => {
+  const otherPhone = await browser.newContext();
+  recordBrowserLogs(otherPhone);
+  trackCalls(otherPhone);
+  const second = await otherPhone.newPage();
+  await second.goto(site);
+  await Promise.all([openMaintenanceConfirmation(app), openMaintenanceConfirmation(second)]);
+  const before = await filedRecords();
+  // the backend holds the first order while the second phone's arrives
+  await peers.fault({ peer: 'backend', method: 'POST', path: '/api/maintenances', delayMs: 500 });
+  const confirm = (page: Page) => screen(page).getByRole('button', { name: 'Confirm Order and back to home' }).click();
+  await confirm(app);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await confirm(second);
+  await expectScreen(app, 'OrderThanks');
+  await expectScreen(second, 'OrderThanks');
+  await expectFiledOnce(before, { backend: 1, deals: 1 });
+  await otherPhone.close();
+});
+
+test('a maintenance order while the portal refuses every request for 8 s: thanked at once, its deal filed once the portal is back', async ({ app }) => {
+  await openMaintenanceConfirmation(app);
+  const before = await filedRecords();
+  await peers.fault({ peer: 'crm', path: '/rest/*', status: 503, body: '{"error":"QUERY_LIMIT_EXCEEDED","error_description":"Too many requests"}', contentType: 'application/json', times: 0 });
+  await screen(app).getByRole('button', { name: 'Confirm Order and back to home' }).click();
+  await expectScreen(app, 'OrderThanks');
+  await new Promise((resolve) => setTimeout(resolve, 8000));
+  expect(await filedRecords()).toMatchObject({ backend: before.backend + 1, deals: before.deals });
+  await peers.clearFaults();
+  await expectFiledOnce(before, { backend: 1, deals: 1 });
 });

@@ -4,7 +4,8 @@ import { demoAccounts } from '../../peers/seed';
 import { tokenFor, usePeers } from '../../peers/testHelpers';
 import { redisServerPath, startRedis, type RunningRedis } from '../redisServer';
 import { useRelays } from '../testSupport';
-import { deadLetters, eventually, filedAt, newKey, orderBodies, orderSettings, sendOrder, sleep } from './orderSupport';
+import { startRelayProcess } from '../load/relayProcesses';
+import { deadLetters, eventually, filedAt, freshDir, newKey, orderBodies, orderSettings, sendOrder, sleep } from './orderSupport';
 import { startPortalProxy, type PortalProxy } from './portalProxy';
 
 const redisInstalled = redisServerPath() !== undefined;
@@ -66,6 +67,25 @@ describe.skipIf(!redisInstalled)(`orders of relays sharing one Redis${redisNote}
     const client = new Redis(redis.url);
     expect(JSON.parse((await client.get(`kivo:relay:orders:orders:${keys[1]}`))!)).toMatchObject({ sameAs: keys[0] });
     client.disconnect();
+  });
+
+  it('the same, the relays two processes: one order, both phones read it', { timeout: 60_000 }, async () => {
+    const dir = freshDir();
+    const settings = orderSettings(peers(), proxy, { RedisUrl: redis.url });
+    const processes = [await startRelayProcess('a', settings, dir), await startRelayProcess('b', settings, dir)];
+    try {
+      const phones = [await tokenFor(peers(), mona.email, mona.password), await tokenFor(peers(), mona.email, mona.password)];
+      peers().addFault({ peer: 'backend', path: '/api/supports', delayMs: 300 });
+      const first = sendOrder(processes[0].url, { kind: 'support', token: phones[0], key: newKey() });
+      await sleep(50);
+      const second = await sendOrder(processes[1].url, { kind: 'support', token: phones[1], key: newKey() });
+      expect([(await first).json.state, second.json.state, second.replayed]).toEqual(['filed', 'filed', true]);
+      await eventually(() => filedAt(peers()), (f) => f.items === 1);
+      await sleep(1500);
+      expect(await filedAt(peers())).toMatchObject({ backend: 1, leads: 0, deals: 0, items: 1 });
+    } finally {
+      await Promise.all(processes.map((p) => p.stop()));
+    }
   });
 
   it('the outbox of both relays, the portal back after an outage: each deal filed once', async () => {
