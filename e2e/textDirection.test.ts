@@ -1,6 +1,6 @@
 // In Arabic, what a customer or a peer wrote in Latin letters reads as written: each such text is isolated
 // from the right-to-left line around it, so its digits and signs stay where they were typed.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
 import { openMaintenanceConfirmation, openNotifications, openProfile, openRentConfirmation } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
@@ -26,6 +26,25 @@ function drawnLeftToRight(scope: Locator, text: string): Promise<boolean> {
   }, text);
 }
 
+/**
+ * Where the block holding exactly `text` (the element, or the block it runs in) sets its first line: 'left'
+ * or 'right' when that line touches the block's left or right content edge only; with the block's direction
+ * and alignment.
+ */
+const alignmentOf = (scope: Locator, text: string) =>
+  scope.getByText(text, { exact: true }).evaluate((el) => {
+    let block: Element = el;
+    while (getComputedStyle(block).display.startsWith('inline') && block.parentElement) block = block.parentElement;
+    const style = getComputedStyle(block);
+    const box = block.getBoundingClientRect();
+    const [left, right] = [box.left + parseFloat(style.paddingLeft), box.right - parseFloat(style.paddingRight)];
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const line = range.getClientRects()[0];
+    const side = Math.abs(line.left - left) < 2 ? 'left' : Math.abs(line.right - right) < 2 ? 'right' : 'neither';
+    return { direction: style.direction, textAlign: style.textAlign, side };
+  });
+
 /** How the element holding exactly `text` is laid out: isolated from its line, and in which direction. */
 const layoutOf = (scope: Locator, text: string) =>
   scope.getByText(text, { exact: true }).evaluate((el) => {
@@ -34,6 +53,8 @@ const layoutOf = (scope: Locator, text: string) =>
   });
 
 const address = '12 Road 9, Maadi, Cairo';
+/** Two lines or more at phone width: set right to left, its lines would end at the right, ragged at the left. */
+const longAddress = 'Building 14, Street 231 off Road 9, Degla, Maadi, Cairo, next to the pharmacy';
 
 test.use({ locale: 'ar-EG' });
 
@@ -47,6 +68,17 @@ test('the maintenance confirmation shows the address and problem typed in Latin 
   expect(await drawnLeftToRight(screen(app), address)).toBe(true);
   expect(await drawnLeftToRight(screen(app), 'Noise at the back (left).')).toBe(true);
 });
+
+for (const { name, open } of [
+  { name: 'rent', open: (app: Page) => openRentConfirmation(app, { address: longAddress }) },
+  { name: 'maintenance', open: (app: Page) => openMaintenanceConfirmation(app, { address: longAddress }) },
+]) {
+  test(`the ${name} confirmation sets a long address typed in Latin letters from the left, as its own paragraph`, async ({ app }) => {
+    await app.setViewportSize({ width: 360, height: 640 });
+    await open(app);
+    expect(await alignmentOf(screen(app), longAddress)).toEqual({ direction: 'ltr', textAlign: 'start', side: 'left' });
+  });
+}
 
 test('the profile isolates the name, mobile and e-mail of the account', async ({ app }) => {
   await openProfile(app);
@@ -66,6 +98,22 @@ test("an order's payment that the backend names in Latin letters reads as writte
   await openProfile(app);
   expect(await layoutOf(screen(app), payment)).toEqual({ isolated: true, direction: 'ltr' });
   expect(await drawnLeftToRight(screen(app), payment)).toBe(true);
+});
+
+test('a notification set in its own direction: English starts at the left of an Arabic screen, Arabic at the right', async ({ app }) => {
+  // short enough for one line: a line that fills the card touches both edges
+  const arabic = 'مرحبا بك في كيفو درايف';
+  await app.route('**/api/notifications', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { data: { message: string }[] } };
+    answer.data.data[0].message = arabic;
+    await route.fulfill({ response, json: answer });
+  });
+  await openNotifications(app);
+  const english = 'Your Wind S4 Plus is due for its 6-month service.';
+  await expect(screen(app).getByText(arabic, { exact: true })).toBeVisible();
+  expect(await alignmentOf(screen(app), english)).toEqual({ direction: 'ltr', textAlign: 'start', side: 'left' });
+  expect(await alignmentOf(screen(app), arabic)).toEqual({ direction: 'rtl', textAlign: 'start', side: 'right' });
 });
 
 test("the backend's notifications read as written, their closing signs where they were", async ({ app }) => {

@@ -41,9 +41,13 @@ export function OrderSummary({
   );
 }
 
-/** One line of the card. */
-export function SummaryText({ className, children }: { className?: string; children: ReactNode }) {
-  return <p className={className ? `kivo-summary-text ${className}` : 'kivo-summary-text'}>{children}</p>;
+/** One line of the card; `dir` "auto" for a text the customer or a peer wrote, set in its own direction. */
+export function SummaryText({ className, dir, children }: { className?: string; dir?: 'auto'; children: ReactNode }) {
+  return (
+    <p className={className ? `kivo-summary-text ${className}` : 'kivo-summary-text'} dir={dir}>
+      {children}
+    </p>
+  );
 }
 
 /** The chosen colour as a round swatch (empty when the colour has no value); named when `label` is given. */

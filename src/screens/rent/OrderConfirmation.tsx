@@ -141,9 +141,8 @@ export function OrderConfirmation({ car, weeks }: { car: carsList; weeks: number
               <SummaryText>{t('orders.weeklyPrice', { price: priceText(car.price) })}</SummaryText>
             </div>
             <SummaryDivider />
-            <SummaryText>
-              <bdi>{heldText(place.street)}</bdi>
-            </SummaryText>
+            {/* an address as typed, a paragraph in its own direction */}
+            <SummaryText dir="auto">{heldText(place.street)}</SummaryText>
             <SummaryText>
               <bdi>{heldText(place.mobile)}</bdi>
             </SummaryText>

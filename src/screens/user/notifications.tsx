@@ -18,13 +18,15 @@ import './notifications.css';
 /** A card of a date and two lines, before it is drawn and measured. */
 const estimatedNotificationPx = 98;
 
-/** One notification: the day it was made, then the backend's text in its own direction, its closing signs included. */
+/** One notification: the day it was made, then the backend's text as a paragraph in its own direction, its closing signs included. */
 function Note({ item }: { item: NotificationItem }) {
   const day = noteDay(item.createdAt);
   return (
     <>
       {day && <span className="kivo-notifications-day">{day}</span>}
-      <bdi className="kivo-notifications-text">{item.message}</bdi>
+      <p className="kivo-notifications-text" dir="auto">
+        {item.message}
+      </p>
     </>
   );
 }
