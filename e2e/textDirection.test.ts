@@ -2,7 +2,7 @@
 // from the right-to-left line around it, so its digits and signs stay where they were typed.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './support/app';
-import { openMaintenanceConfirmation, openNotifications, openProfile, openRentConfirmation } from './support/journeys';
+import { openMaintenanceConfirmation, openNotifications, openProfile, openRentConfirmation, openRentDetail } from './support/journeys';
 import { demoAccounts } from '../peers/seed';
 
 const customer = demoAccounts.customer;
@@ -77,6 +77,16 @@ for (const { name, open } of [
     await app.setViewportSize({ width: 360, height: 640 });
     await open(app);
     expect(await alignmentOf(screen(app), longAddress)).toEqual({ direction: 'ltr', textAlign: 'start', side: 'left' });
+  });
+}
+
+for (const { where, open, level, name } of [
+  { where: 'the title of its screen', open: openRentDetail, level: 1, name: 'Wind S4 Rent' },
+  { where: 'the order summary', open: (app: Page) => openRentConfirmation(app), level: 2, name: 'WIND S4 RENT' },
+]) {
+  test(`a vehicle's catalogue name is isolated in ${where}, read left to right`, async ({ app }) => {
+    await open(app);
+    expect(await layoutOf(screen(app).getByRole('heading', { level }), name)).toEqual({ isolated: true, direction: 'ltr' });
   });
 }
 

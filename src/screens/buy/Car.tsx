@@ -71,7 +71,9 @@ export function Car({ car }: { car: carsList }) {
                 )}
               </p>
               <StockLabelView price={car.price} className="kivo-car-stock" />
-              <h1 className="kivo-car-name">{car.name}</h1>
+              <h1 className="kivo-car-name">
+                <bdi>{car.name}</bdi>
+              </h1>
             </div>
           </div>
           <ColourPanel colours={car.color} selected={selected} onPick={pick} />

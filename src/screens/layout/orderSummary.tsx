@@ -32,7 +32,9 @@ export function OrderSummary({
           <Picture src={picture.src} alt={picture.alt} />
         </div>
         <div className="kivo-summary-facts">
-          <h2 className="kivo-summary-name">{name}</h2>
+          <h2 className="kivo-summary-name">
+            <bdi>{name}</bdi>
+          </h2>
           {facts}
         </div>
       </div>

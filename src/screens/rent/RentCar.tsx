@@ -131,7 +131,9 @@ export function RentCar({ car, category }: { car: carsList; category: string }) 
               <span className="kivo-rent-car-not-for-rent">{t('price.notForRent')}</span>
             )}
           </p>
-          <h1 className="kivo-rent-car-name">{car.name}</h1>
+          <h1 className="kivo-rent-car-name">
+            <bdi>{car.name}</bdi>
+          </h1>
           <section ref={calendar} className="kivo-rent-panel" aria-labelledby="kivo-rent-hint">
             <h2 id="kivo-rent-hint" className="kivo-rent-hint">
               {t('rent.selectDate')}
