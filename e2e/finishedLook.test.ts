@@ -108,6 +108,25 @@ test('a snack bar on home shows above the bottom bar, not over it', async ({ app
   await app.screenshot({ path: shot('home-snack-360') });
 });
 
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+    test('rent detail at 360x640: picture, price and the first week of the calendar all on the first screen', async ({ app }) => {
+      await app.setViewportSize({ width: 360, height: 640 });
+      await openRentDetail(app);
+      const detail = screen(app);
+      const bar = await box(detail.locator('.kivo-actionbar'));
+      const firstWeek = await box(detail.locator('.kivo-cal-month').first().locator('.kivo-cal-day').first());
+      await expect(detail.locator('.kivo-rent-car-picture img')).toBeInViewport({ ratio: 1 });
+      await expect(detail.locator('.kivo-rent-car-price')).toBeInViewport({ ratio: 1 });
+      // with room to spare for another engine's font metrics
+      expect(bar.y - (firstWeek.y + firstWeek.height), 'room between the first week row and the action bar').toBeGreaterThanOrEqual(16);
+      expect((await box(detail.locator('.kivo-rent-car-picture'))).height, 'a picture still worth looking at').toBeGreaterThanOrEqual(120);
+      await app.screenshot({ path: shot(`rent-detail-first-screen-360-${locale}`) });
+    });
+  });
+}
+
 test('a snack bar on the rent detail shows above its action bar: PROCEED stays in reach', async ({ app }) => {
   await app.setViewportSize({ width: 360, height: 640 });
   await openRentDetail(app);
