@@ -4,12 +4,13 @@ import { connect } from 'node:net';
 import { decodeBody, NetworkError, type HttpPort, type HttpResponse } from '../../src/platform/http';
 import { isRateLimitRefusal } from '../../src/data/Remote/pacedHttp';
 import { BudgetExhausted, BudgetUnavailable } from '../portalBudget';
+import { neverOpened, notSent, type PortalPort, type PortalRequest } from '../portalHttp';
 
 export type Delivery =
   | { verdict: 'filed'; answer: HttpResponse }
   /** The peer did not run it: the portal's limit answer, no turn in the budget, no connection. */
   | { verdict: 'notFiled'; reason: string; retryAfterSec?: number }
-  /** The peer answered that it will not take it (a 4xx but the limit's): sending it again changes nothing. */
+  /** The peer answered that it will not take it (the portal's 4xx but the limit's; the backend's own error answer): sending it again changes nothing. */
   | { verdict: 'refused'; status: number; text: string }
   | { verdict: 'unknown'; reason: string };
 
@@ -19,6 +20,30 @@ export function deliveryOf(answer: HttpResponse): Delivery {
   if (isRateLimitRefusal(answer)) return { verdict: 'notFiled', reason: `the limit answer (${answer.status})` };
   const text = decodeBody(answer.body, answer.headers['content-type']);
   if (answer.status >= 400 && answer.status < 500) return { verdict: 'refused', status: answer.status, text };
+  return { verdict: 'unknown', reason: `status ${answer.status}` };
+}
+
+/** Statuses a gateway answers in the backend's stead, with a page of its own: they tell nothing of the order. */
+const gatewayStatuses = new Set([502, 503, 504]);
+
+const isJson = (text: string) => {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * The delivery a backend answer tells of: an error status is the backend's refusal, final, unless it is a
+ * gateway's page (502, 503, 504 not in JSON), which leaves the order's outcome unknown.
+ */
+export function backendDeliveryOf(answer: HttpResponse): Delivery {
+  if (answer.status >= 200 && answer.status < 300) return { verdict: 'filed', answer };
+  if (isRateLimitRefusal(answer)) return { verdict: 'notFiled', reason: `the limit answer (${answer.status})` };
+  const text = decodeBody(answer.body, answer.headers['content-type']);
+  if (answer.status >= 400 && !(gatewayStatuses.has(answer.status) && !isJson(text))) return { verdict: 'refused', status: answer.status, text };
   return { verdict: 'unknown', reason: `status ${answer.status}` };
 }
 
@@ -44,30 +69,39 @@ export interface WatchedPort {
   last(): Delivery | undefined;
 }
 
+const refusedConnection = 'the portal accepts no connection';
+
 /**
- * The portal port of one write: its host is checked to accept connections first (a refused connection is
- * "not filed", so an outage is waited out), then `beforeSend` runs (a failure there sends nothing), then
- * the budgeted port's answer or failure is read.
+ * The portal port of one write over the budgeted port: its host is checked to accept connections first
+ * (a refused connection is "not filed", so an outage is waited out without a turn), then the request
+ * waits for its turn, and only then, just before it leaves, `beforeSend` runs (a failure there sends
+ * nothing): a relay that stops while the request waits leaves no trace of it having been sent.
  */
-export function watchedPortal(portal: HttpPort, beforeSend?: () => Promise<void>, isReachable: (url: string) => Promise<boolean> = reachable): WatchedPort {
+export function watchedPortal(portal: PortalPort, beforeSend?: () => Promise<void>, isReachable: (url: string) => Promise<boolean> = reachable): WatchedPort {
   let last: Delivery | undefined;
   const port: HttpPort = async (request) => {
     if (!(await isReachable(request.url))) {
-      last = { verdict: 'notFiled', reason: 'the portal accepts no connection' };
+      last = { verdict: 'notFiled', reason: refusedConnection };
       throw new NetworkError(request.url, undefined);
     }
+    let unmarked = false;
+    const onTurn = async () => {
+      try {
+        await beforeSend?.();
+      } catch (err) {
+        unmarked = true;
+        throw err;
+      }
+    };
+    const turned: PortalRequest = { ...request, onTurn };
     try {
-      await beforeSend?.();
-    } catch (err) {
-      last = { verdict: 'notFiled', reason: 'not sent: its record could not be changed' };
-      throw err;
-    }
-    try {
-      const answer = await portal(request);
+      const answer = await portal(turned);
       last = deliveryOf(answer);
       return answer;
     } catch (err) {
-      if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) last = { verdict: 'notFiled', reason: 'no turn in the portal budget', retryAfterSec: err.retryAfterSec };
+      if (unmarked) last = { verdict: 'notFiled', reason: 'not sent: its record could not be changed' };
+      else if (err instanceof BudgetExhausted || err instanceof BudgetUnavailable) last = { verdict: 'notFiled', reason: 'no turn in the portal budget', retryAfterSec: err.retryAfterSec };
+      else if (err instanceof NetworkError && err.cause === notSent) last = { verdict: 'notFiled', reason: refusedConnection };
       else last = { verdict: 'unknown', reason: 'no answer' };
       throw err;
     }
@@ -75,13 +109,7 @@ export function watchedPortal(portal: HttpPort, beforeSend?: () => Promise<void>
   return { port, last: () => last };
 }
 
-/** Codes of a connection that never opened: nothing was sent. */
-const notSentCodes = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'ENETUNREACH']);
-
-/**
- * Node's fetch for the backend, whose failures keep whether the request left: a connection that never
- * opened rejects with a NetworkError whose cause is `'not sent'`.
- */
+/** Node's fetch for the backend, whose delivery keeps whether the request left: a connection that never opened is "not filed". */
 export function backendPort(): WatchedPort {
   let last: Delivery | undefined;
   const port: HttpPort = async ({ method, url, headers, body, signal }) => {
@@ -89,8 +117,7 @@ export function backendPort(): WatchedPort {
     try {
       answer = await fetch(url, { method, headers, body, signal, redirect: 'manual' });
     } catch (err) {
-      const code = ((err as { cause?: { code?: string } }).cause ?? {}).code;
-      last = code && notSentCodes.has(code) ? { verdict: 'notFiled', reason: `the backend accepts no connection (${code})` } : { verdict: 'unknown', reason: 'no answer from the backend' };
+      last = neverOpened(err) ? { verdict: 'notFiled', reason: `the backend accepts no connection (${(err as { cause: { code: string } }).cause.code})` } : { verdict: 'unknown', reason: 'no answer from the backend' };
       throw new NetworkError(url, undefined);
     }
     const names: Record<string, string> = {};
@@ -105,7 +132,7 @@ export function backendPort(): WatchedPort {
       throw new NetworkError(url, undefined);
     }
     const response = { status: answer.status, headers: names, body: new Uint8Array(bytes) };
-    last = deliveryOf(response);
+    last = backendDeliveryOf(response);
     return response;
   };
   return { port, last: () => last };

@@ -362,3 +362,73 @@ describe('the dead letters', () => {
     expect((await deadLetters(relay.url)).status).toBe(403);
   });
 });
+
+describe("the backend's own answer to an order", () => {
+  const page = (status: number) => ({ status, body: `<html><body><h1>${status}</h1></body></html>`, contentType: 'text/html' });
+  const serverError = { status: 500, body: '{"message":"Server Error"}' };
+  it.each([
+    ['its JSON server error: refused with its message', serverError, { state: 'refused', message: 'Server Error' }],
+    ['its JSON 503: refused with its message', { status: 503, body: '{"message":"Service Unavailable"}' }, { state: 'refused', message: 'Service Unavailable' }],
+    ['its own error page (500, not JSON): refused, unread', page(500), { state: 'refused', answer: 'unreadable' }],
+    ['a 200 that is not JSON: no message taken, unread', page(200), { state: 'refused', answer: 'unreadable' }],
+    ["a gateway's page (502): unknown, held for an operator", page(502), { state: 'unknown' }],
+    ["a gateway's page (504): unknown, held for an operator", page(504), { state: 'unknown' }],
+  ])('%s', async (_, answer, outcome) => {
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    const token = await signIn();
+    const key = newKey();
+    peers().addFault({ peer: 'backend', path: '/api/supports', ...answer, times: 1 });
+    const first = await sendOrder(relay.url, { kind: 'support', token, key });
+    expect(first.json).toMatchObject({ order: 'support', ...outcome });
+    // final for its key: asked again, the same outcome, nothing sent again
+    const again = await sendOrder(relay.url, { kind: 'support', token, key });
+    expect([again.json, again.replayed]).toEqual([first.json, true]);
+    expect(peers().journal().filter((e) => e.path === '/api/supports')).toHaveLength(1);
+    const letters = (await deadLetters(relay.url)).json.deadLetters;
+    expect(letters).toHaveLength(outcome.state === 'unknown' ? 1 : 0);
+    await sleep(500);
+    expect((await filedAt(peers())).items).toBe(0);
+  });
+});
+
+describe('a rent order the backend refused', () => {
+  const rentLeads = () => peers().journal().filter((e) => e.path.endsWith('/crm.lead.add.json'));
+  const leadIdsSent = () => peers().journal().filter((e) => e.path === '/api/rentorders').map((e) => new URLSearchParams(e.body).get('lead_id'));
+
+  it('is sent again under a new key with the lead already filed; an accepted one leaves its lead to itself', { timeout: 20_000 }, async () => {
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    const token = await signIn();
+    const rent = (body = orderBodies.rent) => sendOrder(relay.url, { kind: 'rent', token, key: newKey(), body });
+    peers().addFault({ peer: 'backend', path: '/api/rentorders', status: 422, body: '{"message":"busy"}', times: 1 });
+    expect((await rent()).json).toEqual({ state: 'refused', order: 'rent', message: 'busy' });
+    expect(rentLeads()).toHaveLength(1);
+
+    // other dates are another order, with a lead of its own
+    const otherDates = { ...orderBodies.rent, startDate: '2031-05-05', endDate: '2031-05-18' };
+    expect((await rent(otherDates)).json.state).toBe('filed');
+    expect(rentLeads()).toHaveLength(2);
+
+    expect((await rent()).json).toEqual({ state: 'filed', order: 'rent' });
+    expect(rentLeads()).toHaveLength(2);
+    const [refusedLead, otherLead, retriedLead] = leadIdsSent();
+    expect(retriedLead).toBe(refusedLead);
+    expect(otherLead).not.toBe(refusedLead);
+    expect(Number(refusedLead)).toBeGreaterThan(0);
+
+    // the lead now belongs to the accepted order: the same order again (refused as overlapping) files a new one
+    expect((await rent()).json.state).toBe('refused');
+    expect(rentLeads()).toHaveLength(3);
+    expect(leadIdsSent()[3]).not.toBe(refusedLead);
+    await eventually(() => filedAt(peers()), (f) => f.deals === 2);
+    expect(await filedAt(peers())).toMatchObject({ backend: 2, leads: 3 });
+  });
+
+  it("leaves its lead to the same customer only", { timeout: 20_000 }, async () => {
+    const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
+    peers().addFault({ peer: 'backend', path: '/api/rentorders', status: 422, body: '{"message":"busy"}', times: 1 });
+    expect((await sendOrder(relay.url, { kind: 'rent', token: await signIn(), key: newKey() })).json.state).toBe('refused');
+    expect((await sendOrder(relay.url, { kind: 'rent', token: await signIn(demoAccounts.noDeals), key: newKey() })).json.state).toBe('filed');
+    const [first, second] = leadIdsSent();
+    expect([rentLeads().length, first === second]).toEqual([2, false]);
+  });
+});

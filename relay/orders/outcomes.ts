@@ -39,6 +39,11 @@ export const refusedOutcome = (kind: OrderKind, message: string): Outcome => ({ 
 
 export const filed = (kind: OrderKind): RunEnd => ({ final: filedOutcome(kind) });
 
+/** The backend's answer was not the JSON its call reads: the app takes the order as not taken, and says nothing of a refusal. */
+export const unreadable = (kind: OrderKind, status: number): RunEnd => ({
+  final: { status: 200, body: { state: 'refused', order: kind, message: `the backend's answer (${status}) could not be read`, answer: 'unreadable' } },
+});
+
 export const refused = (kind: OrderKind, message: string): RunEnd => ({ final: refusedOutcome(kind, message) });
 
 /** A write that may have been filed: never sent again; the log names it for an operator. */

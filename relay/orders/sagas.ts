@@ -15,6 +15,7 @@ import {
   refused,
   tokenRefused,
   unknown,
+  unreadable,
   type OrderKind,
   type OrderRecord,
   type RunEnd,
@@ -31,14 +32,18 @@ export interface SagaContext {
   mark(step: StepName, state: StepState | undefined): Promise<void>;
   /** Puts the CRM step after the backend's acceptance into the durable outbox (once per order). */
   enqueue(work: OutboxWork): Promise<void>;
-  /** A CRM client of one write, and what became of it. */
-  crm(): { client: CrmClient; last(): Delivery | undefined };
+  /** A CRM client of one write, and what became of it; `beforeSend` runs once its turn has come, just before it leaves. */
+  crm(beforeSend?: () => Promise<void>): { client: CrmClient; last(): Delivery | undefined };
   /** The backend's calls with their deliveries. */
   backend(): { api: BackendApi; last(): Delivery | undefined };
   /** A write of unknown outcome, for an operator. */
   warn(message: string): void;
-  /** The CRM step that follows a backend order of unknown outcome, left to an operator as a dead letter: replayed once the backend is found to have the order, dropped otherwise. */
-  holdForOperator(work: OutboxWork, reason: string): Promise<void>;
+  /**
+   * A CRM step left to an operator as a dead letter: the one after a backend order of unknown outcome
+   * (replayed once the backend is found to have the order, dropped otherwise), or, with `orderGoesOn`, a
+   * write of unknown outcome the order went on without (replayed if the portal does not have it).
+   */
+  holdForOperator(work: OutboxWork, reason: string, orderGoesOn?: boolean): Promise<void>;
 }
 
 export interface PurchaseOrder {
@@ -86,10 +91,13 @@ class RunEnded extends Error {
 
 const lostAnswer = 'sent, and its answer was lost; an operator will confirm it';
 
-/** A CRM write of the run: not begun, sent (answer lost: unknown) or done, recorded around it. */
+/**
+ * A CRM write of the run: not begun, sent (answer lost: unknown) or done, recorded around it. It is
+ * recorded as sent once its budget turn has come, just before it leaves: a relay that stops while it
+ * waits for the turn leaves it not begun.
+ */
 async function crmWrite<T>(ctx: SagaContext, kind: OrderKind, send: (client: CrmClient) => Promise<T>): Promise<{ delivery: Delivery; value?: T }> {
-  await ctx.mark('lead', { state: 'sending' });
-  const { client, last } = ctx.crm();
+  const { client, last } = ctx.crm(() => ctx.mark('lead', { state: 'sending' }));
   let value: T | undefined;
   try {
     value = await send(client);
@@ -128,16 +136,14 @@ async function backendOrder(ctx: SagaContext, kind: OrderKind, send: (api: Backe
       await ctx.mark('backend', undefined);
       throw new RunEnded(tokenRefused);
     }
-    if (delivery?.verdict !== 'filed') {
-      if (delivery === undefined || delivery.verdict === 'notFiled') {
-        await ctx.mark('backend', undefined);
-        throw new RunEnded(backendUnreachable);
-      }
-      if (delivery.verdict === 'refused') {
-        throw new RunEnded(refused(kind, refusalMessage(delivery.status, delivery.text)));
-      }
-      return lost(delivery.reason);
+    if (delivery === undefined || delivery.verdict === 'notFiled') {
+      await ctx.mark('backend', undefined);
+      throw new RunEnded(backendUnreachable);
     }
+    if (delivery.verdict === 'unknown') return lost(delivery.reason);
+    // the app's own reading of the answer: not the JSON the call reads is no order taken
+    if (err instanceof RemoteError && err.kind === 'decode' && err.status !== undefined) throw new RunEnded(unreadable(kind, err.status));
+    if (delivery.verdict === 'refused') throw new RunEnded(refused(kind, refusalMessage(delivery.status, delivery.text)));
   }
   await ctx.mark('backend', { state: 'done' });
 }
@@ -177,8 +183,10 @@ export const purchaseSaga = (ctx: SagaContext, order: PurchaseOrder): Promise<Ru
 /**
  * The rent order as the app runs it (`confirmRentOrder`: the total checked, the lead, the backend order
  * carrying its id, the deal), each of its steps recorded here, the mobile typed for the order in all three,
- * as the app sends them. A lead refused or of unknown outcome goes as lead id 0, as
- * the app sends it, and is not filed again.
+ * as the app sends them. A lead the portal refused goes as lead id 0, as the app sends it. A lead of
+ * unknown outcome goes as lead id 0 too, as the app's order would: the customer's order is the backend's
+ * and the deal's, and the lead only the sales team's note of it. It is never sent blindly again: the
+ * operator finds it among the dead letters, to replay if the portal does not have it.
  */
 export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd> =>
   run(async () => {
@@ -213,12 +221,16 @@ export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd>
           kept(async () => {
             const lead = ctx.steps.lead;
             if (lead?.state === 'done') return lead.value ?? 0;
-            if (lead?.state === 'sending') {
-              ctx.warn(`rent lead ${lostAnswer}: the order goes with lead id 0`);
+            const goOnWithout = async (why: string) => {
+              ctx.warn(`rent lead ${lostAnswer} (${why}): the order goes with lead id 0`);
+              const work: OutboxWork = { kind: 'rentLead', args: [vehicleName, endDate, name, mobile, startDate] };
+              await ctx.holdForOperator(work, `rent lead outcome unknown (${why}): the rent order went on with lead id 0; replay this if the portal has no such lead, else drop it`, true);
               await ctx.mark('lead', { state: 'done', value: 0 });
               return 0;
-            }
+            };
+            if (lead?.state === 'sending') return goOnWithout('a relay stopped while it was sent');
             const { delivery, value } = await crmWrite(ctx, 'rent', (client) => client.createRent_leadOnBitrix(vehicleName, endDate, name, mobile, startDate));
+            if (delivery.verdict === 'unknown') return goOnWithout(delivery.reason);
             const id = delivery.verdict === 'filed' && typeof value === 'number' ? value : 0;
             await ctx.mark('lead', { state: 'done', value: id });
             return id;
