@@ -394,8 +394,13 @@ describe("the backend's own answer to an order", () => {
 describe('a rent order the backend refused', () => {
   const rentLeads = () => peers().journal().filter((e) => e.path.endsWith('/crm.lead.add.json'));
   const leadIdsSent = () => peers().journal().filter((e) => e.path === '/api/rentorders').map((e) => new URLSearchParams(e.body).get('lead_id'));
+  const savedWindow = orderTimes.sameOrderMs;
+  afterEach(() => {
+    orderTimes.sameOrderMs = savedWindow;
+  });
 
   it('is sent again under a new key with the lead already filed; an accepted one leaves its lead to itself', { timeout: 20_000 }, async () => {
+    orderTimes.sameOrderMs = 1500;
     const relay = await relays(orderSettings(peers(), proxy, { OrdersDir: freshDir() }));
     const token = await signIn();
     const rent = (body = orderBodies.rent) => sendOrder(relay.url, { kind: 'rent', token, key: newKey(), body });
@@ -415,7 +420,8 @@ describe('a rent order the backend refused', () => {
     expect(otherLead).not.toBe(refusedLead);
     expect(Number(refusedLead)).toBeGreaterThan(0);
 
-    // the lead now belongs to the accepted order: the same order again (refused as overlapping) files a new one
+    // the lead now belongs to the accepted order: the same order once the twin window is over (refused as overlapping) files a new one
+    await sleep(orderTimes.sameOrderMs + 100);
     expect((await rent()).json.state).toBe('refused');
     expect(rentLeads()).toHaveLength(3);
     expect(leadIdsSent()[3]).not.toBe(refusedLead);

@@ -162,6 +162,9 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
     );
   };
 
+  /** The record of a lead kept for the customer's order of that name. */
+  const leadOf = (customer: Customer, order: string) => `${customer.backendId}:${sha256(order).toString('hex')}`;
+
   /** Changes the record while this run holds it. */
   const held = (key: string, runId: string, change: (r: OrderRecord) => OrderRecord) =>
     store!.update<OrderRecord, void>(
@@ -235,6 +238,11 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
         return { api: backendApiAt(backendBaseUrl, watched.port), last: watched.last };
       },
       warn: (message) => log.warn({ operator: true }, message),
+      refusedLeads: {
+        get: (order) => store.get<number>('leads', leadOf(customer, order)),
+        keep: (order, lead) => store.update<number, void>('leads', leadOf(customer, order), () => ({ next: lead, result: undefined }), times.keepMs),
+        forget: (order, lead) => store.update<number, void>('leads', leadOf(customer, order), (kept) => ({ next: kept === lead ? null : undefined, result: undefined })),
+      },
       holdForOperator: (work, reason) => outbox.hold(id, work, reason),
     };
     try {

@@ -36,6 +36,16 @@ export interface SagaContext {
   crm(beforeSend?: () => Promise<void>): { client: CrmClient; last(): Delivery | undefined };
   /** The backend's calls with their deliveries. */
   backend(): { api: BackendApi; last(): Delivery | undefined };
+  /**
+   * The CRM leads filed for orders the backend refused, kept for the customer under the order's name
+   * until the next attempt of that order is taken.
+   */
+  refusedLeads: {
+    get(order: string): Promise<number | undefined>;
+    keep(order: string, lead: number): Promise<void>;
+    /** Forgets the order's lead if it is still `lead`. */
+    forget(order: string, lead: number): Promise<void>;
+  };
   /** A write of unknown outcome, for an operator. */
   warn(message: string): void;
   /**
@@ -186,7 +196,9 @@ export const purchaseSaga = (ctx: SagaContext, order: PurchaseOrder): Promise<Ru
  * as the app sends them. A lead the portal refused goes as lead id 0, as the app sends it. A lead of
  * unknown outcome goes as lead id 0 too, as the app's order would: the customer's order is the backend's
  * and the deal's, and the lead only the sales team's note of it. It is never sent blindly again: the
- * operator finds it among the dead letters, to replay if the portal does not have it.
+ * operator finds it among the dead letters, to replay if the portal does not have it. The lead of an
+ * order the backend refused is the one the customer's next attempt of the same order (rental and dates)
+ * carries, as the app's own confirmation does.
  */
 export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd> =>
   run(async () => {
@@ -202,6 +214,7 @@ export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd>
       place: body.place,
       contactMobile: body.contactMobile,
     };
+    const sameOrder = JSON.stringify([body.rentalId, body.startDate ?? null, body.endDate ?? null]);
     let end: RunEnd | undefined;
     let failure: unknown;
     /** Keeps what ended the run: confirmRentOrder ends quietly on a failed step. */
@@ -221,6 +234,11 @@ export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd>
           kept(async () => {
             const lead = ctx.steps.lead;
             if (lead?.state === 'done') return lead.value ?? 0;
+            const refusedLead = await ctx.refusedLeads.get(sameOrder);
+            if (refusedLead) {
+              await ctx.mark('lead', { state: 'done', value: refusedLead });
+              return refusedLead;
+            }
             const goOnWithout = async (why: string) => {
               ctx.warn(`rent lead ${lostAnswer} (${why}): the order goes with lead id 0`);
               const work: OutboxWork = { kind: 'rentLead', args: [vehicleName, endDate, name, mobile, startDate] };
@@ -239,7 +257,13 @@ export const rentSaga = (ctx: SagaContext, body: RentOrderBody): Promise<RunEnd>
           kept(() => {
             // the deal confirmRentOrder files once the order is taken
             const deal: OutboxWork = { kind: 'rentDeal', args: [body.vehicleName, c.name, heldText(body.contactMobile), c.email, heldText(body.payment)] };
-            return backendOrder(ctx, 'rent', (api) => api.postRentOrder(request, token), deal);
+            return backendOrder(ctx, 'rent', (api) => api.postRentOrder(request, token), deal).then(
+              () => (request.leadId ? ctx.refusedLeads.forget(sameOrder, request.leadId) : undefined),
+              async (err: unknown) => {
+                if (request.leadId && err instanceof RunEnded && 'final' in err.end && err.end.final.body.state === 'refused') await ctx.refusedLeads.keep(sameOrder, request.leadId);
+                throw err;
+              },
+            );
           }),
         createRent_dealOnBitrix: (...args) => kept(() => outboxStep(ctx, { kind: 'rentDeal', args })),
       },

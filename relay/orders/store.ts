@@ -4,8 +4,11 @@ import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, re
 import { join } from 'node:path';
 import { Redis } from 'ioredis';
 
-/** The records of one kind: order outcomes, the orders customers confirmed a moment ago (customer and body → key), outbox entries, dead letters. */
-export type Collection = 'orders' | 'recent' | 'outbox' | 'dead';
+/**
+ * The records of one kind: order outcomes, the orders customers confirmed a moment ago (customer and body → key), outbox entries, dead letters,
+ * the CRM leads of refused orders that their next attempt carries again.
+ */
+export type Collection = 'orders' | 'recent' | 'outbox' | 'dead' | 'leads';
 
 /**
  * A change of one record: `next` is its new value, null removes it, undefined leaves it as it was;
