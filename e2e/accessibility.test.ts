@@ -14,6 +14,8 @@ import {
   openMaintenanceConfirmation,
   openMyVehicles,
   openRunningWarranty,
+  openBookService,
+  openProfileWithPurchase,
   openNotifications,
   openOtherBrand,
   openPaymentStep,
@@ -147,6 +149,7 @@ const rows: Row[] = [
     },
   },
   { name: 'my vehicles, a warranty still running', open: openRunningWarranty },
+  { name: 'my vehicles, a service booked', open: openBookService },
   { name: 'support', open: openSupport },
   { name: 'login', open: openLogin },
   {
@@ -161,6 +164,7 @@ const rows: Row[] = [
   { name: 'reset: e-mail', open: openResetEmail },
   { name: 'reset: new password', open: openResetPassword },
   { name: 'profile', open: profileWithOrders },
+  { name: 'profile, a purchase from this phone', open: openProfileWithPurchase },
   {
     name: 'notifications',
     open: async (p) => {

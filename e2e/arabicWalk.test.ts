@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, goHome, screen, tap, vehicleCards } from './support/app';
 import { names } from './support/names';
 import {
+  openBookService,
   openBuyCategories,
   openGolfSeries,
   openLogin,
@@ -16,6 +17,7 @@ import {
   openOtherBrand,
   openPaymentStep,
   openProfile,
+  openProfileWithPurchase,
   openPurchaseReview,
   openRentAddress,
   openRentConfirmation,
@@ -52,6 +54,10 @@ const walk: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'rent detail, two weeks chosen', open: openRentDetailWithWeeks },
   { name: 'rent address', open: openRentAddress },
   { name: 'rent confirmation', open: (page) => openRentConfirmation(page) },
+  {
+    name: 'rent confirmation, a long address typed in Latin letters',
+    open: (page) => openRentConfirmation(page, { address: 'Building 14, Street 231 off Road 9, Degla, Maadi, Cairo, next to the pharmacy' }),
+  },
   { name: 'maintenance', open: openMaintenance },
   { name: 'maintenance other brand', open: openOtherBrand },
   { name: 'service type', open: openServices },
@@ -64,8 +70,10 @@ const walk: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   { name: 'my vehicles, a warranty still running', open: openRunningWarranty },
+  { name: 'my vehicles, a service booked', open: openBookService },
   { name: 'support', open: openSupport },
   { name: 'profile', open: openProfile },
+  { name: 'profile, a purchase from this phone', open: openProfileWithPurchase },
   { name: 'notifications', open: openNotifications },
 ];
 
@@ -87,12 +95,29 @@ function layoutFaults(root: Element): string[] {
     }
     return false;
   };
+  // a block of text only (no block inside it), and how many lines its text takes: the distinct bottoms of its words
+  const inline = (e: Element) => getComputedStyle(e).display.startsWith('inline');
+  const textBlock = (e: Element) => !inline(e) && [...e.querySelectorAll('*')].every(inline);
+  const linesOf = (e: Element) => {
+    const bottoms = new Set<number>();
+    const words = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = words.nextNode(); n; n = words.nextNode()) {
+      if ((n.textContent ?? '').trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const r of range.getClientRects()) if (r.width > 0) bottoms.add(Math.round(r.bottom));
+    }
+    return bottoms.size;
+  };
   const latin = /[A-Za-z]/;
   const arabic = /[\u0600-\u06FF]/;
   for (const e of root.querySelectorAll('*')) {
     if (!visible(e)) continue;
     const style = getComputedStyle(e);
     const box = e.getBoundingClientRect();
+    // a paragraph of Latin text (a notification, an address typed) set right to left: its lines end at the right, ragged at the left
+    const words = (e.textContent ?? '').trim();
+    if (style.direction === 'rtl' && latin.test(words) && !arabic.test(words) && textBlock(e) && linesOf(e) > 1) faults.push(`Latin paragraph set right to left: ${name(e)}`);
     if (ownText(e)) {
       // a text runs off the screen
       if ((box.left < -1 || box.right > width + 1) && !scrolledAway(e)) faults.push(`off the screen: ${name(e)} ${Math.round(box.left)}..${Math.round(box.right)}`);

@@ -2,7 +2,7 @@
 // naming it in the language the app shows. A walk starts on a fresh splash screen unless its comment names
 // the screen it goes on from; one that says "signed in" signs the demo customer in on the way.
 import type { Page } from '@playwright/test';
-import { expect, expectScreen, goHome, screen, tap, tiles } from './app';
+import { expect, expectScreen, goHome, screen, tap, tiles, vehicleCards } from './app';
 import { names, shownLanguage, type Names } from './names';
 import { logIn, signIn, toLogin } from './signIn';
 import { demoAccounts, ownBrandVins, type DemoAccount } from '../../peers/seed';
@@ -105,6 +105,14 @@ export async function openRunningWarranty(page: Page): Promise<void> {
   await running.scrollIntoViewIfNeeded();
   await expect(running).toBeInViewport();
 }
+/** A vehicle card's "Book service": the own-brand tab of a maintenance request, the card's VIN filled in. */
+export async function openBookService(page: Page): Promise<void> {
+  await openMyVehicles(page);
+  const n = await names(page);
+  await vehicleCards(page).first().getByRole('button', { name: n.bookService }).click();
+  await expectScreen(page, 'welcomeScreen');
+  await expect(screen(page).getByRole('tabpanel', { name: n.anaKivo }).getByLabel(n.vinNumber)).not.toHaveValue('');
+}
 export const openSupport = openDestination('support');
 export const openNotifications = openDestination('notifications');
 export const openProfile = openDestination('profile');
@@ -206,6 +214,19 @@ export async function placeOrder(page: Page): Promise<void> {
   await tap(page, n.placeOrder);
   await expect(page.getByRole('alertdialog', { name: n.orderSent })).toBeVisible();
   await expectScreen(page, 'HomeScreen');
+}
+
+/** A purchase placed on this phone, then the profile, scrolled to its card among the buy orders. */
+export async function openProfileWithPurchase(page: Page): Promise<void> {
+  await openPurchaseReview(page, /Wind-S2 Classic/);
+  await placeOrder(page);
+  const n = await names(page);
+  await page.getByRole('alertdialog', { name: n.orderSent }).getByRole('button', { name: n.submit }).click();
+  await tap(page, n.profile);
+  await expectScreen(page, 'Profile');
+  const traced = screen(page).locator('.kivo-profile-order.is-traced');
+  await traced.scrollIntoViewIfNeeded();
+  await expect(traced).toBeInViewport();
 }
 
 // ---- renting ----
