@@ -38,6 +38,7 @@ describe('filing an order through the relay', () => {
     ['filed at once', [{ state: 'filed' }], 'filed', ['keep k1 unanswered', sent, 'drop k1'], []],
     ['refused', [{ state: 'refused', message: 'no days left' }], 'refused', ['keep k1 unanswered', sent, 'drop k1'], []],
     ['the request refused by the relay', [{ state: 'rejected', status: 422 }], 'notFiled', ['keep k1 unanswered', sent, 'drop k1'], []],
+    ["the backend's answer unreadable", [{ state: 'unreadable' }], 'notFiled', ['keep k1 unanswered', sent, 'drop k1'], []],
     ['an outcome only the dealer can confirm', [{ state: 'unknown' }], 'unconfirmed', ['keep k1 unanswered', sent, 'keep k1 held'], ['k1 held']],
     ['the token refused', [{ state: 'signedOut' }], 'notFiled', ['keep k1 unanswered', sent, 'keep k1 held'], ['k1 held']],
     [

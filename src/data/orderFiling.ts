@@ -13,7 +13,7 @@ export type OrderOutcome =
   | { state: 'refused'; message: string }
   /** Not known yet, or only the dealer can confirm it: the key is kept, so confirming the same order again files nothing twice. */
   | { state: 'unconfirmed' }
-  /** Signed out, the token refused, or the request itself refused: the order went no further. */
+  /** Signed out, the token refused, the request itself refused, or the backend's answer unreadable: the order went no further, with nothing to tell. */
   | { state: 'notFiled' };
 
 /** What each order carries to the relay; the customer's contact, name and phone are the relay's, from the token. */
@@ -126,6 +126,10 @@ export function createOrderFiling({ orders, kept, newKey, sleep, now }: OrderFil
           return { state: 'refused', message: answer.message };
         case 'rejected':
           debugLog('order request refused by the relay', answer.status);
+          await drop(order.key);
+          return { state: 'notFiled' };
+        case 'unreadable':
+          debugLog("order not taken: the backend's answer could not be read");
           await drop(order.key);
           return { state: 'notFiled' };
         case 'unknown':

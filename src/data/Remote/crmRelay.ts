@@ -42,6 +42,8 @@ export type RelayOrderKind = 'purchase' | 'rent' | 'maintenance' | 'support';
 export type RelayOrderAnswer =
   | { state: 'filed' }
   | { state: 'refused'; message: string }
+  /** The backend answered with what its call does not read (not the JSON it answers): the order counts as not taken, with nothing to tell. */
+  | { state: 'unreadable' }
   /** The relay sent a write whose answer it lost: the outcome kept under the key for good; the dealer confirms it. */
   | { state: 'unknown' }
   /** No outcome yet (the answer lost, the order still running, or nothing filed for now): ask again with the same key. */
@@ -69,6 +71,7 @@ function retryAfterMs(headers: Record<string, string>): number | undefined {
 function orderAnswer({ status, headers, json }: RelayAnswer): RelayOrderAnswer {
   const state = isObject(json) ? json.state : undefined;
   if (status === 200 && state === 'filed') return { state: 'filed' };
+  if (status === 200 && state === 'refused' && isObject(json) && json.answer === 'unreadable') return { state: 'unreadable' };
   if (status === 200 && state === 'refused') return { state: 'refused', message: isObject(json) && typeof json.message === 'string' ? json.message : '' };
   if (status === 202 && state === 'unknown') return { state: 'unknown' };
   if (status === 202 || askAgainStatuses.includes(status) || status === 200) return { state: 'askAgain', retryAfterMs: retryAfterMs(headers) };

@@ -25,6 +25,11 @@ describe('an order answered by the relay', () => {
   it.each<[string, HttpPort, RelayOrderAnswer]>([
     ['filed', answered(200, { state: 'filed', order: 'rent' }), { state: 'filed' }],
     ['refused', answered(200, { state: 'refused', order: 'rent', message: 'no days left' }), { state: 'refused', message: 'no days left' }],
+    [
+      "refused, as the backend's answer could not be read",
+      answered(200, { state: 'refused', order: 'support', message: "the backend's answer (200) could not be read", answer: 'unreadable' }),
+      { state: 'unreadable' },
+    ],
     ['only the dealer can confirm it', answered(202, { state: 'unknown', order: 'rent', message: 'lost' }), { state: 'unknown' }],
     ['still running elsewhere', answered(202, { state: 'pending', order: 'rent' }, { 'retry-after': '2' }), { state: 'askAgain', retryAfterMs: 2000 }],
     ['nothing filed for now', answered(503, { error: 'the CRM did not take the order now' }, { 'retry-after': '5' }), { state: 'askAgain', retryAfterMs: 5000 }],
