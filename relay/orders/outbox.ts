@@ -1,8 +1,9 @@
 // The durable outbox: the CRM steps after the backend took an order, filed as soon as the portal takes
-// them, tried again with back-off across outages and restarts, each by one relay at a time (a lease in
-// the shared record). Only "not filed" (the portal's limit answer, no budget turn, no connection) is
-// tried again; a refusal, or an answer that leaves it unknown whether the portal filed it, moves the entry
+// them (each marked as on its way only once its budget turn has come, just before it leaves), tried
+// again with back-off across outages and restarts, each by one relay at a time (a lease in the shared
+// record). Only "not filed" (the portal's limit answer, no budget turn, no connection) is tried again; a refusal, or an answer that leaves it unknown whether the portal filed it, moves the entry
 // to the dead letters with the reason, as does one not filed within three days. An operator replays them.
+import { createHash } from 'node:crypto';
 import type { CrmClient } from '../../src/data/Remote/bitrix_parsing_data';
 import type { Delivery } from './delivery';
 import { fileWork, type OutboxWork } from './outboxWork';
@@ -31,6 +32,14 @@ export interface DeadLetter {
   at: number;
   /** The backend order before this step has an unknown outcome too: the operator's replay or drop settles the order's answer. */
   orderUnknown?: boolean;
+  /** The key of the order that went on without this write (its letter has an id of its own). */
+  order?: string;
+}
+
+/** The id of the letter of a write an order went on without: in the form of a key, and not the order's, which its later steps keep. */
+export function sideLetterId(orderId: string, kind: OutboxWork['kind']): string {
+  const h = createHash('sha256').update(`${orderId}\n${kind}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20, 32)}`;
 }
 
 export interface OutboxOptions {
@@ -71,8 +80,11 @@ export interface OutboxDeps {
 export interface Outbox {
   /** Queues the work under the order's key; a key already queued (or filed, or dead) queues nothing. */
   enqueue(id: string, work: OutboxWork): Promise<void>;
-  /** Puts the work straight among the dead letters, its order's outcome unknown (once per key). */
-  hold(id: string, work: OutboxWork, reason: string): Promise<void>;
+  /**
+   * Puts the work straight among the dead letters (once per key): its order's outcome unknown, or, with
+   * `orderGoesOn`, a write of unknown outcome its order went on without, under `sideLetterId`.
+   */
+  hold(id: string, work: OutboxWork, reason: string, orderGoesOn?: boolean): Promise<void>;
   /** Files what is due now; resolves when this round is over. */
   round(): Promise<void>;
   /** Runs a round at once (and another after it, if one is running). */
@@ -197,13 +209,15 @@ export function createOutbox(deps: OutboxDeps, options: OutboxOptions = outboxOp
         e ? { result: undefined } : { next: { id, work, queuedAt: at, attempts: 0, nextAt: at, state: 'waiting' }, result: undefined },
       );
     },
-    async hold(id, work, reason) {
+    async hold(orderId, work, reason, orderGoesOn = false) {
       const at = now();
+      const id = orderGoesOn ? sideLetterId(orderId, work.kind) : orderId;
       const entry: OutboxEntry = { id, work, queuedAt: at, attempts: 0, nextAt: at, state: 'dead' };
       const fresh = await store.update<OutboxEntry, boolean>('outbox', id, (e) => (e ? { result: false } : { next: entry, result: true }), options.keepDoneMs);
       if (!fresh) return;
-      await store.update<DeadLetter, void>('dead', id, () => ({ next: { id, entry, reason, at, orderUnknown: true }, result: undefined }));
-      log.error({ outbox: id, work: work.kind, reason }, 'held for the operator');
+      const letter: DeadLetter = orderGoesOn ? { id, entry, reason, at, order: orderId } : { id, entry, reason, at, orderUnknown: true };
+      await store.update<DeadLetter, void>('dead', id, () => ({ next: letter, result: undefined }));
+      log.error({ outbox: id, order: orderId, work: work.kind, reason }, 'held for the operator');
     },
     round,
     kick,

@@ -232,7 +232,7 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
       steps,
       mark: (step: StepName, state: StepState | undefined) => held(id, runId, (r) => ({ ...r, steps: { ...r.steps, [step]: state } })),
       enqueue: (work) => outbox.enqueue(id, work),
-      crm: () => crm(),
+      crm: (beforeSend) => crm(beforeSend),
       backend: () => {
         const watched = backendPort();
         return { api: backendApiAt(backendBaseUrl, watched.port), last: watched.last };
@@ -243,7 +243,7 @@ export function registerOrders(app: FastifyInstance, deps: RelayDeps, times: Ord
         keep: (order, lead) => store.update<number, void>('leads', leadOf(customer, order), () => ({ next: lead, result: undefined }), times.keepMs),
         forget: (order, lead) => store.update<number, void>('leads', leadOf(customer, order), (kept) => ({ next: kept === lead ? null : undefined, result: undefined })),
       },
-      holdForOperator: (work, reason) => outbox.hold(id, work, reason),
+      holdForOperator: (work, reason, orderGoesOn) => outbox.hold(id, work, reason, orderGoesOn),
     };
     try {
       const end = await sagas[kind](ctx, request.body as never);
