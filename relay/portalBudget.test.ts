@@ -128,6 +128,27 @@ describe.skipIf(!redisInstalled)(`a budget in Redis${redisNote}`, () => {
     expect(await b.take('read', false)).toBe(0);
   });
 
+  it('lets a read that has waited long go before the writes of other relays, as it goes before its own', async () => {
+    const options = { ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 10 };
+    const c = new Redis(redis.url);
+    clients.push(c);
+    const shared = { ...options, keyPrefix: `pair-${++prefixes}` };
+    const times = { maxWaitMs: 20_000, overdueReadMs: 300 };
+    const reader = portalBudget(redisBucket(c, shared), times);
+    // three other relays whose writes keep coming faster than the bucket drains
+    const writers = Array.from({ length: 3 }, () => portalBudget(redisBucket(c, shared), times));
+    const writes = writers.flatMap((w) => Array.from({ length: 20 }, () => w.take('write')));
+    const waits: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const asked = Date.now();
+      await reader.take('read');
+      waits.push(Date.now() - asked);
+    }
+    // overdue after 300 ms, then the next turn or the one after: never behind the others' line
+    expect(waits.filter((ms) => ms > 300 + 2 * 100 + 100)).toEqual([]);
+    await Promise.all(writes);
+  }, 30_000);
+
   it('lets other relays read again once a write refused for the bounded wait has gone', async () => {
     const [a, b] = storesOf.redis({ ...portalBudgetOptions, capacity: 1, margin: 0, drainPerSecond: 4 });
     const budget = portalBudget(a, { maxWaitMs: 100, overdueReadMs: 100 });

@@ -64,8 +64,11 @@ export interface PortalBudget {
 
 /**
  * The bucket's state, kept in memory or in Redis. A relay whose write finds no room is marked as having
- * writes waiting, and a read finds no room while any relay is: writes go first across relays. An overdue
- * read is counted like a write but marks nothing.
+ * writes waiting, and a read finds no room while any relay is: writes go first across relays. A relay
+ * whose overdue read finds no room is marked as having one waiting, and the writes and reads of every
+ * other relay find no room while it is: a read that has waited long goes first across relays, as it does
+ * in its own relay's line (a write refused for the wait is safely sent again; a read refused after it has
+ * waited that long comes too late for the phone to ask again).
  */
 export interface BucketStore {
   /** Milliseconds between two requests at the drain rate. */
@@ -113,9 +116,11 @@ export function memoryBucket(options: BudgetOptions, now: () => number = Date.no
   };
 }
 
-// KEYS: the bucket's empty-at time, the relays with writes waiting. ARGV: interval, room (µs), kind,
-// this relay's id, whether it has writes waiting besides, the write hold, the read's wait behind a write (µs).
-// Times are the Redis server's, one clock for every relay. Answers the wait in µs, 0 when counted.
+// KEYS: the bucket's empty-at time, the relays with writes waiting, the relays with an overdue read
+// waiting. ARGV: interval, room (µs), kind, this relay's id, whether it has writes waiting besides, the
+// hold of a mark, the wait behind a marked request (µs). Times are the Redis server's, one clock for every
+// relay; a mark lapses by itself (a relay that died holds nothing back past its hold). Answers the wait in
+// µs, 0 when counted.
 const takeScript = `
 local t = redis.call('TIME')
 local now = tonumber(t[1]) * 1000000 + tonumber(t[2])
@@ -123,16 +128,21 @@ local interval, room = tonumber(ARGV[1]), tonumber(ARGV[2])
 local kind, id, more = ARGV[3], ARGV[4], ARGV[5] == '1'
 local hold, behind = tonumber(ARGV[6]), tonumber(ARGV[7])
 redis.call('ZREMRANGEBYSCORE', KEYS[2], '-inf', now)
+redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', now)
 local emptyAt = tonumber(redis.call('GET', KEYS[1]) or '0')
 local after = math.max(emptyAt, now) + interval
 local wait = after - now - room
+local overdueElsewhere = redis.call('ZCARD', KEYS[3]) - (redis.call('ZSCORE', KEYS[3], id) and 1 or 0)
+if kind ~= 'overdue-read' and overdueElsewhere > 0 then return math.ceil(math.max(wait, 0) + behind) end
 if kind == 'read' and redis.call('ZCARD', KEYS[2]) > 0 then return math.ceil(math.max(wait, 0) + behind) end
 if wait > 0 then
   if kind == 'write' or more then redis.call('ZADD', KEYS[2], now + wait + hold, id) end
+  if kind == 'overdue-read' then redis.call('ZADD', KEYS[3], now + wait + hold, id) end
   return math.ceil(wait)
 end
 redis.call('SET', KEYS[1], string.format('%.0f', after), 'PX', math.ceil((after - now) / 1000) + 1000)
 if more then redis.call('ZADD', KEYS[2], now + hold, id) else redis.call('ZREM', KEYS[2], id) end
+if kind == 'overdue-read' then redis.call('ZREM', KEYS[3], id) end
 return 0
 `;
 
@@ -141,7 +151,7 @@ let relayIds = 0;
 /** The bucket in Redis, shared by every relay that uses the same store and prefix; counted atomically by one script. */
 export function redisBucket(redis: Redis, options: BudgetOptions): BucketStore {
   const intervalUs = Math.round(1_000_000 / options.drainPerSecond);
-  const keys = [`${options.keyPrefix}:empty-at`, `${options.keyPrefix}:writes-waiting`];
+  const keys = [`${options.keyPrefix}:empty-at`, `${options.keyPrefix}:writes-waiting`, `${options.keyPrefix}:overdue-reads-waiting`];
   const id = `${process.pid}:${Date.now()}:${++relayIds}:${Math.random().toString(36).slice(2)}`;
   return {
     intervalMs: intervalUs / 1000,
