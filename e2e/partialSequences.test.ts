@@ -52,9 +52,9 @@ const leadPath = () => crmPath('lead_add', 'crm.lead.add');
 const leadIdsSent = async () => (await requestsTo('backend', 'POST', '/api/rentorders')).map((e) => new URLSearchParams(e.body).get('lead_id'));
 
 test.describe('a rent order refused leaves its lead, which the same confirmation sends again', () => {
-  test.skip(({ crm }) => crm === 'relay', 'the relay files the rent order whole, its lead with it, under a key of its own');
   for (const name of ['422', '500 html', 'dropped'] as const) {
-    test(name, async ({ app }) => {
+    test(name, async ({ app, crm }) => {
+      test.skip(name === 'dropped' && crm === 'relay', 'the relay cannot tell whether an order it got no answer for was taken (the next test)');
       await recordSnacks(app);
       await openRentConfirmation(app);
       await peers.clearJournal();
@@ -79,6 +79,23 @@ test.describe('a rent order refused leaves its lead, which the same confirmation
       expect(new Set(await leadIdsSent())).toEqual(new Set([String(after.crm.leads[0].ID)]));
     });
   }
+
+  test('dropped, through the relay: told it is being confirmed; another tap files nothing again', async ({ app, crm }) => {
+    test.skip(crm !== 'relay', 'the app filing each step itself sends the order again with its lead (the row above)');
+    await openRentConfirmation(app);
+    await peers.clearJournal();
+    await peers.fault({ peer: 'backend', method: 'POST', path: '/api/rentorders', ...refused.dropped, times: 1 });
+    const confirm = screen(app).getByRole('button', { name: 'Confirm Order and back to home' });
+    await confirm.click();
+    await expect(screen(app).getByText('Your order is being confirmed')).toBeVisible();
+    await expect(confirm).toBeEnabled();
+    // the backend may have the order: the same confirmation reads the same outcome, and only the dealer settles it
+    await confirm.click();
+    await settled(app);
+    await expectScreen(app, 'OrderConfirmation');
+    await expect(screen(app).getByText('Your order is being confirmed')).toBeVisible();
+    expect([(await requestsTo('crm', 'POST', leadPath())).length, (await requestsTo('backend', 'POST', '/api/rentorders')).length]).toEqual([1, 1]);
+  });
 
   test('401: the customer is signed out; the lead stays filed without an order', async ({ app }) => {
     await openRentConfirmation(app);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, settled } from './support/app';
-import { backendToken, crmPath, peers, requestsTo, throughRelay, type JournalEntry } from './support/peers';
+import { backendToken, crmPath, peers, requestsTo, type JournalEntry } from './support/peers';
 import { signIn, snackRegion } from './support/signIn';
 import { shot } from './support/shots';
 import {
@@ -234,7 +234,6 @@ test('the list shows weekly prices, or that a cart is not for rent; a cart witho
 });
 
 test('a refused order shows "Not Available right Now" and stays; another tap sends the order again with the same lead', async ({ app }) => {
-  test.skip(throughRelay(), 'the relay files the rent order whole, its lead with it, under a key of its own');
   await signIn(app, customer);
   await toRentList(app, 'Six Seats');
   // the dealer writes this price "10000": list and confirmation write it alike, the order sends it as a number

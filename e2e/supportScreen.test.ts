@@ -1,5 +1,5 @@
 import { test, expect, screen, expectBackLeavesApp, settled } from './support/app';
-import { crmEncoded, peers, settings, throughRelay } from './support/peers';
+import { crmEncoded, peers, settings } from './support/peers';
 import { openSupport } from './support/journeys';
 import { snack } from './support/signIn';
 import { demoAccounts } from '../peers/seed';
@@ -74,7 +74,6 @@ test('a long Arabic message reaches the CRM whole, its fields as the form body o
 });
 
 test('a refusal says "Please enter a message!" and stays; a message of spaces is sent; no JSON means no message', async ({ app }) => {
-  test.skip(throughRelay(), 'the relay keeps a refused message and keeps trying to file it');
   await openSupport(app);
   const page = screen(app);
   await peers.fault({ peer: 'backend', method: 'POST', path: '/api/supports', status: 500, body: '{"message":"Server Error"}' });
@@ -105,7 +104,6 @@ test('the hotline button shows "Or " and the number, and dials "tel://" with it'
 });
 
 test('two quick taps on "Send" send one message; the button is busy until the answer, then a tap sends again', async ({ app }) => {
-  test.skip(throughRelay(), 'the relay keeps a refused message and keeps trying to file it');
   await openSupport(app);
   const page = screen(app);
   const send = page.getByRole('button', { name: 'Send' });
