@@ -231,7 +231,7 @@ function CardList({ deals, infos }: { deals: readonly Result[]; infos: readonly 
 }
 
 /** A vehicle card's height before it is drawn and measured. */
-const estimatedCardPx = 300;
+const estimatedCardPx = 350;
 
 const dayOf = (d: Date): CalendarDay => ({ year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate() });
 
