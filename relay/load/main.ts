@@ -1,4 +1,4 @@
-// `npm run relay:load [-- --as <label>] [--runs shared,embedded,direct] [--relay-at <commit>]`: the relay's
+// `npm run relay:load [-- --as <label>] [--runs shared,embedded,direct,faults] [--relay-at <commit>] [--keep-files]`: the relay's
 // load run, on loopback, bounded in count (the plan's customers) and in time (each run's deadline). Writes
 // relay/load-report.md. --relay-at runs the relay of an earlier commit (extracted with git archive, beside
 // this checkout's node_modules) against this checkout's stand-ins and customers.
@@ -14,9 +14,9 @@ import { loadRunShape, planCustomers } from './plan';
 import { renderReport, storeOf, withRun } from './report';
 import { runLoad, type RunName } from './run';
 
-const runNames: RunName[] = ['shared', 'embedded', 'direct'];
+const runNames: RunName[] = ['shared', 'embedded', 'direct', 'faults'];
 const { values } = parseArgs({
-  options: { as: { type: 'string', default: 'current' }, runs: { type: 'string', default: runNames.join(',') }, 'relay-at': { type: 'string' } },
+  options: { as: { type: 'string', default: 'current' }, runs: { type: 'string', default: runNames.join(',') }, 'relay-at': { type: 'string' }, 'keep-files': { type: 'boolean', default: false } },
 });
 const runs = values.runs!.split(',').map((r) => r.trim()) as RunName[];
 const unknown = runs.filter((r) => !runNames.includes(r));
@@ -69,7 +69,8 @@ try {
     writeFileSync(reportFile, renderReport(store, loadRunShape));
   }
   console.log(readFileSync(reportFile, 'utf8'));
-  rmSync(dir, { recursive: true, force: true });
+  if (values['keep-files']) log(`the run's files (the relays' logs among them) are kept in ${dir}`);
+  else rmSync(dir, { recursive: true, force: true });
 } catch (err) {
   console.error(err);
   console.error(`the run's files are kept in ${dir}`);

@@ -39,6 +39,19 @@ describe('the report keeps earlier columns', () => {
   });
 });
 
+describe('the fault phase', () => {
+  it('tells the portal stop, what the outbox held at the end and when the last record was filed after the portal came back', () => {
+    const faults = { ...figures('faults', 300), deadLetters: { 'outcome unknown': 1 }, outage: { downAtMs: 35_000, upAtMs: 65_000, outboxLeft: 0, drainedAtMs: 98_000, lastFiledAtMs: 91_500 } };
+    const report = renderReport(withRun(storeOf(undefined), 'after', 'bbb2222', faults), loadRunShape);
+    expect(report).toContain('| Portal stopped (faults run) | 35.0 s – 65.0 s |');
+    expect(report).toContain(
+      'portal stopped 35.0 s – 65.0 s; orders filed exactly once after recovery: 199 of 200; outbox entries left waiting: 0, the outbox empty when checked at 98.0 s; the last record filed 26.5 s (at 91.5 s) after the portal came back; dead letters: 1: outcome unknown;',
+    );
+    const neverDrained = { ...faults, outage: { ...faults.outage, outboxLeft: 3, drainedAtMs: undefined } };
+    expect(renderReport(withRun(storeOf(undefined), 'after', 'bbb2222', neverDrained), loadRunShape)).toContain('outbox entries left waiting: 3 (never drained)');
+  });
+});
+
 describe('the shortest run the portal allows', () => {
   it.each<[string, RunFigures, number, number]>([
     ['refused requests fill no bucket', figures('direct', 450, 200), 100_000, 100_000],

@@ -1,7 +1,7 @@
 // relay/load-report.md: the runs' figures side by side, one column per way in and version of the relay.
 // The figures themselves ride along in the file, so a later run adds its column beside the earlier ones.
 import type { PlanShape } from './plan';
-import { runLimits, runTitles, type RunFigures, type RunName } from './run';
+import { runLimits, runTitles, type OutageFigures, type RunFigures, type RunName } from './run';
 
 export interface LabelledFigures {
   /** The last commit touching relay/ when the run was made. */
@@ -15,7 +15,7 @@ export interface FigureStore {
 }
 
 const marker = 'load-figures';
-const runOrder: RunName[] = ['shared', 'embedded', 'direct'];
+const runOrder: RunName[] = ['shared', 'faults', 'embedded', 'direct'];
 
 export function storeOf(markdown: string | undefined): FigureStore {
   const m = markdown && new RegExp(`<!-- ${marker}\\n([\\s\\S]*?)\\n-->`).exec(markdown);
@@ -42,6 +42,7 @@ type Row = [label: string, value: (f: RunFigures) => string];
 const rows: Row[] = [
   ['Portal refusals (goal 0)', (f) => String(f.portal.refusals)],
   ['My Vehicles complete (goal all)', (f) => `${f.readersComplete} of ${f.readers}`],
+  ['… not complete, by what was missed (last status but 200)', (f) => (f.incompleteReaders === undefined ? '–' : byCount(f.incompleteReaders))],
   ['Orders filed exactly once (goal all)', (f) => `${f.ordersFiledOnce} of ${f.orders}`],
   ['Writes answered filed / in the records once', (f) => `${f.writes.accepted} / ${f.writes.acceptedOnce}`],
   ['… answered filed but missing / twice', (f) => `${f.writes.acceptedMissing} / ${f.writes.acceptedDuplicated}${missingKinds(f)}`],
@@ -59,7 +60,13 @@ const rows: Row[] = [
   ['Other answers but 200 handed to customers', (f) => (f.run === 'direct' ? '–' : otherRefusals(f))],
   ['Customers unfinished at the deadline', (f) => String(f.unfinished)],
   ['Connections lost / customers moved to another relay', (f) => (f.run === 'direct' ? '–' : `${f.lostConnections} / ${f.moved}`)],
+  ['Portal stopped (faults run)', (f) => (f.outage ? `${seconds(f.outage.downAtMs)} – ${seconds(f.outage.upAtMs)}` : '–')],
+  ['Outbox entries left waiting at the end (goal 0)', (f) => (f.outage ? String(f.outage.outboxLeft) : '–')],
+  ['Last record filed, after the portal came back', (f) => (f.outage ? afterReturn(f.outage, f.outage.lastFiledAtMs) : '–')],
 ];
+
+/** A time of the faults run from the portal's return. */
+const afterReturn = (o: OutageFigures, atMs: number | undefined) => (atMs === undefined ? 'never' : atMs <= o.upAtMs ? 'before it' : `${seconds(atMs - o.upAtMs)} (at ${seconds(atMs)})`);
 
 function missingKinds(f: RunFigures): string {
   const kinds = Object.entries(f.writes.missingByKind ?? {});
@@ -100,6 +107,13 @@ export function renderReport(store: FigureStore, shape: PlanShape): string {
       const k = c.figures.kill!;
       return `- ${c.head}: ${k.relay} killed at ${seconds(k.atMs)}; afterwards the other two answered ${k.answersAfterByOthers} requests; My Vehicles complete for ${k.customersOnOthersComplete} customers who started on them; ${c.figures.moved} customers moved relay; ${c.figures.writes.unknown} writes of unknown outcome in the end (${c.figures.writes.unknownFiled} of them filed), none sent blindly again; writes answered filed and not in the records exactly once: ${c.figures.writes.acceptedMissing + c.figures.writes.acceptedDuplicated}.`;
     });
+  const faults = columns
+    .filter((c) => c.figures.outage)
+    .map((c) => {
+      const f = c.figures;
+      const o = f.outage!;
+      return `- ${c.head}: portal stopped ${seconds(o.downAtMs)} – ${seconds(o.upAtMs)}; orders filed exactly once after recovery: ${f.ordersFiledOnce} of ${f.orders}; outbox entries left waiting: ${o.outboxLeft}${o.drainedAtMs === undefined ? ' (never drained)' : `, the outbox empty when checked at ${seconds(o.drainedAtMs)}`}; the last record filed ${afterReturn(o, o.lastFiledAtMs)} after the portal came back; dead letters: ${f.deadLetters === undefined ? '–' : byCount(f.deadLetters)}; writes answered filed but missing / twice: ${f.writes.acceptedMissing} / ${f.writes.acceptedDuplicated}${missingKinds(f)}.`;
+    });
   return `# Relay load run
 
 Made by \`npm run relay:load\` (\`-- --as <label>\` names the column; \`--runs shared,embedded,direct\` picks the runs). Everything
@@ -119,6 +133,10 @@ again after a 503 or 429 with Retry-After, writes sent once).
 - **three relays, one Redis**: each customer starts on one of three relays; the second is sent SIGKILL ${seconds(runLimits.killAtMs)} in. A customer
   whose connection fails moves to the next relay: a read is sent again there, a write whose answer was lost is not (it is
   counted "unknown"); a connection refused before anything was sent is tried on the next relay.
+- **faults: three relays, one killed, the portal stopped**: the three relays again, the second killed ${seconds(runLimits.killAtMs)} in, and
+  the portal stopped ${seconds(runLimits.portalDownAtMs)} in for ${seconds(runLimits.portalDownForMs)} (its port refusing connections, the connections open then cut),
+  during the orders; the relays reach it through a proxy that stops. Once the customers are done the run waits (up to
+  ${seconds(runLimits.settleMaxMs)}) for the outbox in Redis to hold no entry waiting, then reads the records.
 - **one embedded relay**: one process, its budget in memory.
 - **direct**: today's mode, each customer's own app CRM client (\`createCrmClient\` with the app's \`pacedHttp\`, paced alone)
   straight to the portal.
@@ -145,6 +163,10 @@ ${byMethod}
 ## The killed relay
 
 ${kills.length ? kills.join('\n') : 'No shared run yet.'}
+
+## The fault phase
+
+${faults.length ? faults.join('\n') : 'No faults run yet.'}
 
 <!-- ${marker}
 ${JSON.stringify(store)}

@@ -1,8 +1,9 @@
 // The durable outbox: the CRM steps after the backend took an order, filed as soon as the portal takes
 // them (each marked as on its way only once its budget turn has come, just before it leaves), tried
 // again with back-off across outages and restarts, each by one relay at a time (a lease in the shared
-// record). Only "not filed" (the portal's limit answer, no budget turn, no connection) is tried again; a refusal, or an answer that leaves it unknown whether the portal filed it, moves the entry
-// to the dead letters with the reason, as does one not filed within three days. An operator replays them.
+// record). Only "not filed" (the portal's limit answer, no budget turn, no connection) is tried again;
+// a refusal, or an answer that leaves it unknown whether the portal filed it, moves the entry to the
+// dead letters with the reason, as does one not filed within three days. An operator replays them.
 import { createHash } from 'node:crypto';
 import type { CrmClient } from '../../src/data/Remote/bitrix_parsing_data';
 import type { Delivery } from './delivery';
