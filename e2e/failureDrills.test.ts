@@ -770,9 +770,12 @@ const drills: Drill[] = [
     act: openMyVehiclesFromHome,
     outcome: same(
       quiet('myProducts', async (page) => {
-        // the rows of every card travel in one batch: each card shows its error lines
+        // each card shows its error lines once in view (a card below the fold asks for its row when scrolled to)
         await expect(vehicleCards(page)).toHaveCount(3);
-        for (let i = 0; i < 3; i++) await expect(vehicleCards(page).nth(i)).toContainText('Model unavailable');
+        for (let i = 0; i < 3; i++) {
+          await vehicleCards(page).nth(i).scrollIntoViewIfNeeded();
+          await expect(vehicleCards(page).nth(i)).toContainText('Model unavailable');
+        }
       }),
     ),
     busy: async (page) => expect(vehicleCards(page).nth(0)).toContainText('Loading Your Cart Data'),

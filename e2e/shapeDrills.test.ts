@@ -137,7 +137,11 @@ const drills: ShapeDrill[] = [
     outcome: async (page) => {
       await expectScreen(page, 'myProducts');
       await expect(screen(page).locator('.kivo-vehicle')).toHaveCount(3);
-      for (let i = 0; i < 3; i++) await expect(screen(page).locator('.kivo-vehicle').nth(i)).toContainText('Model unavailable');
+      for (let i = 0; i < 3; i++) {
+        // a card below the fold asks for its row when scrolled to
+        await screen(page).locator('.kivo-vehicle').nth(i).scrollIntoViewIfNeeded();
+        await expect(screen(page).locator('.kivo-vehicle').nth(i)).toContainText('Model unavailable');
+      }
     },
   },
   {
