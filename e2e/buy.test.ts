@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, goHome, expectBackLeavesApp, tap, expectScreen, callsDone, settled } from './support/app';
-import { crmPath, peers, requestsTo, settings } from './support/peers';
+import { crmPath, peers, requestsTo, settings, throughRelay } from './support/peers';
 import {
   logIn, openBuyCategories, openPaymentStep, openPurchaseReview, openSaleDetail, openSaleList, placeOrder, toBuyCategories, toPurchaseReview,
   toSaleDetail, toSaleList,
@@ -398,6 +398,7 @@ async function runSeconds(page: Page, seconds: number): Promise<void> {
 }
 
 test('under repeated 503 answers the scooter list shows its failure and backs off; the golf-cart list asks once', async ({ page }) => {
+  test.skip(throughRelay(), "a backend list backs off alike whichever way the CRM is reached: timed on the direct build only");
   await peers.reset();
   await peers.clearFaults();
   await page.clock.install();
