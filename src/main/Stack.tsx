@@ -4,7 +4,6 @@ import { navigation, type ScreenEntry } from '../navigation/navigator';
 import { afterNextPaint, useShownScreens } from '../navigation/shownEntries';
 import { StackPlace, type Place } from '../navigation/prepareAhead';
 import { listenForBack } from './backButton';
-import { whenIdle } from '../lib/whenIdle';
 import { HomeScreen } from '../screens/Home/HomeScreen';
 
 import './frame.css';
@@ -73,18 +72,10 @@ const MemoScreen = memo(function MemoScreen({ Screen, props }: { Screen: ScreenE
 
 export default function Stack() {
   const { entries, ahead } = useShownScreens();
-  // home, the first screen after the splash one, is drawn beneath it once the splash screen has painted and
-  // the page is idle: a tap on the splash screen's button that comes first is answered first, and draws home
-  // itself
+  // home, the first screen after the splash one, is drawn beneath it once the splash screen has painted
   const splash = entries.length === 0;
   useEffect(() => {
-    if (!splash) return;
-    let cancelIdle: (() => void) | undefined;
-    const cancelPaint = afterNextPaint(() => (cancelIdle = whenIdle(() => navigation.prepare(null, HomeScreen, {}), 1000)));
-    return () => {
-      cancelPaint();
-      cancelIdle?.();
-    };
+    if (splash) return afterNextPaint(() => navigation.prepare(null, HomeScreen, {}));
   }, [splash]);
   // one list, open screens then those drawn ahead, so that a screen opened from ahead keeps its place
   // (and its page)
