@@ -143,7 +143,7 @@ export class Session {
   }
 
   async signIn(account: DemoAccount): Promise<void> {
-    await this.tap('(sign-in screen)', byLabel(this.page, 'profile'), { screen: 'Login', texts: ['Sign in'], settled: false });
+    await this.tap('(sign-in screen)', byLabel(this.page, 'Profile'), { screen: 'Login', texts: ['Sign in'], settled: false });
     const login = screenOf(this.page);
     await login.getByLabel('Email').fill(account.email);
     await login.getByLabel('password', { exact: true }).fill(account.password);
@@ -363,7 +363,7 @@ export async function runVisit(opts: FlowOptions): Promise<VisitResult> {
       await s.tap('(Buy)', byLabel(s.page, 'Buy'), { screen: 'BuyCategories', texts: ['GOLF CART'] });
       await back('HomeScreen');
       for (let i = 0; i < 3; i++) {
-        await s.tap('(profile)', byLabel(s.page, 'profile'), { screen: 'Profile', texts: [], settled: false });
+        await s.tap('(profile)', byLabel(s.page, 'Profile'), { screen: 'Profile', texts: [], settled: false });
         await back('HomeScreen');
       }
       await s.page.waitForTimeout(opts.thinkMs);
