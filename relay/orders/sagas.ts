@@ -2,7 +2,8 @@
 // sent and once it is answered, so a run taken up again (another request with the key, another relay)
 // skips what was done and never sends blindly again what may have been filed.
 import type { CrmClient } from '../../src/data/Remote/bitrix_parsing_data';
-import { RemoteError, type BackendApi, type Place } from '../../src/data/Remote/backendApi';
+import type { RelayOrderBodies } from '../../src/data/orderFiling';
+import { RemoteError, type BackendApi } from '../../src/data/Remote/backendApi';
 import { confirmRentOrder, heldText, type RentOrder } from '../../src/screens/rent/rentOrder';
 import type { Customer } from '../identity';
 import type { Delivery } from './delivery';
@@ -56,41 +57,11 @@ export interface SagaContext {
   holdForOperator(work: OutboxWork, reason: string, orderGoesOn?: boolean): Promise<void>;
 }
 
-export interface PurchaseOrder {
-  vehicleName: string;
-  colour?: string;
-  price: string;
-}
-
-export interface RentOrderBody {
-  rentalId: string;
-  vehicleName: string;
-  /** The rental's weekly price as listed. */
-  weeklyPrice: string;
-  weeks: number;
-  startDate?: string;
-  endDate?: string;
-  payment?: string;
-  colorName?: string;
-  place: Place;
-  /** The mobile typed on the address step: the backend order's "Mobile". */
-  contactMobile?: string;
-}
-
-export interface MaintenanceOrder {
-  vin: string;
-  problem: string;
-  address: string;
-  serviceCode: number;
-  place: Place;
-  /** The mobile typed for the order, in the deal's comments; the account's when absent. */
-  contactMobile?: string;
-}
-
-export interface SupportOrder {
-  message: string;
-  area: string;
-}
+// the bodies the app sends, as the app's order code writes them
+export type PurchaseOrder = RelayOrderBodies['purchase'];
+export type RentOrderBody = RelayOrderBodies['rent'];
+export type MaintenanceOrder = RelayOrderBodies['maintenance'];
+export type SupportOrder = RelayOrderBodies['support'];
 
 /** Ends a run from inside a step handed to shared code that would otherwise go on. */
 class RunEnded extends Error {

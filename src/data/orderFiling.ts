@@ -30,9 +30,10 @@ export interface RelayOrderBodies {
     payment?: string;
     colorName?: string;
     place: Place;
-    /** The mobile typed on the address step. */
+    /** The mobile typed on the address step: the backend order's "Mobile". */
     contactMobile?: string;
   };
+  /** `contactMobile`: the mobile typed for the order, in the deal's comments; the account's when absent. */
   maintenance: { vin: string; problem: string; address: string; serviceCode: number; place: Place; contactMobile?: string };
   support: { message: string; area: string };
 }
