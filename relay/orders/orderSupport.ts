@@ -1,9 +1,10 @@
 // Test helper: relays with an orders store in front of the stand-ins (the portal behind a proxy), the
 // order requests as the app sends them, and the records the stand-ins hold.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { afterAll } from 'vitest';
 import { send } from '../../peers/testHelpers';
 import type { RunningPeers } from '../../peers/server';
 import type { RelaySettings } from '../settings';
@@ -13,7 +14,17 @@ import type { OrderKind } from './outcomes';
 
 export const operatorToken = 'op_' + 'k'.repeat(40);
 
-export const freshDir = () => mkdtempSync(join(tmpdir(), 'kivo-orders-'));
+const madeDirs: string[] = [];
+afterAll(() => {
+  for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new orders directory, removed once the test file is done. */
+export const freshDir = (): string => {
+  const dir = mkdtempSync(join(tmpdir(), 'kivo-orders-'));
+  madeDirs.push(dir);
+  return dir;
+};
 
 export function orderSettings(peers: RunningPeers, proxy: PortalProxy, extra: Partial<RelaySettings> = {}): RelaySettings {
   return { ...relaySettingsFor(peers), CrmWebhooks: proxy.webhooks(peers.settings.CrmWebhooks), OperatorToken: operatorToken, ...extra };
