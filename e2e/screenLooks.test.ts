@@ -34,7 +34,7 @@ test.describe('catalogue grids at 360x640', () => {
 test.describe('rent detail at 360x640', () => {
   test.use({ viewport: small });
 
-  test('the calendar comes first, the specification waits behind "Specifications"', async ({ app }) => {
+  test('the calendar comes first, the technical rows wait behind "Specifications"', async ({ app }) => {
     await openRentDetail(app);
     const car = screen(app);
     // the month's title is on the first screen, under the picture and the price

@@ -1,4 +1,4 @@
-// Rental detail: picture, weekly price, the rent period in whole weeks, colours and the specification behind a toggle.
+// Rental detail: picture, weekly price, the rent period in whole weeks, colours and the technical rows behind a toggle.
 import { useTranslation } from 'react-i18next';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { priceText } from '../../i18n/priceText';
